@@ -1,0 +1,53 @@
+// `npm test`: type check, lint, unit tests, build, browser tests. Prints each runner's
+// summary, then one closing line with the counts, and exits non-zero on any failure.
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ensureChromium } from "./chromium.mjs";
+import { ensureDependencies } from "./ensure-deps.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+ensureDependencies();
+process.env.CHROMIUM_PATH = ensureChromium();
+
+const failures = [];
+const counts = { passed: 0, failed: 0, skipped: 0 };
+
+function step(title, command, args) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: process.env });
+  if (result.status !== 0) failures.push(title);
+  return result.status === 0;
+}
+
+function vitestStep(title, config) {
+  const report = join(root, "test-results", `${config.replace(/\W+/g, "-")}.json`);
+  rmSync(report, { force: true });
+  step(title, "npx", [
+    "vitest",
+    "run",
+    "--config",
+    config,
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${report}`,
+  ]);
+  if (!existsSync(report)) return;
+  const json = JSON.parse(readFileSync(report, "utf8"));
+  counts.passed += json.numPassedTests ?? 0;
+  counts.failed += json.numFailedTests ?? 0;
+  counts.skipped += (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
+}
+
+step("Type check", "npx", ["tsc", "--noEmit", "-p", "."]);
+step("Lint", "npx", ["biome", "check", "."]);
+vitestStep("Unit tests", "vitest.config.ts");
+if (step("Build", "npx", ["vite", "build", "--logLevel", "warn"]))
+  vitestStep("Browser tests", "vitest.browser.config.ts");
+else failures.push("Browser tests (not run: the build failed)");
+
+console.log("");
+if (failures.length > 0) console.log(`Failed steps: ${failures.join(", ")}`);
+console.log(`Tests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+process.exit(failures.length > 0 ? 1 : 0);

@@ -1,0 +1,39 @@
+/** One bird: its identity and its daily log, keyed by day key (see dayKey.ts). */
+import type { BirdLogEntry } from "./birdLogEntry";
+
+export class Bird {
+  readonly oClass = "Bird" as const;
+  declare name: string;
+  declare identityRing: string;
+  declare isMale: boolean;
+  declare specie: string;
+  declare birdLogEntries: Map<string, BirdLogEntry>;
+  declare birthDate: Date | null;
+
+  /** With no arguments, a blank bird: an empty log and no birth date, the other fields absent. */
+  constructor(
+    ...args:
+      | []
+      | [
+          name: string,
+          identityRing: string,
+          isMale: boolean,
+          specie: string,
+          birdLogEntries?: Map<string, BirdLogEntry>,
+          birthDate?: Date | null,
+        ]
+  ) {
+    if (args.length === 0) {
+      this.birdLogEntries = new Map();
+      this.birthDate = null;
+      return;
+    }
+    const [name, identityRing, isMale, specie, birdLogEntries, birthDate] = args;
+    this.name = name;
+    this.identityRing = identityRing;
+    this.isMale = isMale;
+    this.specie = specie;
+    this.birdLogEntries = birdLogEntries ?? new Map();
+    this.birthDate = birthDate ?? null;
+  }
+}

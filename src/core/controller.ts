@@ -1,0 +1,119 @@
+/**
+ * The controller: the one object that owns the bird list, the settings and the current
+ * weather observation for the life of the main document, and wires every control to its
+ * operation. Each operation's logic lives in its feature's module; members here call it.
+ */
+
+import { localizeText, reverseLocalizeText } from "../localization/localize";
+import { monthNames } from "../localization/localizedStrings";
+import { type AlertBox, browserAlert } from "../platform/alert";
+import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser";
+import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
+import { WeatherState } from "../weather/weatherState";
+import { makerPageFor } from "./appSettings";
+import type { Bird } from "./bird";
+import { ConsoleLog } from "./consoleLog";
+import { fontSizesFor, installFontSizeStyle } from "./fontSize";
+import { getScreenHeight, getScreenWidth } from "./helpers";
+import { CreateBirdsList } from "./homeScreen";
+import { addEmptySettings, type Settings } from "./settings";
+import { StateStore } from "./stateStore";
+import { bindUnitChoice } from "./unitChoice";
+import { unitConverter } from "./units";
+
+/** The platform capabilities the controller reaches; browser ones by default, fakes in tests. */
+export interface ControllerPlatform {
+  keyValueStore: KeyValueStore | null;
+  alertBox: AlertBox;
+  inAppBrowser: InAppBrowser;
+  languageTag: string;
+}
+
+export function browserPlatform(): ControllerPlatform {
+  return {
+    keyValueStore: browserKeyValueStore(),
+    alertBox: browserAlert,
+    inAppBrowser: browserInAppBrowser,
+    languageTag: navigator.language,
+  };
+}
+
+export class DovoVavudo {
+  readonly version = "plm-00023";
+  readonly defaultFile = "Plumary_Default.plm";
+  deviceIsReady = false;
+  settings: Settings = { useWeather: false };
+  birdList: Map<string, Bird> = new Map();
+  /** Pending timers of the stepper buttons, by button id. */
+  buttonTimeout = new Map<string, ReturnType<typeof setTimeout>>();
+  buttonInterval = new Map<string, ReturnType<typeof setInterval>>();
+  readonly useMonthsDirectories = false;
+  currentWeatherState: WeatherState = new WeatherState();
+  fontSize = 0;
+  rootURL = "";
+  /** The bird whose editor, deletion or export screen is open; null while a new bird is made. */
+  changingBirdName: string | null = null;
+  currentLogEntryDataDate: number | null = null;
+  currentLogListDate: number | null = null;
+  readonly monthNames = monthNames;
+  readonly con = new ConsoleLog(() => document.getElementById("consoleLog"));
+  readonly unitConverter = unitConverter;
+  readonly stateStore: StateStore;
+
+  constructor(readonly platform: ControllerPlatform = browserPlatform()) {
+    this.stateStore = new StateStore(platform.keyValueStore, platform.alertBox);
+    bindUnitChoice(() => this.settings.useImperialUnits === true);
+  }
+
+  /** `text` in the current language, or with `reverse` the English key of a shown text. */
+  localize(text: string, reverse = false): string {
+    return reverse
+      ? reverseLocalizeText(text, this.settings.language)
+      : localizeText(text, this.settings.language);
+  }
+
+  /** Saves the whole data set; see StateStore for what a refused save does. */
+  saveState(birdList: Map<string, Bird>, settings: Settings): void {
+    this.stateStore.save(this.version, settings, birdList);
+  }
+
+  addEmptySettings(): void {
+    addEmptySettings(this.settings);
+  }
+
+  CreateBirdsList(): void {
+    CreateBirdsList(this.birdList, (text) => this.localize(text));
+  }
+
+  /** Sets `fontSize` and the text sizes of all screens from the screen size and `fontZoom`. */
+  adjustScreen(): void {
+    const sizes = fontSizesFor(Math.min(getScreenHeight(), getScreenWidth()), this.settings.fontZoom ?? 1);
+    this.fontSize = sizes.fontSize;
+    installFontSizeStyle(sizes.fontSize, sizes.labelSize);
+  }
+
+  /** Changes the interface language. Only the setting changes until the table of texts exists. */
+  changeLanguage(language: string): void {
+    this.settings.language = language;
+  }
+
+  /** Opens the maker's web page for the current language. */
+  openMakerPage(): void {
+    this.platform.inAppBrowser.open(makerPageFor(this.settings.language));
+  }
+
+  /** The phone bridge's device-ready signal: file and photo operations may run from now on. */
+  onDeviceReady(): void {
+    this.deviceIsReady = true;
+    for (const id of [
+      "fileOptions",
+      "profilePhotoDiv",
+      "dailyPhotosDiv",
+      "takePicturesFromSavedPhotoAlbumDiv",
+      "showProfilePictureDiv",
+    ]) {
+      const block = document.getElementById(id);
+      if (block) block.hidden = false;
+    }
+  }
+}

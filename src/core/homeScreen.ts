@@ -1,0 +1,33 @@
+/**
+ * The home screen's bird list: one row per bird, in the bird list's order, each named
+ * "listOfBirds#" + the bird's name and showing the name as plain text.
+ */
+import { buildListView } from "../ui/listView";
+import type { Bird } from "./bird";
+
+export const birdRowPrefix = "listOfBirds#";
+
+/** The bird's name from a row's name. */
+export function birdNameFromRow(rowName: string): string {
+  return rowName.slice(birdRowPrefix.length);
+}
+
+/** Fills `listOfBirdsDiv` from `birdList`; with no bird, the localized "You have no birds". */
+export function CreateBirdsList(birdList: Map<string, Bird>, localize: (text: string) => string): void {
+  const block = document.getElementById("listOfBirdsDiv");
+  if (!block) throw new Error("The home screen has no listOfBirdsDiv");
+  if (birdList.size === 0) {
+    const empty = document.createElement("p");
+    empty.setAttribute("localize", "You have no birds");
+    empty.textContent = localize("You have no birds");
+    block.replaceChildren(empty);
+    return;
+  }
+  const rows = [...birdList.keys()].map((name) => ({
+    kind: "row" as const,
+    text: name,
+    name: `${birdRowPrefix}${name}`,
+    className: "birdRow",
+  }));
+  block.replaceChildren(buildListView("listOfBirds", rows));
+}

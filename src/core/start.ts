@@ -1,0 +1,30 @@
+/**
+ * Start-up: reads the stored document (or makes the example bird), applies the settings
+ * defaults, sets the language, fills the home list, sizes the texts, makes the current
+ * weather observation and binds every control. Nothing is saved here.
+ */
+import { WeatherState } from "../weather/weatherState";
+import type { DovoVavudo } from "./controller";
+import { makeExampleBird } from "./exampleBird";
+import { applySettingsDefaults, deviceLanguageOf } from "./settings";
+import { bindControls } from "./wiring";
+
+/** Runs the start-up sequence on `controller`, once. */
+export function start(controller: DovoVavudo, now: number = Date.now()): void {
+  const loaded = controller.stateStore.load();
+  const deviceLanguage = deviceLanguageOf(controller.platform.languageTag);
+  if (!controller.settings.language) controller.settings.language = deviceLanguage;
+  if (loaded.kind === "document") {
+    if (loaded.document.birdList) controller.birdList = loaded.document.birdList;
+    if (loaded.document.settings) controller.settings = loaded.document.settings;
+  } else {
+    const bird = makeExampleBird(controller.localize("Example bird"), now);
+    controller.birdList = new Map([[bird.name, bird]]);
+  }
+  applySettingsDefaults(controller.settings, deviceLanguage);
+  controller.changeLanguage(controller.settings.language ?? deviceLanguage);
+  controller.CreateBirdsList();
+  controller.adjustScreen();
+  controller.currentWeatherState = new WeatherState();
+  bindControls(controller);
+}

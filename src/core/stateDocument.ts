@@ -1,0 +1,210 @@
+/**
+ * The state document: the whole data set as one compact JSON text, a file format that
+ * other copies of the app read. Writing keeps member order (records in their field order,
+ * birds in the bird list order, days in the order first entered), writes date-times as
+ * "/Date(ms)/" and non-finite numbers as the texts "NaN", "Infinity", "-Infinity", and
+ * leaves out fields that were never set. Reading rebuilds the records with their
+ * operations from their `oClass` tags.
+ *
+ * Only the `birthDate` member is read as a date-time: it is the one date-time the
+ * document holds, and reading every "/Date(" text as one would turn a name or comment that
+ * happens to begin so into a date.
+ */
+import { WeatherState } from "../weather/weatherState";
+import { Bird } from "./bird";
+import { orderBirdList } from "./birdList";
+import { BirdLogEntry } from "./birdLogEntry";
+import type { Settings } from "./settings";
+import { readLeadingInteger } from "./units";
+
+export interface StateDocument {
+  version?: unknown;
+  settings?: Settings;
+  birdList?: Map<string, Bird>;
+}
+
+/** A date-time in the document's form. */
+export function dateToDocumentText(date: Date): string {
+  const ms = date.getTime();
+  return `/Date(${Number.isNaN(ms) ? "NaN" : ms})/`;
+}
+
+/** The writing rule for values JSON cannot hold: non-finite numbers become texts, date-times "/Date(ms)/". */
+export function stringifyReplacer(this: unknown, key: string, value: unknown): unknown {
+  if (typeof value === "number") return Number.isFinite(value) ? value : String(value);
+  // JSON.stringify hands over a Date already turned into its ISO text; the holder still has the Date.
+  const original = (this as Record<string, unknown> | null)?.[key];
+  if (original instanceof Date) return dateToDocumentText(original);
+  return value;
+}
+
+/** True when an array index key, which a plain object would move to the front. */
+function isIndexKey(key: string): boolean {
+  const n = Number(key);
+  return String(n) === key && Number.isInteger(n) && n >= 0 && n < 4294967295;
+}
+
+/** True when the value needs the slow writing rule: a non-finite number or an unexpected object. */
+function needsReplacer(value: unknown): boolean {
+  if (typeof value === "number") return !Number.isFinite(value);
+  return typeof value === "object" && value !== null && !(value instanceof WeatherState);
+}
+
+function entriesNeedReplacer(entries: Map<string, BirdLogEntry>): boolean {
+  for (const entry of entries.values()) {
+    for (const key in entry) {
+      const value = (entry as unknown as Record<string, unknown>)[key];
+      if (needsReplacer(value)) return true;
+      if (value instanceof WeatherState) {
+        for (const field in value)
+          if (needsReplacer((value as unknown as Record<string, unknown>)[field])) return true;
+      }
+    }
+  }
+  return false;
+}
+
+/** Writes `map` as a JSON object in the map's own order, with `write` for each value. */
+function mapToJson<V>(map: Map<string, V>, write: (value: V) => string): string {
+  let text = "{";
+  let first = true;
+  for (const [key, value] of map) {
+    text += `${first ? "" : ","}${JSON.stringify(key)}:${write(value)}`;
+    first = false;
+  }
+  return `${text}}`;
+}
+
+function entriesToJson(entries: Map<string, BirdLogEntry>): string {
+  const slow = entriesNeedReplacer(entries);
+  let indexKeys = false;
+  for (const key of entries.keys()) if (isIndexKey(key)) indexKeys = true;
+  if (!indexKeys) {
+    // One JSON.stringify over a plain object of the entries is many times faster than one per day.
+    const plain = Object.fromEntries(entries);
+    return slow ? JSON.stringify(plain, stringifyReplacer) : JSON.stringify(plain);
+  }
+  return mapToJson(entries, (entry) =>
+    slow ? JSON.stringify(entry, stringifyReplacer) : JSON.stringify(entry),
+  );
+}
+
+/**
+ * A bird's own data fields as a plain object, in field order, with its log already written
+ * (`birdLogEntries` holds the marker that `birdToJson` replaces) and its date as document text.
+ */
+export function flatten(bird: Bird): Record<string, unknown> {
+  const plain: Record<string, unknown> = {};
+  for (const key of Object.keys(bird)) {
+    const value = (bird as unknown as Record<string, unknown>)[key];
+    if (value === undefined) continue;
+    plain[key] = value instanceof Date ? dateToDocumentText(value) : value;
+  }
+  return plain;
+}
+
+const logMarker = "\u0000plumary-log\u0000";
+
+function birdToJson(bird: Bird): string {
+  const plain = flatten(bird);
+  const hasLog = bird.birdLogEntries instanceof Map;
+  if (hasLog) plain.birdLogEntries = logMarker;
+  const text = JSON.stringify(plain, stringifyReplacer);
+  return hasLog ? text.replace(JSON.stringify(logMarker), () => entriesToJson(bird.birdLogEntries)) : text;
+}
+
+/** The document text for the given data, exactly as every copy of the app writes it. */
+export function writeStateDocument(version: string, settings: Settings, birdList: Map<string, Bird>): string {
+  return `{"version":${JSON.stringify(version)},"settings":${JSON.stringify(settings, stringifyReplacer)},"birdList":${mapToJson(birdList, birdToJson)}}`;
+}
+
+type RecordClass = typeof Bird | typeof BirdLogEntry | typeof WeatherState;
+const recordTypes: ReadonlyMap<string, RecordClass> = new Map<string, RecordClass>([
+  ["Bird", Bird],
+  ["BirdLogEntry", BirdLogEntry],
+  ["WeatherState", WeatherState],
+]);
+
+/** The fields a blank entry holds (null); a blank bird holds an empty log and a null birth date. */
+const entryQuantities = ["weight", "height", "birdThrows", "captures"] as const;
+
+/** A record of type `Type` holding the members of `plain`, and the blank record's values for the rest. */
+function reviveRecord(Type: RecordClass, plain: Record<string, unknown>): object {
+  const record = Object.create(Type.prototype) as Record<string, unknown>;
+  for (const key of Object.keys(plain)) {
+    // A member named "__proto__" would replace the record's prototype; no record has such a field.
+    if (key !== "__proto__") record[key] = plain[key];
+  }
+  if (Type === BirdLogEntry) {
+    for (const key of entryQuantities) if (!Object.hasOwn(plain, key)) record[key] = null;
+  } else if (Type === Bird) {
+    if (!Object.hasOwn(plain, "birthDate")) record.birthDate = null;
+    if (!Object.hasOwn(plain, "birdLogEntries")) record.birdLogEntries = new Map();
+    const log = record.birdLogEntries;
+    if (log !== null && typeof log === "object" && !(log instanceof Map)) {
+      record.birdLogEntries = new Map(Object.entries(log as Record<string, unknown>));
+    }
+  }
+  return record;
+}
+
+/**
+ * The reviving rule for one value, its inner values already revived: tagged objects become
+ * records, a "/Date(" text under `birthDate` a date-time, everything else stays as read.
+ */
+export function parseReviver(key: string, value: unknown): unknown {
+  if (typeof value === "string") {
+    if (key === "birthDate" && value.startsWith("/Date(")) {
+      const ms = readLeadingInteger(value.slice(6, -1));
+      return new Date(ms ?? Number.NaN);
+    }
+    return value;
+  }
+  if (value !== null && typeof value === "object" && !Array.isArray(value)) {
+    const tag = (value as Record<string, unknown>).oClass;
+    const Type = typeof tag === "string" ? recordTypes.get(tag) : undefined;
+    if (Type) return reviveRecord(Type, value as Record<string, unknown>);
+  }
+  return value;
+}
+
+/** Applies `parseReviver` to every value under `holder[key]`, innermost first. */
+function reviveTree(holder: Record<string, unknown>, key: string): unknown {
+  const value = holder[key];
+  if (value !== null && typeof value === "object") {
+    const object = value as Record<string, unknown>;
+    for (const inner of Object.keys(object)) {
+      const revived = reviveTree(object, inner);
+      if (revived !== object[inner]) object[inner] = revived;
+    }
+  }
+  return parseReviver(key, value);
+}
+
+/**
+ * Reads a document text. Throws a SyntaxError for text that is not JSON, and a TypeError
+ * for JSON that is not a document object; a document may lack `settings` or `birdList`.
+ */
+export function readStateDocument(text: string): StateDocument {
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw new TypeError("The text is JSON but not a state document");
+  }
+  const root = { "": parsed };
+  const document = reviveTree(root, "") as Record<string, unknown>;
+  const result: StateDocument = { version: document.version };
+  const settings = document.settings;
+  if (settings !== null && typeof settings === "object" && !Array.isArray(settings)) {
+    result.settings = settings as Settings;
+  }
+  const birds = document.birdList;
+  if (birds !== null && typeof birds === "object" && !Array.isArray(birds)) {
+    const list = new Map<string, Bird>();
+    for (const name of Object.keys(birds)) {
+      const bird = (birds as Record<string, unknown>)[name];
+      if (bird instanceof Bird) list.set(name, bird);
+    }
+    result.birdList = orderBirdList(list);
+  }
+  return result;
+}

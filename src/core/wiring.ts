@@ -1,0 +1,22 @@
+/**
+ * The wiring of every control of every screen to its operation. Controls inside lists
+ * that are filled later are bound through their container.
+ */
+import { onTap } from "../ui/dom";
+import { changePage } from "../ui/pages";
+import type { DovoVavudo } from "./controller";
+
+/** Binds the controls of all screens to `controller`. Called once, by start-up. */
+export function bindControls(controller: DovoVavudo): void {
+  document.addEventListener("click", (event) => {
+    const link = event.target instanceof Element ? event.target.closest(".tarvelLink") : null;
+    if (!link) return;
+    event.preventDefault();
+    controller.openMakerPage();
+  });
+  onTap("settingsLink", () => changePage("settings"));
+  onTap("goToEditBirdForCreate", () => {
+    controller.changingBirdName = null;
+    changePage("editBird");
+  });
+}

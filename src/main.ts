@@ -1,0 +1,35 @@
+/**
+ * Boot: the screen framework starts on the page the address names; the screen-change rules
+ * send any inner address back to a fresh home screen; the home screen's first set-up makes
+ * the controller and starts it.
+ */
+import "@fontsource/roboto-condensed/latin-400.css";
+import "@fontsource/roboto-condensed/latin-700.css";
+import "./ui/theme.css";
+import { debug } from "./core/consoleLog";
+import { DovoVavudo } from "./core/controller";
+import { screenChangeRules } from "./core/screenChange";
+import { start } from "./core/start";
+import { decorateIcons } from "./ui/icons";
+import { onBeforePageChange, onPageFirstSetUp, startPages } from "./ui/pages";
+import { enableAutoGrow } from "./ui/textArea";
+
+declare global {
+  interface Window {
+    /** The app's one controller, reachable for debugging and for the browser tests. */
+    theDovoVavudo?: DovoVavudo;
+  }
+}
+
+onBeforePageChange(screenChangeRules);
+onPageFirstSetUp("home", () => {
+  const consoleBlock = document.getElementById("consoleLog");
+  if (consoleBlock) consoleBlock.hidden = !debug;
+  decorateIcons();
+  enableAutoGrow();
+  const controller = new DovoVavudo();
+  window.theDovoVavudo = controller;
+  start(controller);
+  document.documentElement.dataset.ready = "true";
+});
+startPages();

@@ -1,0 +1,71 @@
+/**
+ * Popups: `dialog.popup` elements, opened in the middle of the window or at an element and
+ * closed by the app. A popup marked `data-dismissible="false"` (questions before deleting,
+ * progress notices) is not closed by a tap beside it or by Escape.
+ */
+
+function dialogById(id: string): HTMLDialogElement {
+  const element = document.getElementById(id);
+  if (!(element instanceof HTMLDialogElement)) throw new Error(`No popup dialog with id "${id}"`);
+  return element;
+}
+
+function isDismissible(dialog: HTMLDialogElement): boolean {
+  return dialog.dataset.dismissible !== "false";
+}
+
+const prepared = new WeakSet<HTMLDialogElement>();
+function prepare(dialog: HTMLDialogElement): void {
+  if (prepared.has(dialog)) return;
+  prepared.add(dialog);
+  dialog.addEventListener("cancel", (event) => {
+    if (!isDismissible(dialog)) event.preventDefault();
+  });
+  // A click whose target is the dialog itself landed on its backdrop, beside the content.
+  dialog.addEventListener("click", (event) => {
+    if (event.target !== dialog || !isDismissible(dialog)) return;
+    const box = dialog.getBoundingClientRect();
+    const inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (!inside) dialog.close();
+  });
+}
+
+/** Opens the popup `id`, centred, or over `at` when given. */
+export function openPopup(id: string, at?: Element): void {
+  const dialog = dialogById(id);
+  prepare(dialog);
+  if (dialog.open) dialog.close();
+  dialog.classList.toggle("atElement", at !== undefined);
+  dialog.style.left = "";
+  dialog.style.top = "";
+  dialog.showModal();
+  if (at) {
+    const anchor = at.getBoundingClientRect();
+    const box = dialog.getBoundingClientRect();
+    const left = Math.max(
+      4,
+      Math.min(window.innerWidth - box.width - 4, anchor.left + anchor.width / 2 - box.width / 2),
+    );
+    const top = Math.max(
+      4,
+      Math.min(window.innerHeight - box.height - 4, anchor.top + anchor.height / 2 - box.height / 2),
+    );
+    dialog.style.left = `${left}px`;
+    dialog.style.top = `${top}px`;
+  }
+}
+
+/** Closes the popup `id` when it is open. */
+export function closePopup(id: string): void {
+  const dialog = dialogById(id);
+  if (dialog.open) dialog.close();
+}
+
+/** True while the popup `id` is open. */
+export function isPopupOpen(id: string): boolean {
+  return dialogById(id).open;
+}
