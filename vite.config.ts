@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 /**
  * The main document is written one screen per file under pages/ and put together at build
  * time: a line `<!-- @include pages/NAME.html -->` is replaced by that file, so the built
- * main.html holds every screen as static markup.
+ * main.html holds every screen as static markup. A screen's file may include parts of its own.
  */
 function includeScreens(): Plugin {
   return {
@@ -13,11 +13,14 @@ function includeScreens(): Plugin {
     transformIndexHtml: {
       order: "pre",
       handler(html, context) {
-        return html.replace(/<!--\s*@include\s+(pages\/[\w-]+\.html)\s*-->/g, (_match, file: string) => {
-          const path = resolve(__dirname, file);
-          context.server?.watcher.add(path);
-          return readFileSync(path, "utf8");
-        });
+        const include = (text: string, depth: number): string =>
+          text.replace(/<!--\s*@include\s+(pages\/[\w-]+\.html)\s*-->/g, (_match, file: string) => {
+            if (depth > 4) throw new Error(`Includes nested too deep at ${file}`);
+            const path = resolve(__dirname, file);
+            context.server?.watcher.add(path);
+            return include(readFileSync(path, "utf8"), depth + 1);
+          });
+        return include(html, 0);
       },
     },
   };
@@ -28,7 +31,8 @@ export default defineConfig({
   plugins: [includeScreens()],
   build: {
     target: "es2022",
-    outDir: "dist",
+    // PLUMARY_DIST lets several builds (and their browser tests) run side by side.
+    outDir: process.env.PLUMARY_DIST ?? "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
     rollupOptions: {

@@ -1,0 +1,129 @@
+/**
+ * Opening the app in Chromium for a test: one browser per test file, a fresh context (fresh
+ * storage) per test, with the time zone, language, clock, touch and screen size the test
+ * asks for. Alerts are recorded and accepted; page errors fail the test at `close`.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { expect, inject } from "vitest";
+
+export interface AppOptions {
+  timezoneId?: string;
+  locale?: string;
+  /** Installs Playwright's clock at this time before the app loads. */
+  clockTime?: Date | string | number;
+  hasTouch?: boolean;
+  userAgent?: string;
+  viewport?: { width: number; height: number };
+  /** Texts put into the local store before the app first loads. */
+  storage?: Record<string, string>;
+  /** The address opened, relative to the app's root. */
+  path?: string;
+}
+
+export interface OpenApp {
+  context: BrowserContext;
+  page: Page;
+  /** Messages of the alerts shown so far, in order. */
+  alerts: string[];
+  /** Errors thrown in the page so far. */
+  pageErrors: string[];
+  /** The controller's state as the test needs it. */
+  storedState(): Promise<string | null>;
+  close(): Promise<void>;
+}
+
+export const touchUserAgent =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
+
+export function appUrl(path = ""): string {
+  return new URL(path, inject("appUrl")).href;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+  return chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export async function openApp(browser: Browser, options: AppOptions = {}): Promise<OpenApp> {
+  const context = await browser.newContext({
+    timezoneId: options.timezoneId ?? "Europe/Madrid",
+    locale: options.locale ?? "en-GB",
+    hasTouch: options.hasTouch ?? false,
+    isMobile: options.hasTouch ?? false,
+    viewport: options.viewport ?? { width: 360, height: 640 },
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+  });
+  if (options.clockTime !== undefined) await context.clock.install({ time: options.clockTime });
+  const page = await context.newPage();
+  const alerts: string[] = [];
+  const pageErrors: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  if (options.storage) {
+    await page.goto(appUrl("plumary-config.json"));
+    await page.evaluate((items) => {
+      for (const [key, text] of Object.entries(items)) localStorage.setItem(key, text);
+    }, options.storage);
+  }
+  await page.goto(appUrl(options.path ?? ""));
+  await waitForApp(page);
+  return {
+    context,
+    page,
+    alerts,
+    pageErrors,
+    storedState: () => page.evaluate(() => localStorage.getItem("plumaryState")),
+    async close() {
+      await context.close();
+      expect(pageErrors, "errors thrown in the page").toEqual([]);
+    },
+  };
+}
+
+/** Waits until the controller has started on the home screen (after any reload). */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.ready === "true", undefined, {
+    timeout: 10_000,
+  });
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** Runs axe-core on the screen shown now and fails on any serious or critical finding. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await page.evaluate(axeSource);
+  const findings = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            context: unknown,
+            options: unknown,
+          ) => Promise<{
+            violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run({ exclude: [".page[hidden]"] }, { resultTypes: ["violations"] });
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  });
+  expect(findings, "serious or critical accessibility findings").toEqual([]);
+}
