@@ -16,7 +16,7 @@ function includeScreens(): Plugin {
         const include = (text: string, depth: number): string =>
           text.replace(/<!--\s*@include\s+(pages\/[\w-]+\.html)\s*-->/g, (_match, file: string) => {
             if (depth > 4) throw new Error(`Includes nested too deep at ${file}`);
-            const path = resolve(__dirname, file);
+            const path = resolve(import.meta.dirname, file);
             context.server?.watcher.add(path);
             return include(readFileSync(path, "utf8"), depth + 1);
           });
@@ -37,8 +37,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rollupOptions: {
       input: {
-        index: resolve(__dirname, "index.html"),
-        main: resolve(__dirname, "main.html"),
+        index: resolve(import.meta.dirname, "index.html"),
+        main: resolve(import.meta.dirname, "main.html"),
       },
     },
   },
