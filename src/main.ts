@@ -31,5 +31,7 @@ onPageFirstSetUp("home", () => {
   window.theDovoVavudo = controller;
   start(controller);
   document.documentElement.dataset.ready = "true";
+  // Read by the benchmark: the moment the home list is filled and every control is bound.
+  performance.mark("plumary-ready");
 });
 startPages();

@@ -128,24 +128,23 @@ const recordTypes: ReadonlyMap<string, RecordClass> = new Map<string, RecordClas
 /** The fields a blank entry holds (null); a blank bird holds an empty log and a null birth date. */
 const entryQuantities = ["weight", "height", "birdThrows", "captures"] as const;
 
-/** A record of type `Type` holding the members of `plain`, and the blank record's values for the rest. */
+/**
+ * Makes the parsed object `plain` a record of type `Type` in place: it takes the record's
+ * operations, and the fields it lacks get the blank record's values. Members it has are
+ * kept as read, in their order, so a record read back is written again unchanged.
+ */
 function reviveRecord(Type: RecordClass, plain: Record<string, unknown>): object {
-  const record = Object.create(Type.prototype) as Record<string, unknown>;
-  for (const key of Object.keys(plain)) {
-    // A member named "__proto__" would replace the record's prototype; no record has such a field.
-    if (key !== "__proto__") record[key] = plain[key];
-  }
+  Object.setPrototypeOf(plain, Type.prototype);
   if (Type === BirdLogEntry) {
-    for (const key of entryQuantities) if (!Object.hasOwn(plain, key)) record[key] = null;
+    for (const key of entryQuantities) if (!Object.hasOwn(plain, key)) plain[key] = null;
   } else if (Type === Bird) {
-    if (!Object.hasOwn(plain, "birthDate")) record.birthDate = null;
-    if (!Object.hasOwn(plain, "birdLogEntries")) record.birdLogEntries = new Map();
-    const log = record.birdLogEntries;
+    if (!Object.hasOwn(plain, "birthDate")) plain.birthDate = null;
+    const log = plain.birdLogEntries;
     if (log !== null && typeof log === "object" && !(log instanceof Map)) {
-      record.birdLogEntries = new Map(Object.entries(log as Record<string, unknown>));
-    }
+      plain.birdLogEntries = new Map(Object.entries(log as Record<string, unknown>));
+    } else if (!(log instanceof Map)) plain.birdLogEntries = new Map();
   }
-  return record;
+  return plain;
 }
 
 /**
@@ -168,17 +167,22 @@ export function parseReviver(key: string, value: unknown): unknown {
   return value;
 }
 
-/** Applies `parseReviver` to every value under `holder[key]`, innermost first. */
-function reviveTree(holder: Record<string, unknown>, key: string): unknown {
-  const value = holder[key];
-  if (value !== null && typeof value === "object") {
-    const object = value as Record<string, unknown>;
-    for (const inner of Object.keys(object)) {
-      const revived = reviveTree(object, inner);
-      if (revived !== object[inner]) object[inner] = revived;
-    }
+/**
+ * Applies `parseReviver` to every value of a freshly parsed tree, innermost first. Only
+ * objects and `birthDate` texts can change, so other values are not visited one by one:
+ * this walk runs over every day of every bird at start-up.
+ */
+function reviveTree(value: unknown, key: string): unknown {
+  if (value === null || typeof value !== "object") return parseReviver(key, value);
+  const object = value as Record<string, unknown>;
+  for (const inner in object) {
+    const innerValue = object[inner];
+    if (innerValue !== null && typeof innerValue === "object") {
+      const revived = reviveTree(innerValue, inner);
+      if (revived !== innerValue) object[inner] = revived;
+    } else if (inner === "birthDate") object[inner] = parseReviver(inner, innerValue);
   }
-  return parseReviver(key, value);
+  return parseReviver(key, object);
 }
 
 /**
@@ -190,8 +194,7 @@ export function readStateDocument(text: string): StateDocument {
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
     throw new TypeError("The text is JSON but not a state document");
   }
-  const root = { "": parsed };
-  const document = reviveTree(root, "") as Record<string, unknown>;
+  const document = reviveTree(parsed, "") as Record<string, unknown>;
   const result: StateDocument = { version: document.version };
   const settings = document.settings;
   if (settings !== null && typeof settings === "object" && !Array.isArray(settings)) {

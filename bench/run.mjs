@@ -1,0 +1,223 @@
+// `npm run bench`: drives the built app in headless Chromium on generated data sets and
+// prints, for each operation, the median of several runs beside the raw cost of the same
+// bytes in the same run (a plain JSON.parse of the text; a JSON.stringify plus a local-store
+// write of the same document) and the ratio. It asserts nothing: it is a measurement.
+// Writes the same figures to bench/results.json.
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { ensureChromium } from "../scripts/chromium.mjs";
+import { startServer } from "../scripts/server.mjs";
+import { generateDocument } from "./dataSets.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const { server, url } = await startServer({ root: join(root, "dist"), port: 0, env: {} });
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: [
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
+});
+
+/** Opens a fresh context (fresh storage) with `text` stored as the state document, or nothing. */
+async function openWith(text) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    timezoneId: "Europe/Madrid",
+  });
+  const page = await context.newPage();
+  const alerts = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  let stored = true;
+  let coldParse = Number.NaN;
+  if (text !== null) {
+    await page.goto(new URL("plumary-config.json", url).href);
+    stored = await page.evaluate((t) => {
+      try {
+        localStorage.setItem("plumaryState", t);
+        return true;
+      } catch {
+        return false; // the store refuses it: this data set does not fit
+      }
+    }, text);
+    // The raw cost of start-up's reading: one JSON.parse of the stored text in a fresh document.
+    await page.goto(new URL("plumary-config.json", url).href);
+    coldParse = await page.evaluate(() => {
+      const t = localStorage.getItem("plumaryState");
+      if (t === null) return Number.NaN;
+      const start = performance.now();
+      JSON.parse(t);
+      return performance.now() - start;
+    });
+  }
+  await page.goto(new URL("main.html", url).href);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
+  const startUp = await page.evaluate(
+    () => performance.getEntriesByName("plumary-ready")[0]?.startTime ?? Number.NaN,
+  );
+  return { context, page, alerts, stored, startUp, coldParse };
+}
+
+/** The raw cost of a save of the same bytes, measured inside the page. */
+async function rawCosts(page, text, rounds) {
+  return page.evaluate(
+    ({ t, n }) => {
+      const write = [];
+      let fits = true;
+      for (let i = 0; i < n; i++) {
+        const value = JSON.parse(t);
+        const start = performance.now();
+        const again = JSON.stringify(value);
+        try {
+          localStorage.setItem("benchRaw", again);
+        } catch {
+          fits = false;
+        }
+        write.push(performance.now() - start);
+        localStorage.removeItem("benchRaw");
+      }
+      return { write, fits };
+    },
+    { t: text, n: rounds },
+  );
+}
+
+const results = [];
+function record(dataSet, operation, values, rawName, rawValues, note = "") {
+  const m = median(values);
+  const raw = rawValues ? median(rawValues) : null;
+  results.push({
+    dataSet,
+    operation,
+    medianMs: Number(m.toFixed(3)),
+    raw: rawName,
+    rawMedianMs: raw === null ? null : Number(raw.toFixed(3)),
+    ratio: raw ? Number((m / raw).toFixed(2)) : null,
+    note,
+  });
+}
+
+const dataSets = [
+  { name: "example bird", text: null },
+  { name: "3 birds x 5 years", text: generateDocument({ birds: 3, years: 5 }) },
+  { name: "20 birds x 20 years", text: generateDocument({ birds: 20, years: 20 }) },
+];
+
+let emptyStartUp = null;
+for (const set of dataSets) {
+  const startUps = [];
+  const coldParses = [];
+  const saves = [];
+  let raw = null;
+  let fits = true;
+  let saveAlerts = [];
+  for (let run = 0; run < runs; run++) {
+    const app = await openWith(set.text);
+    if (!app.stored) {
+      fits = false;
+      // The set cannot be stored, so start-up cannot read it: load it the way a data file is applied.
+      await app.page.evaluate((t) => window.theDovoVavudo.applyLoadedDocument(t), set.text);
+    } else {
+      startUps.push(app.startUp);
+      coldParses.push(app.coldParse);
+    }
+    const times = await app.page.evaluate((n) => {
+      const c = window.theDovoVavudo;
+      const out = [];
+      for (let i = 0; i < n; i++) {
+        const start = performance.now();
+        c.saveState(c.birdList, c.settings);
+        out.push(performance.now() - start);
+      }
+      return out;
+    }, 3);
+    saves.push(median(times));
+    saveAlerts = app.alerts;
+    const text = set.text ?? (await app.page.evaluate(() => localStorage.getItem("plumaryState")));
+    if (text && run === 0) raw = await rawCosts(app.page, text, 5);
+    await app.context.close();
+  }
+  if (set.text === null) emptyStartUp = median(startUps);
+  if (startUps.length > 0) {
+    record(set.name, "start-up to an interactive home list", startUps, null, null);
+    if (set.text !== null && raw) {
+      record(
+        set.name,
+        "start-up growth (minus empty start-up)",
+        startUps.map((s) => s - emptyStartUp),
+        "JSON.parse, fresh page",
+        coldParses,
+      );
+    }
+  } else
+    record(
+      set.name,
+      "start-up",
+      [Number.NaN],
+      null,
+      null,
+      "does not fit the local store: cannot be stored, so not read at start-up",
+    );
+  record(
+    set.name,
+    "saveState",
+    saves,
+    "JSON.stringify + local-store write",
+    raw?.write ?? null,
+    fits && (raw?.fits ?? true)
+      ? ""
+      : `does not fit the local store: the save is refused and the user told once (${saveAlerts.length} alert${saveAlerts.length === 1 ? "" : "s"})`,
+  );
+}
+
+function builtSizes() {
+  const sizes = { js: 0, css: 0, fonts: 0 };
+  const dir = join(root, "dist", "assets");
+  for (const file of readdirSync(dir)) {
+    const ext = extname(file);
+    const kind = ext === ".js" ? "js" : ext === ".css" ? "css" : ext === ".woff2" ? "fonts" : null;
+    if (!kind) continue;
+    const bytes = readFileSync(join(dir, file));
+    // Fonts are already compressed; gzip is measured for scripts and styles.
+    sizes[kind] += kind === "fonts" ? statSync(join(dir, file)).size : gzipSync(bytes).length;
+  }
+  return sizes;
+}
+
+await browser.close();
+server.close();
+
+const sizes = builtSizes();
+console.log(`\nPlumary benchmark (median of ${runs} runs, ms)\n`);
+console.table(
+  results.map((r) => ({
+    "data set": r.dataSet,
+    operation: r.operation,
+    median: Number.isNaN(r.medianMs) ? "-" : r.medianMs,
+    "raw cost": r.raw ? `${r.rawMedianMs} (${r.raw})` : "",
+    ratio: r.ratio ?? "",
+    note: r.note,
+  })),
+);
+console.log(
+  `Built size, compressed: JavaScript ${sizes.js} B, CSS ${sizes.css} B, fonts (woff2) ${sizes.fonts} B`,
+);
+writeFileSync(
+  join(root, "bench", "results.json"),
+  `${JSON.stringify({ date: new Date().toISOString(), runs, results, sizes }, null, 2)}\n`,
+);
