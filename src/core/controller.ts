@@ -10,6 +10,7 @@ import { type AlertBox, browserAlert } from "../platform/alert";
 import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser";
 import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
 import { WeatherState } from "../weather/weatherState";
+import { applyLoadedDocument } from "./applyDocument";
 import { makerPageFor } from "./appSettings";
 import type { Bird } from "./bird";
 import { ConsoleLog } from "./consoleLog";
@@ -75,6 +76,11 @@ export class DovoVavudo {
   /** Saves the whole data set; see StateStore for what a refused save does. */
   saveState(birdList: Map<string, Bird>, settings: Settings): void {
     this.stateStore.save(this.version, settings, birdList);
+  }
+
+  /** Replaces the data with a document read from a data file, then saves; see applyDocument.ts. */
+  applyLoadedDocument(text: string, done?: () => void): boolean {
+    return applyLoadedDocument(this, text, done);
   }
 
   addEmptySettings(): void {
