@@ -103,6 +103,12 @@ export class DovoVavudo {
     this.settings.language = language;
   }
 
+  /** The failure alert of the file store: says "file operation failed"; the cause goes to the console. */
+  fail(error: unknown): void {
+    console.error("File operation failed", error);
+    this.platform.alertBox.alert(this.localize("file operation failed"));
+  }
+
   /** Opens the maker's web page for the current language. */
   openMakerPage(): void {
     this.platform.inAppBrowser.open(makerPageFor(this.settings.language));
