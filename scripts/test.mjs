@@ -40,7 +40,7 @@ function vitestStep(title, config) {
   counts.skipped += (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
 }
 
-step("Type check", "npx", ["tsc", "--noEmit", "-p", "."]);
+if (step("Type check", "npx", ["tsc", "--noEmit", "-p", "."])) console.log("No type errors.");
 step("Lint", "npx", ["biome", "check", "."]);
 vitestStep("Unit tests", "vitest.config.ts");
 if (step("Build", "npx", ["vite", "build", "--logLevel", "warn"]))
