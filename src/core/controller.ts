@@ -7,13 +7,18 @@
 import { localizeText, reverseLocalizeText } from "../localization/localize";
 import { monthNames } from "../localization/localizedStrings";
 import { type AlertBox, browserAlert } from "../platform/alert";
+import { browserHttp, type HttpClient } from "../platform/http";
 import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser";
 import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
+import { browserPosition, type Position, type PositionSource } from "../platform/position";
+import { bindWeatherContext, configLoader } from "../weather/weatherContext";
+import { getLocation, refreshWeatherState, setSettingsPositionsIfEmpty } from "../weather/weatherRefresh";
 import { WeatherState } from "../weather/weatherState";
 import { applyLoadedDocument } from "./applyDocument";
 import { makerPageFor } from "./appSettings";
 import type { Bird } from "./bird";
 import { ConsoleLog } from "./consoleLog";
+import { fillBirdLogWithRandomData } from "./demoData";
 import { fontSizesFor, installFontSizeStyle } from "./fontSize";
 import { getScreenHeight, getScreenWidth } from "./helpers";
 import { CreateBirdsList } from "./homeScreen";
@@ -28,6 +33,8 @@ export interface ControllerPlatform {
   alertBox: AlertBox;
   inAppBrowser: InAppBrowser;
   languageTag: string;
+  http: HttpClient;
+  position: PositionSource;
 }
 
 export function browserPlatform(): ControllerPlatform {
@@ -36,6 +43,8 @@ export function browserPlatform(): ControllerPlatform {
     alertBox: browserAlert,
     inAppBrowser: browserInAppBrowser,
     languageTag: navigator.language,
+    http: browserHttp,
+    position: browserPosition,
   };
 }
 
@@ -64,6 +73,13 @@ export class DovoVavudo {
   constructor(readonly platform: ControllerPlatform = browserPlatform()) {
     this.stateStore = new StateStore(platform.keyValueStore, platform.alertBox);
     bindUnitChoice(() => this.settings.useImperialUnits === true);
+    bindWeatherContext({
+      http: platform.http,
+      alertBox: platform.alertBox,
+      now: () => Date.now(),
+      localize: (text, reverse) => this.localize(text, reverse),
+      config: configLoader(platform.http),
+    });
   }
 
   /** `text` in the current language, or with `reverse` the English key of a shown text. */
@@ -71,6 +87,26 @@ export class DovoVavudo {
     return reverse
       ? reverseLocalizeText(text, this.settings.language)
       : localizeText(text, this.settings.language);
+  }
+
+  /** After the log entry editor is filled: fetches or shows today's weather; see weatherRefresh.ts. */
+  refreshWeatherState(entryHasWeather: boolean): void {
+    refreshWeatherState(this, entryHasWeather);
+  }
+
+  /** Calls back once with the phone's position, or the settings' position when there is none. */
+  getLocation(callback: (position: Position) => void): void {
+    getLocation(this, callback);
+  }
+
+  /** Offers `position` to the settings screen's position fields when both are empty. */
+  setSettingsPositionsIfEmpty(position: Position): void {
+    setSettingsPositionsIfEmpty(position);
+  }
+
+  /** Adds about fifty random days to `bird`'s log, for the example bird; see demoData.ts. */
+  fillBirdLogWithRandomData(bird: Bird, random: () => number = Math.random): void {
+    fillBirdLogWithRandomData(bird, random);
   }
 
   /** Saves the whole data set; see StateStore for what a refused save does. */

@@ -19,12 +19,13 @@ export function start(controller: DovoVavudo, now: number = Date.now()): void {
     if (loaded.document.settings) controller.settings = loaded.document.settings;
   } else {
     const bird = makeExampleBird(controller.localize("Example bird"), now);
+    controller.fillBirdLogWithRandomData(bird);
     controller.birdList = new Map([[bird.name, bird]]);
   }
   applySettingsDefaults(controller.settings, deviceLanguage);
   controller.changeLanguage(controller.settings.language ?? deviceLanguage);
   controller.CreateBirdsList();
   controller.adjustScreen();
-  controller.currentWeatherState = new WeatherState();
+  controller.currentWeatherState = new WeatherState(controller.settings);
   bindControls(controller);
 }

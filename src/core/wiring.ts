@@ -4,6 +4,7 @@
  */
 import { onTap } from "../ui/dom";
 import { changePage } from "../ui/pages";
+import { bindWeatherBlock } from "../weather/weatherRefresh";
 import type { DovoVavudo } from "./controller";
 
 /** Binds the controls of all screens to `controller`. Called once, by start-up. */
@@ -14,6 +15,7 @@ export function bindControls(controller: DovoVavudo): void {
     event.preventDefault();
     controller.openMakerPage();
   });
+  bindWeatherBlock(controller);
   onTap("settingsLink", () => changePage("settings"));
   onTap("goToEditBirdForCreate", () => {
     controller.changingBirdName = null;

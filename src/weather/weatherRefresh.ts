@@ -1,0 +1,91 @@
+/**
+ * When today's entry fetches the weather: the refresh on opening an entry, "Reload from
+ * web", the phone's position with the settings' position as fallback, and the offer of a
+ * found position to the settings screen.
+ */
+import { todayKey } from "../core/dayKey";
+import type { Position, PositionSource } from "../platform/position";
+import { showWebWeatherControls } from "./weatherBlock";
+import { weatherContext } from "./weatherContext";
+import type { WeatherState } from "./weatherState";
+
+/** A fetch stays good this long: within it, opening today's entry shows its values again. */
+export const refreshIntervalMs = 3_600_000;
+export const positionOptions = { maximumAgeMs: 3000, timeoutMs: 5000 } as const;
+
+/** The part of the controller these operations use. */
+export interface WeatherHost {
+  settings: { useWeather?: boolean; latitude?: unknown; longitude?: unknown };
+  currentLogEntryDataDate: number | null;
+  currentWeatherState: WeatherState;
+  platform: { position: PositionSource };
+  getLocation(callback: (position: Position) => void): void;
+}
+
+/** True when the shown day may fetch: weather use is on and the day is today. */
+export function webWeatherApplies(host: WeatherHost, now: number): boolean {
+  return host.settings.useWeather === true && host.currentLogEntryDataDate === todayKey(now);
+}
+
+/**
+ * After the editor has filled its fields: today's entry without an observation of its own
+ * fetches when the last fetch is over an hour old, and otherwise shows the last fetch.
+ */
+export function refreshWeatherState(host: WeatherHost, entryHasWeather: boolean): void {
+  const now = weatherContext().now();
+  const applies = webWeatherApplies(host, now);
+  if (applies && !entryHasWeather) {
+    if (now - host.currentWeatherState.getLastTimeRefreshedFromWebMs() > refreshIntervalMs) {
+      fetchForCurrentPosition(host);
+    } else {
+      host.currentWeatherState.fillScreenFields();
+    }
+  }
+  showWebWeatherControls(applies);
+}
+
+/** "Reload from web": fetches whatever the age of the last fetch (the throttle still holds). */
+export function fetchForCurrentPosition(host: WeatherHost): void {
+  host.getLocation((position) => host.currentWeatherState.getCurrentWeatherFromWeb(position));
+}
+
+function coordinate(value: unknown): number {
+  const number = typeof value === "string" ? Number.parseFloat(value) : value;
+  return typeof number === "number" && Number.isFinite(number) ? number : 0;
+}
+
+/** The settings' position; 0 for an unset or unreadable value. */
+export function fallbackPosition(settings: WeatherHost["settings"]): Position {
+  return { latitude: coordinate(settings.latitude), longitude: coordinate(settings.longitude) };
+}
+
+/** Calls back once with the phone's position, or the settings' position when there is none in time. */
+export function getLocation(host: WeatherHost, callback: (position: Position) => void): void {
+  const fallback = fallbackPosition(host.settings);
+  const source = host.platform.position;
+  if (!source.available()) {
+    callback(fallback);
+    return;
+  }
+  source.getCurrentPosition(positionOptions, callback, () => callback(fallback));
+}
+
+/** Writes `position` into the settings screen's position fields when both are empty. */
+export function setSettingsPositionsIfEmpty(position: Position): void {
+  const latitude = document.getElementById("settingsLatitude");
+  const longitude = document.getElementById("settingsLongitude");
+  if (!(latitude instanceof HTMLInputElement) || !(longitude instanceof HTMLInputElement)) return;
+  if (latitude.value !== "" || longitude.value !== "") return;
+  latitude.value = String(position.latitude);
+  longitude.value = String(position.longitude);
+}
+
+/** Binds "Reload from web". Bound through the document, so it holds whenever the block is in it. */
+export function bindWeatherBlock(host: WeatherHost): void {
+  document.addEventListener("click", (event) => {
+    const button = event.target instanceof Element ? event.target.closest("#reloadWeatherFromWeb") : null;
+    if (!button) return;
+    event.preventDefault();
+    fetchForCurrentPosition(host);
+  });
+}
