@@ -1,6 +1,8 @@
 // Deployment settings: read from the environment by the serving command and handed to the
 // app as the small configuration resource /plumary-config.json. The weather service key is
-// deliberately not part of that resource (see weatherForwarding in server.mjs).
+// deliberately not part of that resource: the page sends its weather requests to the
+// serving command, which forwards them and adds the key (see weatherForwarding.mjs).
+import { forwardingBase } from "./weatherForwarding.mjs";
 
 /** The deployment settings taken from `env`, with their documented defaults. */
 export function readDeploymentSettings(env = process.env) {
@@ -13,11 +15,11 @@ export function readDeploymentSettings(env = process.env) {
   };
 }
 
-/** The part of the settings that the page may see: never the key itself. */
+/** The part of the settings that the page may see: never the key, nor where the service is. */
 export function publicConfig(settings) {
   return {
-    weatherNewEndpoint: settings.weatherNewEndpoint,
-    weatherOldEndpoint: settings.weatherOldEndpoint,
+    weatherNewEndpoint: forwardingBase.new,
+    weatherOldEndpoint: forwardingBase.old,
     weatherNewPrefix: settings.weatherNewPrefix,
     weatherOldPrefix: settings.weatherOldPrefix,
     hasDeploymentWeatherKey: settings.weatherKey !== "",

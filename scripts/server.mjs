@@ -1,10 +1,12 @@
 // The static server behind `npm start`, the browser tests and the benchmark: serves the
-// built app from dist/, the configuration resource, and nothing outside its root.
+// built app from dist/, the configuration resource, the forwarded weather request, and
+// nothing outside its root.
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { publicConfig, readDeploymentSettings } from "./deployment.mjs";
+import { forwardWeatherRequest, isWeatherPath } from "./weatherForwarding.mjs";
 
 const mimeTypes = {
   ".html": "text/html; charset=utf-8",
@@ -54,6 +56,7 @@ export function startServer({ root, port = 4173, host = "127.0.0.1", env = proce
     const url = new URL(req.url ?? "/", "http://localhost");
     const route = allRoutes[url.pathname];
     if (route) return route(req, res, settings);
+    if (isWeatherPath(url.pathname)) return forwardWeatherRequest(req, res, settings);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405).end();
       return;

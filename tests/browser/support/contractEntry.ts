@@ -4,8 +4,12 @@
  * failed, with their messages.
  */
 
+import { browserHttp } from "../../../src/platform/http";
+import { httpContract } from "../../../src/platform/http.contract";
 import { browserKeyValueStore } from "../../../src/platform/keyValueStore";
 import { keyValueStoreContract } from "../../../src/platform/keyValueStore.contract";
+import { browserPosition } from "../../../src/platform/position";
+import { positionContract } from "../../../src/platform/position.contract";
 
 export function runKeyValueStoreContract(): string[] {
   const store = browserKeyValueStore();
@@ -19,4 +23,38 @@ export function runKeyValueStoreContract(): string[] {
     }
   }
   return failures;
+}
+
+async function runAsyncChecks<T>(
+  checks: readonly { name: string; run: (subject: T) => Promise<void> }[],
+  subject: T,
+) {
+  const failures: string[] = [];
+  for (const check of checks) {
+    try {
+      await check.run(subject);
+    } catch (error) {
+      failures.push(`${check.name}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return failures;
+}
+
+/** Runs the HTTP client contract on `fetch` against the app's own origin. */
+export function runHttpContract(): Promise<string[]> {
+  return runAsyncChecks(
+    httpContract.map((check) => ({
+      name: check.name,
+      run: (client: typeof browserHttp) => check.run(client, location.origin),
+    })),
+    browserHttp,
+  );
+}
+
+/** Runs the position checks that need `situation`, which the test has set up in the context. */
+export function runPositionContract(situation: "granted" | "refused"): Promise<string[]> {
+  return runAsyncChecks(
+    positionContract.filter((check) => check.needs === situation),
+    browserPosition,
+  );
 }
