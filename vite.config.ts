@@ -1,4 +1,5 @@
-import { readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 
@@ -26,9 +27,34 @@ function includeScreens(): Plugin {
   };
 }
 
+/**
+ * The service worker is built as sw.js beside main.html (its scope is the app's folder),
+ * with the list of every other built file put in for it to cache when it installs.
+ */
+function serviceWorkerFiles(): Plugin {
+  return {
+    name: "plumary-service-worker-files",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const worker = bundle["sw.js"];
+      if (!worker || worker.type !== "chunk") return;
+      const publicFiles = readdirSync(resolve(import.meta.dirname, "public"));
+      const files = [...Object.keys(bundle), ...publicFiles]
+        .filter((name) => name !== "sw.js" && !name.endsWith(".map"))
+        .sort();
+      const buildId = createHash("sha256").update(files.join("\n")).digest("hex").slice(0, 12);
+      worker.code = worker.code
+        .replace(/[`"']__PLUMARY_BUILT_FILES__[`"']/, () => JSON.stringify(JSON.stringify(files)))
+        .replace("__PLUMARY_BUILD_ID__", buildId);
+      if (worker.code.includes("__PLUMARY_BUILT_FILES__"))
+        throw new Error("sw.js: the list of built files was not put in");
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [includeScreens()],
+  plugins: [includeScreens(), serviceWorkerFiles()],
   build: {
     target: "es2022",
     // PLUMARY_DIST lets several builds (and their browser tests) run side by side.
@@ -39,6 +65,10 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, "index.html"),
         main: resolve(import.meta.dirname, "main.html"),
+        sw: resolve(import.meta.dirname, "src/sw/serviceWorker.ts"),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
       },
     },
   },

@@ -10,6 +10,7 @@ import { debug } from "./core/consoleLog";
 import { DovoVavudo } from "./core/controller";
 import { screenChangeRules } from "./core/screenChange";
 import { start } from "./core/start";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { decorateIcons } from "./ui/icons";
 import { onBeforePageChange, onPageFirstSetUp, startPages } from "./ui/pages";
 import { enableAutoGrow } from "./ui/textArea";
@@ -35,3 +36,7 @@ onPageFirstSetUp("home", () => {
   performance.mark("plumary-ready");
 });
 startPages();
+registerServiceWorker().catch((error: unknown) => {
+  // The app works without it, only not offline: say so to developers, not to the falconer.
+  console.warn("The service worker could not be registered; the app will not open offline", error);
+});

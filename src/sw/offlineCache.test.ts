@@ -1,0 +1,18 @@
+import { describe, expect, it } from "vitest";
+import { strategyFor } from "./offlineCache";
+
+describe("the offline strategy of a request", () => {
+  const scope = new URL("https://app.test/plumary/");
+  it.each([
+    ["GET", "https://app.test/plumary/assets/main-abc.js", "cache-first"],
+    ["GET", "https://app.test/plumary/main.html", "network-first"],
+    ["GET", "https://app.test/plumary/", "network-first"],
+    ["GET", "https://app.test/plumary/plumary-config.json", "network-first"],
+    ["GET", "https://app.test/plumary/weather/free/v1/weather.ashx?q=1", "network-only"],
+    ["POST", "https://app.test/plumary/main.html", "network-only"],
+    ["GET", "https://other.test/plumary/assets/x.js", "network-only"],
+    ["GET", "https://app.test/elsewhere/assets/x.js", "network-only"],
+  ])("%s %s is %s", (method, url, expected) => {
+    expect(strategyFor(method, new URL(url), scope)).toBe(expected);
+  });
+});

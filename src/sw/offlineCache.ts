@@ -1,0 +1,29 @@
+/**
+ * What the service worker does with each request, so the app opens and works offline:
+ * the built files are cached when the worker installs; hashed assets are answered from the
+ * cache first (they never change under the same name), documents and the configuration
+ * from the network first with the cache as fallback; anything else (the weather service,
+ * other origins, non-GET requests) is left to the network untouched.
+ */
+
+export type Strategy = "cache-first" | "network-first" | "network-only";
+
+/** The strategy for a request of `method` to `url`, in a worker whose scope is `scope`. */
+export function strategyFor(method: string, url: URL, scope: URL): Strategy {
+  if (method !== "GET" || url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname))
+    return "network-only";
+  const path = url.pathname.slice(scope.pathname.length);
+  if (path.startsWith("assets/")) return "cache-first";
+  if (path === "" || path.endsWith(".html") || path === "plumary-config.json") return "network-first";
+  return "network-only";
+}
+
+/** The cache's name for one build: a new build gets a new cache and the old one is dropped. */
+export function cacheNameFor(buildId: string): string {
+  return `plumary-${buildId}`;
+}
+
+/** The files to cache at install, as addresses relative to the scope. */
+export function precacheAddresses(files: readonly string[]): string[] {
+  return ["./", ...files.map((file) => `./${file}`)];
+}
