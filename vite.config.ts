@@ -37,7 +37,7 @@ function serviceWorkerFiles(): Plugin {
     enforce: "post",
     generateBundle(_options, bundle) {
       const worker = bundle["sw.js"];
-      if (!worker || worker.type !== "chunk") return;
+      if (worker?.type !== "chunk") return;
       const publicFiles = readdirSync(resolve(import.meta.dirname, "public"));
       const files = [...Object.keys(bundle), ...publicFiles]
         .filter((name) => name !== "sw.js" && !name.endsWith(".map"))
