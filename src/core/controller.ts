@@ -4,6 +4,7 @@
  * operation. Each operation's logic lives in its feature's module; members here call it.
  */
 
+import { CreateLogGraph, type DaysWithPictureLookup, ResizeAndCreateLogGraph } from "../graph/logGraphScreen";
 import { localizeText, reverseLocalizeText } from "../localization/localize";
 import { monthNames } from "../localization/localizedStrings";
 import { type AlertBox, browserAlert } from "../platform/alert";
@@ -65,6 +66,8 @@ export class DovoVavudo {
   changingBirdName: string | null = null;
   currentLogEntryDataDate: number | null = null;
   currentLogListDate: number | null = null;
+  /** How the graph learns a bird's days with a photo; set by the photo operations. */
+  daysWithPictureLookup: DaysWithPictureLookup | null = null;
   readonly monthNames = monthNames;
   readonly con = new ConsoleLog(() => document.getElementById("consoleLog"));
   readonly unitConverter = unitConverter;
@@ -143,6 +146,16 @@ export class DovoVavudo {
   fail(error: unknown): void {
     console.error("File operation failed", error);
     this.platform.alertBox.alert(this.localize("file operation failed"));
+  }
+
+  /** Sizes the graph's canvases for the screen (turned to `orientation` when given) and draws `birdName`. */
+  ResizeAndCreateLogGraph(birdName: string, orientation?: string): void {
+    ResizeAndCreateLogGraph(this, birdName, orientation);
+  }
+
+  /** Draws the graph of `birdName` at the canvases' current height. */
+  CreateLogGraph(birdName: string): void {
+    CreateLogGraph(this, birdName);
   }
 
   /** Opens the maker's web page for the current language. */

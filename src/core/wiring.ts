@@ -2,6 +2,7 @@
  * The wiring of every control of every screen to its operation. Controls inside lists
  * that are filled later are bound through their container.
  */
+import { bindLogGraph } from "../graph/logGraphScreen";
 import { onTap } from "../ui/dom";
 import { changePage } from "../ui/pages";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
@@ -21,4 +22,5 @@ export function bindControls(controller: DovoVavudo): void {
     controller.changingBirdName = null;
     changePage("editBird");
   });
+  bindLogGraph(controller);
 }

@@ -1,0 +1,261 @@
+/**
+ * The series of a bird's log graph: the fixed table of the thirteen series, the collection
+ * built from the ticked check boxes, one day's value of a series, the extremes of a series
+ * over the whole log and the value range and step of a series' vertical scale. Everything
+ * here is a function from data to data; the renderer (timeValueGraphic.ts) draws with it.
+ *
+ * Values are read in display units: the getters of an entry and of its weather record
+ * convert to imperial units when those are on, so the scales read in the user's units.
+ */
+import type { BirdLogEntry } from "../core/birdLogEntry";
+import { readLeadingInteger } from "../core/units";
+
+/** One plotted series, with its bounds found in the bird's log and its scale column. */
+export class GraphicSeries {
+  constructor(
+    readonly propertyName: string,
+    readonly isEnabled: boolean,
+    readonly displayName: string,
+    readonly color: string,
+    readonly minValueInSeries: number,
+    readonly maxValueInSeries: number,
+    /** For a ticked series its rank from 1 among the ticked ones; else the ticked ones before it. */
+    readonly enabledPosition: number,
+    readonly adjustToExtremeValues: boolean,
+    readonly isPositive: boolean,
+  ) {}
+}
+
+/** One row of the series table: a check box of the graph screen and how its series is drawn. */
+export interface SeriesRow {
+  checkBoxId: string;
+  propertyName: string;
+  displayName: string;
+  color: string;
+  /** A fixed bound; null when the bound is found in the log. */
+  fixedMin: number | null;
+  fixedMax: number | null;
+  adjustToExtremeValues: boolean;
+  isPositive: boolean;
+}
+
+function row(
+  checkBoxId: string,
+  propertyName: string,
+  displayName: string,
+  color: string,
+  fixedMin: number | null,
+  fixedMax: number | null,
+  adjustToExtremeValues = false,
+  isPositive = true,
+): SeriesRow {
+  return {
+    checkBoxId,
+    propertyName,
+    displayName,
+    color,
+    fixedMin,
+    fixedMax,
+    adjustToExtremeValues,
+    isPositive,
+  };
+}
+
+/** The thirteen series in page order, which is also the order in which they are drawn. */
+export const seriesTable: readonly SeriesRow[] = [
+  row("graphCheckBoxWeight", "getWeight", "Weight (gr)", "peru", null, null),
+  row("graphCheckBoxHeight", "getHeight", "Height (m)", "turquoise", null, null),
+  row("graphCheckBoxThrows", "birdThrows", "Throws", "green", 0, null),
+  row("graphCheckBoxCaptures", "captures", "Captures", "red", 0, null),
+  row("graphCheckBoxSuccess", "success", "Success %", "yellowgreen", 0, 100, true),
+  row(
+    "graphCheckBoxTempC",
+    "weatherState.getTemperature",
+    "Temperature (°C)",
+    "orange",
+    null,
+    null,
+    false,
+    false,
+  ),
+  row("graphCheckBoxWindSpeedKmph", "weatherState.getWindspeedKmph", "Wind speed kmph", "purple", 0, null),
+  row("graphCheckBoxPressure", "weatherState.pressure", "Pressure (millibars)", "olive", null, null),
+  row("graphCheckBoxHumidity", "weatherState.humidity", "Humidity %", "teal", 0, 100, true),
+  row("graphCheckBoxPrecipitations", "weatherState.getPrecipMM", "Precipitations MM", "navy", 0, null),
+  row("graphCheckBoxCloudCover", "weatherState.cloudcover", "Cloud cover %", "gray", 0, 100, true),
+  row("graphCheckBoxVisibility", "weatherState.getVisibility", "Visibility Km", "fuchsia", 0, null),
+  row("graphCheckBoxWindDirDegree", "weatherState.windDirection", "Wind direction °", "salmon", 0, 360, true),
+];
+
+/** The key of the date-pass carrier in `GraphicSeriesCollection.series`. */
+export const drawDatesKey = "drawDates";
+
+/**
+ * The series of one drawing. `series` holds every series by check box id in table order,
+ * with the date-pass carrier under `drawDatesKey` right after the first ticked series.
+ */
+export interface GraphicSeriesCollection {
+  series: Map<string, GraphicSeries>;
+  /** A copy of the first ticked series; absent when no box is ticked. */
+  drawDates?: GraphicSeries;
+  /** The check box id of the first ticked series, or "" when none is ticked. */
+  specialDayIn: string;
+  numberOfEnabled: number;
+}
+
+/** The series collection for the ticked check boxes, with every series' bounds found in `entries`. */
+export function getGraphicSeries(
+  isTicked: (checkBoxId: string) => boolean,
+  entries: ReadonlyMap<string, BirdLogEntry>,
+): GraphicSeriesCollection {
+  const series = new Map<string, GraphicSeries>();
+  let numberOfEnabled = 0;
+  let specialDayIn = "";
+  let drawDates: GraphicSeries | undefined;
+  for (const seriesRow of seriesTable) {
+    const ticked = isTicked(seriesRow.checkBoxId);
+    if (ticked) numberOfEnabled++;
+    const first = ticked && specialDayIn === "";
+    if (first) specialDayIn = seriesRow.checkBoxId;
+    const extremes = getExtremeValuesInSeries(entries, seriesRow.propertyName);
+    const make = () =>
+      new GraphicSeries(
+        seriesRow.propertyName,
+        ticked,
+        seriesRow.displayName,
+        seriesRow.color,
+        seriesRow.fixedMin ?? extremes.min,
+        seriesRow.fixedMax ?? extremes.max,
+        numberOfEnabled,
+        seriesRow.adjustToExtremeValues,
+        seriesRow.isPositive,
+      );
+    series.set(seriesRow.checkBoxId, make());
+    if (first) {
+      drawDates = make();
+      series.set(drawDatesKey, drawDates);
+    }
+  }
+  return drawDates
+    ? { series, drawDates, specialDayIn, numberOfEnabled }
+    : { series, specialDayIn, numberOfEnabled };
+}
+
+/** A stored or computed value as a number: texts of numbers (as the weather service sends them) count. */
+function asNumber(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value === "string" && value.trim() !== "") {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : null;
+  }
+  return null;
+}
+
+/** The field `name` of `record`, or the result of its method `name` when the name begins with "get". */
+function readMember(record: object, name: string): unknown {
+  const member: unknown = (record as Record<string, unknown>)[name];
+  if (!name.startsWith("get")) return member;
+  return typeof member === "function" ? (member as () => unknown).call(record) : null;
+}
+
+/** One day's value of the series `propertyName` in `entry`, or null when the day has none. */
+export function getValueInSerie(entry: BirdLogEntry, propertyName: string): number | null {
+  if (propertyName === "success") {
+    const captures = readLeadingInteger(entry.captures);
+    const throws = readLeadingInteger(entry.birdThrows);
+    if (captures === null || throws === null || throws === 0) return null;
+    return (captures / throws) * 100;
+  }
+  const dot = propertyName.indexOf(".");
+  if (dot >= 0) {
+    const weather = entry.weatherState;
+    if (weather === null || weather === undefined) return null;
+    return asNumber(readMember(weather, propertyName.slice(dot + 1)));
+  }
+  return asNumber(readMember(entry, propertyName));
+}
+
+/**
+ * The smallest and largest value of the series over every entry of `entries`. The smallest
+ * starts at the largest double and the largest at 0, so a series without values gives
+ * (largest double, 0) and one with only negative values has 0 as its largest.
+ */
+export function getExtremeValuesInSeries(
+  entries: ReadonlyMap<string, BirdLogEntry>,
+  propertyName: string,
+): { min: number; max: number } {
+  let min = Number.MAX_VALUE;
+  let max = 0;
+  for (const entry of entries.values()) {
+    const value = getValueInSerie(entry, propertyName);
+    if (value === null) continue;
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  return { min, max };
+}
+
+/** The value range of a series' scale and the step between its grid lines. */
+export interface SeriesRange {
+  low: number;
+  step: number;
+  high: number;
+}
+
+/** The first multiple of `step` counted from `start` that reaches `target`. */
+function climbTo(start: number, target: number, step: number): number {
+  return start + Math.max(0, Math.ceil((target - start) / step)) * step;
+}
+
+/**
+ * The scale of a series with values from `min` to `max`: about ten steps of 1, 2, 2.5 or 5
+ * times a power of ten. Without `adjustToExtremeValues` the bounds are widened by a tenth of
+ * the span and made whole; with it the scale runs exactly from `min` to `max`. With
+ * `isPositive` neither end lies below 0. Null when the bounds leave no span.
+ */
+export function calculateRangeAndSteps(
+  min: number,
+  max: number,
+  adjustToExtremeValues: boolean,
+  isPositive: boolean,
+): SeriesRange | null {
+  let span = max - min;
+  let lower = min;
+  let upper = max;
+  if (!adjustToExtremeValues) {
+    if (min === 0 && max === 0) {
+      lower = 0;
+      upper = 5;
+    } else {
+      if (span === 0) span = min * 0.1;
+      lower = Math.trunc(min - 0.1 * span);
+      upper = Math.trunc(max + 0.1 * span);
+    }
+  }
+  const widened = upper - lower;
+  // Bounds of a series without values come out infinite or reversed: no scale at all.
+  if (!(widened > 0) || !Number.isFinite(widened)) return null;
+  const rawStep = widened / 10;
+  const exponent = rawStep <= 1 ? 0 : Math.trunc(Math.log10(rawStep));
+  const mantissa = rawStep / 10 ** exponent;
+  let factor = 10;
+  if (mantissa < 1.5) factor = 1;
+  else if (mantissa < 2.25) factor = 2;
+  else if (mantissa < 3.75) factor = 2.5;
+  else if (mantissa < 7.5) factor = 5;
+  const step = factor * 10 ** exponent;
+  const decade = 10 ** (exponent + 1);
+  let low = climbTo(Math.trunc(lower / decade) * decade, lower, step) - step;
+  let high = climbTo(Math.trunc(upper / decade) * decade, upper, step);
+  if (adjustToExtremeValues) {
+    low = min;
+    high = max;
+  }
+  if (isPositive) {
+    if (low < 0) low = 0;
+    if (high < 0) high = 0;
+  }
+  if (high === low) return null;
+  // Adding 0 turns a -0 from the truncation of a small negative bound into 0.
+  return { low: low + 0, step, high: high + 0 };
+}

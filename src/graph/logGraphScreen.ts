@@ -1,0 +1,185 @@
+/**
+ * The graph screen: opening it from the log entry editor's "Graph" button, sizing its two
+ * canvases for the screen, drawing the shown bird's graph, redrawing when a series box
+ * changes or the phone turns, and the sideways scroll view that opens at its right end (the
+ * latest days and the scales) and is taken back when the screen is left.
+ */
+import type { DovoVavudo } from "../core/controller";
+import { dayKeyOf } from "../core/dayKey";
+import { setGraphWideningUndo } from "../core/screenChange";
+import { byId } from "../ui/dom";
+import { activePageId, changePage, onPageShown } from "../ui/pages";
+import { seriesTable } from "./graphicSeries";
+import { type GraphCanvas, type GraphPicture, graphCanvasHeight, TimeValueGraphic } from "./timeValueGraphic";
+import "./logGraph.css";
+
+/** Answers, for a bird, day key → the file name of one picture of that day, or nothing when it has none. */
+export type DaysWithPictureLookup = (
+  birdName: string,
+  answer: (days: ReadonlyMap<number, string>) => void,
+) => void;
+
+const graphFontProbe = '16px "Roboto Condensed"';
+
+/** The drawing shown now; a newer one cancels its pending thumbnails. */
+let currentDrawing: TimeValueGraphic | null = null;
+/** Counts drawing requests, so that a late days-with-picture answer of an older one is dropped. */
+let drawingRequests = 0;
+
+const graphCanvas = () => byId("logGraphCanvas", HTMLCanvasElement);
+const photoCanvas = () => byId("thumbnailLogGraphCanvas", HTMLCanvasElement);
+const content = () => byId("logGraphContent");
+
+/** The name of the bird the graph screen shows. */
+function shownBirdName(): string {
+  return byId("logGraphBirdNameSpan").textContent ?? "";
+}
+
+/**
+ * The visible page's size. The window's inner height, not the body's: the body grows with
+ * the screen that was shown before (a long log entry editor), which would make the graph
+ * taller than the screen.
+ */
+function visiblePageSize(): { width: number; height: number } {
+  return { width: document.documentElement.clientWidth || window.innerWidth, height: window.innerHeight };
+}
+
+/** Where the day photo `fileName` of the bird is shown from: its place in the default picture directory, loaded afresh. */
+function pictureLocation(controller: DovoVavudo, birdName: string, fileName: string): string {
+  const path = ["Plumary", "Plumary_Default", birdName, fileName].map(encodeURIComponent).join("/");
+  return `${controller.rootURL}${path}?random=${Date.now()}`;
+}
+
+function loadPicture(location: string, onLoad: (picture: GraphPicture) => void): void {
+  const picture = new Image();
+  picture.onload = () => onLoad(picture);
+  // A photo that fails to load is simply not painted.
+  picture.onerror = () => undefined;
+  picture.src = location;
+}
+
+function isTicked(checkBoxId: string): boolean {
+  return (document.getElementById(checkBoxId) as HTMLInputElement | null)?.checked === true;
+}
+
+/** Sizes both canvases for the screen (in `orientation` when given: "portrait" or landscape) and draws the bird. */
+export function ResizeAndCreateLogGraph(
+  controller: DovoVavudo,
+  birdName: string,
+  orientation?: string,
+): void {
+  const { width, height } = visiblePageSize();
+  const canvasHeight = graphCanvasHeight(
+    width,
+    height,
+    controller.fontSize,
+    controller.settings.fontZoom ?? 1,
+    orientation,
+  );
+  graphCanvas().height = canvasHeight;
+  photoCanvas().height = canvasHeight;
+  CreateLogGraph(controller, birdName, scrollToRightEnd);
+}
+
+/**
+ * Draws the graph of `birdName` at the canvases' height, ending on the log entry editor's
+ * day. With photos shown it first asks for the bird's days with a picture. `drawn` runs
+ * once the lines are drawn (thumbnails follow as they load).
+ */
+export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?: () => void): void {
+  const request = ++drawingRequests;
+  const endDay = dayKeyOf(controller.currentLogEntryDataDate ?? Date.now());
+  const draw = (daysWithPicture?: ReadonlyMap<number, string>) => {
+    if (request !== drawingRequests) return;
+    currentDrawing?.cancel();
+    const entries = controller.birdList.get(birdName)?.birdLogEntries ?? new Map();
+    const graph: GraphCanvas = graphCanvas();
+    currentDrawing = new TimeValueGraphic(graph, photoCanvas(), entries, {
+      fontSize: controller.fontSize,
+      isTicked,
+      localize: (text) => controller.localize(text),
+      monthNames: controller.monthNames,
+      ...(daysWithPicture
+        ? {
+            daysWithPicture,
+            pictureLocation: (fileName: string) => pictureLocation(controller, birdName, fileName),
+            loadPicture,
+          }
+        : {}),
+    });
+    // A view at its right end stays there, so that a newly ticked series' scale comes into view.
+    const atRightEnd = isAtRightEnd();
+    currentDrawing.drawGraphics(endDay);
+    if (atRightEnd) scrollToRightEnd();
+    drawn?.();
+  };
+  const lookup = controller.daysWithPictureLookup;
+  if (controller.deviceIsReady && controller.settings.showProfilePicture && lookup) lookup(birdName, draw);
+  else draw();
+}
+
+/** Shows the graph of `birdName` ending on the log entry editor's day: what the editor's "Graph" button does. */
+export function openLogGraph(controller: DovoVavudo, birdName: string): void {
+  changePage("logGraph");
+  byId("logGraphBirdNameSpan").textContent = birdName;
+  ResizeAndCreateLogGraph(controller, birdName);
+}
+
+function isAtRightEnd(): boolean {
+  const view = content();
+  return view.scrollLeft + view.clientWidth >= view.scrollWidth - 1;
+}
+
+/** Scrolls the graph to its right end, where the latest days and the scales are. */
+function scrollToRightEnd(): void {
+  if (activePageId() !== "logGraph") return;
+  const view = content();
+  view.scrollLeft = view.scrollWidth;
+  document.documentElement.scrollLeft = document.documentElement.scrollWidth;
+}
+
+/** Opens the graph sideways: the content scrolls, the page stands still vertically at the first font size. */
+function widen(controller: DovoVavudo): void {
+  content().style.overflowX = "auto";
+  document.body.style.overflowY = (controller.settings.fontZoom ?? 1) === 1 ? "hidden" : "";
+  scrollToRightEnd();
+}
+
+/** Takes the widening back when another screen is shown. */
+function undoWidening(): void {
+  const view = content();
+  view.style.overflowX = "hidden";
+  document.body.style.overflowX = "";
+  document.body.style.overflowY = "";
+  view.scrollLeft = 0;
+  document.documentElement.scrollLeft = 0;
+  document.body.scrollLeft = 0;
+}
+
+/** Wires the graph screen and the editor's "Graph" button to `controller`. */
+export function bindLogGraph(controller: DovoVavudo): void {
+  for (const row of seriesTable) {
+    const swatch = byId(row.checkBoxId).parentElement?.querySelector<HTMLElement>(".graphSeriesSwatch");
+    swatch?.style.setProperty("--series-color", row.color);
+  }
+  onPageShown("logGraph", () => widen(controller));
+  setGraphWideningUndo(undoWidening);
+  // The editor's button may be made after this runs, so the tap is taken at the document.
+  document.addEventListener("click", (event) => {
+    const button = event.target instanceof Element ? event.target.closest("#goToLogGraph") : null;
+    if (!button) return;
+    event.preventDefault();
+    openLogGraph(controller, document.getElementById("birdNameSpan")?.textContent ?? "");
+  });
+  byId("graphCheckBoxFieldset").addEventListener("change", () => CreateLogGraph(controller, shownBirdName()));
+  matchMedia("(orientation: portrait)").addEventListener("change", (event) => {
+    if (activePageId() !== "logGraph") return;
+    ResizeAndCreateLogGraph(controller, shownBirdName(), event.matches ? "portrait" : "landscape");
+  });
+  // Canvas text does not wait for a web font: draw again once the graph's font is there.
+  if (!document.fonts.check(graphFontProbe)) {
+    void document.fonts.load(graphFontProbe).then(() => {
+      if (activePageId() === "logGraph") CreateLogGraph(controller, shownBirdName());
+    });
+  }
+}

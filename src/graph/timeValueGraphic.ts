@@ -1,0 +1,343 @@
+/**
+ * The renderer of the log graph: one `TimeValueGraphic` per drawing paints 101 days of one
+ * bird's log, ending on the given day, on two canvases of the same size. Lines, scales, date
+ * labels, grid lines and special-day marks go on the graph canvas; photo thumbnails on the
+ * photo canvas beneath it, so that everything else always lies over the photos.
+ *
+ * It touches no document: the canvases, the ticked state of the series, the texts and the
+ * loading of pictures come from the caller, so a recording context can stand in for a canvas.
+ */
+import type { BirdLogEntry } from "../core/birdLogEntry";
+import { addDays, todayKey } from "../core/dayKey";
+import { countProperties, padWithLeadingZeroes } from "../core/helpers";
+import { type DrawingContext, dashedLine, multiFillText, multiMeasureText } from "./drawingAids";
+import {
+  calculateRangeAndSteps,
+  drawDatesKey,
+  type GraphicSeries,
+  type GraphicSeriesCollection,
+  getExtremeValuesInSeries,
+  getGraphicSeries,
+  getValueInSerie,
+  type SeriesRange,
+} from "./graphicSeries";
+
+/** A canvas as the renderer uses it; setting its width or height clears it. */
+export interface GraphCanvas {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): DrawingContext | null;
+}
+
+/** A loaded picture, ready to be painted. */
+export type GraphPicture = CanvasImageSource & { width: number; height: number };
+
+/** Loads the picture at `location` and hands it over once loaded; a picture that fails is never handed over. */
+export type LoadPicture = (location: string, onLoad: (picture: GraphPicture) => void) => void;
+
+export interface GraphOptions {
+  /** B: the app's text size in pixels; every measure of the graph follows it. */
+  fontSize: number;
+  /** Whether the series check box with this id is ticked. */
+  isTicked: (checkBoxId: string) => boolean;
+  /** An English text in the current language. */
+  localize: (text: string) => string;
+  /** The English month names, from January. */
+  monthNames: readonly string[];
+  /** Day key → picture file name of the days with a photo; absent: no photos are drawn. */
+  daysWithPicture?: ReadonlyMap<number, string>;
+  /** Where the picture file of a day is shown from. */
+  pictureLocation?: (fileName: string) => string;
+  loadPicture?: LoadPicture;
+}
+
+/** Days drawn before the end day; day 0 lies off the left edge and only leads the lines in. */
+const daysBefore = 100;
+const widestCanvas = 4096;
+const plotTop = 20;
+const gridColor = "darkgoldenrod";
+const specialDayColor = "aqua";
+const graphFont = '"Roboto Condensed"';
+const hoursBetweenPhotos = 13 * 24 * 3600 * 1000;
+
+/** W: room for 110 text sizes of days and two text sizes per scale column, at most 4096 pixels. */
+export function graphCanvasWidth(fontSize: number, numberOfEnabled: number): number {
+  return Math.min(widestCanvas, 110 * fontSize + 2 * fontSize * numberOfEnabled);
+}
+
+/**
+ * H for a screen of `width` × `height`: the smaller of the height less room for the header
+ * and of most of the width, grown with the font-size step. With an orientation given, the
+ * sides are taken in that orientation (the measured ones may still be the old orientation's).
+ */
+export function graphCanvasHeight(
+  width: number,
+  height: number,
+  fontSize: number,
+  fontZoom: number,
+  orientation?: string,
+): number {
+  let w = width;
+  let h = height;
+  if (orientation !== undefined) {
+    const portrait = orientation === "portrait";
+    w = portrait ? Math.min(width, height) : Math.max(width, height);
+    h = portrait ? Math.max(width, height) : Math.min(width, height);
+  }
+  const fit = Math.min(h - 6.4 * fontSize, 0.8 * (w - 8 * fontSize));
+  // A screen too small for the header leaves no room: an empty canvas, never a negative size.
+  return Math.max(0, Math.trunc((1 + ((fontZoom - 1) * 2) / 3) * fit));
+}
+
+/** The date label of a day: two-digit day of the month and the first three letters of the localized month. */
+export function dateLabel(
+  day: number,
+  monthNames: readonly string[],
+  localize: (text: string) => string,
+): string {
+  const date = new Date(day);
+  return `${padWithLeadingZeroes(date.getDate(), 2)} ${localize(monthNames[date.getMonth()] ?? "").slice(0, 3)}`;
+}
+
+export class TimeValueGraphic {
+  canvasWidth: number;
+  readonly canvasHeight: number;
+  /** Dashed grid lines only at the larger text sizes. */
+  readonly drawGrid: boolean;
+  graphicSeriesCollection: GraphicSeriesCollection | null = null;
+  /** The day of the last thumbnail painted in this drawing. */
+  lastPhotoDay: number | null = null;
+  private context: DrawingContext | null = null;
+  private readonly ranges = new Map<string, SeriesRange>();
+  /** x of the end day: the right end of the plot. */
+  private plotRight = 0;
+  private cancelled = false;
+
+  constructor(
+    private readonly graphCanvas: GraphCanvas,
+    private readonly photoCanvas: GraphCanvas,
+    readonly birdLogEntries: ReadonlyMap<string, BirdLogEntry>,
+    private readonly options: GraphOptions,
+  ) {
+    this.canvasWidth = graphCanvas.width;
+    this.canvasHeight = graphCanvas.height;
+    this.drawGrid = options.fontSize >= 16;
+  }
+
+  /** Stops this drawing's pending thumbnails from being painted (a newer drawing replaces it). */
+  cancel(): void {
+    this.cancelled = true;
+  }
+
+  getGraphicSeries(): GraphicSeriesCollection {
+    return getGraphicSeries(this.options.isTicked, this.birdLogEntries);
+  }
+
+  getValueInSerie(entry: BirdLogEntry, propertyName: string): number | null {
+    return getValueInSerie(entry, propertyName);
+  }
+
+  getExtremeValuesInSeries(entries: ReadonlyMap<string, BirdLogEntry>, propertyName: string) {
+    return getExtremeValuesInSeries(entries, propertyName);
+  }
+
+  calculateRangeAndSteps(min: number, max: number, adjustToExtremeValues: boolean, isPositive: boolean) {
+    return calculateRangeAndSteps(min, max, adjustToExtremeValues, isPositive);
+  }
+
+  /** y of value `value` on the scale `range`. */
+  private yOf(value: number, range: SeriesRange): number {
+    const B = this.options.fontSize;
+    return this.canvasHeight - 3 * B - (value - range.low) * this.pixelsPerUnit(range);
+  }
+
+  private pixelsPerUnit(range: SeriesRange): number {
+    const B = this.options.fontSize;
+    return (this.canvasHeight - (plotTop + 3 * B)) / (range.high - range.low);
+  }
+
+  /** Builds the series, sizes and clears both canvases and draws the 101 days that end on `endDate`. */
+  drawGraphics(endDate: number = todayKey()): void {
+    const B = this.options.fontSize;
+    const u = 1.1 * B;
+    const collection = this.getGraphicSeries();
+    this.graphicSeriesCollection = collection;
+    const N = collection.numberOfEnabled;
+    this.canvasWidth = graphCanvasWidth(B, N);
+    this.graphCanvas.width = this.canvasWidth;
+    this.photoCanvas.width = this.canvasWidth;
+    const context = this.graphCanvas.getContext("2d");
+    if (!context) return;
+    this.context = context;
+    context.clearRect(0, 0, this.canvasWidth, this.canvasHeight);
+    context.lineCap = "round";
+    context.lineJoin = "round";
+    context.lineWidth = Math.min(5, Math.max(2, Math.ceil(B / 5)));
+    this.plotRight = this.canvasWidth - 5 - 2 * B * N;
+    const days = Array.from({ length: daysBefore + 1 }, (_, i) => addDays(endDate, i - daysBefore));
+    const withScales = countProperties(this.birdLogEntries) >= 2;
+
+    for (const [key, series] of collection.series) {
+      if (!series.isEnabled) continue;
+      const range = this.calculateRangeAndSteps(
+        series.minValueInSeries,
+        series.maxValueInSeries,
+        series.adjustToExtremeValues,
+        series.isPositive,
+      );
+      if (range) this.ranges.set(key, range);
+      else this.ranges.delete(key);
+      if (key === drawDatesKey) {
+        const points = range ? this.pointsOf(series, range, days) : null;
+        days.forEach((day, i) => {
+          this.drawDate(this.plotRight - (daysBefore - i) * u, points?.[i] ?? Number.NaN, day, key, B);
+        });
+        // The date pass shares its series' scale, drawn with that series.
+        continue;
+      }
+      if (!range) continue;
+      const points = this.pointsOf(series, range, days);
+      context.beginPath();
+      points.forEach((y, i) => {
+        const x = this.plotRight - (daysBefore - i) * u;
+        if (i === 0) context.moveTo(x, y);
+        else context.lineTo(x, y);
+      });
+      context.strokeStyle = series.color;
+      context.stroke();
+      if (withScales) this.drawRange(u, this.pixelsPerUnit(range), B, key);
+    }
+  }
+
+  /** y of each day: its value, or the value carried from the day before (the series' minimum before day 0). */
+  private pointsOf(series: GraphicSeries, range: SeriesRange, days: number[]): number[] {
+    let carried = series.minValueInSeries;
+    return days.map((day) => {
+      const entry = this.birdLogEntries.get(String(day));
+      const value = entry ? this.getValueInSerie(entry, series.propertyName) : null;
+      if (value !== null) carried = value;
+      return this.yOf(carried, range);
+    });
+  }
+
+  /**
+   * Writes the scale labels of the series `key` in its colour, right-aligned in its column,
+   * at least 0.75 B apart; the first ticked series also gets dashed horizontal grid lines.
+   */
+  drawRange(_dayWidth: number, pixelsPerUnit: number, B: number, key: string): void {
+    const context = this.context;
+    const series = this.graphicSeriesCollection?.series.get(key);
+    const range = this.ranges.get(key);
+    if (!context || !series || !range) return;
+    const labelStep = range.step * Math.ceil((0.75 * B) / (range.step * pixelsPerUnit));
+    const lineWidth = context.lineWidth;
+    const column = this.plotRight + 2 * B * series.enabledPosition;
+    const withGrid = this.drawGrid && key === this.graphicSeriesCollection?.specialDayIn;
+    context.font = `${0.7 * B}px ${graphFont}`;
+    context.textAlign = "right";
+    for (let v = range.low; v <= range.high; v += labelStep) {
+      const y = this.yOf(v, range);
+      context.fillStyle = series.color;
+      context.fillText(String(v), column, y + 0.2 * B);
+      if (withGrid) {
+        context.beginPath();
+        dashedLine(context, 5, y, this.plotRight, y);
+        context.strokeStyle = gridColor;
+        context.lineWidth = 0.5;
+        context.stroke();
+        context.lineWidth = lineWidth;
+      }
+    }
+    context.textAlign = "left";
+    context.lineWidth = lineWidth;
+  }
+
+  /**
+   * Draws what belongs to one day at its point (x, y) on the first ticked series: the date
+   * label, the vertical grid line and, when that series has a scale, the photo and the
+   * special-day mark with the day's short comment.
+   */
+  drawDate(x: number, y: number, day: number, key: string, B: number): void {
+    const context = this.context;
+    if (!context) return;
+    const H = this.canvasHeight;
+    context.save();
+    context.font = `${0.7 * B}px ${graphFont}`;
+    context.fillStyle = "black";
+    context.textAlign = "left";
+    context.textBaseline = "alphabetic";
+    context.translate(x + 0.25 * B, H - 0.75 * B);
+    context.rotate(-Math.PI / 2);
+    context.fillText(dateLabel(day, this.options.monthNames, this.options.localize), 0, 0);
+    context.restore();
+    if (this.drawGrid) {
+      context.save();
+      context.beginPath();
+      dashedLine(context, x, H - 3 * B, x, plotTop);
+      context.strokeStyle = gridColor;
+      context.lineWidth = 0.5;
+      context.stroke();
+      context.restore();
+    }
+    if (!this.ranges.has(key)) return;
+    const entry = this.birdLogEntries.get(String(day));
+    const special = entry?.isSpecialDay === true;
+    const picture = this.options.daysWithPicture?.get(day);
+    if (
+      picture !== undefined &&
+      (special || this.lastPhotoDay === null || day - this.lastPhotoDay > hoursBetweenPhotos)
+    ) {
+      this.lastPhotoDay = day;
+      this.paintThumbnail(picture, x, y, B);
+    }
+    if (special) this.drawSpecialDay(context, entry?.comment ?? "", x, y, B);
+  }
+
+  private drawSpecialDay(context: DrawingContext, comment: string, x: number, y: number, B: number): void {
+    context.save();
+    context.beginPath();
+    context.arc(x, y, B / 2, 0, 2 * Math.PI);
+    context.fillStyle = specialDayColor;
+    context.fill();
+    context.font = `bold ${0.8 * B}px ${graphFont}`;
+    context.fillStyle = "white";
+    context.textAlign = "left";
+    context.fillText("!", x - 0.13 * B, y + 0.4 * B);
+    context.font = `${0.8 * B}px ${graphFont}`;
+    const lineHeight = 1.5 * B;
+    const size = multiMeasureText(context, comment, lineHeight, 10 * B);
+    const left = x - size.width / 2;
+    const top = Math.max(y, 4 * B) - 2 * B;
+    context.strokeStyle = "white";
+    context.lineWidth = 3;
+    multiFillText(context, comment, left, top, lineHeight, 10 * B, true);
+    context.fillStyle = "black";
+    multiFillText(context, comment, left, top, lineHeight, 10 * B);
+    context.restore();
+  }
+
+  /** Paints the day's photo, once loaded, round and faded, high where the line is low and low where it is high. */
+  private paintThumbnail(fileName: string, x: number, y: number, B: number): void {
+    const { pictureLocation, loadPicture } = this.options;
+    if (!pictureLocation || !loadPicture) return;
+    const H = this.canvasHeight;
+    loadPicture(pictureLocation(fileName), (picture) => {
+      if (this.cancelled || !(picture.width > 0 && picture.height > 0)) return;
+      const context = this.photoCanvas.getContext("2d");
+      if (!context) return;
+      const box = 5 * B;
+      const aspect = picture.width / picture.height;
+      const width = aspect > 1 ? box : box * aspect;
+      const height = aspect > 1 ? box / aspect : box;
+      const top = H - 6 * B - (y * (H - 4 * B)) / H;
+      const left = x - width / 2;
+      context.save();
+      context.globalAlpha = 0.6;
+      context.beginPath();
+      context.ellipse(left + width / 2, top + height / 2, width / 2, height / 2, 0, 0, 2 * Math.PI);
+      context.clip();
+      context.drawImage(picture, left, top, width, height);
+      context.restore();
+    });
+  }
+}

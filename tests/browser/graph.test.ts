@@ -1,0 +1,422 @@
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appUrl, expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
+
+// Day keys are local midnights of the app's time zone; work them out in the same zone.
+process.env.TZ = "Europe/Madrid";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const today = "2026-03-10T10:00:00+01:00";
+const dayBefore = (n: number) => new Date(2026, 2, 10 - n).getTime();
+
+interface Day {
+  weight?: number;
+  height?: number;
+  throws?: number;
+  captures?: number;
+  special?: boolean;
+  comment?: string;
+  temperature?: number;
+}
+
+/** A stored state document holding one bird with an entry `n` days before today for each [n, day]. */
+function stateWith(name: string, days: [number, Day][], settings: object = {}): string {
+  const entries = Object.fromEntries(
+    days.map(([n, day]) => [
+      String(dayBefore(n)),
+      {
+        oClass: "BirdLogEntry",
+        date: dayBefore(n),
+        weight: day.weight ?? null,
+        height: day.height ?? null,
+        birdThrows: day.throws ?? null,
+        captures: day.captures ?? null,
+        isSpecialDay: day.special ?? false,
+        comment: day.comment ?? "",
+        longComment: null,
+        weatherState:
+          day.temperature === undefined ? null : { oClass: "WeatherState", temperature: day.temperature },
+      },
+    ]),
+  );
+  const bird = {
+    oClass: "Bird",
+    name,
+    identityRing: "",
+    isMale: true,
+    specie: "Azor",
+    birdLogEntries: entries,
+    birthDate: null,
+  };
+  return JSON.stringify({
+    version: "plm-00023",
+    settings: { language: "en", ...settings },
+    birdList: { [name]: bird },
+  });
+}
+
+const steadyWeights: [number, Day][] = [
+  [60, { weight: 800, height: 100 }],
+  [30, { weight: 900, height: 200 }],
+  [12, { weight: 850, height: 150 }],
+  [0, { weight: 860, height: 180 }],
+];
+
+/**
+ * Opens the graph of `birdName` as a falconer does: the bird's row on the home screen opens
+ * its entry of today, whose "Graph" button opens the graph.
+ */
+async function openGraph(page: Page, birdName: string): Promise<void> {
+  await page.locator(`[name="listOfBirds#${birdName}"]`).click();
+  await expect.poll(() => page.locator("#logEntryData").isVisible()).toBe(true);
+  await page.locator("#goToLogGraph").click();
+  await expect.poll(() => page.locator("#logGraph").isVisible()).toBe(true);
+}
+
+/** Until the log entry editor has its "Graph" button, a stand-in for the editor's part of the way. */
+async function openGraphWithoutEditor(page: Page, birdName: string): Promise<void> {
+  if ((await page.locator("#goToLogGraph").count()) > 0) return openGraph(page, birdName);
+  await page.evaluate((name) => {
+    const controller = window.theDovoVavudo;
+    if (!controller) throw new Error("no controller");
+    controller.currentLogEntryDataDate = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+    const editor = document.querySelector("#logEntryData main") as HTMLElement;
+    const shown = document.createElement("span");
+    shown.id = "birdNameSpan";
+    shown.textContent = name;
+    const button = document.createElement("button");
+    button.id = "goToLogGraph";
+    button.textContent = "Graph";
+    editor.append(shown, button);
+    location.hash = "logEntryData";
+  }, birdName);
+  await expect.poll(() => page.locator("#logEntryData").isVisible()).toBe(true);
+  await page.locator("#goToLogGraph").click();
+  await expect.poll(() => page.locator("#logGraph").isVisible()).toBe(true);
+}
+
+async function tick(page: Page, boxes: string[], checked = true): Promise<void> {
+  for (const box of boxes) await page.locator(`#graphCheckBox${box}`).setChecked(checked);
+}
+
+interface Geometry {
+  B: number;
+  W: number;
+  H: number;
+  photoW: number;
+  photoH: number;
+}
+
+const geometry = (page: Page) =>
+  page.evaluate(() => {
+    const graph = document.getElementById("logGraphCanvas") as HTMLCanvasElement;
+    const photo = document.getElementById("thumbnailLogGraphCanvas") as HTMLCanvasElement;
+    return {
+      B: window.theDovoVavudo?.fontSize ?? 0,
+      W: graph.width,
+      H: graph.height,
+      photoW: photo.width,
+      photoH: photo.height,
+    } satisfies Geometry;
+  });
+
+/** RGBA of the pixels at the given points of a canvas. */
+const pixels = (page: Page, points: [number, number][], canvasId = "logGraphCanvas") =>
+  page.evaluate(
+    ([id, at]) => {
+      const canvas = document.getElementById(id) as HTMLCanvasElement;
+      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+      return at.map(([x, y]) => [...context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data]);
+    },
+    [canvasId, points] as const,
+  );
+
+/** How many pixels of the canvas region are near the colour (r, g, b), at any opacity. */
+const countNear = (page: Page, rgb: [number, number, number], region?: [number, number, number, number]) =>
+  page.evaluate(
+    ([color, area]) => {
+      const canvas = document.getElementById("logGraphCanvas") as HTMLCanvasElement;
+      const [x, y, w, h] = area ?? [0, 0, canvas.width, canvas.height];
+      const data = (canvas.getContext("2d") as CanvasRenderingContext2D).getImageData(x, y, w, h).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const near =
+          Math.abs((data[i] ?? 0) - color[0]) +
+          Math.abs((data[i + 1] ?? 0) - color[1]) +
+          Math.abs((data[i + 2] ?? 0) - color[2]);
+        if ((data[i + 3] ?? 0) > 40 && near < 40) count++;
+      }
+      return count;
+    },
+    [rgb, region ?? null] as const,
+  );
+
+const peru: [number, number, number] = [205, 133, 63];
+const darkgoldenrod: [number, number, number] = [184, 134, 11];
+
+/** y of `value` on a scale (low, high) of a canvas H high at text size B. */
+const yOf = (value: number, low: number, high: number, H: number, B: number) =>
+  H - 3 * B - ((value - low) * (H - (20 + 3 * B))) / (high - low);
+
+async function open(options: Parameters<typeof openApp>[1]): Promise<OpenApp> {
+  return openApp(browser, { clockTime: today, ...options });
+}
+
+describe("the graph's geometry on real canvases", () => {
+  it("with B = 21 and weight alone: W = 2352, the line in peru at its computed points, labels ending at 2347, grid lines", async () => {
+    const app = await open({
+      viewport: { width: 480, height: 800 },
+      storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
+    });
+    const { page } = app;
+    await openGraphWithoutEditor(page, "Kestrel");
+    const { B, W, H, photoW, photoH } = await geometry(page);
+    expect({ B, W, photoW }).toEqual({ B: 21, W: 2352, photoW: 2352 });
+    // H = trunc(min(800 - 6.4 × 21, 0.8 × (480 - 8 × 21))) = trunc(249.6)
+    expect([H, photoH]).toEqual([249, 249]);
+    // Weights 800 to 900 give the scale (780, 10, 910); the last day lies at x = 2305.
+    const u = 1.1 * B;
+    for (const [n, weight] of [
+      [0, 860],
+      [5.5, 850],
+      [20.5, 900],
+      [60.5, 800],
+    ] as const) {
+      const [x, y] = [2305 - n * u, yOf(weight, 780, 910, H, B)];
+      expect(await countNear(page, peru, [Math.round(x) - 1, Math.round(y) - 1, 3, 3]), `day ${n}`).toBe(9);
+    }
+    // The labels stand right-aligned at x = 2347: peru in the column left of it, nothing right of it.
+    expect(await countNear(page, peru, [2320, 20, 28, H - 80])).toBeGreaterThan(50);
+    expect(await countNear(page, peru, [2349, 0, 3, H])).toBe(0);
+    expect(await countNear(page, darkgoldenrod)).toBeGreaterThan(500);
+    await app.close();
+  });
+
+  it("with B = 15 draws no grid lines; the canvas is H = 192 high in portrait and 264 after turning to landscape", async () => {
+    const app = await open({
+      viewport: { width: 360, height: 640 },
+      storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
+    });
+    const { page } = app;
+    await openGraphWithoutEditor(page, "Kestrel");
+    expect(await geometry(page)).toEqual({ B: 15, W: 1680, H: 192, photoW: 1680, photoH: 192 });
+    expect(await countNear(page, darkgoldenrod)).toBe(0);
+    // Weights 800 to 900 give the scale (780, 10, 910); the last day lies at x = 1680 - 5 - 30.
+    const xr = 1645;
+    const u = 16.5;
+    const onLine = (H: number) =>
+      [
+        [xr, yOf(860, 780, 910, H, 15)],
+        [xr - 5 * u, yOf(850, 780, 910, H, 15)],
+        [xr - 20 * u, yOf(900, 780, 910, H, 15)],
+        [xr - 50 * u, yOf(800, 780, 910, H, 15)],
+        [xr - 99.5 * u, yOf(800, 780, 910, H, 15)],
+      ] as [number, number][];
+    for (const pixel of await pixels(page, onLine(192))) expect(pixel).toEqual([...peru, 255]);
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(async () => (await geometry(page)).H).toBe(264);
+    for (const pixel of await pixels(page, onLine(264))) expect(pixel).toEqual([...peru, 255]);
+    await app.close();
+  });
+
+  it("holds the width at 4096 with all thirteen series at B = 37", async () => {
+    const app = await open({
+      viewport: { width: 840, height: 1000 },
+      storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
+    });
+    const { page } = app;
+    await openGraphWithoutEditor(page, "Kestrel");
+    await tick(page, [
+      "Height",
+      "Throws",
+      "Captures",
+      "Success",
+      "TempC",
+      "WindSpeedKmph",
+      "Pressure",
+      "Humidity",
+    ]);
+    await tick(page, ["Precipitations", "CloudCover", "Visibility", "WindDirDegree"]);
+    const { B, W } = await geometry(page);
+    expect({ B, W }).toEqual({ B: 37, W: 4096 });
+    await app.close();
+  });
+
+  it("draws a bird with one entry without scales: its line, but nothing in the scale column", async () => {
+    const app = await open({
+      viewport: { width: 480, height: 800 },
+      storage: { plumaryState: stateWith("Kestrel", [[3, { weight: 700 }]]) },
+    });
+    const { page } = app;
+    await openGraphWithoutEditor(page, "Kestrel");
+    const { H, B } = await geometry(page);
+    // All 700: the scale (692, 1, 707) still places the line, though it is not written.
+    const [last] = await pixels(page, [[2305 - 0.5 * 1.1 * B, yOf(700, 692, 707, H, B) + 1]]);
+    expect(last).toEqual([...peru, 255]);
+    expect(await countNear(page, peru, [2310, 0, 42, H])).toBe(0);
+    await app.close();
+  });
+});
+
+describe("the graph screen", () => {
+  it("opens at its right end, redraws when a box is ticked, and gives the page back when left", async () => {
+    const app = await open({
+      viewport: { width: 360, height: 640 },
+      storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
+    });
+    const { page } = app;
+    const normalOverflowY = await page.evaluate(() => getComputedStyle(document.body).overflowY);
+    await openGraphWithoutEditor(page, "Kestrel");
+    await expect(page.locator("#logGraphBirdNameSpan").textContent()).resolves.toBe("Kestrel");
+    const scroll = () =>
+      page.evaluate(() => {
+        const view = document.getElementById("logGraphContent") as HTMLElement;
+        return {
+          atRightEnd: Math.abs(view.scrollLeft + view.clientWidth - view.scrollWidth) <= 1,
+          scrollLeft: view.scrollLeft,
+          overflowX: getComputedStyle(view).overflowX,
+          bodyOverflowY: getComputedStyle(document.body).overflowY,
+          pageWidth: document.documentElement.scrollWidth,
+        };
+      });
+    await expect
+      .poll(scroll)
+      .toMatchObject({ atRightEnd: true, overflowX: "auto", bodyOverflowY: "hidden", pageWidth: 360 });
+    expect((await scroll()).scrollLeft).toBeGreaterThan(1000);
+    await expectAccessible(page);
+
+    // Height: its line in turquoise, one scale column more.
+    await tick(page, ["Height"]);
+    const { W, H } = await geometry(page);
+    expect([W, H]).toEqual([1680 + 30, 192]);
+    const [heightPoint] = await pixels(page, [[W - 5 - 60, yOf(180, 80, 210, H, 15)]]);
+    expect(heightPoint).toEqual([64, 224, 208, 255]);
+
+    await page.locator("#logGraph a.headerButton[href='#home']").click();
+    await expect.poll(() => page.locator("#home").isVisible()).toBe(true);
+    expect(await scroll()).toMatchObject({
+      scrollLeft: 0,
+      overflowX: "hidden",
+      bodyOverflowY: normalOverflowY,
+    });
+    // The ticked boxes stay ticked while the app runs.
+    await expect(page.locator("#graphCheckBoxHeight").isChecked()).resolves.toBe(true);
+    await app.close();
+  });
+
+  it("paints the photos of the map on the photo canvas: the first, then one more than 13 days later", async () => {
+    const app = await open({
+      viewport: { width: 480, height: 800 },
+      storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
+    });
+    const { page } = app;
+    const fixtures = join(import.meta.dirname, "fixtures");
+    const asked: string[] = [];
+    await page.route("**/Plumary/Plumary_Default/**", (route) => {
+      const url = new URL(route.request().url());
+      asked.push(decodeURIComponent(url.pathname));
+      const file = url.pathname.endsWith("wide.png")
+        ? "graphPhotoWide.png"
+        : url.pathname.endsWith("tall.png")
+          ? "graphPhotoTall.png"
+          : null;
+      return file
+        ? route.fulfill({ contentType: "image/png", body: readFileSync(join(fixtures, file)) })
+        : route.fulfill({ status: 404 });
+    });
+    await page.evaluate(
+      ([root, days]) => {
+        const controller = window.theDovoVavudo;
+        if (!controller) throw new Error("no controller");
+        controller.deviceIsReady = true;
+        controller.settings.showProfilePicture = true;
+        controller.rootURL = root;
+        controller.daysWithPictureLookup = (_name, answer) => setTimeout(() => answer(new Map(days)), 10);
+      },
+      [
+        appUrl(""),
+        [
+          [dayBefore(40), "wide.png"],
+          [dayBefore(38), "tall.png"],
+          [dayBefore(20), "tall.png"],
+          [dayBefore(5), "missing.png"],
+        ],
+      ] as const,
+    );
+    await openGraphWithoutEditor(page, "Kestrel");
+    const { B, H } = await geometry(page);
+    const xr = 2305;
+    const u = 1.1 * B;
+    // The top of a photo: high where the line is low.
+    const topAt = (weight: number) => H - 6 * B - (yOf(weight, 780, 910, H, B) * (H - 4 * B)) / H;
+    const centre = (n: number, weight: number, tall: boolean): [number, number] => [
+      xr - n * u,
+      topAt(weight) + (tall ? 5 * B : 2.5 * B) / 2,
+    ];
+    await expect.poll(() => asked.length).toBe(3);
+    expect(asked.map((path) => path.split("/").slice(-3).join("/"))).toEqual([
+      "Plumary_Default/Kestrel/wide.png",
+      "Plumary_Default/Kestrel/tall.png",
+      "Plumary_Default/Kestrel/missing.png",
+    ]);
+    const photoPixels = () =>
+      pixels(
+        page,
+        [centre(40, 800, false), centre(20, 900, true), centre(38, 800, true)],
+        "thumbnailLogGraphCanvas",
+      );
+    // 60 % opacity over the transparent canvas: alpha 153.
+    const near = (rgba: number[]) => rgba.map((channel) => expect.closeTo(channel, -1));
+    await expect
+      .poll(photoPixels)
+      .toEqual([near([208, 32, 32, 153]), near([32, 64, 208, 153]), [0, 0, 0, 0]]);
+    await app.close();
+  });
+
+  it("shows the example bird's graph as a clean chart", async () => {
+    const app = await open({ viewport: { width: 640, height: 360 } });
+    const { page } = app;
+    await openGraphWithoutEditor(page, "Example bird");
+    await tick(page, ["Height", "Throws", "TempC"]);
+    const results = join(import.meta.dirname, "..", "..", "test-results");
+    mkdirSync(results, { recursive: true });
+    await page.screenshot({ path: join(results, "graph-example-bird.png") });
+    // The whole chart as it is painted, photos beneath lines, for looking at.
+    const chart = await page.evaluate(() => {
+      const graph = document.getElementById("logGraphCanvas") as HTMLCanvasElement;
+      const photo = document.getElementById("thumbnailLogGraphCanvas") as HTMLCanvasElement;
+      const whole = document.createElement("canvas");
+      whole.width = graph.width;
+      whole.height = graph.height;
+      const context = whole.getContext("2d") as CanvasRenderingContext2D;
+      context.fillStyle = "white";
+      context.fillRect(0, 0, whole.width, whole.height);
+      context.globalAlpha = 0.8;
+      context.drawImage(photo, 0, 0);
+      context.globalAlpha = 1;
+      context.drawImage(graph, 0, 0);
+      return whole.toDataURL("image/png");
+    });
+    writeFileSync(
+      join(results, "graph-example-bird-chart.png"),
+      Buffer.from(chart.split(",")[1] ?? "", "base64"),
+    );
+    // Every special day of the drawn days carries its aqua disc on the weight line.
+    const specialDays = await page.evaluate(() => {
+      const log = window.theDovoVavudo?.birdList.get("Example bird")?.birdLogEntries;
+      return [...(log?.values() ?? [])].filter((entry) => entry.isSpecialDay).length;
+    });
+    expect(await countNear(page, [0, 255, 255])).toBeGreaterThanOrEqual(25 * specialDays);
+    expect(await countNear(page, [0, 0, 0])).toBeGreaterThan(1000);
+    await app.close();
+  });
+});
