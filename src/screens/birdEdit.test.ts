@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+import { Bird } from "../core/bird";
+import { BirdLogEntry } from "../core/birdLogEntry";
+import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdEdit";
+
+const entry = (date: number) => new BirdLogEntry(date, 800, 10, 1, 0, false, "", null, null);
+const bird = (name: string, days: number[] = []) =>
+  new Bird(name, `ring ${name}`, true, "Azor", new Map(days.map((d) => [String(d), entry(d)])), new Date(5));
+const listOf = (...birds: Bird[]) => new Map(birds.map((b) => [b.name, b]));
+const form = (name: string, more: Partial<BirdForm> = {}): BirdForm => ({
+  name,
+  identityRing: "R1",
+  isMale: false,
+  specie: "Halcón",
+  birthDate: null,
+  ...more,
+});
+const snapshot = (list: Map<string, Bird>) =>
+  [...list].map(([key, b]) => [
+    key,
+    b.name,
+    b.identityRing,
+    b.isMale,
+    b.specie,
+    b.birthDate,
+    [...b.birdLogEntries.keys()],
+  ]);
+
+describe("acceptBirdForm refuses and changes nothing", () => {
+  it.each([
+    ["an empty name when creating", null, "", "noName"],
+    ["an empty name when editing", "Kes", "", "noName"],
+    ["creating a bird whose name is taken", null, "Kes", "nameTaken"],
+    ["renaming to another bird's name", "Kes", "Ana", "nameTaken"],
+  ])("%s", (_title, changing, name, kind) => {
+    const list = listOf(bird("Kes", [1, 2]), bird("Ana"));
+    const before = snapshot(list);
+    expect(acceptBirdForm(list, changing, form(name)).kind).toBe(kind);
+    expect(snapshot(list)).toEqual(before);
+  });
+
+  it("a name differing only in case or blanks is another name", () => {
+    const list = listOf(bird("Kes"));
+    expect(acceptBirdForm(list, null, form("kes")).kind).toBe("created");
+    expect(acceptBirdForm(list, null, form("Kes ")).kind).toBe("created");
+    expect([...list.keys()]).toEqual(["Kes", "kes", "Kes "]);
+  });
+});
+
+describe("acceptBirdForm files the bird", () => {
+  it("creates a bird with an empty log, in the bird list order", () => {
+    const list = listOf(bird("Kes"));
+    const outcome = acceptBirdForm(list, null, form("7", { isMale: true, birthDate: new Date(99) }));
+    expect(outcome.kind).toBe("created");
+    expect([...list.keys()]).toEqual(["7", "Kes"]);
+    const created = list.get("7");
+    expect(created).toMatchObject({
+      oClass: "Bird",
+      name: "7",
+      identityRing: "R1",
+      isMale: true,
+      specie: "Halcón",
+    });
+    expect(created?.birthDate).toEqual(new Date(99));
+    expect(created?.birdLogEntries.size).toBe(0);
+  });
+
+  it("changes a bird in place, keeping its place and log", () => {
+    const kes = bird("Kes", [1, 2]);
+    const list = listOf(kes, bird("Ana"));
+    const outcome = acceptBirdForm(list, "Kes", form("Kes", { birthDate: null }));
+    expect(outcome).toEqual({ kind: "changed", bird: kes, oldName: "Kes", renamed: false });
+    expect([...list.keys()]).toEqual(["Kes", "Ana"]);
+    expect(list.get("Kes")).toMatchObject({
+      identityRing: "R1",
+      isMale: false,
+      specie: "Halcón",
+      birthDate: null,
+    });
+    expect([...kes.birdLogEntries.keys()]).toEqual(["1", "2"]);
+  });
+
+  it("renaming moves the bird with its log to the end, under the new name only", () => {
+    const kes = bird("Kes", [1, 2]);
+    const list = listOf(kes, bird("Ana"));
+    const outcome = acceptBirdForm(list, "Kes", form("__proto__"));
+    expect(outcome).toEqual({ kind: "changed", bird: kes, oldName: "Kes", renamed: true });
+    expect([...list.keys()]).toEqual(["Ana", "__proto__"]);
+    expect(list.get("__proto__")?.name).toBe("__proto__");
+    expect([...(list.get("__proto__")?.birdLogEntries.keys() ?? [])]).toEqual(["1", "2"]);
+  });
+
+  it("a bird that left the list while edited is filed again as a new bird", () => {
+    const list = listOf(bird("Ana"));
+    expect(acceptBirdForm(list, "Kes", form("Kes")).kind).toBe("created");
+    expect(acceptBirdForm(list, "Gone", form("Ana")).kind).toBe("nameTaken");
+    expect([...list.keys()]).toEqual(["Ana", "Kes"]);
+  });
+});
+
+it.each([
+  ["1356994800000", new Date(1356994800000)],
+  ["-86400000", new Date(-86400000)],
+  ["", null],
+  ["none", null],
+  ["9000000000000000", null],
+])("the hidden date of birth %j gives %j", (text, expected) => {
+  expect(birthDateFromHiddenMs(text)).toEqual(expected);
+});
