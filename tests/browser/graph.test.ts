@@ -298,6 +298,8 @@ describe("the graph screen", () => {
     await tick(page, ["Height"]);
     const { W, H } = await geometry(page);
     expect([W, H]).toEqual([1680 + 30, 192]);
+    // Still at the right end, so the new scale column is in view.
+    expect((await scroll()).atRightEnd).toBe(true);
     const [heightPoint] = await pixels(page, [[W - 5 - 60, yOf(180, 80, 210, H, 15)]]);
     expect(heightPoint).toEqual([64, 224, 208, 255]);
 
