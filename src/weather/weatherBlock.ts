@@ -2,6 +2,7 @@
  * The weather block of the log entry editor on screen: writing and reading its inputs, and
  * showing the controls that belong to fetching ("Reload from web" and the attribution).
  */
+import "./weather.css";
 import { byId } from "../ui/dom";
 import { weatherRows } from "./weatherFields";
 

@@ -54,10 +54,15 @@ export function weatherBody(): object {
   };
 }
 
-/** A weather reply without "cloudcover" and "weatherDesc": a gap after the humidity. */
+/**
+ * A later weather reply (14 °C, humidity 70) without "cloudcover" and "weatherDesc": a gap
+ * right after the humidity, and another one further on.
+ */
 export function missingMembersBody(): object {
   const body = weatherBody() as { data: { current_condition: Record<string, unknown>[] } };
   const condition = body.data.current_condition[0] ?? {};
+  condition.temp_C = "14";
+  condition.humidity = "70";
   delete condition.cloudcover;
   delete condition.weatherDesc;
   return body;

@@ -1,0 +1,358 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { WeatherState } from "../../src/weather/weatherState";
+import { launchBrowser, type OpenApp, openApp } from "./support/app";
+import { loadContracts } from "./support/contracts";
+import { fakeDeploymentKey, fakeErrorMessage, fakeWeatherClient } from "./support/fakeWeather";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const fake = () => fakeWeatherClient(inject("fakeWeatherUrl"));
+const now = "2026-05-12T09:00:00+02:00";
+const todayKey = new Date("2026-05-12T00:00:00+02:00").getTime();
+const yesterdayKey = new Date("2026-05-11T00:00:00+02:00").getTime();
+
+type Weather = Record<string, number | string>;
+
+/** A stored document with the bird "Hawk" and the given settings and entries. */
+function stateText(
+  settings: Record<string, unknown>,
+  entries: { date: number; weather?: Weather | null }[] = [],
+) {
+  const log = Object.fromEntries(
+    entries.map(({ date, weather }) => [
+      String(date),
+      {
+        oClass: "BirdLogEntry",
+        date,
+        weight: 1200,
+        height: 100,
+        birdThrows: 1,
+        captures: 0,
+        isSpecialDay: false,
+        comment: "",
+        longComment: null,
+        weatherState: weather ? { oClass: "WeatherState", ...weather } : null,
+      },
+    ]),
+  );
+  return JSON.stringify({
+    version: "plm-00023",
+    settings: { language: "en", useWeather: true, ...settings },
+    birdList: {
+      Hawk: {
+        oClass: "Bird",
+        name: "Hawk",
+        identityRing: "1",
+        isMale: true,
+        specie: "Azor",
+        birdLogEntries: log,
+        birthDate: "/Date(1600000000000)/",
+      },
+    },
+  });
+}
+
+async function start(
+  settings: Record<string, unknown>,
+  position: { latitude: number; longitude: number } | "denied" | "silent",
+  entries: { date: number; weather?: Weather | null }[] = [],
+): Promise<OpenApp> {
+  const app = await openApp(browser, {
+    clockTime: now,
+    storage: { plumaryState: stateText(settings, entries) },
+  });
+  if (position === "silent") {
+    await app.context.grantPermissions(["geolocation"]); // granted, but no position ever comes
+  } else if (position !== "denied") {
+    await app.context.grantPermissions(["geolocation"]);
+    await app.context.setGeolocation(position);
+  }
+  return app;
+}
+
+/** Opens Hawk's entry of today from the home list, as a user does. */
+async function openToday(page: Page): Promise<void> {
+  if (!(await page.locator("#home").isVisible())) await page.locator("#logEntryData a[href='#home']").click();
+  await page.locator('[name="listOfBirds#Hawk"]').click();
+  await page.locator("#logEntryData").waitFor({ state: "visible" });
+  // The weather block sits in a section that starts collapsed: open it as a user would.
+  await page.evaluate(() => {
+    const section = document.getElementById("weatherBlock")?.closest("details");
+    if (section && !section.open) section.querySelector("summary")?.click();
+  });
+}
+
+/** Refills the editor for another day of Hawk's, as the log list does. */
+async function openDay(page: Page, dayKey: number): Promise<void> {
+  await page.evaluate((day) => {
+    const editor = window.theDovoVavudo as unknown as {
+      fillLogEntryData(name: string, day: number, fromHome: boolean): void;
+    };
+    editor.fillLogEntryData("Hawk", day, false);
+  }, dayKey);
+}
+
+const field = (page: Page, id: string) => page.locator(`#${id}`).inputValue();
+const accessTime = (page: Page) =>
+  page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeAccessingWebMs());
+const webControlsShown = (page: Page) =>
+  page.evaluate(() => [
+    !(document.getElementById("reloadWeatherFromWeb")?.hidden ?? true),
+    !(document.getElementById("weatherByWorldWeatherOnline")?.hidden ?? true),
+  ]);
+/** Long enough for a position and a request that would come to have come. */
+const settle = (page: Page) => page.waitForTimeout(1000);
+
+describe("fetching today's weather", () => {
+  it("fetches on the first opening, shows the same values for an hour without asking, then fetches again", async () => {
+    const q = "40.42,-3.70";
+    const app = await start({}, { latitude: 40.4168, longitude: -3.7038 });
+    const { page } = app;
+    const before = (await fake().requests(q)).length;
+    const pageRequests: string[] = [];
+    page.on("request", (request) => pageRequests.push(request.url()));
+
+    await openToday(page);
+    await expect.poll(() => field(page, "nearest_area_input")).toBe("Madrid");
+    const sent = (await fake().requests(q)).slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.key).toBe(fakeDeploymentKey);
+    expect(sent[0]?.path).toBe("/free/v1/weather.ashx");
+    expect(sent[0]?.query).toContain("format=json&fx=no&includeLocation=yes");
+    expect(await field(page, "temp_c_input")).toBe("12");
+    expect(await field(page, "weatherDescription_input")).toBe("Partly Cloudy");
+    expect(await page.locator("#winddir16Point_div").textContent()).toBe("Wind direction - SSW");
+    expect(await webControlsShown(page)).toEqual([true, true]);
+    // The page only ever talks to its own origin and never holds the deployment key.
+    const origin = new URL(page.url()).origin;
+    expect(pageRequests.every((url) => url.startsWith(origin))).toBe(true);
+    expect(pageRequests.join(" ")).not.toContain(fakeDeploymentKey);
+    expect(await page.content()).not.toContain(fakeDeploymentKey);
+
+    await app.context.clock.fastForward(10 * 60_000);
+    await page.locator("#temp_c_input").fill("");
+    await openToday(page);
+    await settle(page);
+    expect(await fake().requests(q)).toHaveLength(before + 1);
+    expect(await field(page, "temp_c_input")).toBe("12");
+
+    await app.context.clock.fastForward(50 * 60_000 + 1000);
+    await openToday(page);
+    await expect.poll(async () => (await fake().requests(q)).length).toBe(before + 2);
+    await app.close();
+  });
+
+  it.each([
+    ["yesterday's entry", { useWeather: true }, yesterdayKey],
+    ["today's entry with weather use off", { useWeather: false }, todayKey],
+  ])("%s sends nothing and hides Reload and the attribution", async (_what, settings, day) => {
+    const q = "41.11,2.22";
+    const app = await start(settings, { latitude: 41.11, longitude: 2.22 });
+    const { page } = app;
+    const before = (await fake().requests(q)).length;
+    await openDay(page, day);
+    await settle(page);
+    expect(await fake().requests(q)).toHaveLength(before);
+    expect(await webControlsShown(page)).toEqual([false, false]);
+    await app.close();
+  });
+
+  it("an entry accepted with its weather shows its own observation and sends nothing", async () => {
+    const q = "42.22,3.33";
+    const app = await start({}, { latitude: 42.22, longitude: 3.33 }, [
+      { date: todayKey, weather: { temperature: 3, nearestArea: "Home field", windDirection: 90 } },
+    ]);
+    const { page } = app;
+    const before = (await fake().requests(q)).length;
+    await openToday(page);
+    await settle(page);
+    expect(await fake().requests(q)).toHaveLength(before);
+    expect(await field(page, "temp_c_input")).toBe("3");
+    expect(await field(page, "nearest_area_input")).toBe("Home field");
+    expect(await field(page, "humidity_input")).toBe("");
+    expect(await page.locator("#winddir16Point_div").textContent()).toBe("Wind direction - E");
+    expect(await webControlsShown(page)).toEqual([true, true]);
+    await app.close();
+  });
+});
+
+describe("Reload from web and the service's replies", () => {
+  /** Today's entry of a day that keeps its own weather, so only taps fetch. */
+  async function openWithOwnWeather(position: { latitude: number; longitude: number }) {
+    const app = await start({}, position, [
+      { date: todayKey, weather: { temperature: 5, humidity: 40, pressure: 990 } },
+    ]);
+    await openToday(app.page);
+    return app;
+  }
+
+  it("two quick taps send one request", async () => {
+    const q = "43.33,4.44";
+    const app = await openWithOwnWeather({ latitude: 43.33, longitude: 4.44 });
+    const { page } = app;
+    const before = (await fake().requests(q)).length;
+    await page.locator("#reloadWeatherFromWeb").click();
+    await app.context.clock.fastForward(1000);
+    await page.locator("#reloadWeatherFromWeb").click();
+    await expect.poll(() => field(page, "nearest_area_input")).toBe("Madrid");
+    await settle(page);
+    expect(await fake().requests(q)).toHaveLength(before + 1);
+    await app.close();
+  });
+
+  it("an error reply shows the service's message and changes no field", async () => {
+    const q = "44.44,5.55";
+    await fake().script(q, "error");
+    const app = await openWithOwnWeather({ latitude: 44.44, longitude: 5.55 });
+    const { page } = app;
+    await page.locator("#reloadWeatherFromWeb").click();
+    await expect.poll(() => app.alerts).toEqual([fakeErrorMessage]);
+    expect(await field(page, "temp_c_input")).toBe("5");
+    expect(await field(page, "nearest_area_input")).toBe("");
+    expect(
+      await page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeRefreshedFromWebMs()),
+    ).toBe(0);
+    await app.close();
+  });
+
+  it("a reply that never comes changes nothing but the access time", async () => {
+    const q = "45.55,6.66";
+    await fake().script(q, "never");
+    const app = await openWithOwnWeather({ latitude: 45.55, longitude: 6.66 });
+    const { page } = app;
+    expect(await accessTime(page)).toBe(0);
+    await page.locator("#reloadWeatherFromWeb").click();
+    await expect.poll(async () => (await fake().requests(q)).length).toBeGreaterThan(0);
+    expect(await accessTime(page)).toBeGreaterThan(0);
+    await app.context.clock.fastForward(10_500);
+    await settle(page);
+    expect(await field(page, "temp_c_input")).toBe("5");
+    expect(await field(page, "humidity_input")).toBe("40");
+    expect(app.alerts).toEqual([]);
+    expect(
+      await page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeRefreshedFromWebMs()),
+    ).toBe(0);
+    await app.close();
+  });
+
+  it("a reply missing members sets every member it has; the missing ones keep what the last reply gave", async () => {
+    const q = "46.66,7.77";
+    await fake().script(q, "weather");
+    const app = await openWithOwnWeather({ latitude: 46.66, longitude: 7.77 });
+    const { page } = app;
+    await page.locator("#reloadWeatherFromWeb").click();
+    await expect.poll(() => field(page, "cloudcover_input")).toBe("25");
+    await fake().script(q, "missing");
+    await app.context.clock.fastForward(3000);
+    await page.locator("#reloadWeatherFromWeb").click();
+    await expect.poll(() => field(page, "temp_c_input")).toBe("14");
+    expect(await field(page, "humidity_input")).toBe("70");
+    expect(await field(page, "pressure_input")).toBe("1015");
+    expect(await field(page, "cloudcover_input")).toBe("25");
+    expect(await field(page, "weatherDescription_input")).toBe("Partly Cloudy");
+    expect(await fake().requests(q)).toHaveLength(2);
+    expect(app.alerts).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("the position", () => {
+  it.each([
+    ["a refused position", "denied", { latitude: 12.345, longitude: -56.789 }, "12.35,-56.79"],
+    ["a refused position without settings", "denied", {}, "0.00,0.00"],
+    ["no position within 5000 ms", "silent", { latitude: 21.5, longitude: 1.25 }, "21.50,1.25"],
+  ] as const)("%s falls back to the settings' position", async (_what, position, settings, q) => {
+    const app = await start(settings, position);
+    const { page } = app;
+    const before = (await fake().requests(q)).length;
+    await openToday(page);
+    if (position === "silent") {
+      await settle(page);
+      expect(await fake().requests(q)).toHaveLength(before);
+      await app.context.clock.fastForward(5000);
+    }
+    await expect.poll(async () => (await fake().requests(q)).length, { timeout: 10_000 }).toBe(before + 1);
+    await app.close();
+  });
+});
+
+describe("units", () => {
+  it("with imperial units shows a stored 0 °C as 32, reads 32, and stores typed 50 °F and 6 miles as 10 °C and 9.66 km", async () => {
+    const app = await start({ useImperialUnits: true, useWeather: false }, "denied", [
+      { date: yesterdayKey, weather: { temperature: 0 } },
+    ]);
+    const { page } = app;
+    await openToday(page);
+    await openDay(page, yesterdayKey);
+    expect(await field(page, "temp_c_input")).toBe("32");
+    expect(
+      await page.evaluate(
+        (day) =>
+          window.theDovoVavudo?.birdList
+            .get("Hawk")
+            ?.birdLogEntries.get(String(day))
+            ?.weatherState?.getTemperature(),
+        yesterdayKey,
+      ),
+    ).toBe(32);
+
+    await page.locator("#temp_c_input").fill("50");
+    await page.locator("#visibility_input").fill("6");
+    const stored = await page.evaluate(() => {
+      const current = window.theDovoVavudo?.currentWeatherState;
+      if (!current) throw new Error("no controller");
+      const typed = new (current.constructor as new () => WeatherState)();
+      typed.fillWithScreenData();
+      for (const input of document.querySelectorAll<HTMLInputElement>("#weatherBlock input"))
+        input.value = "";
+      typed.fillScreenFields();
+      return { temperature: typed.temperature, visibility: typed.visibility };
+    });
+    expect(stored).toEqual({ temperature: 10, visibility: 9.66 });
+    expect(await field(page, "visibility_input")).toBe("6");
+    expect(await field(page, "temp_c_input")).toBe("50");
+    await app.close();
+  });
+});
+
+describe("platform contracts in Chromium", () => {
+  type Contracts = {
+    runHttpContract: () => Promise<string[]>;
+    runPositionContract: (situation: "granted" | "refused") => Promise<string[]>;
+  };
+  it("fetch keeps the HTTP client contract", async () => {
+    const app = await openApp(browser);
+    await loadContracts(app.page);
+    const failures = await app.page.evaluate(() =>
+      (window as unknown as { plumaryContracts: Contracts }).plumaryContracts.runHttpContract(),
+    );
+    expect(failures).toEqual([]);
+    await app.close();
+  });
+
+  it.each(["granted", "refused"] as const)(
+    "geolocation keeps the position contract when %s",
+    async (situation) => {
+      const app = await openApp(browser);
+      if (situation === "granted") {
+        await app.context.grantPermissions(["geolocation"]);
+        await app.context.setGeolocation({ latitude: 40.4168, longitude: -3.7038 });
+      }
+      await loadContracts(app.page);
+      const failures = await app.page.evaluate(
+        (which) =>
+          (window as unknown as { plumaryContracts: Contracts }).plumaryContracts.runPositionContract(which),
+        situation,
+      );
+      expect(failures).toEqual([]);
+      await app.close();
+    },
+  );
+});
