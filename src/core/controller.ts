@@ -5,8 +5,10 @@
  */
 
 import { CreateLogGraph, type DaysWithPictureLookup, ResizeAndCreateLogGraph } from "../graph/logGraphScreen";
+import { changeLanguage } from "../localization/changeLanguage";
 import { localizeText, reverseLocalizeText } from "../localization/localize";
 import { monthNames } from "../localization/localizedStrings";
+import { changeImperialUnitsLabels, localizeAppLabels } from "../localization/relabel";
 import { type AlertBox, browserAlert } from "../platform/alert";
 import { browserHttp, type HttpClient } from "../platform/http";
 import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser";
@@ -137,9 +139,19 @@ export class DovoVavudo {
     installFontSizeStyle(sizes.fontSize, sizes.labelSize);
   }
 
-  /** Changes the interface language. Only the setting changes until the table of texts exists. */
+  /** Makes `language` the interface language: unit labels, setting, pictures, every screen relabelled. */
   changeLanguage(language: string): void {
-    this.settings.language = language;
+    changeLanguage(this, language);
+  }
+
+  /** Relabels every marked element of every screen from the current language. */
+  localizeAppLabels(): void {
+    localizeAppLabels((key) => this.localize(key));
+  }
+
+  /** Moves the unit-dependent label keys to the current unit setting. */
+  changeImperialUnitsLabels(): void {
+    changeImperialUnitsLabels(this.settings.useImperialUnits === true);
   }
 
   /** The failure alert of the file store: says "file operation failed"; the cause goes to the console. */

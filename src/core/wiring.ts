@@ -3,6 +3,7 @@
  * that are filled later are bound through their container.
  */
 import { bindLogGraph } from "../graph/logGraphScreen";
+import { bindSettings } from "../screens/settingsScreen";
 import { onTap } from "../ui/dom";
 import { changePage } from "../ui/pages";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
@@ -17,7 +18,7 @@ export function bindControls(controller: DovoVavudo): void {
     controller.openMakerPage();
   });
   bindWeatherBlock(controller);
-  onTap("settingsLink", () => changePage("settings"));
+  bindSettings(controller);
   onTap("goToEditBirdForCreate", () => {
     controller.changingBirdName = null;
     changePage("editBird");

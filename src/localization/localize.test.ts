@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { dateLabel } from "../graph/timeValueGraphic";
+import { degToCompassRose16 } from "../weather/compass";
+import { localizeText, reverseLocalizeText } from "./localize";
+import { monthNames } from "./localizedStrings";
+
+describe("forward lookup", () => {
+  it.each([
+    ["Example bird", "en", "Example bird"],
+    ["Example bird", "es", "Ave de ejemplo"],
+    ["Example bird", "pt", "Ave de exemplo"],
+    ["Comment...", "pt", "Comentário..."],
+    // No row: shown as written in every language.
+    ["txt", "es", "txt"],
+    ["file operation failed", "pt", "file operation failed"],
+    // Keys match exactly.
+    ["example bird", "es", "example bird"],
+    ["Saving to", "es", "Saving to"],
+    ["Saving to ", "es", "Guardando en "],
+  ])("%j in %s is %j", (text, language, expected) => {
+    expect(localizeText(text, language)).toBe(expected);
+  });
+
+  it.each([
+    [337.5, "NNW"],
+    [292.5, "ONO"],
+    [90, "L"],
+  ])("the Portuguese compass name of %s° is %s", (degrees, name) => {
+    expect(localizeText(degToCompassRose16(degrees), "pt")).toBe(name);
+  });
+});
+
+describe("the graph's date labels", () => {
+  it.each([
+    ["es", 0, 5, "05 Ene"],
+    ["es", 11, 12, "12 Dic"],
+    ["pt", 0, 5, "05 Jan"],
+    ["pt", 11, 12, "12 Dez"],
+    ["pt", 4, 1, "01 Mai"],
+    ["en", 11, 12, "12 Dec"],
+  ])("in %s, month %d day %d reads %s", (language, month, day, label) => {
+    const midnight = new Date(2026, month, day).getTime();
+    expect(dateLabel(midnight, monthNames, (text) => localizeText(text, language))).toBe(label);
+  });
+});
+
+describe("reverse lookup", () => {
+  it.each([
+    ["Niebla", "es", "Fog"],
+    ["Lluvia ligera", "es", "Light rain shower"],
+    ["Soleado", "es", "Clear/Sunny"],
+    ["Névoa", "pt", "Mist"],
+    ["Chuva ligeira", "pt", "Light rain shower"],
+    ["Plumário", "pt", "Plumary"],
+    ["Ensolarado", "pt", "Clear/Sunny"],
+    // English has no column, so nothing matches and the text comes back as typed.
+    ["Niebla", "en", "Niebla"],
+    ["Light rain", "en", "Light rain"],
+    // Exact match only: a different case or a text of the other language is kept.
+    ["niebla", "es", "niebla"],
+    ["Névoa", "es", "Névoa"],
+    ["Drizzle with frogs", "pt", "Drizzle with frogs"],
+  ])("%j in %s gives %j", (text, language, expected) => {
+    expect(reverseLocalizeText(text, language)).toBe(expected);
+  });
+});

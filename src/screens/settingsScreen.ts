@@ -1,0 +1,121 @@
+/**
+ * The settings screen (page settings): thin glue between its controls and the settings
+ * record. Every opening sets all controls from the record; nothing reaches the record
+ * before "Accept", which stores and applies the choices in a fixed order and returns to the
+ * home screen. "Cancel", "Home" and "Back" leave the record as it was.
+ */
+import type { DovoVavudo } from "../core/controller";
+import { byId, onTap } from "../ui/dom";
+import { changePage } from "../ui/pages";
+import { WeatherState } from "../weather/weatherState";
+import "./settingsScreen.css";
+import {
+  coordinateFromField,
+  fieldTextOfCoordinate,
+  fontZoomOfChoice,
+  latitudeLimit,
+  longitudeLimit,
+} from "./settingsForm";
+
+const input = (id: string) => byId(id, HTMLInputElement);
+
+const checkBoxes = {
+  useWeather: "useWeatherSettings",
+  useImperialUnits: "useImperialUnitsSettings",
+  takePicturesFromAlbum: "takePicturesFromSavedPhotoAlbum",
+  showProfilePicture: "showProfilePicture",
+} as const;
+
+/** The value of the checked radio of the group `name`, or null when none is checked. */
+function chosenValue(name: string): string | null {
+  return (
+    document.querySelector<HTMLInputElement>(`input[type="radio"][name="${name}"]:checked`)?.value ?? null
+  );
+}
+
+/** Sets every control of the screen from the settings record. */
+export function fillSettings(controller: DovoVavudo): void {
+  const { settings } = controller;
+  for (const [field, id] of Object.entries(checkBoxes)) input(id).checked = settings[field] === true;
+  input("settingsLatitude").value = fieldTextOfCoordinate(settings.latitude);
+  input("settingsLongitude").value = fieldTextOfCoordinate(settings.longitude);
+  for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="radio-choice-language"]')) {
+    radio.checked = radio.value === settings.language;
+  }
+  for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="radio-choice-fontSize"]')) {
+    radio.checked = false;
+  }
+  const fontSize = document.getElementById(`radio-choice-fontSize-${settings.fontZoom}`);
+  if (fontSize instanceof HTMLInputElement) fontSize.checked = true;
+}
+
+/** The home screen's "Settings": fills the screen from the record and shows it. */
+export function openSettings(controller: DovoVavudo): void {
+  fillSettings(controller);
+  changePage("settings");
+}
+
+/** The stepper operations of the log entry editor's buttons, as the controller offers them. */
+interface StepperBinding {
+  removeIncDecButtonBehavior?(buttonId: string, fieldId: string): void;
+  addIncButtonBehavior?(buttonId: string, fieldId: string): void;
+  addDecButtonBehavior?(buttonId: string, fieldId: string): void;
+}
+
+/** Binds the two weight buttons again, so that their step follows the unit setting. */
+function rebindWeightButtons(controller: DovoVavudo & StepperBinding): void {
+  for (const button of ["buttonIncWeight", "buttonDecWeight"]) {
+    controller.removeIncDecButtonBehavior?.(button, "logEntryWeightInput");
+  }
+  controller.addIncButtonBehavior?.("buttonIncWeight", "logEntryWeightInput");
+  controller.addDecButtonBehavior?.("buttonDecWeight", "logEntryWeightInput");
+}
+
+/** "Accept": stores and applies the choices, in this order, then shows the home screen. */
+export function acceptSettings(controller: DovoVavudo): void {
+  const { settings } = controller;
+  settings.useImperialUnits = input(checkBoxes.useImperialUnits).checked;
+  settings.fontZoom = fontZoomOfChoice(chosenValue("radio-choice-fontSize")) ?? settings.fontZoom;
+  controller.adjustScreen();
+  settings.takePicturesFromAlbum = input(checkBoxes.takePicturesFromAlbum).checked;
+  settings.showProfilePicture = input(checkBoxes.showProfilePicture).checked;
+  controller.changeLanguage(chosenValue("radio-choice-language") ?? settings.language ?? "en");
+  settings.useWeather = input(checkBoxes.useWeather).checked;
+  settings.latitude = coordinateFromField(input("settingsLatitude").value, settings.latitude, latitudeLimit);
+  settings.longitude = coordinateFromField(
+    input("settingsLongitude").value,
+    settings.longitude,
+    longitudeLimit,
+  );
+  // A fresh observation has never fetched, so the next opening of today's entry fetches.
+  // It keeps the key of the settings, as the one made at start-up does.
+  controller.currentWeatherState = new WeatherState(settings);
+  controller.saveState(controller.birdList, settings);
+  rebindWeightButtons(controller);
+  if (!settings.showProfilePicture) {
+    for (const id of ["profilePhotoImgLogEntry", "profilePhotoDivLogEntry"]) {
+      const element = document.getElementById(id);
+      if (element) element.hidden = true;
+    }
+  }
+  changePage("home");
+}
+
+/** Binds the settings screen and the home screen's "Settings". */
+export function bindSettings(controller: DovoVavudo): void {
+  onTap("settingsLink", () => openSettings(controller));
+  // Every tap offers the phone's position, whether it turns weather use on or off; the
+  // fields take it only when both are empty when it arrives.
+  byId("useWeatherSettings").addEventListener("click", () => {
+    controller.getLocation((position) => controller.setSettingsPositionsIfEmpty(position));
+  });
+  onTap("acceptSettings", () => acceptSettings(controller));
+  onTap("cancelSettings", () => changePage("home"));
+  for (const button of document.querySelectorAll<HTMLButtonElement>("#settings [data-clears]")) {
+    button.addEventListener("click", () => {
+      const field = input(button.dataset.clears ?? "");
+      field.value = "";
+      field.focus();
+    });
+  }
+}
