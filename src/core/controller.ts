@@ -14,6 +14,8 @@ import { browserHttp, type HttpClient } from "../platform/http";
 import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser";
 import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
 import { browserPosition, type Position, type PositionSource } from "../platform/position";
+import { createNewBird, deleteBird, fillEditBird, fillEditBirdShowProfilePhoto } from "../screens/birdEditor";
+import { adjustControlDatePicker } from "../screens/datePicker";
 import { bindWeatherContext, configLoader } from "../weather/weatherContext";
 import { getLocation, refreshWeatherState, setSettingsPositionsIfEmpty } from "../weather/weatherRefresh";
 import { WeatherState } from "../weather/weatherState";
@@ -130,6 +132,29 @@ export class DovoVavudo {
 
   CreateBirdsList(): void {
     CreateBirdsList(this.birdList, (text) => this.localize(text));
+  }
+
+  /** Fills the bird editor from the bird filed under `name`, or blank for a new bird. */
+  fillEditBird(name: string | null): void {
+    fillEditBird(this, name);
+  }
+
+  fillEditBirdShowProfilePhoto(): void {
+    fillEditBirdShowProfilePhoto(this);
+  }
+
+  /** The bird editor's "Accept": checks, creates or changes the bird, saves and goes back. */
+  createNewBird(): void {
+    createNewBird(this);
+  }
+
+  deleteBird(name: string): void {
+    deleteBird(this, name);
+  }
+
+  /** Keeps the date picker's day, month and year a valid date and rewrites its date text. */
+  adjustControlDatePicker(): void {
+    adjustControlDatePicker(this);
   }
 
   /** Sets `fontSize` and the text sizes of all screens from the screen size and `fontZoom`. */

@@ -3,9 +3,8 @@
  * that are filled later are bound through their container.
  */
 import { bindLogGraph } from "../graph/logGraphScreen";
+import { bindBirdEditor } from "../screens/birdEditor";
 import { bindSettings } from "../screens/settingsScreen";
-import { onTap } from "../ui/dom";
-import { changePage } from "../ui/pages";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
 import type { DovoVavudo } from "./controller";
 
@@ -19,9 +18,6 @@ export function bindControls(controller: DovoVavudo): void {
   });
   bindWeatherBlock(controller);
   bindSettings(controller);
-  onTap("goToEditBirdForCreate", () => {
-    controller.changingBirdName = null;
-    changePage("editBird");
-  });
+  bindBirdEditor(controller);
   bindLogGraph(controller);
 }

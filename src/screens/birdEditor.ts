@@ -1,0 +1,161 @@
+/**
+ * The bird editor (page editBird) and the deletion of a whole bird (on the page
+ * deleteBirdData): thin glue between the screen and the decisions of birdEdit.ts. The
+ * editor is in create mode while `changingBirdName` is null and in edit mode otherwise;
+ * the mode is set by the two openers. "Accept" either refuses with a notice, leaving
+ * everything as it was, or stores the bird, saves and goes back; "Cancel" and "Back" store
+ * nothing.
+ *
+ * Profile photos need the phone's file store: until the device is ready the photo block
+ * stays hidden and no picture step runs.
+ */
+import { Bird } from "../core/bird";
+import type { DovoVavudo } from "../core/controller";
+import { byId, onTap } from "../ui/dom";
+import { changePage, goBack } from "../ui/pages";
+import { closePopup, openPopup } from "../ui/popup";
+import "./birdEditor.css";
+import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdEdit";
+import { bindDatePicker } from "./datePicker";
+import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
+
+/** How long a refusal stays on the screen. */
+export const refusalNoticeMs = 2000;
+
+const input = (id: string) => byId(id, HTMLInputElement);
+
+/** Fills the editor's fields from the bird filed under `name`, or blank for a new bird. */
+export function fillEditBird(controller: DovoVavudo, name: string | null): void {
+  const bird = (name === null ? undefined : controller.birdList.get(name)) ?? new Bird();
+  input("birdNameInput").value = bird.name ?? "";
+  input(bird.isMale === true ? "radio-choice-male" : "radio-choice-female").checked = true;
+  input("birdIdentityRingInput").value = bird.identityRing ?? "";
+  input("birdSpecieInput").value = bird.specie ?? "";
+  const birth = bird.birthDate;
+  if (birth && !Number.isNaN(birth.getTime())) {
+    byId("dateOfBirth_Span").textContent = formatDayMonthYear(
+      pickerDateOf(birth),
+      controller.monthNames,
+      (t) => controller.localize(t),
+    );
+    input("dateOfBirth_HiddenMs").value = String(birth.getTime());
+  } else {
+    byId("dateOfBirth_Span").textContent = controller.localize("No date");
+    input("dateOfBirth_HiddenMs").value = "";
+  }
+  controller.fillEditBirdShowProfilePhoto();
+}
+
+/**
+ * Shows or hides the bird's profile photo. Only with the device ready; until the photo store
+ * exists there is no photo to find, so the image and its "Delete" stay hidden.
+ */
+export function fillEditBirdShowProfilePhoto(controller: DovoVavudo): void {
+  if (!controller.deviceIsReady) return;
+  byId("profilePhotoImg").hidden = true;
+  byId("deleteProfilePhotoButtonSpan").hidden = true;
+}
+
+const noticeTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+/** Opens the popup `id` and closes it `refusalNoticeMs` later; a second notice restarts the time. */
+function showRefusal(id: string): void {
+  clearTimeout(noticeTimers.get(id));
+  openPopup(id);
+  noticeTimers.set(
+    id,
+    setTimeout(() => {
+      noticeTimers.delete(id);
+      closePopup(id);
+    }, refusalNoticeMs),
+  );
+}
+
+function readForm(): BirdForm {
+  return {
+    name: input("birdNameInput").value,
+    identityRing: input("birdIdentityRingInput").value,
+    isMale: input("radio-choice-male").checked,
+    specie: input("birdSpecieInput").value,
+    birthDate: birthDateFromHiddenMs(input("dateOfBirth_HiddenMs").value),
+  };
+}
+
+/** "Accept": refuses an empty or taken name, or creates or changes the bird, saves and goes back. */
+export function createNewBird(controller: DovoVavudo): void {
+  const outcome = acceptBirdForm(controller.birdList, controller.changingBirdName, readForm());
+  if (outcome.kind === "noName" || outcome.kind === "nameTaken") {
+    showRefusal(outcome.kind === "noName" ? "noBirdNamePopUp" : "nameAlreadyTakenPopUp");
+    return;
+  }
+  if (outcome.kind === "created" || outcome.renamed) controller.CreateBirdsList();
+  if (outcome.kind === "changed" && outcome.renamed) {
+    const shownBird = document.getElementById("birdNameSpan");
+    if (shownBird) shownBird.textContent = outcome.bird.name;
+  }
+  controller.saveState(controller.birdList, controller.settings);
+  goBack();
+}
+
+/** Removes the bird filed under `name` and saves. */
+export function deleteBird(controller: DovoVavudo, name: string): void {
+  controller.birdList.delete(name);
+  controller.saveState(controller.birdList, controller.settings);
+}
+
+/** Opens the editor on a new bird. */
+function goToEditBirdForCreate(controller: DovoVavudo): void {
+  controller.changingBirdName = null;
+  byId("deleteBirdButtonDiv").hidden = true;
+  controller.fillEditBird(null);
+  changePage("editBird");
+}
+
+/** Opens the editor on the bird shown in the log entry editor. */
+function goToEditBirdForEdit(controller: DovoVavudo): void {
+  const name = byId("birdNameSpan").textContent ?? "";
+  controller.changingBirdName = name;
+  controller.fillEditBird(name);
+  byId("deleteBirdButtonDiv").hidden = false;
+  changePage("editBird");
+}
+
+/** Opens the data deletion screen for the bird being changed. */
+function goToDeleteBirdData(controller: DovoVavudo): void {
+  byId("deleteBirdData_birdName").textContent = controller.changingBirdName ?? "";
+  changePage("deleteBirdData");
+}
+
+/** Binds the bird editor, the bird deletion and the date picker. */
+export function bindBirdEditor(controller: DovoVavudo): void {
+  bindDatePicker(controller);
+  onTap("goToEditBirdForCreate", () => goToEditBirdForCreate(controller));
+  // The log entry editor's button, bound through the document so it works whatever the order of binding.
+  document.addEventListener("click", (event) => {
+    if (!(event.target instanceof Element) || !event.target.closest("#goToEditBirdForEdit")) return;
+    event.preventDefault();
+    goToEditBirdForEdit(controller);
+  });
+  onTap("newBirdButton", () => controller.createNewBird());
+  onTap("cancelNewBirdButton", () => goBack());
+  for (const button of document.querySelectorAll<HTMLButtonElement>("#editBird [data-clears]")) {
+    button.addEventListener("click", () => {
+      const field = input(button.dataset.clears ?? "");
+      field.value = "";
+      field.focus();
+    });
+  }
+  onTap("deleteProfilePhotoButton", () => {
+    byId("profilePhotoImg").hidden = true;
+    byId("deleteProfilePhotoButtonSpan").hidden = true;
+  });
+  onTap("goToDeleteBirdDataButton", () => goToDeleteBirdData(controller));
+  onTap("deleteBirdButton", () => openPopup("popupDialogDeleteBird"));
+  onTap("popupDialogDeleteBird_cancelButton", () => closePopup("popupDialogDeleteBird"));
+  onTap("deleteBird", () => {
+    closePopup("popupDialogDeleteBird");
+    if (controller.changingBirdName !== null) controller.deleteBird(controller.changingBirdName);
+    controller.CreateBirdsList();
+    changePage("home");
+  });
+}
