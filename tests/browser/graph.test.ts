@@ -384,6 +384,33 @@ describe("the graph screen", () => {
     await app.close();
   });
 
+  it("writes its labels in the user's language: check boxes relabelled, dates with the localized month", async () => {
+    const app = await open({
+      clockTime: "2026-01-05T10:00:00+01:00",
+      locale: "es-ES",
+      storage: { plumaryState: stateWith("Kestrel", [], { language: "es", useImperialUnits: true }) },
+    });
+    const { page } = app;
+    await page.evaluate(() => {
+      const written: string[] = [];
+      (window as unknown as { writtenTexts: string[] }).writtenTexts = written;
+      const fillText = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+        written.push(text);
+        return fillText.call(this, text, ...rest);
+      };
+    });
+    await openGraphWithoutEditor(page, "Kestrel");
+    const written = await page.evaluate(() => (window as unknown as { writtenTexts: string[] }).writtenTexts);
+    // A bird without entries still gets its 101 date labels, 27 September to 5 January.
+    expect(written).toHaveLength(101);
+    expect([written[0], written[76], written[100]]).toEqual(["27 Sep", "12 Dic", "05 Ene"]);
+    await expect(
+      page.locator("#graphCheckBoxWeight + .graphSeriesSwatch + span").textContent(),
+    ).resolves.toBe("Peso (onzas)");
+    await app.close();
+  });
+
   it("shows the example bird's graph as a clean chart", async () => {
     const app = await open({ viewport: { width: 640, height: 360 } });
     const { page } = app;
