@@ -12,6 +12,7 @@ export interface LanguageHost {
   settings: Settings;
   changeImperialUnitsLabels(): void;
   localizeAppLabels(): void;
+  localize(text: string): string;
 }
 
 /** Checks the settings screen's language choice whose value is `language`, when there is one. */
@@ -29,6 +30,8 @@ export function changeLanguage(host: LanguageHost, language: string): void {
   host.settings.language = language;
   selectLanguageChoice(language);
   showLanguagePictures(language);
+  // The document's language lets screen readers speak the texts with the right voice.
   document.documentElement.lang = language === "es" || language === "pt" ? language : "en";
+  document.title = host.localize("Plumary");
   host.localizeAppLabels();
 }

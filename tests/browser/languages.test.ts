@@ -37,6 +37,7 @@ function homeSpeaks(page: Page) {
     };
     return {
       lang: document.documentElement.lang,
+      windowTitle: document.title,
       title: document.querySelector("#home .pageTitle")?.textContent,
       settings: document.getElementById("settingsLink")?.textContent?.trim(),
       newBird: document.getElementById("goToEditBirdForCreate")?.textContent?.trim(),
@@ -54,6 +55,7 @@ function homeSpeaks(page: Page) {
 
 const spanishHome = {
   lang: "es",
+  windowTitle: "Plumario",
   title: "Plumario",
   settings: "Ajustes",
   newBird: "Nueva ave",
@@ -64,6 +66,7 @@ const spanishHome = {
 };
 const portugueseHome = {
   lang: "pt",
+  windowTitle: "Plumário",
   title: "Plumário",
   settings: "Configurações",
   newBird: "Nova ave",
@@ -74,6 +77,7 @@ const portugueseHome = {
 };
 const englishHome = {
   lang: "en",
+  windowTitle: "Plumary",
   title: "Plumary",
   settings: "Settings",
   newBird: "New bird",
@@ -195,5 +199,185 @@ describe("relabelling", () => {
       title: "Crear ave",
     });
     await app.close();
+  });
+});
+
+/** Texts that are the same in every language by design: the weather box's "W", the font size digits, the position fields, the export types. */
+const untranslatedTexts = new Set(["W", "Latitude", "Longitude", "txt", "csv"]);
+const userTexts = new Set(["Hawk", "Azor", "R-77", "first flight"]);
+
+/**
+ * What a user can read on the screen shown now: its visible texts, every text of its marked
+ * elements and popups (shown when opened), and the hints of its empty fields. Collapsible
+ * sections are opened first.
+ */
+function readableTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector("section.page:not([hidden])");
+    if (!screen) throw new Error("no screen shown");
+    for (const section of screen.querySelectorAll("details")) section.open = true;
+    // Shown: rendered, and larger than the one pixel of a label kept for screen readers only.
+    const seen = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return element.checkVisibility() && box.width > 1 && box.height > 1;
+    };
+    const texts = new Set<string>();
+    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.nodeValue ?? "").replace(/\s+/g, " ").trim();
+      const element = node.parentElement;
+      if (text === "" || !element || element.closest("svg, script, style")) continue;
+      if (element.closest("dialog, [localize]") || seen(element)) texts.add(text);
+    }
+    // A hint shows while its field is empty.
+    for (const field of screen.querySelectorAll<HTMLInputElement>(
+      "input[placeholder], textarea[placeholder]",
+    )) {
+      if (
+        field.placeholder !== "" &&
+        (field.hasAttribute("localize") || (seen(field) && field.value === ""))
+      ) {
+        texts.add(field.placeholder);
+      }
+    }
+    return [...texts];
+  });
+}
+
+const shownScreen = (page: Page) =>
+  page.evaluate(() => document.querySelector("section.page:not([hidden])")?.id ?? "");
+
+/**
+ * Visits every screen of the app as a user reaches it, and by its address where no way to
+ * it exists yet, reading each. Returns the texts by screen (and state), and the screens of
+ * the document that were visited.
+ */
+async function walkEveryScreen(page: Page): Promise<{ texts: Map<string, string[]>; visited: Set<string> }> {
+  const texts = new Map<string, string[]>();
+  const visited = new Set<string>();
+  const read = async (name: string) => {
+    visited.add(await shownScreen(page));
+    texts.set(name, await readableTexts(page));
+  };
+  const tap = async (selector: string): Promise<boolean> => {
+    const control = page.locator(selector).first();
+    if ((await control.count()) === 0 || !(await control.isVisible())) return false;
+    await control.click();
+    await page.waitForTimeout(150);
+    return true;
+  };
+  const goHome = () => page.evaluate(() => window.location.assign("#home"));
+
+  await read("home");
+  await tap("#settingsLink");
+  await read("settings");
+  await tap("#cancelSettings");
+  await tap("#goToEditBirdForCreate");
+  await read("editBird (new bird)");
+  if (await tap("#dateOfBirth_Button")) await read("editBird (date picker open)");
+  await goHome();
+
+  if (await tap('[name="listOfBirds#Hawk"]')) {
+    await read("logEntryData");
+    if (await tap("#goToLogData")) {
+      await read("logData");
+      await page.goBack();
+    }
+    if (await tap("#goToLogGraph")) {
+      await read("logGraph");
+      await page.goBack();
+    }
+    if (await tap("#goToEditBirdForEdit")) {
+      await read("editBird (change bird)");
+      if (await tap("#goToDeleteBirdDataButton")) {
+        await read("deleteBirdData");
+        await page.goBack();
+      }
+      if (await tap("#goToExportBirdDataButton")) {
+        await read("exportBirdData");
+        await page.goBack();
+      }
+    }
+  }
+  // Screens without a way to them yet, or reached only through a data file: by address.
+  const pages = await page.evaluate(() => [...document.querySelectorAll("section.page")].map((p) => p.id));
+  for (const id of pages.filter((p) => !visited.has(p))) {
+    await goHome();
+    await page.evaluate((target) => window.location.assign(`#${target}`), id);
+    await page.waitForTimeout(150);
+    await read(`${id} (by address)`);
+  }
+  return { texts, visited };
+}
+
+describe("every screen in each language", () => {
+  const storedWalkState = (language: string) =>
+    JSON.stringify({
+      version: "plm-00023",
+      settings: { language, useWeather: false },
+      birdList: {
+        Hawk: {
+          oClass: "Bird",
+          name: "Hawk",
+          identityRing: "R-77",
+          isMale: true,
+          specie: "Azor",
+          birdLogEntries: {
+            [new Date(2026, 2, 9).getTime()]: {
+              oClass: "BirdLogEntry",
+              date: new Date(2026, 2, 9).getTime(),
+              weight: 850,
+              height: 120,
+              birdThrows: 3,
+              captures: 1,
+              isSpecialDay: true,
+              comment: "first flight",
+              longComment: null,
+              weatherState: {
+                oClass: "WeatherState",
+                temperature: 12,
+                weatherDescription: "Fog",
+                windDirection: 200,
+              },
+            },
+          },
+          birthDate: null,
+        },
+      },
+    });
+
+  async function walkIn(language: string) {
+    const app = await openApp(browser, {
+      timezoneId: "Europe/Madrid",
+      clockTime: "2026-03-10T10:00:00+01:00",
+      storage: { plumaryState: storedWalkState(language) },
+    });
+    // With the phone bridge ready, the file and photo controls show too.
+    await app.page.evaluate(() => window.theDovoVavudo?.onDeviceReady());
+    const walk = await walkEveryScreen(app.page);
+    await app.close();
+    return walk;
+  }
+
+  it.each(["es", "pt"] as const)("finds no English text left in %s", async (language) => {
+    const { localizedStrings } = await import("../../src/localization/localizedStrings");
+    const english = await walkIn("en");
+    const walk = await walkIn(language);
+    const pages = [...english.visited].sort();
+    expect([...walk.visited].sort()).toEqual(pages);
+    expect(pages.length).toBeGreaterThanOrEqual(11);
+
+    const isLeftover = (text: string, englishTexts: Set<string>) => {
+      if (!/\p{L}/u.test(text) || untranslatedTexts.has(text) || userTexts.has(text)) return false;
+      const row = localizedStrings.get(text);
+      if (row) return row[language] !== text;
+      return englishTexts.has(text);
+    };
+    const leftovers: string[] = [];
+    for (const [screen, texts] of walk.texts) {
+      const englishTexts = new Set(english.texts.get(screen) ?? []);
+      for (const text of texts) if (isLeftover(text, englishTexts)) leftovers.push(`${screen}: ${text}`);
+    }
+    expect(leftovers).toEqual([]);
   });
 });
