@@ -82,28 +82,6 @@ async function openGraph(page: Page, birdName: string): Promise<void> {
   await expect.poll(() => page.locator("#logGraph").isVisible()).toBe(true);
 }
 
-/** Until the log entry editor has its "Graph" button, a stand-in for the editor's part of the way. */
-async function openGraphWithoutEditor(page: Page, birdName: string): Promise<void> {
-  if ((await page.locator("#goToLogGraph").count()) > 0) return openGraph(page, birdName);
-  await page.evaluate((name) => {
-    const controller = window.theDovoVavudo;
-    if (!controller) throw new Error("no controller");
-    controller.currentLogEntryDataDate = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
-    const editor = document.querySelector("#logEntryData main") as HTMLElement;
-    const shown = document.createElement("span");
-    shown.id = "birdNameSpan";
-    shown.textContent = name;
-    const button = document.createElement("button");
-    button.id = "goToLogGraph";
-    button.textContent = "Graph";
-    editor.append(shown, button);
-    location.hash = "logEntryData";
-  }, birdName);
-  await expect.poll(() => page.locator("#logEntryData").isVisible()).toBe(true);
-  await page.locator("#goToLogGraph").click();
-  await expect.poll(() => page.locator("#logGraph").isVisible()).toBe(true);
-}
-
 async function tick(page: Page, boxes: string[], checked = true): Promise<void> {
   for (const box of boxes) await page.locator(`#graphCheckBox${box}`).setChecked(checked);
 }
@@ -178,7 +156,7 @@ describe("the graph's geometry on real canvases", () => {
       storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
     });
     const { page } = app;
-    await openGraphWithoutEditor(page, "Kestrel");
+    await openGraph(page, "Kestrel");
     const { B, W, H, photoW, photoH } = await geometry(page);
     expect({ B, W, photoW }).toEqual({ B: 21, W: 2352, photoW: 2352 });
     // H = trunc(min(800 - 6.4 × 21, 0.8 × (480 - 8 × 21))) = trunc(249.6)
@@ -207,7 +185,7 @@ describe("the graph's geometry on real canvases", () => {
       storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
     });
     const { page } = app;
-    await openGraphWithoutEditor(page, "Kestrel");
+    await openGraph(page, "Kestrel");
     expect(await geometry(page)).toEqual({ B: 15, W: 1680, H: 192, photoW: 1680, photoH: 192 });
     expect(await countNear(page, darkgoldenrod)).toBe(0);
     // Weights 800 to 900 give the scale (780, 10, 910); the last day lies at x = 1680 - 5 - 30.
@@ -234,7 +212,7 @@ describe("the graph's geometry on real canvases", () => {
       storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
     });
     const { page } = app;
-    await openGraphWithoutEditor(page, "Kestrel");
+    await openGraph(page, "Kestrel");
     await tick(page, [
       "Height",
       "Throws",
@@ -257,7 +235,7 @@ describe("the graph's geometry on real canvases", () => {
       storage: { plumaryState: stateWith("Kestrel", [[3, { weight: 700 }]]) },
     });
     const { page } = app;
-    await openGraphWithoutEditor(page, "Kestrel");
+    await openGraph(page, "Kestrel");
     const { H, B } = await geometry(page);
     // All 700: the scale (692, 1, 707) still places the line, though it is not written.
     const [last] = await pixels(page, [[2305 - 0.5 * 1.1 * B, yOf(700, 692, 707, H, B) + 1]]);
@@ -275,7 +253,7 @@ describe("the graph screen", () => {
     });
     const { page } = app;
     const normalOverflowY = await page.evaluate(() => getComputedStyle(document.body).overflowY);
-    await openGraphWithoutEditor(page, "Kestrel");
+    await openGraph(page, "Kestrel");
     await expect(page.locator("#logGraphBirdNameSpan").textContent()).resolves.toBe("Kestrel");
     const scroll = () =>
       page.evaluate(() => {
@@ -354,7 +332,7 @@ describe("the graph screen", () => {
         ],
       ] as const,
     );
-    await openGraphWithoutEditor(page, "Kestrel");
+    await openGraph(page, "Kestrel");
     const { B, H } = await geometry(page);
     const xr = 2305;
     const u = 1.1 * B;
@@ -400,7 +378,7 @@ describe("the graph screen", () => {
         return fillText.call(this, text, ...rest);
       };
     });
-    await openGraphWithoutEditor(page, "Kestrel");
+    await openGraph(page, "Kestrel");
     const written = await page.evaluate(() => (window as unknown as { writtenTexts: string[] }).writtenTexts);
     // A bird without entries still gets its 101 date labels, 27 September to 5 January.
     expect(written).toHaveLength(101);
@@ -414,7 +392,7 @@ describe("the graph screen", () => {
   it("shows the example bird's graph as a clean chart", async () => {
     const app = await open({ viewport: { width: 640, height: 360 } });
     const { page } = app;
-    await openGraphWithoutEditor(page, "Example bird");
+    await openGraph(page, "Example bird");
     await tick(page, ["Height", "Throws", "TempC"]);
     const results = join(import.meta.dirname, "..", "..", "test-results");
     mkdirSync(results, { recursive: true });
