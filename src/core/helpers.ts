@@ -12,11 +12,16 @@ export function clickEventToBind(kind: string, userAgent: string = navigator.use
   return touch ? "touchend" : "mouseup";
 }
 
-/** The screen's width: the window's inner width when known, the body's width once there is a body. */
+/**
+ * The screen's width: the screen's available width, replaced by the window's inner width
+ * when known, then by the viewport's width once there is a document. The viewport (the
+ * root element's client box), not the body: the body is as tall as the page's content,
+ * which on a long page in landscape would make the long side count as the short one.
+ */
 export function getScreenWidth(): number {
   let width = screen.availWidth;
   if (window.innerWidth) width = window.innerWidth;
-  if (document.body) width = document.body.clientWidth;
+  if (document.documentElement?.clientWidth) width = document.documentElement.clientWidth;
   return width;
 }
 
@@ -24,7 +29,7 @@ export function getScreenWidth(): number {
 export function getScreenHeight(): number {
   let height = screen.availHeight;
   if (window.innerHeight) height = window.innerHeight;
-  if (document.body) height = document.body.clientHeight;
+  if (document.documentElement?.clientHeight) height = document.documentElement.clientHeight;
   return height;
 }
 

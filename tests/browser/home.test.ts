@@ -140,6 +140,22 @@ describe("stored data", () => {
     await app.close();
   });
 
+  it("takes the short side of the window, not of a long page, in landscape", async () => {
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText([]) },
+      viewport: { width: 640, height: 360 },
+    });
+    await app.page.click("#settingsLink");
+    const sizes = await app.page.evaluate(() => {
+      const c = window.theDovoVavudo;
+      if (!c) throw new Error("no controller");
+      c.adjustScreen();
+      return { fontSize: c.fontSize, pageTaller: document.body.clientHeight > 360 };
+    });
+    expect(sizes).toEqual({ fontSize: 31, pageTaller: true });
+    await app.close();
+  });
+
   it("keeps an unreadable stored text under a backup key, starts with the example bird and tells once", async () => {
     const broken = '{"version":"plm-00023","birdList":{"Hawk":';
     const app = await openApp(browser, { storage: { plumaryState: broken } });
