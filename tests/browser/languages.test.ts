@@ -259,41 +259,42 @@ async function walkEveryScreen(page: Page): Promise<{ texts: Map<string, string[
     visited.add(await shownScreen(page));
     texts.set(name, await readableTexts(page));
   };
-  const tap = async (selector: string): Promise<boolean> => {
+  /** Taps `selector` when it is on the screen; true when the screen `target` is shown then. */
+  const tap = async (selector: string, target: string): Promise<boolean> => {
     const control = page.locator(selector).first();
     if ((await control.count()) === 0 || !(await control.isVisible())) return false;
     await control.click();
     await page.waitForTimeout(150);
-    return true;
+    return (await shownScreen(page)) === target;
   };
   const goHome = () => page.evaluate(() => window.location.assign("#home"));
 
   await read("home");
-  await tap("#settingsLink");
-  await read("settings");
-  await tap("#cancelSettings");
-  await tap("#goToEditBirdForCreate");
-  await read("editBird (new bird)");
-  if (await tap("#dateOfBirth_Button")) await read("editBird (date picker open)");
+  if (await tap("#settingsLink", "settings")) await read("settings");
+  await goHome();
+  if (await tap("#goToEditBirdForCreate", "editBird")) {
+    await read("editBird (new bird)");
+    if (await tap("#dateOfBirth_Button", "editBird")) await read("editBird (date picker open)");
+  }
   await goHome();
 
-  if (await tap('[name="listOfBirds#Hawk"]')) {
+  if (await tap('[name="listOfBirds#Hawk"]', "logEntryData")) {
     await read("logEntryData");
-    if (await tap("#goToLogData")) {
+    if (await tap("#goToLogData", "logData")) {
       await read("logData");
       await page.goBack();
     }
-    if (await tap("#goToLogGraph")) {
+    if (await tap("#goToLogGraph", "logGraph")) {
       await read("logGraph");
       await page.goBack();
     }
-    if (await tap("#goToEditBirdForEdit")) {
+    if (await tap("#goToEditBirdForEdit", "editBird")) {
       await read("editBird (change bird)");
-      if (await tap("#goToDeleteBirdDataButton")) {
+      if (await tap("#goToDeleteBirdDataButton", "deleteBirdData")) {
         await read("deleteBirdData");
         await page.goBack();
       }
-      if (await tap("#goToExportBirdDataButton")) {
+      if (await tap("#goToExportBirdDataButton", "exportBirdData")) {
         await read("exportBirdData");
         await page.goBack();
       }
