@@ -16,12 +16,37 @@ import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueSt
 import { browserPosition, type Position, type PositionSource } from "../platform/position";
 import { createNewBird, deleteBird, fillEditBird, fillEditBirdShowProfilePhoto } from "../screens/birdEditor";
 import { adjustControlDatePicker } from "../screens/datePicker";
+import {
+  changeLogEntry,
+  getClosestHeight,
+  getClosestValueInTime,
+  getClosestWeight,
+  type QuantityName,
+} from "../screens/dayEntry";
+import {
+  copyToLongComment,
+  fillLogEntryData,
+  fillLogEntryDataShowProfilePhoto,
+  logEntryDataAcceptButton,
+  resizeLongComment,
+  updateLogEntrySuccessRate,
+} from "../screens/logEntryEditor";
+import { CreateLogList, goToLogListSwipe } from "../screens/logListScreen";
+import {
+  addDecButtonBehavior,
+  addIncButtonBehavior,
+  clearButtonInterval,
+  decFieldValue,
+  incFieldValue,
+  removeIncDecButtonBehavior,
+} from "../screens/stepperButtons";
 import { bindWeatherContext, configLoader } from "../weather/weatherContext";
 import { getLocation, refreshWeatherState, setSettingsPositionsIfEmpty } from "../weather/weatherRefresh";
 import { WeatherState } from "../weather/weatherState";
 import { applyLoadedDocument } from "./applyDocument";
 import { makerPageFor } from "./appSettings";
 import type { Bird } from "./bird";
+import type { BirdLogEntry, EntryInput } from "./birdLogEntry";
 import { ConsoleLog } from "./consoleLog";
 import { fillBirdLogWithRandomData } from "./demoData";
 import { fontSizesFor, installFontSizeStyle } from "./fontSize";
@@ -155,6 +180,105 @@ export class DovoVavudo {
   /** Keeps the date picker's day, month and year a valid date and rewrites its date text. */
   adjustControlDatePicker(): void {
     adjustControlDatePicker(this);
+  }
+
+  /** Fills the log entry editor with `birdName`'s entry (or proposal) of the day holding `moment`. */
+  fillLogEntryData(birdName: string, moment: Date | number, fromHome: boolean): void {
+    fillLogEntryData(this, birdName, moment, fromHome);
+  }
+
+  /** The editor's "Ok": files the shown entry, saves and tells "Entry changed". */
+  logEntryDataAcceptButton(): void {
+    logEntryDataAcceptButton(this);
+  }
+
+  /** Files an entry made of the typed values under `date`'s day, replacing that day's entry. */
+  changeLogEntry(
+    birdName: string,
+    date: Date | number,
+    weight: EntryInput,
+    height: EntryInput,
+    birdThrows: EntryInput,
+    captures: EntryInput,
+    isSpecialDay: boolean,
+    comment: string,
+    longComment: string | null,
+    weatherState: WeatherState | null,
+  ): void {
+    const typed = { weight, height, birdThrows, captures, isSpecialDay, comment, longComment, weatherState };
+    changeLogEntry(this.birdList, birdName, date, typed);
+  }
+
+  getClosestValueInTime(
+    entries: Map<string, BirdLogEntry>,
+    day: number,
+    property: QuantityName,
+    defaultValue: number,
+  ): number {
+    return getClosestValueInTime(entries, day, property, defaultValue);
+  }
+
+  getClosestWeight(entries: Map<string, BirdLogEntry>, day: number): number {
+    return getClosestWeight(entries, day);
+  }
+
+  getClosestHeight(entries: Map<string, BirdLogEntry>, day: number): number {
+    return getClosestHeight(entries, day);
+  }
+
+  updateLogEntrySuccessRate(): void {
+    updateLogEntrySuccessRate(this);
+  }
+
+  copyToLongComment(): void {
+    copyToLongComment(this);
+  }
+
+  resizeLongComment(): void {
+    resizeLongComment();
+  }
+
+  fillLogEntryDataShowProfilePhoto(birdName: string): void {
+    fillLogEntryDataShowProfilePhoto(this, birdName);
+  }
+
+  /** Binds a press-and-hold button that steps `fieldId` up, then runs `followUp` after each step. */
+  addIncButtonBehavior(buttonId: string, fieldId: string, followUp?: () => void): void {
+    addIncButtonBehavior(this, buttonId, fieldId, followUp);
+  }
+
+  addDecButtonBehavior(buttonId: string, fieldId: string, followUp?: () => void): void {
+    addDecButtonBehavior(this, buttonId, fieldId, followUp);
+  }
+
+  removeIncDecButtonBehavior(buttonId: string, _fieldId?: string): void {
+    removeIncDecButtonBehavior(buttonId);
+  }
+
+  incFieldValue(fieldId: string, step?: number, followUp?: () => void): void {
+    incFieldValue(this, fieldId, step, followUp);
+  }
+
+  decFieldValue(fieldId: string, step?: number, followUp?: () => void): void {
+    decFieldValue(this, fieldId, step, followUp);
+  }
+
+  clearButtonInterval(buttonId: string): void {
+    clearButtonInterval(this, buttonId);
+  }
+
+  /** Builds the log list of `birdName` (top day given, or chosen from the editor's day). */
+  CreateLogList(
+    birdName: string,
+    daysWithPicture: ReadonlyMap<number, string>,
+    topDay?: Date | number,
+  ): void {
+    CreateLogList(this, birdName, daysWithPicture, topDay);
+  }
+
+  /** "Previous" (`earlier`) or "Next" of the log list: moves it by 98 days. */
+  goToLogListSwipe(earlier: boolean): void {
+    goToLogListSwipe(this, earlier);
   }
 
   /** Sets `fontSize` and the text sizes of all screens from the screen size and `fontZoom`. */

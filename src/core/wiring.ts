@@ -4,6 +4,8 @@
  */
 import { bindLogGraph } from "../graph/logGraphScreen";
 import { bindBirdEditor } from "../screens/birdEditor";
+import { bindLogEntryEditor } from "../screens/logEntryEditor";
+import { bindLogList } from "../screens/logListScreen";
 import { bindSettings } from "../screens/settingsScreen";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
 import type { DovoVavudo } from "./controller";
@@ -19,5 +21,7 @@ export function bindControls(controller: DovoVavudo): void {
   bindWeatherBlock(controller);
   bindSettings(controller);
   bindBirdEditor(controller);
+  bindLogEntryEditor(controller);
+  bindLogList(controller);
   bindLogGraph(controller);
 }

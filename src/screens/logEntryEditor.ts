@@ -1,0 +1,211 @@
+/**
+ * The log entry editor on screen: opening it on a bird's day (from the home list or the log
+ * list), filling every field from the day's entry or its proposal, accepting what is shown,
+ * the success rate, copying the weather into the long comment and the long comment's size.
+ * The day shown is `currentLogEntryDataDate`; the bird shown is the text of `birdNameSpan`.
+ */
+import type { DovoVavudo } from "../core/controller";
+import { dayKeyOf } from "../core/dayKey";
+import { birdNameFromRow } from "../core/homeScreen";
+import { byId, onTap } from "../ui/dom";
+import { onListRowTap } from "../ui/listView";
+import { activePageId, changePage, onPageShown } from "../ui/pages";
+import { closePopup, openPopup } from "../ui/popup";
+import { growToContent } from "../ui/textArea";
+import { WeatherState } from "../weather/weatherState";
+import { entryDateText, proposalFor, successRateText } from "./dayEntry";
+import "./logEntry.css";
+import { bindStepperButtons } from "./stepperButtons";
+import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
+
+/** The fields are locked this long after opening, so the tap that opened the editor types nothing. */
+export const fieldLockMs = 100;
+export const entryChangedMs = 1000;
+
+/** The date label carries the shown day's key, read by the photo handlers and the bird editor. */
+export type DateLabel = HTMLElement & { milliseconds?: number };
+
+/** Photo operations the editor hands the day's photos to, once they exist. */
+interface DailyPhotos {
+  fillDailyPhotoDiv?(birdName: string, day: number): void;
+}
+
+const input = (id: string) => byId(id, HTMLInputElement);
+const longComment = () => byId("logEntryLongCommentInput", HTMLTextAreaElement);
+const dateLabel = (): DateLabel => byId("logEntryDataDate");
+
+let fieldLock: ReturnType<typeof setTimeout> | undefined;
+let focusWhenShown = false;
+let entryChangedTimer: ReturnType<typeof setTimeout> | undefined;
+
+function valueText(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
+function showDate(controller: DovoVavudo, day: number, empty: boolean): void {
+  const label = dateLabel();
+  // From the first fill on the label shows a date, which relabelling must leave alone.
+  label.removeAttribute("localize");
+  label.textContent = entryDateText(day, controller.monthNames, (text) => controller.localize(text), empty);
+}
+
+/** Lays the daily data block over its place in the section, which is made as tall as the block. */
+function fitBirdDataBlock(): void {
+  const block = byId("birdDataCollapsible");
+  const space = byId("birdDataCollapsibleMobileEmptySpace");
+  space.style.height = `${block.offsetHeight}px`;
+  block.style.top = `${space.offsetTop}px`;
+}
+
+/**
+ * Fills the whole editor for the bird `birdName` and the day holding `moment`: the day's
+ * entry, or the proposal when it has none. `fromHome` shows "Go to bird data...".
+ */
+export function fillLogEntryData(
+  controller: DovoVavudo & DailyPhotos,
+  birdName: string,
+  moment: Date | number,
+  fromHome: boolean,
+): void {
+  byId("changeBirdDataHide").hidden = !fromHome;
+  const entries = controller.birdList.get(birdName)?.birdLogEntries ?? new Map();
+  const day = dayKeyOf(moment);
+  if (controller.deviceIsReady) {
+    controller.fillLogEntryDataShowProfilePhoto(birdName);
+    controller.fillDailyPhotoDiv?.(birdName, day);
+  }
+  const stored = entries.get(String(day));
+  const entry = stored ?? proposalFor(entries, day);
+  showDate(controller, day, stored === undefined);
+  dateLabel().milliseconds = day;
+  byId("birdNameSpan").textContent = birdName;
+  input("logEntryWeightInput").value = valueText(entry.getWeight());
+  input("logEntryHeightInput").value = valueText(entry.getHeight());
+  input("logEntryThrowsInput").value = valueText(entry.birdThrows);
+  input("logEntryCapturesInput").value = valueText(entry.captures);
+  controller.updateLogEntrySuccessRate();
+  input("logEntryIsSpecialDateInput").checked = entry.isSpecialDay === true;
+  input("logEntryCommentInput").value = valueText(entry.comment);
+  longComment().value = valueText(entry.longComment);
+  (entry.weatherState ?? new WeatherState()).fillScreenFields();
+  controller.currentLogEntryDataDate = day;
+  controller.resizeLongComment();
+  controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
+  fitBirdDataBlock();
+}
+
+/** Disables weight and comment for a moment and parks the focus, so no keyboard pops up at once. */
+function lockFieldsBriefly(): void {
+  const fields = [input("logEntryWeightInput"), input("logEntryCommentInput")];
+  for (const field of fields) field.disabled = true;
+  clearTimeout(fieldLock);
+  fieldLock = setTimeout(() => {
+    for (const field of fields) field.disabled = false;
+  }, fieldLockMs);
+  if (activePageId() === "logEntryData") byId("linkEntryChangedPopUp").focus();
+  else focusWhenShown = true;
+}
+
+/** Shows the editor on `birdName`'s day holding `moment`, as the home list and the log list open it. */
+export function openLogEntryData(
+  controller: DovoVavudo,
+  birdName: string,
+  moment: Date | number,
+  fromHome: boolean,
+): void {
+  changePage("logEntryData");
+  lockFieldsBriefly();
+  controller.fillLogEntryData(birdName, moment, fromHome);
+}
+
+/** "Ok": files the shown values as the day's entry with the weather fields' observation, and saves. */
+export function logEntryDataAcceptButton(controller: DovoVavudo): void {
+  const birdName = byId("birdNameSpan").textContent ?? "";
+  const day = controller.currentLogEntryDataDate;
+  // A bird taken out of the list while its entry was open has nowhere to keep the entry.
+  if (day === null || !controller.birdList.has(birdName)) return;
+  const weatherState = new WeatherState();
+  weatherState.fillWithScreenData();
+  controller.changeLogEntry(
+    birdName,
+    new Date(day),
+    input("logEntryWeightInput").value,
+    input("logEntryHeightInput").value,
+    input("logEntryThrowsInput").value,
+    input("logEntryCapturesInput").value,
+    input("logEntryIsSpecialDateInput").checked,
+    input("logEntryCommentInput").value,
+    longComment().value,
+    weatherState,
+  );
+  showDate(controller, day, false);
+  controller.saveState(controller.birdList, controller.settings);
+  openPopup("entryChangedPopUp", dateLabel());
+  clearTimeout(entryChangedTimer);
+  entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
+}
+
+/** Rewrites "Success %" from the throws and captures fields. */
+export function updateLogEntrySuccessRate(controller: DovoVavudo): void {
+  byId("logEntrySuccessRate").textContent = successRateText(
+    input("logEntryThrowsInput").value,
+    input("logEntryCapturesInput").value,
+    (text) => controller.localize(text),
+  );
+}
+
+/** Adds a line of the weather fields as they stand to the long comment. Nothing is stored. */
+export function copyToLongComment(controller: DovoVavudo): void {
+  const texts = new Map(copiedWeatherFields.map((field) => [field.inputId, input(field.inputId).value]));
+  const line = weatherCommentLine(texts, controller.settings.useImperialUnits === true, (text) =>
+    controller.localize(text),
+  );
+  const area = longComment();
+  area.value = longCommentWithLine(area.value, line);
+  controller.resizeLongComment();
+}
+
+/** Sizes the long comment down to one row and lets it grow back to its content. */
+export function resizeLongComment(): void {
+  const area = longComment();
+  area.style.height = "5em";
+  area.rows = 1;
+  growToContent(area);
+}
+
+/**
+ * Shows or hides the bird's profile photo. Finding the photo needs the photo store, which is
+ * not there yet: until it is, the photo stays hidden.
+ */
+export function fillLogEntryDataShowProfilePhoto(_controller: DovoVavudo, _birdName: string): void {
+  byId("profilePhotoDivLogEntry").hidden = true;
+  byId("profilePhotoImgLogEntry").hidden = true;
+}
+
+/** Binds the editor's controls, the home list's rows that open it, and the stepper buttons. */
+export function bindLogEntryEditor(controller: DovoVavudo): void {
+  onListRowTap(byId("listOfBirdsDiv"), "birdRow", (name) =>
+    openLogEntryData(controller, birdNameFromRow(name), Date.now(), true),
+  );
+  onPageShown("logEntryData", () => {
+    if (focusWhenShown) byId("linkEntryChangedPopUp").focus();
+    focusWhenShown = false;
+    // Sizes taken while the page was still hidden were all 0.
+    controller.resizeLongComment();
+    fitBirdDataBlock();
+  });
+  const section = byId("birdDataCollapsibleMobile", HTMLDetailsElement);
+  // The block shows exactly while its section is open, however the section was opened.
+  section.addEventListener("toggle", () => {
+    byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
+    fitBirdDataBlock();
+  });
+  new ResizeObserver(() => fitBirdDataBlock()).observe(byId("birdDataCollapsible"));
+  for (const id of ["logEntryThrowsInput", "logEntryCapturesInput"]) {
+    input(id).addEventListener("input", () => controller.updateLogEntrySuccessRate());
+  }
+  longComment().addEventListener("blur", () => controller.resizeLongComment());
+  onTap("copyToLongCommentButton", () => controller.copyToLongComment());
+  onTap("acceptBirdTodayWeightInput", () => controller.logEntryDataAcceptButton());
+  bindStepperButtons(controller);
+}

@@ -1,0 +1,160 @@
+/**
+ * The log list on screen: 99 days of the shown bird, built in one piece and put into the
+ * page at once; "Next" and "Previous" move it by 98 days; a tap on a day opens it in the
+ * editor. Each build first asks for the bird's days with a picture; when taps come faster
+ * than the answers, only the latest request is built.
+ */
+import type { DovoVavudo } from "../core/controller";
+import { dayKeyOf, todayKey } from "../core/dayKey";
+import { birdRowPrefix } from "../core/homeScreen";
+import { byId, onTap } from "../ui/dom";
+import { onListRowTap } from "../ui/listView";
+import { changePage, setUpPage } from "../ui/pages";
+import "./logList.css";
+import { openLogEntryData } from "./logEntryEditor";
+import { type LogListDay, logListRangeText, logListRows, logListTopDay, movedTopDay } from "./logListWindow";
+
+type DaysWithPicture = ReadonlyMap<number, string>;
+
+/** Counts list requests, so that a late answer of an older one is dropped. */
+let latestRequest = 0;
+/** The top day of the request still waiting for its answer, the base of a further move. */
+let pendingTop: number | null = null;
+
+/** Where a day's photo is shown from: its place in the default picture directory, loaded afresh. */
+function pictureLocation(controller: DovoVavudo, birdName: string, fileName: string): string {
+  const path = ["Plumary", "Plumary_Default", birdName, fileName].map(encodeURIComponent).join("/");
+  return `${controller.rootURL}${path}?random=${Date.now()}`;
+}
+
+function span(className: string, text = ""): HTMLSpanElement {
+  const element = document.createElement("span");
+  element.className = className;
+  if (text !== "") element.textContent = text;
+  return element;
+}
+
+function dayRow(row: LogListDay, thumbnail: ((fileName: string) => string) | null): HTMLLIElement {
+  const li = document.createElement("li");
+  li.className = row.isToday ? "liLogListLink liLogListLinkToday" : "liLogListLink";
+  const link = document.createElement("button");
+  link.type = "button";
+  link.className = "logListLink";
+  link.name = `${birdRowPrefix}${row.key}`;
+  link.append(span(row.isSunday ? "logListDay logListSunday" : "logListDay", String(row.dayOfMonth)));
+  if (row.entry) {
+    link.append(span("logListWeight", row.entry.weightText));
+    const mark = span(row.entry.isSpecialDay ? "IsSpecialDayLogList isSpecialDay" : "IsSpecialDayLogList");
+    if (row.entry.isSpecialDay) mark.textContent = "!";
+    link.append(mark, span("logListComment", row.entry.comment));
+  }
+  if (row.pictureFile !== null) {
+    const photo = span("photoDayLogList");
+    if (thumbnail) {
+      photo.classList.add("photoDayLogListThumbnail");
+      photo.style.backgroundImage = `url(${JSON.stringify(thumbnail(row.pictureFile))})`;
+    }
+    link.append(photo);
+  }
+  li.append(link);
+  return li;
+}
+
+/**
+ * Builds the list of `birdName` topped by `topDay` (its local day), or when none is given by
+ * the day the editor's day calls for, and sets `currentLogListDate` to the top day.
+ */
+export function CreateLogList(
+  controller: DovoVavudo,
+  birdName: string,
+  daysWithPicture: DaysWithPicture,
+  topDay?: Date | number,
+): void {
+  const now = Date.now();
+  const top =
+    topDay === undefined ? logListTopDay(controller.currentLogEntryDataDate, now) : dayKeyOf(topDay);
+  controller.currentLogListDate = top;
+  const localize = (text: string) => controller.localize(text);
+  byId("logListDisplayedDates").textContent = logListRangeText(top, controller.monthNames, localize);
+  const rows = logListRows(
+    top,
+    controller.birdList.get(birdName)?.birdLogEntries ?? new Map(),
+    daysWithPicture,
+    todayKey(now),
+    controller.settings.useImperialUnits === true,
+    controller.monthNames,
+    localize,
+  );
+  const thumbnail =
+    controller.deviceIsReady && controller.settings.showProfilePicture === true
+      ? (fileName: string) => pictureLocation(controller, birdName, fileName)
+      : null;
+  const list = document.createElement("ul");
+  list.id = "logList";
+  list.className = "listView logList";
+  for (const row of rows) {
+    if (row.kind === "day") {
+      list.append(dayRow(row, thumbnail));
+    } else {
+      const divider = document.createElement("li");
+      divider.className = "listDivider logListDivider";
+      divider.textContent = row.text;
+      list.append(divider);
+    }
+  }
+  byId("logListDiv").replaceChildren(list);
+}
+
+/** Asks for the bird's days with a picture and builds with them, unless a newer request came first. */
+function requestLogList(
+  controller: DovoVavudo,
+  birdName: string,
+  topDay: number | undefined,
+  shown?: () => void,
+): void {
+  const request = ++latestRequest;
+  pendingTop = topDay ?? null;
+  const build = (daysWithPicture: DaysWithPicture) => {
+    if (request !== latestRequest) return;
+    pendingTop = null;
+    CreateLogList(controller, birdName, daysWithPicture, topDay);
+    shown?.();
+  };
+  const lookup = controller.daysWithPictureLookup;
+  if (lookup) lookup(birdName, build);
+  else build(new Map());
+}
+
+/** The editor's "Log": the shown bird's list around the shown day. */
+export function goToLogData(controller: DovoVavudo): void {
+  const birdName = byId("birdNameSpan").textContent ?? "";
+  requestLogList(controller, birdName, undefined, () => {
+    byId("logBirdNameSpan").textContent = birdName;
+    changePage("logData");
+  });
+}
+
+/**
+ * "Previous" (`earlier`) or "Next": the window 98 days earlier or later. A tap made before the
+ * previous one's list is built moves on from the day that one asked for.
+ */
+export function goToLogListSwipe(controller: DovoVavudo, earlier: boolean): void {
+  const base = pendingTop ?? controller.currentLogListDate ?? todayKey();
+  const birdName = byId("birdNameSpan").textContent ?? "";
+  requestLogList(controller, birdName, movedTopDay(base, earlier));
+}
+
+/** Binds the editor's "Log", the list's day rows and its two buttons. */
+export function bindLogList(controller: DovoVavudo): void {
+  // Set up ahead, so that the list can be filled before the screen is first shown.
+  setUpPage("logData");
+  onListRowTap(byId("logListDiv"), "logListLink", (name) => {
+    if (name === "") return;
+    const day = Number(name.slice(birdRowPrefix.length));
+    if (!Number.isFinite(day)) return;
+    openLogEntryData(controller, byId("logBirdNameSpan").textContent ?? "", day, false);
+  });
+  onTap("goToLogData", () => goToLogData(controller));
+  onTap("goToLogListNext", () => controller.goToLogListSwipe(false));
+  onTap("goToLogListPrevious", () => controller.goToLogListSwipe(true));
+}

@@ -1,0 +1,167 @@
+/**
+ * Press-and-hold stepper buttons beside number fields: a press steps once at once, once more
+ * after 500 ms, then by double steps every 50 ms until the button is released, left or the
+ * finger moves. Presses are touch events on touch devices and mouse events elsewhere. The
+ * pending timers live in the controller's `buttonTimeout` and `buttonInterval`, by button id.
+ */
+import type { DovoVavudo } from "../core/controller";
+import { clickEventToBind } from "../core/helpers";
+import { byId } from "../ui/dom";
+import { datePickerSteppers } from "./datePicker";
+import { stepFor, steppedValue } from "./stepperStep";
+
+export const firstRepeatMs = 500;
+export const repeatEveryMs = 50;
+
+/** What a button is bound to now; replaced when it is bound again. */
+interface Binding {
+  onPress: EventListener;
+  fieldId: string;
+  step: number;
+  followUp: (() => void) | undefined;
+}
+
+const bindings = new WeakMap<HTMLElement, Binding>();
+/** Buttons whose stop and default-cancelling listeners are in place (they survive re-binding). */
+const prepared = new WeakSet<HTMLElement>();
+
+/** The log entry editor's steppers with their fields, in the order they are bound. */
+export const logEntrySteppers = [
+  ["buttonIncWeight", "logEntryWeightInput", "up"],
+  ["buttonDecWeight", "logEntryWeightInput", "down"],
+  ["buttonIncHeight", "logEntryHeightInput", "up"],
+  ["buttonDecHeight", "logEntryHeightInput", "down"],
+  ["buttonIncThrows", "logEntryThrowsInput", "up"],
+  ["buttonDecThrows", "logEntryThrowsInput", "down"],
+  ["buttonIncCaptures", "logEntryCapturesInput", "up"],
+  ["buttonDecCaptures", "logEntryCapturesInput", "down"],
+] as const;
+
+/** Makes one step of `step` (missing or 0: 1) on the field; the rate follows throws and captures. */
+export function incFieldValue(
+  controller: DovoVavudo,
+  fieldId: string,
+  step?: number,
+  followUp?: () => void,
+): void {
+  const field = byId(fieldId, HTMLInputElement);
+  field.value = steppedValue(field.value, step);
+  if (fieldId === "logEntryThrowsInput" || fieldId === "logEntryCapturesInput") {
+    controller.updateLogEntrySuccessRate();
+  }
+  followUp?.();
+}
+
+/** One step down: `incFieldValue` with the step (missing or 0: 1) negated. */
+export function decFieldValue(
+  controller: DovoVavudo,
+  fieldId: string,
+  step?: number,
+  followUp?: () => void,
+): void {
+  incFieldValue(controller, fieldId, -(step || 1), followUp);
+}
+
+/** Stops the button's waiting and repeating timers. */
+export function clearButtonInterval(controller: DovoVavudo, buttonId: string): void {
+  const timeout = controller.buttonTimeout.get(buttonId);
+  if (timeout !== undefined) clearTimeout(timeout);
+  const interval = controller.buttonInterval.get(buttonId);
+  if (interval !== undefined) clearInterval(interval);
+  controller.buttonTimeout.delete(buttonId);
+  controller.buttonInterval.delete(buttonId);
+}
+
+function prepare(controller: DovoVavudo, button: HTMLElement): void {
+  if (prepared.has(button)) return;
+  prepared.add(button);
+  // Cancelling the press keeps the focus where it is and, on touch, stops the emulated
+  // mouse events and the click that would otherwise follow.
+  button.addEventListener(clickEventToBind("mouseDown"), (event) => event.preventDefault(), {
+    capture: true,
+    passive: false,
+  });
+  const stop = () => clearButtonInterval(controller, button.id);
+  // touchcancel too: a touch the system takes over never sends its release.
+  for (const type of [clickEventToBind("mouseUp"), "mouseleave", "touchmove", "touchcancel"]) {
+    button.addEventListener(type, stop);
+  }
+  // A click without a pointer press (Enter or Space on the focused button) makes one step,
+  // so the steppers work from the keyboard too.
+  button.addEventListener("click", (event) => {
+    const binding = bindings.get(button);
+    if (event.detail !== 0 || !binding) return;
+    event.preventDefault();
+    incFieldValue(controller, binding.fieldId, binding.step, binding.followUp);
+  });
+}
+
+function bindButton(
+  controller: DovoVavudo,
+  buttonId: string,
+  fieldId: string,
+  direction: 1 | -1,
+  followUp: (() => void) | undefined,
+): void {
+  const button = byId(buttonId);
+  prepare(controller, button);
+  const step = direction * stepFor(fieldId, controller.settings.useImperialUnits === true);
+  const onPress: EventListener = () => {
+    clearButtonInterval(controller, buttonId);
+    incFieldValue(controller, fieldId, step, followUp);
+    const timeout = setTimeout(() => {
+      incFieldValue(controller, fieldId, step, followUp);
+      const interval = setInterval(
+        () => incFieldValue(controller, fieldId, 2 * step, followUp),
+        repeatEveryMs,
+      );
+      controller.buttonInterval.set(buttonId, interval);
+    }, firstRepeatMs);
+    controller.buttonTimeout.set(buttonId, timeout);
+  };
+  removeIncDecButtonBehavior(buttonId);
+  bindings.set(button, { onPress, fieldId, step, followUp });
+  button.addEventListener(clickEventToBind("mouseDown"), onPress);
+}
+
+/** Binds the button to step the field up; the step is fixed now from the unit setting. */
+export function addIncButtonBehavior(
+  controller: DovoVavudo,
+  buttonId: string,
+  fieldId: string,
+  followUp?: () => void,
+): void {
+  bindButton(controller, buttonId, fieldId, 1, followUp);
+}
+
+/** Binds the button to step the field down. */
+export function addDecButtonBehavior(
+  controller: DovoVavudo,
+  buttonId: string,
+  fieldId: string,
+  followUp?: () => void,
+): void {
+  bindButton(controller, buttonId, fieldId, -1, followUp);
+}
+
+/** Takes the button's press handler off; its release handling stays and does no harm. */
+export function removeIncDecButtonBehavior(buttonId: string): void {
+  const button = document.getElementById(buttonId);
+  const binding = button ? bindings.get(button) : undefined;
+  if (!button || !binding) return;
+  button.removeEventListener(clickEventToBind("mouseDown"), binding.onPress);
+  bindings.delete(button);
+}
+
+/** Binds every stepper of the app: the log entry editor's, then the date picker's. */
+export function bindStepperButtons(controller: DovoVavudo): void {
+  for (const [buttonId, fieldId, direction] of logEntrySteppers) {
+    if (direction === "up") controller.addIncButtonBehavior(buttonId, fieldId);
+    else controller.addDecButtonBehavior(buttonId, fieldId);
+  }
+  const normalise = () => controller.adjustControlDatePicker();
+  for (const [buttonId, fieldId, direction] of datePickerSteppers) {
+    if (direction === "up") controller.addIncButtonBehavior(buttonId, fieldId, normalise);
+    else controller.addDecButtonBehavior(buttonId, fieldId, normalise);
+  }
+}

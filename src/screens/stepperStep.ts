@@ -1,0 +1,26 @@
+/**
+ * One step of a press-and-hold stepper button, as data: the step a binding fixes and the
+ * text a field holds after a step. A field never goes below 0.
+ */
+import { readDecimal } from "../weather/readDecimal";
+
+/** Steps below this size write one decimal; larger ones write whole numbers. */
+const fineStepLimit = 0.4;
+
+/** The step a binding fixes when it is made: 0.1 for the weight in ounces, 1 for everything else. */
+export function stepFor(fieldId: string, imperialUnits: boolean): number {
+  return imperialUnits && fieldId === "logEntryWeightInput" ? 0.1 : 1;
+}
+
+/**
+ * The field's text after one step of `step` (a missing or 0 step counts as 1). A text that
+ * does not start with a decimal number counts as 0; the result is held at 0 and rounded to
+ * one decimal for fine steps, to a whole number otherwise.
+ */
+export function steppedValue(text: string, step: number | undefined): string {
+  const size = step === undefined || step === 0 ? 1 : step;
+  const result = (readDecimal(text) ?? 0) + size;
+  if (!(result >= 0)) return "0";
+  const rounded = Math.abs(size) < fineStepLimit ? Math.round(result * 10) / 10 : Math.round(result);
+  return String(rounded);
+}
