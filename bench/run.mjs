@@ -185,6 +185,70 @@ for (const set of dataSets) {
   );
 }
 
+// The daily screens on one bird with 20 years of entries: filling the editor, building the
+// log list, drawing every graph series, and accepting an entry (the save), each with the
+// layout it causes, in the page as a tap would run them.
+{
+  const text = generateDocument({ birds: 1, years: 20 });
+  const app = await openWith(text);
+  if (!app.stored) throw new Error("The one-bird set of 20 years no longer fits the local store");
+  const timings = await app.page.evaluate(async (n) => {
+    const c = window.theDovoVavudo;
+    const name = "Bird 1";
+    const time = (work) => {
+      const start = performance.now();
+      work();
+      void document.body.offsetHeight; // the layout the change causes is part of its cost
+      return performance.now() - start;
+    };
+    const fill = [];
+    const list = [];
+    const graph = [];
+    const accept = [];
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+    // Each screen is shown while it is measured, so its layout is real.
+    document.querySelector(".birdRow")?.click();
+    await settle();
+    for (let i = 0; i < n; i++) fill.push(time(() => c.fillLogEntryData(name, Date.now(), true)));
+    document.getElementById("goToLogData")?.click();
+    await settle();
+    for (let i = 0; i < n; i++) list.push(time(() => c.CreateLogList(name, new Map())));
+    history.back();
+    await settle();
+    document.getElementById("goToLogGraph")?.click();
+    await settle();
+    for (const box of document.querySelectorAll("#graphCheckBoxFieldset input")) box.checked = true;
+    const canvas = document.querySelector("#logGraph canvas");
+    for (let i = 0; i < n; i++) {
+      graph.push(
+        time(() => {
+          c.CreateLogGraph(name);
+          canvas?.getContext("2d")?.getImageData(0, 0, 1, 1);
+        }),
+      );
+    }
+    history.back();
+    await settle();
+    for (let i = 0; i < n; i++)
+      accept.push(time(() => document.getElementById("acceptBirdTodayWeightInput")?.click()));
+    return { fill, list, graph, accept };
+  }, runs + 2);
+  const raw = await rawCosts(app.page, text, 5);
+  // The first two runs of each warm the code up; the median is taken over the rest.
+  const warm = (values) => values.slice(2);
+  record("1 bird x 20 years", "filling the log entry editor", warm(timings.fill), null, null);
+  record("1 bird x 20 years", "building the log list", warm(timings.list), null, null);
+  record("1 bird x 20 years", "drawing the graph, all 13 series", warm(timings.graph), null, null);
+  record(
+    "1 bird x 20 years",
+    "accepting an entry (the save)",
+    warm(timings.accept),
+    "JSON.stringify + local-store write",
+    raw.write,
+  );
+  await app.context.close();
+}
+
 function builtSizes() {
   const sizes = { js: 0, css: 0, fonts: 0 };
   const dir = join(root, "dist", "assets");
