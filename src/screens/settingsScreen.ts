@@ -55,20 +55,13 @@ export function openSettings(controller: DovoVavudo): void {
   changePage("settings");
 }
 
-/** The stepper operations of the log entry editor's buttons, as the controller offers them. */
-interface StepperBinding {
-  removeIncDecButtonBehavior?(buttonId: string, fieldId: string): void;
-  addIncButtonBehavior?(buttonId: string, fieldId: string): void;
-  addDecButtonBehavior?(buttonId: string, fieldId: string): void;
-}
-
 /** Binds the two weight buttons again, so that their step follows the unit setting. */
-function rebindWeightButtons(controller: DovoVavudo & StepperBinding): void {
+function rebindWeightButtons(controller: DovoVavudo): void {
   for (const button of ["buttonIncWeight", "buttonDecWeight"]) {
-    controller.removeIncDecButtonBehavior?.(button, "logEntryWeightInput");
+    controller.removeIncDecButtonBehavior(button, "logEntryWeightInput");
   }
-  controller.addIncButtonBehavior?.("buttonIncWeight", "logEntryWeightInput");
-  controller.addDecButtonBehavior?.("buttonDecWeight", "logEntryWeightInput");
+  controller.addIncButtonBehavior("buttonIncWeight", "logEntryWeightInput");
+  controller.addDecButtonBehavior("buttonDecWeight", "logEntryWeightInput");
 }
 
 /** "Accept": stores and applies the choices, in this order, then shows the home screen. */

@@ -247,11 +247,90 @@ describe("offering the phone's position", () => {
     await page.click("#settings [data-clears='settingsLongitude']");
     await page.click("label[for='useWeatherSettings']");
     await expect.poll(fields).toEqual(["38.9", "-6.3"]);
-    expect(JSON.parse((await app.storedState()) ?? "{}").settings).toMatchObject({ latitude: 0, longitude: 0 });
+    expect(JSON.parse((await app.storedState()) ?? "{}").settings).toMatchObject({
+      latitude: 0,
+      longitude: 0,
+    });
     expect(await page.evaluate(() => window.theDovoVavudo?.settings.latitude)).toBe(0);
 
     await accept(page);
     expect(await storedSettingsOf(app)).toMatchObject({ useWeather: true, latitude: 38.9, longitude: -6.3 });
+    await app.close();
+  });
+});
+
+describe("the log entry editor after accepting", () => {
+  /** Opens Hawk's entry of today from the home list. */
+  async function openToday(page: Page): Promise<void> {
+    await page.locator('[name="listOfBirds#Hawk"]').click();
+    await page.locator("#logEntryData").waitFor({ state: "visible" });
+    await page.waitForTimeout(150); // the fields unlock 100 ms after opening
+  }
+  /** Opens the editor's section under the heading `summary`, as a user does, unless it is open. */
+  const openSection = async (page: Page, summary: string, field: string) => {
+    if (await page.locator(field).isVisible()) return;
+    await page.locator(summary).click();
+    await page.locator(field).waitFor({ state: "visible" });
+  };
+  const goHome = (page: Page) => page.locator("#logEntryData a[href='#home']").click();
+
+  it("steps the weight by 0.1 with imperial units and by 1 without, relabelled in Portuguese", async () => {
+    const app = await start({ ...storedSettings, language: "pt", useWeather: false });
+    const { page } = app;
+    const weight = () => page.locator("#logEntryWeightInput").inputValue();
+    const label = () => page.locator("#logEntryWeightLabel").textContent();
+
+    await openSettings(page);
+    await page.click("label[for='useImperialUnitsSettings']");
+    await accept(page);
+    await openToday(page);
+    await openSection(page, "#birdDataHeader", "#logEntryWeightInput");
+    expect(await label()).toBe("Peso (onças)");
+    await page.fill("#logEntryWeightInput", "35.27");
+    await page.click("#buttonIncWeight");
+    expect(await weight()).toBe("35.4");
+    await page.click("#buttonDecWeight");
+    await page.click("#buttonDecWeight");
+    expect(await weight()).toBe("35.2");
+    // The other buttons keep their step of 1.
+    await page.fill("#logEntryHeightInput", "10");
+    await page.click("#buttonIncHeight");
+    expect(await page.locator("#logEntryHeightInput").inputValue()).toBe("11");
+
+    await goHome(page);
+    await openSettings(page);
+    await page.click("label[for='useImperialUnitsSettings']");
+    await accept(page);
+    await openToday(page);
+    await openSection(page, "#birdDataHeader", "#logEntryWeightInput");
+    expect(await label()).toBe("Peso (gr)");
+    await page.fill("#logEntryWeightInput", "999.89");
+    await page.click("#buttonIncWeight");
+    expect(await weight()).toBe("1001");
+    await app.close();
+  });
+
+  it.each([
+    ["es", "Niebla", "Fog"],
+    ["es", "Lluvia ligera", "Light rain shower"],
+    ["pt", "Chuva ligeira", "Light rain shower"],
+    ["en", "Niebla", "Niebla"],
+  ])("in %s a typed weather description %j is stored as %j", async (language, typed, stored) => {
+    const app = await start({ ...storedSettings, language, useWeather: false });
+    const { page } = app;
+    await openToday(page);
+    await openSection(page, "#logEntryData details.weatherSection > summary", "#weatherDescription_input");
+    await page.fill("#weatherDescription_input", typed);
+    await page.click("#acceptBirdTodayWeightInput");
+    await expect
+      .poll(async () => {
+        const hawk = JSON.parse((await app.storedState()) ?? "{}").birdList?.Hawk;
+        const entries = Object.values(hawk?.birdLogEntries ?? {}) as {
+          weatherState?: { weatherDescription?: string };
+        }[];
+        return entries[0]?.weatherState?.weatherDescription;
+      })
+      .toBe(stored);
     await app.close();
   });
 });
