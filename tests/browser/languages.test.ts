@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type OpenApp, openApp, waitForApp } from "./support/app";
+import { stateWith } from "./support/dailyLog";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,24 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-function stateWith(settings: Record<string, unknown>): string {
-  return JSON.stringify({
-    version: "plm-00023",
-    settings,
-    birdList: {
-      Hawk: {
-        oClass: "Bird",
-        name: "Hawk",
-        identityRing: "1",
-        isMale: true,
-        specie: "Azor",
-        birdLogEntries: {},
-        birthDate: null,
-      },
-    },
-  });
-}
 
 /** The language the home screen speaks, as a user sees it, and its two language pictures. */
 function homeSpeaks(page: Page) {

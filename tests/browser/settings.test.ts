@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
+import { stateWith } from "./support/dailyLog";
 import { fakeWeatherClient } from "./support/fakeWeather";
 
 let browser: Browser;
@@ -12,25 +13,6 @@ afterAll(async () => {
 });
 
 const fake = () => fakeWeatherClient(inject("fakeWeatherUrl"));
-
-/** A stored document with the bird "Hawk" and these settings. */
-function stateWith(settings: Record<string, unknown>): string {
-  return JSON.stringify({
-    version: "plm-00023",
-    settings,
-    birdList: {
-      Hawk: {
-        oClass: "Bird",
-        name: "Hawk",
-        identityRing: "1",
-        isMale: true,
-        specie: "Azor",
-        birdLogEntries: {},
-        birthDate: null,
-      },
-    },
-  });
-}
 
 const storedSettings = {
   language: "en",

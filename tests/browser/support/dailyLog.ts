@@ -65,6 +65,25 @@ export function stateText(
   return JSON.stringify({ version: "plm-00023", settings: { language: "en", ...settings }, birdList });
 }
 
+/** A stored document with the bird "Hawk" and these settings. */
+export function stateWith(settings: Record<string, unknown>): string {
+  return JSON.stringify({
+    version: "plm-00023",
+    settings,
+    birdList: {
+      Hawk: {
+        oClass: "Bird",
+        name: "Hawk",
+        identityRing: "1",
+        isMale: true,
+        specie: "Azor",
+        birdLogEntries: {},
+        birthDate: null,
+      },
+    },
+  });
+}
+
 /** Taps the bird's row on the home screen and waits for its entry of today. */
 export async function openTodayOf(page: Page, birdName: string): Promise<void> {
   await page.locator(`#listOfBirds [name=${JSON.stringify(`listOfBirds#${birdName}`)}]`).click();
