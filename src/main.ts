@@ -1,7 +1,7 @@
 /**
  * Boot: the screen framework starts on the page the address names; the screen-change rules
  * send any inner address back to a fresh home screen; the home screen's first set-up makes
- * the controller and starts it.
+ * the controller, starts it and listens for the device-ready signal.
  */
 import "@fontsource/roboto-condensed/latin-400.css";
 import "@fontsource/roboto-condensed/latin-700.css";
@@ -10,6 +10,7 @@ import { debug } from "./core/consoleLog";
 import { DovoVavudo } from "./core/controller";
 import { screenChangeRules } from "./core/screenChange";
 import { start } from "./core/start";
+import { listenForDeviceReady } from "./platform/deviceReady";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { decorateIcons } from "./ui/icons";
 import { onBeforePageChange, onPageFirstSetUp, startPages } from "./ui/pages";
@@ -31,6 +32,7 @@ onPageFirstSetUp("home", () => {
   const controller = new DovoVavudo();
   window.theDovoVavudo = controller;
   start(controller);
+  listenForDeviceReady(() => controller.onDeviceReady());
   document.documentElement.dataset.ready = "true";
   // Read by the benchmark: the moment the home list is filled and every control is bound.
   performance.mark("plumary-ready");

@@ -4,12 +4,15 @@
  * operation. Each operation's logic lives in its feature's module; members here call it.
  */
 
+import { onDeviceReady, saveState } from "../files/defaultDataFile";
+import { type FileSection, fileSectionOf } from "../files/fileSection";
 import { CreateLogGraph, type DaysWithPictureLookup, ResizeAndCreateLogGraph } from "../graph/logGraphScreen";
 import { changeLanguage } from "../localization/changeLanguage";
 import { localizeText, reverseLocalizeText } from "../localization/localize";
 import { monthNames } from "../localization/localizedStrings";
 import { changeImperialUnitsLabels, localizeAppLabels } from "../localization/relabel";
 import { type AlertBox, browserAlert } from "../platform/alert";
+import { browserFileSystem, type FileSystem } from "../platform/fileSystem";
 import { browserHttp, type HttpClient } from "../platform/http";
 import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser";
 import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
@@ -65,6 +68,8 @@ export interface ControllerPlatform {
   languageTag: string;
   http: HttpClient;
   position: PositionSource;
+  /** The persistent file system, opened on first use; none means no file operation ever succeeds. */
+  fileSystem?: () => Promise<FileSystem>;
 }
 
 export function browserPlatform(): ControllerPlatform {
@@ -75,6 +80,7 @@ export function browserPlatform(): ControllerPlatform {
     languageTag: navigator.language,
     http: browserHttp,
     position: browserPosition,
+    fileSystem: browserFileSystem,
   };
 }
 
@@ -101,9 +107,11 @@ export class DovoVavudo {
   readonly con = new ConsoleLog(() => document.getElementById("consoleLog"));
   readonly unitConverter = unitConverter;
   readonly stateStore: StateStore;
+  readonly FileSection: FileSection;
 
   constructor(readonly platform: ControllerPlatform = browserPlatform()) {
     this.stateStore = new StateStore(platform.keyValueStore, platform.alertBox);
+    this.FileSection = fileSectionOf(this);
     bindUnitChoice(() => this.settings.useImperialUnits === true);
     bindWeatherContext({
       http: platform.http,
@@ -141,9 +149,9 @@ export class DovoVavudo {
     fillBirdLogWithRandomData(bird, random);
   }
 
-  /** Saves the whole data set; see StateStore for what a refused save does. */
+  /** Saves the whole data set to the local store and, once the device is ready, the default data file. */
   saveState(birdList: Map<string, Bird>, settings: Settings): void {
-    this.stateStore.save(this.version, settings, birdList);
+    saveState(this, birdList, settings);
   }
 
   /** Replaces the data with a document read from a data file, then saves; see applyDocument.ts. */
@@ -326,16 +334,6 @@ export class DovoVavudo {
 
   /** The phone bridge's device-ready signal: file and photo operations may run from now on. */
   onDeviceReady(): void {
-    this.deviceIsReady = true;
-    for (const id of [
-      "fileOptions",
-      "profilePhotoDiv",
-      "dailyPhotosDiv",
-      "takePicturesFromSavedPhotoAlbumDiv",
-      "showProfilePictureDiv",
-    ]) {
-      const block = document.getElementById(id);
-      if (block) block.hidden = false;
-    }
+    onDeviceReady(this);
   }
 }

@@ -4,6 +4,8 @@
  * failed, with their messages.
  */
 
+import { openBrowserFileSystem } from "../../../src/platform/fileSystem";
+import { fileSystemContract } from "../../../src/platform/fileSystem.contract";
 import { browserHttp } from "../../../src/platform/http";
 import { httpContract } from "../../../src/platform/http.contract";
 import { browserKeyValueStore } from "../../../src/platform/keyValueStore";
@@ -57,4 +59,9 @@ export function runPositionContract(situation: "granted" | "refused"): Promise<s
     positionContract.filter((check) => check.needs === situation),
     browserPosition,
   );
+}
+
+/** Runs the file system contract on OPFS. */
+export async function runFileSystemContract(): Promise<string[]> {
+  return runAsyncChecks(fileSystemContract, await openBrowserFileSystem(location.origin));
 }

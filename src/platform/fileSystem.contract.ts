@@ -1,0 +1,165 @@
+/**
+ * The behaviour every persistent file system must show, as a table of checks that runs on
+ * the in-memory one in the unit tests and on OPFS in Chromium. A check throws on a fault.
+ * Each check works in a directory of its own under the storage root.
+ */
+import type { FileSystem } from "./fileSystem";
+
+export type FileSystemCheck = { name: string; run: (fs: FileSystem) => Promise<void> };
+
+function expectEqual(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+/** The name of the DOMException or TypeError that `work` fails with, or "resolved". */
+async function failure(work: () => Promise<unknown>): Promise<string> {
+  try {
+    await work();
+    return "resolved";
+  } catch (error) {
+    return error instanceof Error ? error.name : String(error);
+  }
+}
+
+const listing = async (fs: FileSystem, path: string) =>
+  (await fs.list(path))
+    .map((entry) => `${entry.name}${entry.isDirectory ? "/" : ""}`)
+    .sort()
+    .join(" ");
+
+export const fileSystemContract: readonly FileSystemCheck[] = [
+  {
+    name: "lookups make what create asks for, and fail by name otherwise",
+    async run(fs) {
+      expectEqual(await failure(() => fs.getDirectory("c1")), "NotFoundError", "missing directory");
+      const made = await fs.getDirectory("c1", { create: true });
+      expectEqual(
+        [made.name, made.fullPath, made.isDirectory, made.isFile],
+        ["c1", "c1", true, false],
+        "entry",
+      );
+      expectEqual(await failure(() => fs.getFile("c1/a.txt")), "NotFoundError", "missing file");
+      const file = await fs.getFile("c1/a.txt", { create: true });
+      expectEqual([file.name, file.isFile], ["a.txt", true], "file entry");
+      expectEqual(await fs.readText("c1/a.txt"), "", "a made file is empty");
+      expectEqual(await failure(() => fs.getFile("c1")), "TypeMismatchError", "a directory as a file");
+      expectEqual(
+        await failure(() => fs.getDirectory("c1/a.txt")),
+        "TypeMismatchError",
+        "a file as a directory",
+      );
+      expectEqual(
+        await failure(() => fs.getDirectory("c1/none/deeper", { create: true })),
+        "NotFoundError",
+        "only the last level is made",
+      );
+      expectEqual(
+        await failure(() => fs.getFile("c1/a.txt", { create: true, exclusive: true })),
+        "InvalidModificationError",
+        "exclusive lookup of an existing file",
+      );
+      await fs.getFile("c1/a.txt", { create: true });
+      expectEqual(await listing(fs, "c1"), "a.txt", "a second create keeps the one file");
+    },
+  },
+  {
+    name: "levels that could leave a directory are refused",
+    async run(fs) {
+      await fs.getDirectory("c2", { create: true });
+      for (const path of ["c2/../c2x", "c2/./a", "c2//a", "..", "c2/a\\b"]) {
+        expectEqual(await failure(() => fs.getFile(path, { create: true })), "TypeError", path);
+        expectEqual(await failure(() => fs.writeFile(path, "x")), "TypeError", `write ${path}`);
+      }
+      expectEqual(await listing(fs, "c2"), "", "nothing was made");
+    },
+  },
+  {
+    name: "a write replaces the whole file, an append adds to it, bytes come back as written",
+    async run(fs) {
+      await fs.getDirectory("c3", { create: true });
+      await fs.writeFile("c3/doc", "a longer older document");
+      await fs.writeFile("c3/doc", "new é 🦅");
+      expectEqual(await fs.readText("c3/doc"), "new é 🦅", "shorter write leaves nothing behind");
+      await fs.appendFile("c3/doc", ";more");
+      expectEqual(await fs.readText("c3/doc"), "new é 🦅;more", "append");
+      await fs.writeFile("c3/bom", new Uint8Array([0xef, 0xbb, 0xbf]));
+      await fs.appendFile("c3/bom", "x;y");
+      expectEqual([...(await fs.readBytes("c3/bom"))], [0xef, 0xbb, 0xbf, 0x78, 0x3b, 0x79], "bytes");
+      expectEqual(await failure(() => fs.writeFile("c3/none/doc", "x")), "NotFoundError", "missing parent");
+    },
+  },
+  {
+    name: "quick successive writes to one file leave the last one",
+    async run(fs) {
+      await fs.getDirectory("c4", { create: true });
+      const writes = Array.from({ length: 12 }, (_, n) =>
+        fs.writeFile("c4/doc", `document ${n} `.repeat(50 - n)),
+      );
+      await Promise.all(writes);
+      expectEqual(await fs.readText("c4/doc"), "document 11 ".repeat(39), "the last write");
+    },
+  },
+  {
+    name: "a listing gives each entry's name and kind",
+    async run(fs) {
+      await fs.getDirectory("c5", { create: true });
+      await fs.getDirectory("c5/Zeta", { create: true });
+      await fs.getFile("c5/alpha.plm", { create: true });
+      await fs.getFile("c5/.nomedia", { create: true });
+      expectEqual(await listing(fs, "c5"), ".nomedia Zeta/ alpha.plm", "entries");
+      const entries = await fs.list("c5");
+      expectEqual(entries.find((e) => e.name === "Zeta")?.fullPath, "c5/Zeta", "full path");
+      expectEqual(await failure(() => fs.list("c5/none")), "NotFoundError", "missing directory");
+    },
+  },
+  {
+    name: "copying and moving carry whole directory trees and replace files",
+    async run(fs) {
+      await fs.getDirectory("c6", { create: true });
+      await fs.getDirectory("c6/src", { create: true });
+      await fs.getDirectory("c6/src/inner", { create: true });
+      await fs.writeFile("c6/src/a.txt", "a");
+      await fs.writeFile("c6/src/inner/b.png", new Uint8Array([1, 2, 3]));
+      const copied = await fs.copy("c6/src", "c6/copy");
+      expectEqual([copied.name, copied.isDirectory], ["copy", true], "copied entry");
+      expectEqual([...(await fs.readBytes("c6/copy/inner/b.png"))], [1, 2, 3], "nested file copied");
+      expectEqual(await fs.readText("c6/src/a.txt"), "a", "the source stays after a copy");
+      expectEqual(
+        await failure(() => fs.copy("c6/src", "c6/copy")),
+        "InvalidModificationError",
+        "taken target",
+      );
+      expectEqual(await failure(() => fs.copy("c6/src", "c6/none/copy")), "NotFoundError", "missing parent");
+      expectEqual(await failure(() => fs.copy("c6/none", "c6/other")), "NotFoundError", "missing source");
+      await fs.move("c6/copy", "c6/moved");
+      expectEqual(await listing(fs, "c6"), "moved/ src/", "the source is gone after a move");
+      expectEqual(await fs.readText("c6/moved/a.txt"), "a", "moved content");
+      await fs.writeFile("c6/target.txt", "old and longer");
+      await fs.copy("c6/src/a.txt", "c6/target.txt");
+      expectEqual(await fs.readText("c6/target.txt"), "a", "a copied file replaces the target");
+      await fs.move("c6/target.txt", "c6/moved/inner/t.txt");
+      expectEqual(await listing(fs, "c6/moved/inner"), "b.png t.txt", "moved file");
+      expectEqual(await failure(() => fs.getFile("c6/target.txt")), "NotFoundError", "moved file's source");
+    },
+  },
+  {
+    name: "removal takes a tree only when asked to, and fails on a missing entry",
+    async run(fs) {
+      await fs.getDirectory("c7", { create: true });
+      await fs.getDirectory("c7/full", { create: true });
+      await fs.writeFile("c7/full/a", "a");
+      expectEqual(
+        await failure(() => fs.remove("c7/full")),
+        "InvalidModificationError",
+        "non-empty directory",
+      );
+      await fs.remove("c7/full", { recursive: true });
+      await fs.writeFile("c7/b", "b");
+      await fs.remove("c7/b");
+      expectEqual(await listing(fs, "c7"), "", "both removed");
+      expectEqual(await failure(() => fs.remove("c7/none")), "NotFoundError", "missing entry");
+    },
+  },
+];

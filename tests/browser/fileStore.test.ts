@@ -1,0 +1,137 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appUrl, launchBrowser, openApp, waitForApp } from "./support/app";
+import { loadContracts } from "./support/contracts";
+import { stateText } from "./support/dailyLog";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const deviceReady = (page: Page) =>
+  page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, { timeout: 20_000 });
+
+/** The bytes of "Plumary/" + `path` in the page's OPFS, or null when there is no such file. */
+const opfsBytes = (page: Page, path: string) =>
+  page.evaluate(
+    async (levels) => {
+      let directory = await navigator.storage.getDirectory();
+      const name = levels.pop() as string;
+      try {
+        for (const level of levels) directory = await directory.getDirectoryHandle(level);
+        const file = await (await directory.getFileHandle(name)).getFile();
+        return [...new Uint8Array(await file.arrayBuffer())];
+      } catch {
+        return null; // missing: the tests tell that apart from an empty file
+      }
+    },
+    ["Plumary", ...path.split("/")],
+  );
+
+const defaultFile = async (page: Page) => {
+  const bytes = await opfsBytes(page, "Plumary_Default.plm");
+  return bytes && new TextDecoder().decode(new Uint8Array(bytes));
+};
+
+const homeBirds = (page: Page) => page.locator("#listOfBirds .listRow").allTextContents();
+
+async function acceptTodayOf(page: Page, bird: string) {
+  await page.locator("#listOfBirds .listRow", { hasText: bird }).click();
+  await page.locator("#logEntryData").waitFor({ state: "visible" });
+  await page.click("#acceptBirdTodayWeightInput");
+}
+
+describe("the file store in Chromium", () => {
+  it("becomes ready once the worker controls the page: file blocks shown, directories made", async () => {
+    const app = await openApp(browser, { storage: { plumaryState: stateText({ Hawk: [] }) } });
+    const { page } = app;
+    await deviceReady(page);
+    await expect(
+      page.evaluate(() =>
+        [
+          "fileOptions",
+          "takePicturesFromSavedPhotoAlbumDiv",
+          "showProfilePictureDiv",
+          "profilePhotoDiv",
+          "dailyPhotosDiv",
+        ].map((id) => document.getElementById(id)?.hidden),
+      ),
+    ).resolves.toEqual([false, false, false, true, true]);
+    await page.click("#settingsLink");
+    await expect(page.locator("#goToSaveData").isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.evaluate(() => window.theDovoVavudo?.rootURL)).toBe(appUrl(""));
+    await expect.poll(() => opfsBytes(page, "PlumarySavedFolders/.nomedia")).toEqual([]);
+    // No default data file yet: nothing was read, so the local store's bird stays.
+    expect(await defaultFile(page)).toBeNull();
+    expect(await page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])])).toEqual(["Hawk"]);
+    await app.close();
+  });
+
+  it("keeps the file system contract on OPFS", async () => {
+    const app = await openApp(browser);
+    await loadContracts(app.page);
+    const failures = await app.page.evaluate(() =>
+      (
+        window as unknown as { plumaryContracts: { runFileSystemContract: () => Promise<string[]> } }
+      ).plumaryContracts.runFileSystemContract(),
+    );
+    expect(failures).toEqual([]);
+    await app.close();
+  });
+
+  it("holds, after a save, byte for byte what the local store holds", async () => {
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText({ Hawk: [], "Kestrel é": [] }) },
+    });
+    const { page } = app;
+    await deviceReady(page);
+    await acceptTodayOf(page, "Hawk");
+    const stored = await app.storedState();
+    expect(stored).toContain('"weight":');
+    await expect.poll(() => defaultFile(page)).toBe(stored);
+    const bytes = await opfsBytes(page, "Plumary_Default.plm");
+    expect(bytes).toEqual([...new TextEncoder().encode(stored ?? "")]);
+    await app.close();
+  });
+
+  it("replaces a different local store's data at the next start, and is saved back", async () => {
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText({ Hawk: [], "Kestrel é": [] }) },
+    });
+    const { page } = app;
+    await deviceReady(page);
+    await acceptTodayOf(page, "Kestrel é");
+    const fileText = await app.storedState();
+    await expect.poll(() => defaultFile(page)).toBe(fileText);
+    await page.evaluate((text) => localStorage.setItem("plumaryState", text), stateText({ Other: [] }));
+    await page.reload();
+    await waitForApp(page);
+    await deviceReady(page);
+    await expect.poll(() => homeBirds(page)).toEqual(["Hawk", "Kestrel é"]);
+    expect(await app.storedState()).toBe(fileText);
+    expect(await defaultFile(page)).toBe(fileText);
+    await app.close();
+  });
+
+  it("ends up with the last of quick successive saves", async () => {
+    const app = await openApp(browser, { storage: { plumaryState: stateText({ Hawk: [] }) } });
+    const { page } = app;
+    await deviceReady(page);
+    const last = await page.evaluate(() => {
+      const c = window.theDovoVavudo;
+      if (!c) throw new Error("no controller");
+      for (let n = 0; n < 25; n++) {
+        c.settings.latitude = n;
+        c.saveState(c.birdList, c.settings);
+      }
+      return localStorage.getItem("plumaryState");
+    });
+    expect(last).toContain('"latitude":24');
+    await expect.poll(() => defaultFile(page)).toBe(last);
+    await app.close();
+  });
+});
