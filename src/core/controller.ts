@@ -5,14 +5,20 @@
  */
 
 import { onDeviceReady, saveState } from "../files/defaultDataFile";
-import { type FileSection, fileSectionOf } from "../files/fileSection";
+import {
+  copyAndOverWriteDirectory,
+  type FileSection,
+  fileSectionOf,
+  lDeleteFile,
+  lRemoveDirectory,
+} from "../files/fileSection";
 import { CreateLogGraph, type DaysWithPictureLookup, ResizeAndCreateLogGraph } from "../graph/logGraphScreen";
 import { changeLanguage } from "../localization/changeLanguage";
 import { localizeText, reverseLocalizeText } from "../localization/localize";
 import { monthNames } from "../localization/localizedStrings";
 import { changeImperialUnitsLabels, localizeAppLabels } from "../localization/relabel";
 import { type AlertBox, browserAlert } from "../platform/alert";
-import { browserFileSystem, type FileSystem } from "../platform/fileSystem";
+import { browserFileSystem, type FileEntry, type FileSystem } from "../platform/fileSystem";
 import { browserHttp, type HttpClient } from "../platform/http";
 import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser";
 import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
@@ -330,6 +336,26 @@ export class DovoVavudo {
   /** Opens the maker's web page for the current language. */
   openMakerPage(): void {
     this.platform.inAppBrowser.open(makerPageFor(this.settings.language));
+  }
+
+  /** Deletes "Plumary/" + `fileName` once the device is ready; before that only calls back. */
+  lDeleteFile(fileName: string, callback: () => void): void {
+    lDeleteFile(this, fileName, callback);
+  }
+
+  /** Removes "Plumary/" + `path` with its content once the device is ready; before that only calls back. */
+  lRemoveDirectory(path: string, callback: () => void): void {
+    lRemoveDirectory(this, path, callback);
+  }
+
+  /** Replaces "Plumary/" + `target` by a copy (or the move) of "Plumary/" + `source`. */
+  copyAndOverWriteDirectory(
+    source: string,
+    target: string,
+    callback: (entry: FileEntry) => void,
+    move?: boolean | null,
+  ): void {
+    copyAndOverWriteDirectory(this, source, target, callback, move);
   }
 
   /** The phone bridge's device-ready signal: file and photo operations may run from now on. */

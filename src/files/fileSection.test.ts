@@ -3,7 +3,14 @@ import { Bird } from "../core/bird";
 import type { Settings } from "../core/settings";
 import { readStateDocument, writeStateDocument } from "../core/stateDocument";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
-import { FileSection, type FileSectionHost, sortEntriesByName } from "./fileSection";
+import {
+  copyAndOverWriteDirectory,
+  FileSection,
+  type FileSectionHost,
+  lDeleteFile,
+  lRemoveDirectory,
+  sortEntriesByName,
+} from "./fileSection";
 
 /** Lets every pending step of the in-memory file system run. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -314,4 +321,148 @@ describe("loadStateDataFromFile", () => {
       expect(alerts[0]).toContain("Plumary_Default_unreadable.plm");
     } else expect(alerts).toEqual([]);
   });
+});
+
+describe("copying and moving", () => {
+  async function withPictures() {
+    const context = setUp();
+    const { fs } = context;
+    await fs.getDirectory("Plumary", { create: true });
+    await fs.getDirectory("Plumary/Plumary_Default", { create: true });
+    await fs.getDirectory("Plumary/Plumary_Default/Hawk", { create: true });
+    await fs.writeFile("Plumary/Plumary_Default/Hawk/PLMpic_Hawk_profilePhoto.png", "png");
+    await fs.getDirectory("Plumary/PlumarySavedFolders", { create: true });
+    return context;
+  }
+  const tree = async (fs: FileSystem, path: string): Promise<string[]> => {
+    const out: string[] = [];
+    for (const entry of await fs.list(path)) {
+      out.push(entry.fullPath);
+      if (entry.isDirectory) out.push(...(await tree(fs, entry.fullPath)));
+    }
+    return out.sort();
+  };
+
+  it.each([
+    ["copies", false, true],
+    ["moves", true, false],
+  ])("copyDirectory %s a directory tree and gives the new directory", async (_case, move, sourceStays) => {
+    const { fs, files, calls, record } = await withPictures();
+    files.copyDirectory(
+      "Plumary/Plumary_Default",
+      "Plumary/PlumarySavedFolders/Plumary_0001_Dir",
+      record("copied"),
+      move,
+    );
+    await settled();
+    expect(names(calls.map((call) => call[1]))).toEqual(["Plumary_0001_Dir"]);
+    expect(await tree(fs, "Plumary/PlumarySavedFolders")).toEqual([
+      "Plumary/PlumarySavedFolders/Plumary_0001_Dir",
+      "Plumary/PlumarySavedFolders/Plumary_0001_Dir/Hawk",
+      "Plumary/PlumarySavedFolders/Plumary_0001_Dir/Hawk/PLMpic_Hawk_profilePhoto.png",
+    ]);
+    expect(
+      await fs.getDirectory("Plumary/Plumary_Default").then(
+        () => true,
+        () => false,
+      ),
+    ).toBe(sourceStays);
+  });
+
+  it.each([
+    [
+      "copyDirectory with a missing target parent",
+      (f: FileSection, cb: () => void) => f.copyDirectory("Plumary/Plumary_Default", "Plumary/none/Dir", cb),
+    ],
+    [
+      "copyDirectory of a missing source",
+      (f: FileSection, cb: () => void) => f.copyDirectory("Plumary/none", "Plumary/Copy", cb),
+    ],
+    [
+      "moveFile with a missing target parent",
+      (f: FileSection, cb: () => void) =>
+        f.moveFile("Plumary/Plumary_Default/Hawk/PLMpic_Hawk_profilePhoto.png", "Plumary/none/p.png", cb),
+    ],
+  ])("%s does nothing and never calls back", async (_case, operation) => {
+    const { fs, files, calls, record, failed } = await withPictures();
+    const before = await tree(fs, "Plumary");
+    operation(files, record("done"));
+    await settled();
+    expect([calls, failed]).toEqual([[], []]);
+    expect(await tree(fs, "Plumary")).toEqual(before);
+  });
+
+  it("moveFile of a missing source in an existing directory puts an empty file at the target", async () => {
+    const { fs, files, calls, record } = await withPictures();
+    files.moveFile(
+      "Plumary/creatingProfileTempPhoto.jpg",
+      "Plumary/Plumary_Default/Hawk/PLMpic_Hawk_profilePhoto.jpg",
+      record("moved"),
+    );
+    await settled();
+    expect(names(calls.map((call) => call[1]))).toEqual(["PLMpic_Hawk_profilePhoto.jpg"]);
+    await expect(fs.readText("Plumary/Plumary_Default/Hawk/PLMpic_Hawk_profilePhoto.jpg")).resolves.toBe("");
+    await expect(fs.getFile("Plumary/creatingProfileTempPhoto.jpg")).rejects.toThrow();
+  });
+
+  it("moveFile with the copy flag keeps the source and replaces the target", async () => {
+    const { fs, files, calls, record } = await withPictures();
+    await fs.writeFile("Plumary/old.png", "older and longer");
+    files.moveFile(
+      "Plumary/Plumary_Default/Hawk/PLMpic_Hawk_profilePhoto.png",
+      "Plumary/old.png",
+      record("copied"),
+      true,
+    );
+    await settled();
+    expect(calls).toHaveLength(1);
+    await expect(fs.readText("Plumary/old.png")).resolves.toBe("png");
+    await expect(fs.readText("Plumary/Plumary_Default/Hawk/PLMpic_Hawk_profilePhoto.png")).resolves.toBe(
+      "png",
+    );
+  });
+
+  it("copyAndOverWriteDirectory replaces an existing target by the source's tree", async () => {
+    const { fs, files, calls, record } = await withPictures();
+    await fs.getDirectory("Plumary/PlumarySavedFolders/Plumary_0001_Dir", { create: true });
+    await fs.writeFile("Plumary/PlumarySavedFolders/Plumary_0001_Dir/stale.png", "stale");
+    copyAndOverWriteDirectory(
+      { deviceIsReady: true, FileSection: files },
+      "Plumary_Default",
+      "PlumarySavedFolders/Plumary_0001_Dir",
+      record("copied"),
+    );
+    await settled();
+    expect(calls).toHaveLength(1);
+    expect(await tree(fs, "Plumary/PlumarySavedFolders/Plumary_0001_Dir")).toEqual([
+      "Plumary/PlumarySavedFolders/Plumary_0001_Dir/Hawk",
+      "Plumary/PlumarySavedFolders/Plumary_0001_Dir/Hawk/PLMpic_Hawk_profilePhoto.png",
+    ]);
+  });
+});
+
+describe("lDeleteFile and lRemoveDirectory", () => {
+  it.each([
+    ["lDeleteFile", lDeleteFile, "export.csv"],
+    ["lRemoveDirectory", lRemoveDirectory, "Plumary_Default"],
+  ] as const)(
+    "%s before the device is ready calls back at once and touches nothing",
+    async (_n, method, path) => {
+      const { fs, files } = setUp();
+      await fs.getDirectory("Plumary", { create: true });
+      await fs.getDirectory("Plumary/Plumary_Default", { create: true });
+      await fs.writeFile("Plumary/export.csv", "x");
+      const calls: string[] = [];
+      method({ deviceIsReady: false, FileSection: files }, path, () => calls.push("done"));
+      expect(calls).toEqual(["done"]);
+      await settled();
+      expect(names(await fs.list("Plumary")).sort()).toEqual(["Plumary_Default", "export.csv"]);
+      method({ deviceIsReady: true, FileSection: files }, path, () => calls.push("done"));
+      await settled();
+      expect([calls, names(await fs.list("Plumary"))]).toEqual([
+        ["done", "done"],
+        [path === "export.csv" ? "Plumary_Default" : "export.csv"],
+      ]);
+    },
+  );
 });

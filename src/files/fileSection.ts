@@ -228,6 +228,41 @@ export class FileSection {
     });
   }
 
+  /**
+   * Copies (or, with `moveInsteadOfCopying`, moves) the directory tree at `source` to
+   * `target`, both from the storage root. The target's parent must exist and its name be free.
+   */
+  copyDirectory(
+    source: string,
+    target: string,
+    callback: (entry: FileEntry) => void,
+    moveInsteadOfCopying?: boolean | null,
+  ): void {
+    this.run(async (fs) => {
+      await step(fs.getDirectory(source), "silent");
+      const move = moveInsteadOfCopying === true;
+      callback(await step(move ? fs.move(source, target) : fs.copy(source, target), "silent"));
+    });
+  }
+
+  /**
+   * Moves (or, with `copyInsteadOfMoving`, copies) the file at `source` to `target`, both from
+   * the storage root, replacing a file of that name. A missing source in an existing
+   * directory is made empty first, as the phone's file system does, so an empty file arrives.
+   */
+  moveFile(
+    source: string,
+    target: string,
+    callback: (entry: FileEntry) => void,
+    copyInsteadOfMoving?: boolean | null,
+  ): void {
+    this.run(async (fs) => {
+      await step(fs.getFile(source, { create: true }), "silent");
+      const copy = copyInsteadOfMoving === true;
+      callback(await step(copy ? fs.copy(source, target) : fs.move(source, target), "silent"));
+    });
+  }
+
   /** Makes "Plumary/" + `path` when missing; only its last level, so its parent must exist. */
   createDirectoryIfNotExist(path: string, callback: (entry: FileEntry) => void): void {
     this.run(async (fs) => {
@@ -300,4 +335,44 @@ export function fileSectionOf(owner: FileSectionOwner): FileSection {
   };
   const noFileSystem = () => Promise.reject(new Error("This platform has no file system"));
   return new FileSection(host, owner.platform.fileSystem ?? noFileSystem);
+}
+
+/** What the controller's methods over the file store need. */
+export interface FileStoreUser {
+  readonly deviceIsReady: boolean;
+  readonly FileSection: Pick<
+    FileSection,
+    "deleteFile" | "removeDirectory" | "existsDirectory" | "copyDirectory"
+  >;
+}
+
+/** Deletes "Plumary/" + `fileName` once the device is ready; before that only calls back. */
+export function lDeleteFile(user: FileStoreUser, fileName: string, callback: () => void): void {
+  if (user.deviceIsReady) user.FileSection.deleteFile(fileName, callback);
+  else callback();
+}
+
+/** Removes "Plumary/" + `path` once the device is ready; before that only calls back. */
+export function lRemoveDirectory(user: FileStoreUser, path: string, callback: () => void): void {
+  if (user.deviceIsReady) user.FileSection.removeDirectory(path, callback);
+  else callback();
+}
+
+/**
+ * Replaces the directory "Plumary/" + `target` by a copy (with `move`, by the move) of
+ * "Plumary/" + `source`: a target that exists is removed first.
+ */
+export function copyAndOverWriteDirectory(
+  user: FileStoreUser,
+  source: string,
+  target: string,
+  callback: (entry: FileEntry) => void,
+  move?: boolean | null,
+): void {
+  const files = user.FileSection;
+  const copy = () => files.copyDirectory(inApp(source), inApp(target), callback, move);
+  files.existsDirectory(target, (exists) => {
+    if (exists) files.removeDirectory(target, copy);
+    else copy();
+  });
 }
