@@ -63,6 +63,7 @@ describe("the file store in Chromium", () => {
     ).resolves.toEqual([false, false, false, true, true]);
     await page.click("#settingsLink");
     await expect(page.locator("#goToSaveData").isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: "test-results/settings-device-ready.png", fullPage: true });
     await expect.poll(() => page.evaluate(() => window.theDovoVavudo?.rootURL)).toBe(appUrl(""));
     await expect.poll(() => opfsBytes(page, "PlumarySavedFolders/.nomedia")).toEqual([]);
     // No default data file yet: nothing was read, so the local store's bird stays.
@@ -114,6 +115,32 @@ describe("the file store in Chromium", () => {
     await expect.poll(() => homeBirds(page)).toEqual(["Hawk", "Kestrel é"]);
     expect(await app.storedState()).toBe(fileText);
     expect(await defaultFile(page)).toBe(fileText);
+    await app.close();
+  });
+
+  it("keeps an unreadable default data file under another name before a save replaces it", async () => {
+    const app = await openApp(browser, { storage: { plumaryState: stateText({ Hawk: [] }) } });
+    const { page } = app;
+    await deviceReady(page);
+    await page.evaluate(async () => {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary", {
+        create: true,
+      });
+      const writable = await (
+        await directory.getFileHandle("Plumary_Default.plm", { create: true })
+      ).createWritable();
+      await writable.write("{broken");
+      await writable.close();
+    });
+    await page.reload();
+    await waitForApp(page);
+    await expect.poll(() => app.alerts.length).toBe(2);
+    expect(app.alerts[1]).toContain('"Plumary_Default_unreadable.plm"');
+    const copy = await opfsBytes(page, "Plumary_Default_unreadable.plm");
+    expect(new TextDecoder().decode(new Uint8Array(copy ?? []))).toBe("{broken");
+    expect(await homeBirds(page)).toEqual(["Hawk"]);
+    await acceptTodayOf(page, "Hawk");
+    await expect.poll(() => defaultFile(page)).toBe(await app.storedState());
     await app.close();
   });
 
