@@ -13,14 +13,18 @@ function expectEqual(actual: unknown, expected: unknown, what: string): void {
   if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
 }
 
-/** The name of the DOMException or TypeError that `work` fails with, or "resolved". */
+/** The name of the DOMException or TypeError that `work`'s promise rejects with, or "resolved". */
 async function failure(work: () => Promise<unknown>): Promise<string> {
+  let promise: Promise<unknown>;
   try {
-    await work();
-    return "resolved";
+    promise = work();
   } catch (error) {
-    return error instanceof Error ? error.name : String(error);
+    return `thrown instead of rejected: ${error instanceof Error ? error.name : String(error)}`;
   }
+  return promise.then(
+    () => "resolved",
+    (error: unknown) => (error instanceof Error ? error.name : String(error)),
+  );
 }
 
 const listing = async (fs: FileSystem, path: string) =>

@@ -311,7 +311,8 @@ export async function openBrowserFileSystem(rootUrl: string): Promise<FileSystem
     if (name === undefined) throw mismatch(path);
     return (await walk(levels, path)).getFileHandle(name, { create }).catch(rename(path));
   };
-  const put = (path: string, data: Uint8Array, append: boolean): Promise<void> =>
+  // Async, so that a refused path rejects like every other failure instead of throwing.
+  const put = async (path: string, data: Uint8Array, append: boolean): Promise<void> =>
     serialize(pathLevels(path).join("/"), async () => {
       const handle = await fileHandle(path, true);
       const writable = await handle.createWritable({ keepExistingData: append });
