@@ -62,6 +62,7 @@ describe("the file store in Chromium", () => {
       ),
     ).resolves.toEqual([false, false, false, true, true]);
     await page.click("#settingsLink");
+    await page.locator("#settings").waitFor({ state: "visible" });
     await expect(page.locator("#goToSaveData").isVisible()).resolves.toBe(true);
     await page.screenshot({ path: "test-results/settings-device-ready.png", fullPage: true });
     await expect.poll(() => page.evaluate(() => window.theDovoVavudo?.rootURL)).toBe(appUrl(""));

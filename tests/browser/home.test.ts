@@ -55,17 +55,18 @@ describe("first start", () => {
   it("screens change without losing the way back: Settings, Back, New bird, Home", async () => {
     const app = await openApp(browser);
     const { page } = app;
+    // Screens change on the address's hashchange, a moment after the tap: wait for each one.
     await page.click("#settingsLink");
-    await expect(page.locator("#settings").isVisible()).resolves.toBe(true);
+    await page.locator("#settings").waitFor({ state: "visible" });
     await expectAccessible(page);
     await page.locator("#settings [data-rel='back']").click();
-    await expect(page.locator("#home").isVisible()).resolves.toBe(true);
+    await page.locator("#home").waitFor({ state: "visible" });
     await page.keyboard.press("Tab");
     await page.focus("#goToEditBirdForCreate");
     await page.keyboard.press("Enter");
-    await expect(page.locator("#editBird").isVisible()).resolves.toBe(true);
+    await page.locator("#editBird").waitFor({ state: "visible" });
     await page.locator("#editBird a.headerButton[href='#home']").click();
-    await expect(page.locator("#home").isVisible()).resolves.toBe(true);
+    await page.locator("#home").waitFor({ state: "visible" });
     await app.close();
   });
 
