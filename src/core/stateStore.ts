@@ -15,6 +15,11 @@ import { readStateDocument, type StateDocument, writeStateDocument } from "./sta
 
 export const stateKey = "plumaryState";
 export const backupKeyPrefix = "plumaryStateUnreadable";
+/**
+ * Set while the local store holds changes that the default data file has not received
+ * (saved while the file system was not open), so that the file does not replace them.
+ */
+export const fileBehindKey = "plumaryStateNotInFile";
 
 /** What a load found. */
 export type LoadResult =
@@ -41,6 +46,10 @@ export class StateStore {
   private toldFull = false;
   /** Set while an unreadable stored text has no backup copy: saving would destroy it. */
   private protectingUnreadable = false;
+  /** What the flag under `fileBehindKey` holds, once known. */
+  private fileBehind: boolean | null = null;
+  /** True when the last load found a readable document. */
+  loadedDocument = false;
 
   constructor(
     private readonly store: KeyValueStore | null,
@@ -54,7 +63,9 @@ export class StateStore {
     const text = this.store.read(stateKey);
     if (text === null) return { kind: "none" };
     try {
-      return { kind: "document", document: readStateDocument(text) };
+      const document = readStateDocument(text);
+      this.loadedDocument = true;
+      return { kind: "document", document };
     } catch (error) {
       const backupKey = this.keepUnreadable(text);
       const messages = this.messages();
@@ -75,6 +86,24 @@ export class StateStore {
     if (store.read(backupKey) === text || store.write(backupKey, text).ok) return backupKey;
     this.protectingUnreadable = true;
     return null;
+  }
+
+  /** Notes that the local store now holds changes the default data file lacks. */
+  markFileBehind(): void {
+    if (!this.store || this.fileBehind === true) return;
+    if (this.store.write(fileBehindKey, "1").ok) this.fileBehind = true;
+  }
+
+  /** Notes that the default data file holds everything the local store holds. */
+  clearFileBehind(): void {
+    if (!this.store || this.fileBehind === false) return;
+    this.store.remove(fileBehindKey);
+    this.fileBehind = false;
+  }
+
+  /** True when the local store holds changes that the default data file lacks. */
+  isFileBehind(): boolean {
+    return this.store?.read(fileBehindKey) === "1";
   }
 
   /**

@@ -96,6 +96,31 @@ describe("the device-ready step", () => {
     ]);
   });
 
+  it.each([
+    ["a save before the device was ready keeps its days: the file receives them", true, "Hawk"],
+    ["without such a save the file's data replaces the local store's", false, "Falcon"],
+  ])("%s", async (_case, savedBeforeReady, expectedBird) => {
+    const fs = memoryFileSystem();
+    const fileText = writeStateDocument(
+      "plm-00023",
+      { language: "en" },
+      new Map([["Falcon", new Bird("Falcon", "", false, "")]]),
+    );
+    await fs.getDirectory("Plumary", { create: true });
+    await fs.writeFile(defaultPath, fileText);
+    const store = memoryKeyValueStore();
+    store.write(stateKey, writeStateDocument("plm-00023", { language: "en" }, hawk()));
+    const { controller } = controllerOn(fs, store);
+    expect(controller.stateStore.load().kind).toBe("document");
+    if (savedBeforeReady) saveState(controller, controller.birdList, controller.settings);
+    onDeviceReady(controller, () => {});
+    await settled();
+    expect([...controller.birdList.keys()]).toEqual([expectedBird]);
+    const stored = store.read(stateKey);
+    expect(await fs.readText(defaultPath)).toBe(stored);
+    expect(controller.stateStore.isFileBehind()).toBe(false);
+  });
+
   it("leaves an existing saved-folders directory as it is, and runs the chains once for two signals", async () => {
     const fs = memoryFileSystem();
     await fs.getDirectory("Plumary", { create: true });

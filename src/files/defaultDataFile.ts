@@ -23,10 +23,11 @@ export const deviceReadyBlocks = [
 ];
 
 /** What the device-ready step needs of the controller. */
-export interface DeviceReadyHost {
+export interface DeviceReadyHost extends Omit<SaveHost, "deviceIsReady" | "FileSection"> {
   deviceIsReady: boolean;
   rootURL: string;
-  readonly defaultFile: string;
+  readonly birdList: Map<string, Bird>;
+  readonly settings: Settings;
   readonly FileSection: Pick<
     FileSection,
     | "getRootUrl"
@@ -34,6 +35,7 @@ export interface DeviceReadyHost {
     | "existsDirectory"
     | "createDirectoryIfNotExist"
     | "saveStringToFile"
+    | "saveStateDataToFile"
     | "loadStateDataFromFile"
   >;
   addEmptySettings(): void;
@@ -70,6 +72,13 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
       });
     });
   });
+  if (host.stateStore.loadedDocument && host.stateStore.isFileBehind()) {
+    // The local store holds days saved while the file system was not open (a visit without
+    // the service worker, say): the older file must not replace them. They go to the file.
+    saveState(host, host.birdList, host.settings);
+    files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
+    return;
+  }
   // A missing default data file ends this chain at once: the local store's data stays.
   files.loadStateDataFromFile(host.defaultFile, () => {
     host.addEmptySettings();
@@ -99,10 +108,13 @@ export interface SaveHost {
  * Saves the whole data set to the local store and, once the device is ready, to the default
  * data file, whose document the file store builds from the controller's data when it writes.
  * The file is written also when the local store refused the text (full): it then holds the
- * only stored copy. Without a local store nothing is saved anywhere.
+ * only stored copy. Without a local store nothing is saved anywhere. A save made before the
+ * device is ready marks the file as behind until a later file write completes.
  */
 export function saveState(host: SaveHost, birdList: Map<string, Bird>, settings: Settings): void {
   if (host.platform.keyValueStore === null) return;
-  host.stateStore.save(host.version, settings, birdList);
-  if (host.deviceIsReady) host.FileSection.saveStateDataToFile(host.defaultFile, () => {});
+  const stored = host.stateStore.save(host.version, settings, birdList);
+  if (host.deviceIsReady)
+    host.FileSection.saveStateDataToFile(host.defaultFile, () => host.stateStore.clearFileBehind());
+  else if (stored !== null) host.stateStore.markFileBehind();
 }

@@ -119,6 +119,30 @@ describe("the file store in Chromium", () => {
     await app.close();
   });
 
+  it("keeps days saved while the file system was not open, instead of the older file's", async () => {
+    const app = await openApp(browser, { storage: { plumaryState: stateText({ Hawk: [] }) } });
+    const { page } = app;
+    await deviceReady(page);
+    await acceptTodayOf(page, "Hawk");
+    await expect.poll(() => defaultFile(page)).toBe(await app.storedState());
+    // As after a visit on which the worker did not control the page: saved locally only.
+    const newer = stateText({ Hawk: [], Merlin: [] });
+    await page.evaluate((text) => {
+      localStorage.setItem("plumaryState", text);
+      localStorage.setItem("plumaryStateNotInFile", "1");
+    }, newer);
+    await page.reload();
+    await waitForApp(page);
+    await deviceReady(page);
+    await expect
+      .poll(async () => Object.keys(JSON.parse((await defaultFile(page)) ?? "{}").birdList ?? {}))
+      .toEqual(["Hawk", "Merlin"]);
+    expect(await defaultFile(page)).toBe(await app.storedState());
+    expect(await homeBirds(page)).toEqual(["Hawk", "Merlin"]);
+    expect(await page.evaluate(() => localStorage.getItem("plumaryStateNotInFile"))).toBeNull();
+    await app.close();
+  });
+
   it("keeps an unreadable default data file under another name before a save replaces it", async () => {
     const app = await openApp(browser, { storage: { plumaryState: stateText({ Hawk: [] }) } });
     const { page } = app;
