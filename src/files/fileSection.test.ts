@@ -278,9 +278,13 @@ describe("saveStateDataToFile", () => {
 });
 
 describe("loadStateDataFromFile", () => {
-  it("does nothing at all for a missing file", async () => {
+  it.each([
+    ["a missing default data file", null],
+    ["an empty default data file, left by a first write the page did not see through", ""],
+  ])("does nothing at all for %s", async (_case, content) => {
     const { fs, files, calls, record, applied, alerts, failed } = setUp();
     await fs.getDirectory("Plumary", { create: true });
+    if (content !== null) await fs.writeFile("Plumary/Plumary_Default.plm", content);
     files.loadStateDataFromFile("Plumary_Default.plm", record("loaded"));
     await settled();
     expect([calls, applied, alerts, failed]).toEqual([[], [], [], []]);

@@ -294,6 +294,10 @@ export class FileSection {
       const path = inApp(fileName);
       await step(fs.getFile(path), "silent");
       const text = await step(fs.readText(path), "silent");
+      // An empty default data file holds no data to read or keep: it is what a first write
+      // leaves when the page goes away before that write completes (the lookup creates the
+      // file, the content comes on close). It counts as no file at all.
+      if (text === "" && fileName === this.host.defaultFile) return;
       const applied = this.host.applyLoadedDocument(text, callback);
       if (!applied && fileName === this.host.defaultFile) {
         // The next save would replace the only copy of that text: keep it under another name first.

@@ -71,7 +71,9 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   const pageErrors: string[] = [];
   page.on("dialog", (dialog) => {
     alerts.push(dialog.message());
-    void dialog.accept();
+    // The message is recorded above; an alert that comes while the test closes its context
+    // can no longer be accepted, and that is no fault of the app.
+    dialog.accept().catch(() => undefined);
   });
   page.on("pageerror", (error) => pageErrors.push(error.message));
   if (options.storage) {
