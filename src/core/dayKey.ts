@@ -20,3 +20,14 @@ export function addDays(key: number, days: number): number {
 export function todayKey(now: number = Date.now()): number {
   return dayKeyOf(now);
 }
+
+const halfDay = 12 * 60 * 60 * 1000;
+
+/**
+ * The key, in the current time zone, of the calendar day that a stored day key names. A key
+ * stored in another time zone is a midnight of that zone, less than 12 hours from the local
+ * midnight of the same calendar day: the nearest local midnight is that day.
+ */
+export function calendarDayOf(storedKey: number): number {
+  return dayKeyOf(storedKey + halfDay);
+}
