@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appUrl, expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
+import { peru, yOf } from "./support/graphGeometry";
 
 // Day keys are local midnights of the app's time zone; work them out in the same zone.
 process.env.TZ = "Europe/Madrid";
@@ -138,12 +139,7 @@ const countNear = (page: Page, rgb: [number, number, number], region?: [number, 
     [rgb, region ?? null] as const,
   );
 
-const peru: [number, number, number] = [205, 133, 63];
 const darkgoldenrod: [number, number, number] = [184, 134, 11];
-
-/** y of `value` on a scale (low, high) of a canvas H high at text size B. */
-const yOf = (value: number, low: number, high: number, H: number, B: number) =>
-  H - 3 * B - ((value - low) * (H - (20 + 3 * B))) / (high - low);
 
 async function open(options: Parameters<typeof openApp>[1]): Promise<OpenApp> {
   return openApp(browser, { clockTime: today, ...options });

@@ -84,9 +84,13 @@ export function stateWith(settings: Record<string, unknown>): string {
   });
 }
 
+/** The selector of the bird's row on the home screen. */
+export const birdRow = (birdName: string): string =>
+  `#listOfBirds [name=${JSON.stringify(`listOfBirds#${birdName}`)}]`;
+
 /** Taps the bird's row on the home screen and waits for its entry of today. */
 export async function openTodayOf(page: Page, birdName: string): Promise<void> {
-  await page.locator(`#listOfBirds [name=${JSON.stringify(`listOfBirds#${birdName}`)}]`).click();
+  await page.locator(birdRow(birdName)).click();
   await page.locator("#logEntryData").waitFor({ state: "visible" });
 }
 
@@ -96,12 +100,15 @@ export async function openDailyData(page: Page): Promise<void> {
   await page.locator("#logEntryWeightInput").waitFor({ state: "visible" });
 }
 
+/** In the page: the editor's fields as shown: weight, height, throws, captures, success rate. */
+export const quantitiesInPage = (): string[] => [
+  ...["logEntryWeightInput", "logEntryHeightInput", "logEntryThrowsInput", "logEntryCapturesInput"].map(
+    (id) => (document.getElementById(id) as HTMLInputElement).value,
+  ),
+  document.getElementById("logEntrySuccessRate")?.textContent ?? "",
+];
+
 /** The editor's fields as shown: weight, height, throws, captures, success rate. */
 export async function shownQuantities(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...["logEntryWeightInput", "logEntryHeightInput", "logEntryThrowsInput", "logEntryCapturesInput"].map(
-      (id) => (document.getElementById(id) as HTMLInputElement).value,
-    ),
-    document.getElementById("logEntrySuccessRate")?.textContent ?? "",
-  ]);
+  return page.evaluate(quantitiesInPage);
 }

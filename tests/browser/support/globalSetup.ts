@@ -14,6 +14,8 @@ import { httpContractRoutes } from "./httpContractRoutes";
 declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
+    /** The built app's folder that `appUrl` serves. */
+    distRoot: string;
     fakeWeatherUrl: string;
   }
 }
@@ -25,6 +27,7 @@ export async function setup(project: TestProject): Promise<void> {
   const root = process.env.PLUMARY_DIST ?? join(import.meta.dirname, "..", "..", "..", "dist");
   if (!existsSync(join(root, "main.html")))
     throw new Error("Build the app first (vite build): dist/main.html is missing");
+  project.provide("distRoot", root);
   const weather = await startFakeWeather();
   weatherServer = weather.server;
   project.provide("fakeWeatherUrl", weather.url);

@@ -1,0 +1,58 @@
+/** The driver-neutral check page over playwright-core, in Debian's Chromium. */
+import type { Page } from "playwright-core";
+import { launchBrowser } from "./app";
+import type { CheckBrowser, CheckPage } from "./checkDriver";
+
+function checkPage(page: Page): CheckPage {
+  return {
+    async goto(url) {
+      await page.goto(url);
+    },
+    async reload() {
+      await page.reload();
+    },
+    click: (selector) => page.locator(selector).click(),
+    fill: (selector, text) => page.locator(selector).fill(text),
+    waitVisible: (selector, timeoutMs) =>
+      page.locator(selector).waitFor({ state: "visible", ...(timeoutMs ? { timeout: timeoutMs } : {}) }),
+    isVisible: (selector) => page.locator(selector).isVisible(),
+    // Checks hand over plain data, which arrives as it is; Playwright's types allow for handles too.
+    evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg: A) =>
+      page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown),
+    async waitForFunction(fn, arg, timeoutMs) {
+      await page.waitForFunction(fn as (arg: unknown) => unknown, arg as unknown, {
+        ...(timeoutMs ? { timeout: timeoutMs } : {}),
+      });
+    },
+  };
+}
+
+export async function launchChromiumForChecks(): Promise<CheckBrowser> {
+  const browser = await launchBrowser();
+  return {
+    engine: "chromium",
+    async newContext({ timezoneId, viewport, position }) {
+      const context = await browser.newContext({
+        timezoneId,
+        viewport,
+        locale: "en-GB",
+        ...(position ? { geolocation: position, permissions: ["geolocation"] } : {}),
+      });
+      const page = await context.newPage();
+      return {
+        page: checkPage(page),
+        onAlert(listener) {
+          page.on("dialog", (dialog) => {
+            listener(dialog.message());
+            // An alert that comes while the check closes its context can no longer be
+            // accepted; the message is recorded already, and that is no fault of the app.
+            dialog.accept().catch(() => undefined);
+          });
+        },
+        onPageError: (listener) => page.on("pageerror", (error) => listener(error.message)),
+        close: () => context.close(),
+      };
+    },
+    close: () => browser.close(),
+  };
+}

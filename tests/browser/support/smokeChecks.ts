@@ -1,0 +1,310 @@
+/**
+ * The smoke set: a falconer's main paths, written once over the driver-neutral check page and
+ * run in every engine the tests drive (Chromium and Firefox). A check that passes in one
+ * engine and fails in the other shows a difference between the engines, to be mended in the
+ * app. A new check is one more entry of `smokeChecks`.
+ *
+ * The checks run on the real clock, in a fixed-offset time zone where it is about noon now,
+ * so that no check crosses a midnight and a day is always 24 hours.
+ */
+import { expect, inject } from "vitest";
+import { startServer } from "../../../scripts/server.mjs";
+import {
+  type CheckBrowser,
+  type CheckedApp,
+  type CheckPage,
+  openCheckedApp,
+  type Position,
+  type Viewport,
+} from "./checkDriver";
+import { birdRow, quantitiesInPage, type StoredEntry, stateText } from "./dailyLog";
+import { fakeWeatherClient } from "./fakeWeather";
+import { peru, yOf } from "./graphGeometry";
+
+export interface SmokeCheck {
+  title: string;
+  run(browser: CheckBrowser): Promise<void>;
+}
+
+const dayMs = 86_400_000;
+
+/** A fixed-offset zone (no clock changes) where it is between 12:00 and 13:00 at `now`, and today's day key there. */
+export function middayZone(now = Date.now()): { timezoneId: string; today: number } {
+  const offsetHours = 12 - new Date(now).getUTCHours(); // -11 to +12, all of them zones
+  // Etc/GMT zones carry the POSIX sign: "Etc/GMT-3" is three hours ahead of UTC.
+  const timezoneId =
+    offsetHours === 0 ? "Etc/GMT" : `Etc/GMT${offsetHours > 0 ? "-" : "+"}${Math.abs(offsetHours)}`;
+  const local = new Date(now + offsetHours * 3_600_000);
+  const today =
+    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - offsetHours * 3_600_000;
+  return { timezoneId, today };
+}
+
+interface Start {
+  /** The stored birds, or a function of today's key giving them. */
+  birds?: Record<string, StoredEntry[]> | ((today: number) => Record<string, StoredEntry[]>);
+  settings?: Record<string, unknown>;
+  baseUrl?: string;
+  viewport?: Viewport;
+  position?: Position;
+}
+
+/** Opens the app, with these birds stored when given, in the noon zone; resolves to the app and today's key. */
+async function start(
+  browser: CheckBrowser,
+  options: Start = {},
+): Promise<{ app: CheckedApp; today: number }> {
+  const { timezoneId, today } = middayZone();
+  const birds = typeof options.birds === "function" ? options.birds(today) : options.birds;
+  const app = await openCheckedApp(browser, {
+    baseUrl: options.baseUrl ?? inject("appUrl"),
+    timezoneId,
+    ...(options.viewport ? { viewport: options.viewport } : {}),
+    ...(options.position ? { position: options.position } : {}),
+    ...(birds ? { storage: { plumaryState: stateText(birds, options.settings) } } : {}),
+  });
+  return { app, today };
+}
+
+const homeRows = (page: CheckPage) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll("#listOfBirds .listRow")].map((row) => [
+        row.getAttribute("name"),
+        row.textContent,
+      ]),
+    null,
+  );
+
+async function openTodayOf(page: CheckPage, birdName: string): Promise<void> {
+  await page.click(birdRow(birdName));
+  await page.waitVisible("#logEntryData");
+}
+
+const shownDay = (page: CheckPage) =>
+  page.evaluate(() => {
+    const label = document.getElementById("logEntryDataDate") as HTMLElement & { milliseconds?: number };
+    return { key: label.milliseconds, text: label.textContent ?? "" };
+  }, null);
+
+const deviceReady = (page: CheckPage) =>
+  page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, null, 20_000);
+
+/** In the page: the text of "Plumary/" + `path` in OPFS, or null when there is no such file. */
+const opfsText = (page: CheckPage, path: string) =>
+  page.evaluate(
+    async (levels) => {
+      let directory = await navigator.storage.getDirectory();
+      const name = levels.pop() as string;
+      try {
+        for (const level of levels) directory = await directory.getDirectoryHandle(level);
+        return await (await directory.getFileHandle(name)).getFile().then((file) => file.text());
+      } catch {
+        return null; // no such file or directory: the check tells that apart from an empty file
+      }
+    },
+    ["Plumary", ...path.split("/")],
+  );
+
+/** Kestrel's weights `n` days before today, as the graph's geometry checks draw them. */
+const steadyWeights = (today: number): StoredEntry[] =>
+  [
+    [60, 800, 100],
+    [30, 900, 200],
+    [12, 850, 150],
+    [0, 860, 180],
+  ].map(([n = 0, weight, height]) => ({ date: today - n * dayMs, weight, height }));
+
+export const smokeChecks: SmokeCheck[] = [
+  {
+    title: "first start lists the example bird and stores nothing until a change",
+    async run(browser) {
+      const { app } = await start(browser);
+      const { page } = app;
+      await expect.poll(() => homeRows(page)).toEqual([["listOfBirds#Example bird", "Example bird"]]);
+      const buttons = await page.evaluate(
+        () => ["goToEditBirdForCreate", "settingsLink"].map((id) => document.getElementById(id)?.textContent),
+        null,
+      );
+      expect(buttons).toEqual([expect.stringContaining("New bird"), expect.stringContaining("Settings")]);
+      expect(await page.evaluate(() => document.documentElement.lang, null)).toBe("en");
+      expect(await app.storedState()).toBeNull();
+      await app.close();
+    },
+  },
+  {
+    title: "a day's entry with the fetched weather, 'Ok', and the same entry after a reload",
+    async run(browser) {
+      // A position of this check's own, so that the fake service's record of it is this check's.
+      const position = { latitude: 43.2631, longitude: -2.9341 };
+      const q = "43.26,-2.93";
+      const weather = fakeWeatherClient(inject("fakeWeatherUrl"));
+      const asked = (await weather.requests(q)).length;
+      const { app, today } = await start(browser, {
+        birds: { Hawk: [] },
+        settings: { useWeather: true },
+        position,
+      });
+      const { page } = app;
+      await openTodayOf(page, "Hawk");
+      expect(await shownDay(page)).toEqual({ key: today, text: expect.stringMatching(/ \(Empty\)$/) });
+      await page.click("#birdDataHeader");
+      await page.waitVisible("#logEntryWeightInput");
+      await page.fill("#logEntryWeightInput", "1250.7");
+      await page.fill("#logEntryThrowsInput", "3");
+      await page.fill("#logEntryCapturesInput", "2");
+      expect((await page.evaluate(quantitiesInPage, null))[4]).toBe("Success % 66.67");
+      // The weather service's reply fills the weather fields.
+      await page.waitForFunction(
+        () => (document.getElementById("nearest_area_input") as HTMLInputElement).value === "Madrid",
+        null,
+        10_000,
+      );
+      expect((await weather.requests(q)).length).toBe(asked + 1);
+      await page.click("#acceptBirdTodayWeightInput");
+      await page.waitVisible("#entryChangedPopUp");
+      expect((await shownDay(page)).text).not.toContain("(Empty)");
+      const stored = JSON.parse((await app.storedState()) ?? "{}");
+      expect(stored.birdList.Hawk.birdLogEntries[String(today)]).toMatchObject({
+        date: today,
+        weight: 1250,
+        height: 200,
+        birdThrows: 3,
+        captures: 2,
+        weatherState: { temperature: 12, humidity: 67, nearestArea: "Madrid" },
+      });
+
+      await app.reload();
+      await openTodayOf(page, "Hawk");
+      expect(await shownDay(page)).toEqual({ key: today, text: expect.not.stringContaining("(Empty)") });
+      expect(await page.evaluate(quantitiesInPage, null)).toEqual([
+        "1250",
+        "200",
+        "3",
+        "2",
+        "Success % 66.67",
+      ]);
+      expect(
+        await page.evaluate(() => (document.getElementById("temp_c_input") as HTMLInputElement).value, null),
+      ).toBe("12");
+      await app.close();
+    },
+  },
+  {
+    title:
+      "once the device is ready, a save writes the default data file equal to the local store, read at the next start",
+    async run(browser) {
+      const { app, today } = await start(browser, { birds: { Hawk: [] } });
+      const { page } = app;
+      await deviceReady(page);
+      await openTodayOf(page, "Hawk");
+      await page.click("#acceptBirdTodayWeightInput");
+      await page.waitVisible("#entryChangedPopUp");
+      const stored = await app.storedState();
+      expect(stored).toContain(`"${today}":{"oClass":"BirdLogEntry"`);
+      await expect.poll(() => opfsText(page, "Plumary_Default.plm")).toBe(stored);
+      // With the local store emptied, the next start shows the example bird, until the file is read.
+      await page.evaluate(() => localStorage.removeItem("plumaryState"), null);
+      await app.reload();
+      await deviceReady(page);
+      await expect.poll(() => homeRows(page)).toEqual([["listOfBirds#Hawk", "Hawk"]]);
+      await app.close();
+    },
+  },
+  {
+    title: "the log list lists 99 days from today and the graph draws the weight line at its computed points",
+    async run(browser) {
+      const { app, today } = await start(browser, {
+        birds: (today) => ({ Kestrel: steadyWeights(today) }),
+        viewport: { width: 360, height: 640 },
+      });
+      const { page } = app;
+      await openTodayOf(page, "Kestrel");
+      await page.click("#goToLogData");
+      await page.waitVisible("#logData");
+      const days = await page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLButtonElement>("#logList .logListLink")].map((link) => [
+            Number(link.name.slice("listOfBirds#".length)),
+            link.querySelector(".logListWeight")?.textContent ?? null,
+          ]),
+        null,
+      );
+      expect(days).toHaveLength(99);
+      expect(days.map(([key]) => key)).toEqual(Array.from({ length: 99 }, (_, i) => today - i * dayMs));
+      expect([days[0]?.[1], days[12]?.[1], days[30]?.[1], days[60]?.[1]]).toEqual([
+        "860",
+        "850",
+        "900",
+        "800",
+      ]);
+
+      await page.click("#logData [data-rel='back']");
+      await page.waitVisible("#logEntryData");
+      await page.click("#goToLogGraph");
+      await page.waitVisible("#logGraph");
+      const geometry = await page.evaluate(() => {
+        const graph = document.getElementById("logGraphCanvas") as HTMLCanvasElement;
+        return { B: window.theDovoVavudo?.fontSize ?? 0, W: graph.width, H: graph.height };
+      }, null);
+      // A 360 × 640 window gives B = 15, W = 1680, H = 192 (see the graph's geometry tests).
+      expect(geometry).toEqual({ B: 15, W: 1680, H: 192 });
+      // Weights 800 to 900 give the scale (780, 10, 910); the last day lies at x = 1680 - 5 - 30.
+      const xr = 1645;
+      const u = 16.5;
+      const onLine: [number, number][] = [
+        [xr, yOf(860, 780, 910, 192, 15)],
+        [xr - 5 * u, yOf(850, 780, 910, 192, 15)],
+        [xr - 20 * u, yOf(900, 780, 910, 192, 15)],
+        [xr - 50 * u, yOf(800, 780, 910, 192, 15)],
+        [xr - 99.5 * u, yOf(800, 780, 910, 192, 15)],
+      ];
+      const pixels = await page.evaluate((points) => {
+        const canvas = document.getElementById("logGraphCanvas") as HTMLCanvasElement;
+        const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+        return points.map(([x, y]) => [...context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data]);
+      }, onLine);
+      expect(pixels).toEqual(onLine.map(() => [...peru, 255]));
+      await app.close();
+    },
+  },
+  {
+    title: "opens offline after one visit, with the home list and its font",
+    async run(browser) {
+      // A server of this check's own, stopped after the visit: offline for the page and its worker alike.
+      const { server, url } = await startServer({ root: inject("distRoot"), port: 0, host: "127.0.0.1" });
+      const stopServer = () =>
+        new Promise<void>((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        });
+      try {
+        const { app } = await start(browser, { baseUrl: url });
+        const { page } = app;
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, 10_000);
+        await stopServer();
+        // Nothing answers now. (An address the worker leaves to the network: Firefox reports
+        // the worker's own failed fetch as an error thrown in the page.)
+        const missing = await page.evaluate(
+          () =>
+            fetch("never-served.txt").then(
+              (response) => `answered ${response.status}`,
+              () => "failed",
+            ),
+          null,
+        );
+        expect(missing).toBe("failed");
+        await app.reload();
+        expect(await homeRows(page)).toEqual([["listOfBirds#Example bird", "Example bird"]]);
+        const fontLoaded = await page.evaluate(async () => {
+          await document.fonts.ready;
+          return document.fonts.check('16px "Roboto Condensed"');
+        }, null);
+        expect(fontLoaded).toBe(true);
+        await app.close();
+      } finally {
+        if (server.listening) await stopServer();
+      }
+    },
+  },
+];
