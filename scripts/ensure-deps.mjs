@@ -9,7 +9,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Runs `npm ci` when node_modules lacks one of the tools the scripts call. */
 export function ensureDependencies() {
-  const needed = ["vite", "vitest", "playwright-core", "@biomejs/biome", "typescript", "axe-core"];
+  const needed = [
+    "vite",
+    "vitest",
+    "playwright-core",
+    "puppeteer-core",
+    "@biomejs/biome",
+    "typescript",
+    "axe-core",
+  ];
   const missing = needed.filter((name) => !existsSync(join(root, "node_modules", name, "package.json")));
   if (missing.length === 0) return;
   console.log(`Installing dependencies (missing: ${missing.join(", ")})...`);
