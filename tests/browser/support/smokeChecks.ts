@@ -31,9 +31,10 @@ const dayMs = 86_400_000;
 /** A fixed-offset zone (no clock changes) where it is between 12:00 and 13:00 at `now`, and today's day key there. */
 export function middayZone(now = Date.now()): { timezoneId: string; today: number } {
   const offsetHours = 12 - new Date(now).getUTCHours(); // -11 to +12, all of them zones
-  // Etc/GMT zones carry the POSIX sign: "Etc/GMT-3" is three hours ahead of UTC.
+  // Etc/GMT zones carry the POSIX sign: "Etc/GMT-3" is three hours ahead of UTC. Firefox's
+  // WebDriver BiDi refuses "Etc/GMT" itself, so no offset is "UTC".
   const timezoneId =
-    offsetHours === 0 ? "Etc/GMT" : `Etc/GMT${offsetHours > 0 ? "-" : "+"}${Math.abs(offsetHours)}`;
+    offsetHours === 0 ? "UTC" : `Etc/GMT${offsetHours > 0 ? "-" : "+"}${Math.abs(offsetHours)}`;
   const local = new Date(now + offsetHours * 3_600_000);
   const today =
     Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - offsetHours * 3_600_000;
