@@ -140,7 +140,7 @@ export function startServer({ root, port = 4173, host = "127.0.0.1", env = proce
     }
     const route = allRoutes[url.pathname];
     if (route) return route(req, res, settings);
-    if (isWeatherPath(url.pathname)) return forwardWeatherRequest(req, res, settings);
+    if (isWeatherPath(url.pathname)) return forwardWeatherRequest(res, settings, url);
     keepOnlySimpleRange(req);
     guardFileStream(res);
     files(req, res, () => sendText(res, 404, "Not found"));
