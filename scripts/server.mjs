@@ -141,6 +141,8 @@ export function startServer({ root, port = 4173, host = "127.0.0.1", env = proce
     const route = allRoutes[url.pathname];
     if (route) return route(req, res, settings);
     if (isWeatherPath(url.pathname)) return forwardWeatherRequest(res, settings, url);
+    // Hidden files (a deployment's .env, a .git folder) are never served.
+    if (/\/\./.test(decodeURIComponent(url.pathname))) return sendText(res, 404, "Not found");
     keepOnlySimpleRange(req);
     guardFileStream(res);
     files(req, res, () => sendText(res, 404, "Not found"));

@@ -26,6 +26,9 @@ beforeAll(async () => {
   // A file that exists but fails while it is read (an I/O error).
   symlinkSync("/proc/self/mem", join(root, "assets", "unreadable.js"));
   writeFileSync(join(tmpdir(), "plumary-outside.txt"), "outside the root");
+  writeFileSync(join(root, ".env"), "hidden");
+  mkdirSync(join(root, "assets", ".git"));
+  writeFileSync(join(root, "assets", ".git", "config"), "hidden");
   upstream = createServer((req, res) => {
     upstreamSeen.push(req.url);
     res.writeHead(200, { "content-type": "application/json" }).end("{}");
@@ -44,6 +47,7 @@ afterAll(async () => {
   await new Promise((resolve) => app.server.close(resolve));
   await new Promise((resolve) => upstream.close(resolve));
   rmSync(root, { recursive: true, force: true });
+  rmSync(join(tmpdir(), "plumary-outside.txt"), { force: true });
 });
 
 /**
@@ -111,10 +115,13 @@ describe("requests whose address cannot be read", () => {
     ["/../plumary-outside.txt"],
     ["/assets/../../plumary-outside.txt"],
     ["/%2e%2e/plumary-outside.txt"],
-  ])("sends nothing outside the root for %s", async (target) => {
+    ["/.env"],
+    ["/%2eenv"],
+    ["/assets/.git/config"],
+  ])("sends nothing outside the root nor hidden for %s", async (target) => {
     const reply = await raw(`GET ${target} HTTP/1.1`);
     expect(reply.status).toBe(404);
-    expect(reply.body).not.toContain("outside the root");
+    expect(reply.body).not.toMatch(/outside the root|hidden/);
   });
 
   it("ends the reply of a file that fails while it is read, and goes on serving", async () => {
