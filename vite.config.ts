@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { precompressDirectory } from "./scripts/precompress.mjs";
 
 /**
  * The main document is written one screen per file under pages/ and put together at build
@@ -52,9 +53,28 @@ function serviceWorkerFiles(): Plugin {
   };
 }
 
+/**
+ * Once the build is written, every file that compresses gets its brotli and gzip copy
+ * beside it, for the server to send as the browser accepts. The copies are made after the
+ * bundle, so they are in no list of built files (the service worker's included).
+ */
+function precompressedFiles(): Plugin {
+  return {
+    name: "plumary-precompressed-files",
+    apply: "build",
+    writeBundle: {
+      order: "post",
+      sequential: true,
+      handler(options) {
+        if (options.dir) precompressDirectory(options.dir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [includeScreens(), serviceWorkerFiles()],
+  plugins: [includeScreens(), serviceWorkerFiles(), precompressedFiles()],
   build: {
     target: "es2022",
     // PLUMARY_DIST lets several builds (and their browser tests) run side by side.

@@ -1,7 +1,8 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 
 export type Route = (req: IncomingMessage, res: ServerResponse, settings: Record<string, string>) => void;
-export function resolveInside(root: string, urlPath: string): string | null;
+export const contentSecurityPolicy: string;
+export function readRequestTarget(target: string | undefined): URL | null;
 export function startServer(options: {
   root: string;
   port?: number;

@@ -1,0 +1,2 @@
+export const compressibleExtensions: ReadonlySet<string>;
+export function precompressDirectory(dir: string): string[];
