@@ -7,6 +7,7 @@
  * It touches no document: the canvases, the ticked state of the series, the texts and the
  * loading of pictures come from the caller, so a recording context can stand in for a canvas.
  */
+import { dayEntryFinder, type FiledEntry } from "../core/birdLog";
 import type { BirdLogEntry } from "../core/birdLogEntry";
 import { addDays, todayKey } from "../core/dayKey";
 import { countProperties, padWithLeadingZeroes } from "../core/helpers";
@@ -112,6 +113,8 @@ export class TimeValueGraphic {
   /** x of the end day: the right end of the plot. */
   private plotRight = 0;
   private cancelled = false;
+  /** The entry of a calendar day, whatever zone its key was made in. */
+  private readonly entryOfDay: (day: number) => FiledEntry | undefined;
 
   constructor(
     private readonly graphCanvas: GraphCanvas,
@@ -122,6 +125,7 @@ export class TimeValueGraphic {
     this.canvasWidth = graphCanvas.width;
     this.canvasHeight = graphCanvas.height;
     this.drawGrid = options.fontSize >= 16;
+    this.entryOfDay = dayEntryFinder(birdLogEntries);
   }
 
   /** Stops this drawing's pending thumbnails from being painted (a newer drawing replaces it). */
@@ -213,7 +217,7 @@ export class TimeValueGraphic {
   private pointsOf(series: GraphicSeries, range: SeriesRange, days: number[]): number[] {
     let carried = series.minValueInSeries;
     return days.map((day) => {
-      const entry = this.birdLogEntries.get(String(day));
+      const entry = this.entryOfDay(day)?.entry;
       const value = entry ? this.getValueInSerie(entry, series.propertyName) : null;
       if (value !== null) carried = value;
       return this.yOf(carried, range);
@@ -280,7 +284,7 @@ export class TimeValueGraphic {
       context.restore();
     }
     if (!this.ranges.has(key)) return;
-    const entry = this.birdLogEntries.get(String(day));
+    const entry = this.entryOfDay(day)?.entry;
     const special = entry?.isSpecialDay === true;
     const picture = this.options.daysWithPicture?.get(day);
     if (
