@@ -14,6 +14,7 @@ import { countProperties, padWithLeadingZeroes } from "../core/helpers";
 import { type DrawingContext, dashedLine, multiFillText, multiMeasureText } from "./drawingAids";
 import {
   calculateRangeAndSteps,
+  decimalsOf,
   drawDatesKey,
   type GraphicSeries,
   type GraphicSeriesCollection,
@@ -178,6 +179,8 @@ export class TimeValueGraphic {
     context.lineJoin = "round";
     context.lineWidth = Math.min(5, Math.max(2, Math.ceil(B / 5)));
     this.plotRight = this.canvasWidth - 5 - 2 * B * N;
+    // A canvas shorter than the plot's margins has no room for any line.
+    if (this.canvasHeight <= plotTop + 3 * B) return;
     const days = Array.from({ length: daysBefore + 1 }, (_, i) => addDays(endDate, i - daysBefore));
     const withScales = countProperties(this.birdLogEntries) >= 2;
 
@@ -234,12 +237,19 @@ export class TimeValueGraphic {
     const range = this.ranges.get(key);
     if (!context || !series || !range) return;
     const labelStep = range.step * Math.ceil((0.75 * B) / (range.step * pixelsPerUnit));
+    // A plot without height (a canvas shorter than its margins) has no room for labels; its
+    // label step comes out zero, negative or infinite, and the labels would never end.
+    if (!(labelStep > 0) || !Number.isFinite(labelStep)) return;
+    const labels = Math.floor((range.high - range.low) / labelStep + 1e-9);
+    const decimals = decimalsOf(labelStep) + decimalsOf(range.low);
     const lineWidth = context.lineWidth;
     const column = this.plotRight + 2 * B * series.enabledPosition;
     const withGrid = this.drawGrid && key === this.graphicSeriesCollection?.specialDayIn;
     context.font = `${0.7 * B}px ${graphFont}`;
     context.textAlign = "right";
-    for (let v = range.low; v <= range.high; v += labelStep) {
+    for (let i = 0; i <= labels; i++) {
+      // Counted, not summed, so that decimal steps neither drift nor leave out the top label.
+      const v = Number((range.low + i * labelStep).toFixed(decimals));
       const y = this.yOf(v, range);
       context.fillStyle = series.color;
       context.fillText(String(v), column, y + 0.2 * B);
