@@ -267,32 +267,35 @@ describe("days kept in another time zone", () => {
 
 describe("decimal commas", () => {
   it.each([
-    ["a comma", "35,5", "12,5", 1006.41, 12.5],
-    ["a point", "35.5", "12.5", 1006.41, 12.5],
-  ])("reads the ounces and the weather typed with %s", async (_separator, ounces, celsius, grams, stored) => {
-    const app = await startApp({ settings: { useImperialUnits: true } });
-    const { page } = app;
-    await openTodayOf(page, "Hawk");
-    await app.context.clock.runFor(100);
-    await openDailyData(page);
-    await page.locator("#logEntryWeightInput").fill(ounces);
-    await page
-      .locator("#weatherBlock")
-      .evaluate((block) => block.closest("details")?.setAttribute("open", ""));
-    await page.locator("#latitude_input").fill("40,4168");
-    await page.locator("#precipMM_input").fill("0,3");
-    await page.locator("#temp_c_input").fill(celsius);
-    await page.locator("#acceptBirdTodayWeightInput").click();
-    const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[String(today)];
-    expect(entry.weight).toBe(grams);
-    // 12.5 °F typed with imperial units is stored in °C; 0.3 inches in millimetres.
-    expect(entry.weatherState).toMatchObject({
-      temperature: Math.round((((stored - 32) * 5) / 9) * 100) / 100,
-      latitude: 40.4168,
-      precipMM: 7.62,
-    });
-    await app.close();
-  });
+    ["a comma", "35,5", "12,5", "40,4168", "0,3"],
+    ["a point", "35.5", "12.5", "40.4168", "0.3"],
+  ])(
+    "reads the ounces and the weather typed with %s",
+    async (_separator, ounces, fahrenheit, latitude, inches) => {
+      const app = await startApp({ settings: { useImperialUnits: true } });
+      const { page } = app;
+      await openTodayOf(page, "Hawk");
+      await app.context.clock.runFor(100);
+      await openDailyData(page);
+      await page.locator("#logEntryWeightInput").fill(ounces);
+      await page
+        .locator("#weatherBlock")
+        .evaluate((block) => block.closest("details")?.setAttribute("open", ""));
+      await page.locator("#latitude_input").fill(latitude);
+      await page.locator("#precipMM_input").fill(inches);
+      await page.locator("#temp_c_input").fill(fahrenheit);
+      await page.locator("#acceptBirdTodayWeightInput").click();
+      const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[String(today)];
+      expect(entry.weight).toBe(1006.41);
+      // 12.5 °F typed with imperial units is stored in °C; 0.3 inches in millimetres.
+      expect(entry.weatherState).toMatchObject({
+        temperature: -10.83,
+        latitude: 40.4168,
+        precipMM: 7.62,
+      });
+      await app.close();
+    },
+  );
 });
 
 /** Presses, moves off and releases a button with the mouse or, on a touch device, a finger. */
