@@ -28,6 +28,8 @@ interface OffZoneIndex {
 }
 
 const indexes = new WeakMap<EntryLog, OffZoneIndex>();
+const minuteMs = 60_000;
+const dayMs = 24 * 60 * minuteMs;
 
 function currentZone(): string {
   // The offsets of two dates tell most zones apart cheaply; the zone's name settles the rest.
@@ -41,6 +43,8 @@ function offZoneIndex(entries: EntryLog, zone: string): OffZoneIndex {
   for (const key of entries.keys()) {
     const stored = Number(key);
     if (!Number.isFinite(stored)) continue;
+    // Most keys are local midnights: the offset alone tells them, without building the day.
+    if ((stored - new Date(stored).getTimezoneOffset() * minuteMs) % dayMs === 0) continue;
     const day = calendarDayOf(stored);
     if (day === stored) continue;
     const keys = keysByDay.get(day);
