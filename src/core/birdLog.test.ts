@@ -32,12 +32,13 @@ describe("finding a calendar day's entry", () => {
     const log = logOf(entry(stored, "filed"));
     inZone(madrid, () => {
       const find = dayEntryFinder(log);
-      expect(find(new Date(2026, 2, day, 15).getTime())).toEqual({
+      expect(find(new Date(2026, 2, day).getTime())).toEqual({
         key: String(stored),
         entry: log.get(String(stored)),
       });
       expect(find(new Date(2026, 2, day - 1).getTime())).toBeUndefined();
       expect(find(new Date(2026, 2, day + 1).getTime())).toBeUndefined();
+      expect(findDayEntry(log, new Date(2026, 2, day, 23, 59).getTime())?.key).toBe(String(stored));
     });
   });
 

@@ -31,9 +31,16 @@ const indexes = new WeakMap<EntryLog, OffZoneIndex>();
 const minuteMs = 60_000;
 const dayMs = 24 * 60 * minuteMs;
 
+/**
+ * What the index depends on: the device's time zone, told cheaply by its offsets on a few
+ * dates rather than by building a formatter to ask for the zone's name. Two zones alike on
+ * all of them could only differ in keys of unusual dates.
+ */
 function currentZone(): string {
-  // The offsets of two dates tell most zones apart cheaply; the zone's name settles the rest.
-  return `${Intl.DateTimeFormat().resolvedOptions().timeZone}|${new Date(0).getTimezoneOffset()}`;
+  const year = new Date().getFullYear();
+  return [new Date(0), new Date(year, 0, 1), new Date(year, 6, 1), new Date(2000, 3, 1), new Date(2000, 9, 1)]
+    .map((date) => date.getTimezoneOffset())
+    .join("|");
 }
 
 function offZoneIndex(entries: EntryLog, zone: string): OffZoneIndex {
@@ -66,29 +73,31 @@ function keysOfDay(entries: EntryLog, dayKey: number, zone: string): string[] {
 }
 
 /**
- * A lookup of the entries of one log for many days at once (a list, a graph, a proposal):
- * the zone is read once. Each call takes any moment of the day and gives that calendar
- * day's entry with its key, or undefined.
+ * A lookup of the entries of one log for many days at once (a list, a graph, a report, a
+ * proposal): the zone is read once. Each call takes a day key (a local midnight, as
+ * `dayKeyOf` and `addDays` give) and gives that calendar day's entry with its key, or
+ * undefined.
  */
-export function dayEntryFinder(entries: EntryLog): (day: number) => FiledEntry | undefined {
-  let zone: string | undefined;
-  return (day) => {
-    const dayKey = dayKeyOf(day);
+export function dayEntryFinder(entries: EntryLog): (dayKey: number) => FiledEntry | undefined {
+  let index: OffZoneIndex | undefined;
+  return (dayKey) => {
     const exact = String(dayKey);
     const entry = entries.get(exact);
     if (entry) return { key: exact, entry };
-    zone ??= currentZone();
-    const key = offZoneIndex(entries, zone)
-      .keysByDay.get(dayKey)
-      ?.find((other) => entries.has(other));
-    const found = key === undefined ? undefined : entries.get(key);
-    return key === undefined || !found ? undefined : { key, entry: found };
+    index ??= offZoneIndex(entries, currentZone());
+    const others = index.keysByDay.get(dayKey);
+    if (!others) return undefined;
+    for (const key of others) {
+      const found = entries.get(key);
+      if (found) return { key, entry: found };
+    }
+    return undefined;
   };
 }
 
-/** The entry of the calendar day holding `day` in `entries`, with its key, or undefined. */
+/** The entry of the calendar day holding `day` (any moment of it) in `entries`, with its key, or undefined. */
 export function findDayEntry(entries: EntryLog, day: number): FiledEntry | undefined {
-  return dayEntryFinder(entries)(day);
+  return dayEntryFinder(entries)(dayKeyOf(day));
 }
 
 /**

@@ -9,7 +9,7 @@
  */
 import { dayEntryFinder, type FiledEntry } from "../core/birdLog";
 import type { BirdLogEntry } from "../core/birdLogEntry";
-import { addDays, todayKey } from "../core/dayKey";
+import { addDays, dayKeyOf, todayKey } from "../core/dayKey";
 import { countProperties, padWithLeadingZeroes } from "../core/helpers";
 import { type DrawingContext, dashedLine, multiFillText, multiMeasureText } from "./drawingAids";
 import {
@@ -116,6 +116,8 @@ export class TimeValueGraphic {
   private cancelled = false;
   /** The entry of a calendar day, whatever zone its key was made in. */
   private readonly entryOfDay: (day: number) => FiledEntry | undefined;
+  /** The entries of the drawn days, by day key. */
+  private dayEntries = new Map<number, BirdLogEntry | undefined>();
 
   constructor(
     private readonly graphCanvas: GraphCanvas,
@@ -182,6 +184,8 @@ export class TimeValueGraphic {
     // A canvas shorter than the plot's margins has no room for any line.
     if (this.canvasHeight <= plotTop + 3 * B) return;
     const days = Array.from({ length: daysBefore + 1 }, (_, i) => addDays(endDate, i - daysBefore));
+    // Each day's entry, found once for all the series.
+    this.dayEntries = new Map(days.map((day) => [day, this.entryOfDay(day)?.entry]));
     const withScales = countProperties(this.birdLogEntries) >= 2;
 
     for (const [key, series] of collection.series) {
@@ -220,7 +224,7 @@ export class TimeValueGraphic {
   private pointsOf(series: GraphicSeries, range: SeriesRange, days: number[]): number[] {
     let carried = series.minValueInSeries;
     return days.map((day) => {
-      const entry = this.entryOfDay(day)?.entry;
+      const entry = this.dayEntries.get(day);
       const value = entry ? this.getValueInSerie(entry, series.propertyName) : null;
       if (value !== null) carried = value;
       return this.yOf(carried, range);
@@ -294,7 +298,7 @@ export class TimeValueGraphic {
       context.restore();
     }
     if (!this.ranges.has(key)) return;
-    const entry = this.entryOfDay(day)?.entry;
+    const entry = this.dayEntries.has(day) ? this.dayEntries.get(day) : this.entryOfDay(dayKeyOf(day))?.entry;
     const special = entry?.isSpecialDay === true;
     const picture = this.options.daysWithPicture?.get(day);
     if (
