@@ -125,7 +125,7 @@ describe("drawGraphics", () => {
     ["no room at all", 0],
     ["exactly its margins", 20 + 3 * 21],
     ["a little less than its margins", 70],
-  ])("ends on a canvas with %s for the plot, drawing only the dates", (_case, height) => {
+  ])("ends on a canvas with %s for the plot, drawing no line and no scale", (_case, height) => {
     const { recorder } = draw(weightLog, ["graphCheckBoxWeight", "graphCheckBoxHeight"], 21, height);
     expect(strokedPaths(recorder).filter((p) => p.color === "peru")).toEqual([]);
     expect(texts(recorder, "peru")).toEqual([]);
