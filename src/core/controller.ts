@@ -140,13 +140,13 @@ export class DovoVavudo {
     refreshWeatherState(this, entryHasWeather);
   }
 
-  /** Calls back once with the phone's position, or the settings' position when there is none. */
-  getLocation(callback: (position: Position) => void): void {
+  /** Calls back once with the phone's position, or the settings' position, or null when neither is known. */
+  getLocation(callback: (position: Position | null) => void): void {
     getLocation(this, callback);
   }
 
   /** Offers `position` to the settings screen's position fields when both are empty. */
-  setSettingsPositionsIfEmpty(position: Position): void {
+  setSettingsPositionsIfEmpty(position: Position | null): void {
     setSettingsPositionsIfEmpty(position);
   }
 

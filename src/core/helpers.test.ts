@@ -102,14 +102,16 @@ describe("device language and settings defaults", () => {
 
 describe("small helpers", () => {
   it.each([
-    ["Mozilla/5.0 (Linux; Android 14)", "touchstart", "touchend"],
-    ["Mozilla/5.0 (iPhone; CPU OS 17)", "touchstart", "touchend"],
-    ["Mozilla/5.0 (X11; Linux x86_64)", "mousedown", "mouseup"],
-  ])("binds %s presses to %s and releases to %s", (agent, press, release) => {
-    expect([clickEventToBind("mouseDown", agent), clickEventToBind("mouseUp", agent)]).toEqual([
-      press,
-      release,
-    ]);
+    ["Mozilla/5.0 (Linux; Android 14)", false, "touchstart", "touchend"],
+    ["Mozilla/5.0 (iPhone; CPU OS 17)", false, "touchstart", "touchend"],
+    ["Mozilla/5.0 (X11; Linux x86_64)", false, "mousedown", "mouseup"],
+    ["Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)", true, "pointerdown", "pointerup"],
+    ["Mozilla/5.0 (Linux; Android 14)", true, "pointerdown", "pointerup"],
+  ])("binds %s presses (pointer events: %s) to %s and releases to %s", (agent, pointers, press, release) => {
+    expect([
+      clickEventToBind("mouseDown", agent, pointers),
+      clickEventToBind("mouseUp", agent, pointers),
+    ]).toEqual([press, release]);
   });
 
   it.each([

@@ -3,10 +3,17 @@
 const touchDevice = /android|webos|iphone|ipad|ipod|blackberry/i;
 
 /**
- * The platform event for a press ("mouseDown") or a release (any other kind): touch events
- * on a touch device's user agent, mouse events otherwise.
+ * The platform event for a press ("mouseDown") or a release (any other kind). Pointer events
+ * wherever the browser has them, so that the pointer that pressed decides (a tablet may name
+ * itself a desktop, a laptop may have a touch screen); elsewhere touch events on a touch
+ * device's user agent, mouse events otherwise.
  */
-export function clickEventToBind(kind: string, userAgent: string = navigator.userAgent): string {
+export function clickEventToBind(
+  kind: string,
+  userAgent: string = navigator.userAgent,
+  pointerEvents: boolean = typeof PointerEvent === "function",
+): string {
+  if (pointerEvents) return kind === "mouseDown" ? "pointerdown" : "pointerup";
   const touch = touchDevice.test(userAgent);
   if (kind === "mouseDown") return touch ? "touchstart" : "mousedown";
   return touch ? "touchend" : "mouseup";

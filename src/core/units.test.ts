@@ -31,6 +31,10 @@ describe("the input rule", () => {
     ["imperial", "0", 0],
     ["imperial", "-3", -85.05],
     ["imperial", 35.27, 999.89],
+    ["imperial", "35,5", 1006.41],
+    ["imperial", "1.000,5", 28.35],
+    ["imperial", ",5", null],
+    ["metric", "1250,7", 1250],
   ] as const)("in %s units the weight %j is stored as %j", (units, typed, stored) => {
     imperial = units === "imperial";
     expect(entryWith(typed).weight).toBe(stored);
@@ -41,6 +45,7 @@ describe("the input rule", () => {
     ["imperial", "6", 5, 5],
     ["imperial", "100", 91, 100],
     ["imperial", "", null, null],
+    ["imperial", "6,5", 6, 7],
   ] as const)(
     "in %s units the height %j is stored as %j metres and shown as %j",
     (units, typed, stored, shown) => {

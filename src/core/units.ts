@@ -48,7 +48,18 @@ export function readLeadingInteger(value: unknown): number | null {
   return match?.[1] === undefined ? null : Number(match[1]);
 }
 
-/** The longest decimal number at the start of `value`; call only when an integer starts it. */
+/**
+ * `text` with its decimal comma turned into a point: Spanish and Portuguese falconers type
+ * "35,5". A text that holds a point already keeps its commas, which then end the number.
+ */
+export function withDecimalPoint(text: string): string {
+  return text.includes(".") ? text : text.replace(",", ".");
+}
+
+/**
+ * The longest decimal number at the start of `value`, its decimal separator a point or, in a
+ * text without a point, a comma; call only when an integer starts it.
+ */
 export function readLeadingDecimal(value: unknown): number {
-  return Number.parseFloat(String(value));
+  return Number.parseFloat(withDecimalPoint(String(value)));
 }

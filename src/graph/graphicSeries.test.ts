@@ -46,7 +46,22 @@ describe("calculateRangeAndSteps", () => {
     ["percentages on their fixed 0 to 100 scale", 0, 100, true, true, { low: 0, step: 10, high: 100 }],
     ["wind direction on its fixed 0 to 360 scale", 0, 360, true, true, { low: 0, step: 25, high: 360 }],
     ["no throws or all captures 0: a flat line at 0", 0, 0, false, true, { low: 0, step: 1, high: 5 }],
-    ["temperatures -15 to -3 (largest taken as 0)", -15, 0, false, false, { low: -12, step: 2, high: 2 }],
+    [
+      "temperatures -15 to -3 (largest taken as 0) reach below the whole-number scale's -12",
+      -15,
+      0,
+      false,
+      false,
+      { low: -18, step: 2, high: 2 },
+    ],
+    [
+      "frosts down to -0.4 °C take decimal steps",
+      -0.4,
+      0,
+      false,
+      false,
+      { low: -0.45, step: 0.05, high: 0.05 },
+    ],
     [
       "imperial weights 24.1 to 25.0 oz: raw step 0.1 gives step 1",
       24.1,
@@ -58,9 +73,32 @@ describe("calculateRangeAndSteps", () => {
     ["values all 5", 5, 5, false, true, { low: 3, step: 1, high: 5 }],
     ["values all 1", 1, 1, false, true, { low: 0, step: 1, high: 1 }],
     ["a series without values (no pressure recorded)", Number.MAX_VALUE, 0, false, true, null],
-    ["imperial weights 24.5 to 24.9 oz truncate to one bound", 24.5, 24.9, false, true, null],
+    [
+      "imperial weights 24.5 to 24.9 oz, one whole number, take decimal steps",
+      24.5,
+      24.9,
+      false,
+      true,
+      { low: 24.45, step: 0.05, high: 24.95 },
+    ],
+    ["precipitation up to 0.3 in", 0, 0.3, false, true, { low: 0, step: 0.025, high: 0.35 }],
+    ["precipitation up to 0.79 mm", 0, 0.79, false, true, { low: 0, step: 0.1, high: 0.9 }],
+    ["a single value under 1", 0.5, 0.5, false, true, { low: 0.495, step: 0.001, high: 0.505 }],
+    [
+      "negative values of a series kept positive stay on the scale",
+      -3,
+      0,
+      false,
+      true,
+      { low: -3.5, step: 0.25, high: 0.5 },
+    ],
   ])("%s", (_case, min, max, adjust, positive, expected) => {
-    expect(calculateRangeAndSteps(min, max, adjust, positive)).toEqual(expected);
+    const range = calculateRangeAndSteps(min, max, adjust, positive);
+    expect(range).toEqual(expected);
+    if (range && min <= max && !adjust) {
+      expect(range.low).toBeLessThanOrEqual(min);
+      expect(range.high).toBeGreaterThanOrEqual(max);
+    }
   });
 });
 

@@ -207,13 +207,37 @@ function climbTo(start: number, target: number, step: number): number {
   return start + Math.max(0, Math.ceil((target - start) / step)) * step;
 }
 
+/** The step of about a tenth of `span`: 1, 2, 2.5, 5 or 10 times a power of ten, at least 1 when `wholeSteps`. */
+function niceStep(span: number, wholeSteps: boolean): { step: number; exponent: number } {
+  const rawStep = span / 10;
+  const exponent = wholeSteps && rawStep <= 1 ? 0 : Math.floor(Math.log10(rawStep));
+  const mantissa = rawStep / 10 ** exponent;
+  let factor = 10;
+  if (mantissa < 1.5) factor = 1;
+  else if (mantissa < 2.25) factor = 2;
+  else if (mantissa < 3.75) factor = 2.5;
+  else if (mantissa < 7.5) factor = 5;
+  return { step: factor * 10 ** exponent, exponent };
+}
+
+/** The decimals a scale value of `step`'s multiples needs to be written exactly. */
+export function decimalsOf(step: number): number {
+  const text = String(Number(step.toPrecision(12)));
+  const point = text.indexOf(".");
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/** `value` rounded to the decimals of `step`, so that sums of steps carry no binary noise. */
+function onStep(value: number, step: number): number {
+  return Number(value.toFixed(decimalsOf(step))) + 0;
+}
+
 /**
- * The scale of a series with values from `min` to `max`: about ten steps of 1, 2, 2.5 or 5
- * times a power of ten. Without `adjustToExtremeValues` the bounds are widened by a tenth of
- * the span and made whole; with it the scale runs exactly from `min` to `max`. With
- * `isPositive` neither end lies below 0. Null when the bounds leave no span.
+ * The scale of whole-number bounds: the bounds widened by a tenth of the span and cut to
+ * whole numbers, steps of at least 1. It keeps the numbers the graph always had, but may
+ * leave values under 1 without any span, or the lowest negative values below its bottom.
  */
-export function calculateRangeAndSteps(
+function wholeNumberScale(
   min: number,
   max: number,
   adjustToExtremeValues: boolean,
@@ -235,15 +259,7 @@ export function calculateRangeAndSteps(
   const widened = upper - lower;
   // Bounds of a series without values come out infinite or reversed: no scale at all.
   if (!(widened > 0) || !Number.isFinite(widened)) return null;
-  const rawStep = widened / 10;
-  const exponent = rawStep <= 1 ? 0 : Math.trunc(Math.log10(rawStep));
-  const mantissa = rawStep / 10 ** exponent;
-  let factor = 10;
-  if (mantissa < 1.5) factor = 1;
-  else if (mantissa < 2.25) factor = 2;
-  else if (mantissa < 3.75) factor = 2.5;
-  else if (mantissa < 7.5) factor = 5;
-  const step = factor * 10 ** exponent;
+  const { step, exponent } = niceStep(widened, true);
   const decade = 10 ** (exponent + 1);
   let low = climbTo(Math.trunc(lower / decade) * decade, lower, step) - step;
   let high = climbTo(Math.trunc(upper / decade) * decade, upper, step);
@@ -258,4 +274,42 @@ export function calculateRangeAndSteps(
   if (high === low) return null;
   // Adding 0 turns a -0 from the truncation of a small negative bound into 0.
   return { low: low + 0, step, high: high + 0 };
+}
+
+/**
+ * The scale that holds every value from `min` to `max`: the bounds widened by a tenth of the
+ * span (a tenth of the value for a single value), and steps as small as the values need
+ * (0.025 for precipitation in inches). Not below 0 with `isPositive` unless a value is.
+ */
+function holdingScale(min: number, max: number, isPositive: boolean): SeriesRange | null {
+  let span = max - min;
+  if (span === 0) span = Math.abs(min) * 0.1;
+  const lower = min - 0.1 * span;
+  const upper = max + 0.1 * span;
+  if (!(upper > lower) || !Number.isFinite(upper - lower)) return null;
+  const { step } = niceStep(upper - lower, false);
+  let low = onStep(Math.floor(lower / step) * step, step);
+  const high = onStep(Math.ceil(upper / step) * step, step);
+  if (isPositive && min >= 0 && low < 0) low = 0;
+  return high > low ? { low, step, high } : null;
+}
+
+/**
+ * The scale of a series with values from `min` to `max`: about ten steps of 1, 2, 2.5 or 5
+ * times a power of ten. Without `adjustToExtremeValues` the bounds are widened by a tenth of
+ * the span and made whole; with it the scale runs exactly from `min` to `max`. With
+ * `isPositive` neither end lies below 0. Where whole bounds would leave a value outside the
+ * scale or leave no span (values under 1, only frost days), the scale is made of the values
+ * themselves, with decimal steps where they need them. Null for a series without values.
+ */
+export function calculateRangeAndSteps(
+  min: number,
+  max: number,
+  adjustToExtremeValues: boolean,
+  isPositive: boolean,
+): SeriesRange | null {
+  const whole = wholeNumberScale(min, max, adjustToExtremeValues, isPositive);
+  if (whole && whole.low <= min && whole.high >= max) return whole;
+  if (adjustToExtremeValues || !(min <= max) || min === Number.MAX_VALUE) return whole;
+  return holdingScale(min, max, isPositive) ?? whole;
 }

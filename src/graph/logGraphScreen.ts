@@ -6,6 +6,8 @@
  */
 import type { DovoVavudo } from "../core/controller";
 import { dayKeyOf } from "../core/dayKey";
+import { fontSizesFor } from "../core/fontSize";
+import { getScreenHeight, getScreenWidth } from "../core/helpers";
 import { setGraphWideningUndo } from "../core/screenChange";
 import { byId } from "../ui/dom";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
@@ -68,6 +70,7 @@ export function ResizeAndCreateLogGraph(
   birdName: string,
   orientation?: string,
 ): void {
+  followScreenSize(controller);
   const { width, height } = visiblePageSize();
   const canvasHeight = graphCanvasHeight(
     width,
@@ -79,6 +82,19 @@ export function ResizeAndCreateLogGraph(
   graphCanvas().height = canvasHeight;
   photoCanvas().height = canvasHeight;
   CreateLogGraph(controller, birdName, scrollToRightEnd);
+}
+
+/**
+ * Sizes the texts again when the screen's smaller side no longer gives the text size in use
+ * (a window made smaller, a phone turned): every measure of the graph follows the text size,
+ * and one kept from a larger screen leaves the plot no room.
+ */
+function followScreenSize(controller: DovoVavudo): void {
+  const { fontSize } = fontSizesFor(
+    Math.min(getScreenHeight(), getScreenWidth()),
+    controller.settings.fontZoom ?? 1,
+  );
+  if (fontSize !== controller.fontSize) controller.adjustScreen();
 }
 
 /**
@@ -172,6 +188,10 @@ export function bindLogGraph(controller: DovoVavudo): void {
     openLogGraph(controller, document.getElementById("birdNameSpan")?.textContent ?? "");
   });
   byId("graphCheckBoxFieldset").addEventListener("change", () => CreateLogGraph(controller, shownBirdName()));
+  // The window's size changes without turning too (a window made smaller, split screen).
+  window.addEventListener("resize", () => {
+    if (activePageId() === "logGraph") ResizeAndCreateLogGraph(controller, shownBirdName());
+  });
   matchMedia("(orientation: portrait)").addEventListener("change", (event) => {
     if (activePageId() !== "logGraph") return;
     ResizeAndCreateLogGraph(controller, shownBirdName(), event.matches ? "portrait" : "landscape");

@@ -121,6 +121,28 @@ describe("sizing", () => {
 });
 
 describe("drawGraphics", () => {
+  it.each([
+    ["no room at all", 0],
+    ["exactly its margins", 20 + 3 * 21],
+    ["a little less than its margins", 70],
+  ])("ends on a canvas with %s for the plot, drawing no line and no scale", (_case, height) => {
+    const { recorder } = draw(weightLog, ["graphCheckBoxWeight", "graphCheckBoxHeight"], 21, height);
+    expect(strokedPaths(recorder).filter((p) => p.color === "peru")).toEqual([]);
+    expect(texts(recorder, "peru")).toEqual([]);
+  });
+
+  it("writes decimal scale labels as the step makes them, without binary noise", () => {
+    const log = new Map<string, BirdLogEntry>();
+    [0.1, 0.3, 0.8].forEach((weight, n) => {
+      const entry = new BirdLogEntry(dayBefore(n), null, null, null, null, false, "", null, null);
+      entry.weight = weight;
+      log.set(String(dayBefore(n)), entry);
+    });
+    const { recorder } = draw(log, ["graphCheckBoxWeight"], 15, 400);
+    const labels = texts(recorder, "peru").map((label) => label.text);
+    expect(labels).toEqual(["0", "0.1", "0.2", "0.3", "0.4", "0.5", "0.6", "0.7", "0.8", "0.9"]);
+  });
+
   it("with B = 21 and weight alone: W = 2352, the end day at 2305, labels right-aligned at 2347, a grid", () => {
     const { graph, photo, recorder, renderer } = draw(weightLog, ["graphCheckBoxWeight"], 21);
     expect([graph.width, photo.width, renderer.canvasWidth]).toEqual([2352, 2352, 2352]);

@@ -7,12 +7,14 @@
  * It touches no document: the canvases, the ticked state of the series, the texts and the
  * loading of pictures come from the caller, so a recording context can stand in for a canvas.
  */
+import { dayEntryFinder, type FiledEntry } from "../core/birdLog";
 import type { BirdLogEntry } from "../core/birdLogEntry";
-import { addDays, todayKey } from "../core/dayKey";
+import { addDays, dayKeyOf, todayKey } from "../core/dayKey";
 import { countProperties, padWithLeadingZeroes } from "../core/helpers";
 import { type DrawingContext, dashedLine, multiFillText, multiMeasureText } from "./drawingAids";
 import {
   calculateRangeAndSteps,
+  decimalsOf,
   drawDatesKey,
   type GraphicSeries,
   type GraphicSeriesCollection,
@@ -112,6 +114,10 @@ export class TimeValueGraphic {
   /** x of the end day: the right end of the plot. */
   private plotRight = 0;
   private cancelled = false;
+  /** The entry of a calendar day, whatever zone its key was made in. */
+  private readonly entryOfDay: (day: number) => FiledEntry | undefined;
+  /** The entries of the drawn days, by day key. */
+  private dayEntries = new Map<number, BirdLogEntry | undefined>();
 
   constructor(
     private readonly graphCanvas: GraphCanvas,
@@ -122,6 +128,7 @@ export class TimeValueGraphic {
     this.canvasWidth = graphCanvas.width;
     this.canvasHeight = graphCanvas.height;
     this.drawGrid = options.fontSize >= 16;
+    this.entryOfDay = dayEntryFinder(birdLogEntries);
   }
 
   /** Stops this drawing's pending thumbnails from being painted (a newer drawing replaces it). */
@@ -174,7 +181,11 @@ export class TimeValueGraphic {
     context.lineJoin = "round";
     context.lineWidth = Math.min(5, Math.max(2, Math.ceil(B / 5)));
     this.plotRight = this.canvasWidth - 5 - 2 * B * N;
+    // A canvas shorter than the plot's margins has no room for any line.
+    if (this.canvasHeight <= plotTop + 3 * B) return;
     const days = Array.from({ length: daysBefore + 1 }, (_, i) => addDays(endDate, i - daysBefore));
+    // Each day's entry, found once for all the series.
+    this.dayEntries = new Map(days.map((day) => [day, this.entryOfDay(day)?.entry]));
     const withScales = countProperties(this.birdLogEntries) >= 2;
 
     for (const [key, series] of collection.series) {
@@ -213,7 +224,7 @@ export class TimeValueGraphic {
   private pointsOf(series: GraphicSeries, range: SeriesRange, days: number[]): number[] {
     let carried = series.minValueInSeries;
     return days.map((day) => {
-      const entry = this.birdLogEntries.get(String(day));
+      const entry = this.dayEntries.get(day);
       const value = entry ? this.getValueInSerie(entry, series.propertyName) : null;
       if (value !== null) carried = value;
       return this.yOf(carried, range);
@@ -230,12 +241,19 @@ export class TimeValueGraphic {
     const range = this.ranges.get(key);
     if (!context || !series || !range) return;
     const labelStep = range.step * Math.ceil((0.75 * B) / (range.step * pixelsPerUnit));
+    // A plot without height (a canvas shorter than its margins) has no room for labels; its
+    // label step comes out zero, negative or infinite, and the labels would never end.
+    if (!(labelStep > 0) || !Number.isFinite(labelStep)) return;
+    const labels = Math.floor((range.high - range.low) / labelStep + 1e-9);
+    const decimals = decimalsOf(labelStep) + decimalsOf(range.low);
     const lineWidth = context.lineWidth;
     const column = this.plotRight + 2 * B * series.enabledPosition;
     const withGrid = this.drawGrid && key === this.graphicSeriesCollection?.specialDayIn;
     context.font = `${0.7 * B}px ${graphFont}`;
     context.textAlign = "right";
-    for (let v = range.low; v <= range.high; v += labelStep) {
+    for (let i = 0; i <= labels; i++) {
+      // Counted, not summed, so that decimal steps neither drift nor leave out the top label.
+      const v = Number((range.low + i * labelStep).toFixed(decimals));
       const y = this.yOf(v, range);
       context.fillStyle = series.color;
       context.fillText(String(v), column, y + 0.2 * B);
@@ -280,7 +298,7 @@ export class TimeValueGraphic {
       context.restore();
     }
     if (!this.ranges.has(key)) return;
-    const entry = this.birdLogEntries.get(String(day));
+    const entry = this.dayEntries.has(day) ? this.dayEntries.get(day) : this.entryOfDay(dayKeyOf(day))?.entry;
     const special = entry?.isSpecialDay === true;
     const picture = this.options.daysWithPicture?.get(day);
     if (

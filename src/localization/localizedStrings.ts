@@ -284,6 +284,14 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   ["Export your data to...", { es: "Exporta tus datos a...", pt: "Exporte seus dados para..." }],
   ["Type", { es: "Tipo", pt: "Tipo" }],
+  // The weather without a position
+  [
+    "No position for the weather. Allow this app to use your location, or type a latitude and longitude in the settings.",
+    {
+      es: "No hay posición para el tiempo. Permite que esta aplicación use tu ubicación, o escribe una latitud y una longitud en los ajustes.",
+      pt: "Não há posição para o tempo. Permita que este aplicativo use sua localização, ou digite uma latitude e uma longitude nas configurações.",
+    },
+  ],
 ];
 
 /** The table by key, for the forward lookup. */

@@ -1,9 +1,11 @@
 /**
  * A bird's entry of one day, as data: the proposal for a day without an entry (the latest
  * weight and height of that day and the 100 days before it), putting a typed entry into the
- * log, the success rate and the editor's date text. Days are day keys (local midnights).
+ * log, the success rate and the editor's date text. Days are day keys (local midnights);
+ * entries are found and filed by calendar day, whatever zone their keys were made in.
  */
 import type { Bird } from "../core/bird";
+import { dayEntryFinder, putDayEntry } from "../core/birdLog";
 import { BirdLogEntry, type EntryInput } from "../core/birdLogEntry";
 import { addDays, dayKeyOf } from "../core/dayKey";
 import { imperialUnitsInForce } from "../core/unitChoice";
@@ -28,9 +30,10 @@ export function getClosestValueInTime(
   property: QuantityName,
   defaultValue: number,
 ): number {
+  const find = dayEntryFinder(entries);
   let key = dayKeyOf(day);
   for (let step = 0; step <= daysLookedBack; step++) {
-    const value = entries.get(String(key))?.[property];
+    const value = find(key)?.entry[property];
     if (typeof value === "number" && value !== 0) return value;
     key = addDays(key, -1);
   }
@@ -81,8 +84,9 @@ export interface TypedEntry {
 }
 
 /**
- * Files a new entry made of `typed` in the log of the bird filed under `birdName`, under the
- * key of `date`'s local day, replacing that day's entry whole. Null when there is no such bird.
+ * Files a new entry made of `typed` in the log of the bird filed under `birdName` as the entry
+ * of `date`'s calendar day, replacing that day's entry whole under the key it was filed
+ * under (the local day's key when it had none). Null when there is no such bird.
  */
 export function changeLogEntry(
   birdList: ReadonlyMap<string, Bird>,
@@ -92,20 +96,22 @@ export function changeLogEntry(
 ): BirdLogEntry | null {
   const bird = birdList.get(birdName);
   if (!bird) return null;
-  const key = dayKeyOf(date);
-  const entry = new BirdLogEntry(
-    key,
-    typed.weight,
-    typed.height,
-    typed.birdThrows,
-    typed.captures,
-    typed.isSpecialDay,
-    typed.comment,
-    typed.longComment,
-    typed.weatherState,
+  return putDayEntry(
+    bird.birdLogEntries,
+    typeof date === "number" ? date : date.getTime(),
+    (key) =>
+      new BirdLogEntry(
+        key,
+        typed.weight,
+        typed.height,
+        typed.birdThrows,
+        typed.captures,
+        typed.isSpecialDay,
+        typed.comment,
+        typed.longComment,
+        typed.weatherState,
+      ),
   );
-  bird.birdLogEntries.set(String(key), entry);
-  return entry;
 }
 
 /** Captures per throw, from the whole numbers that start the two texts; 0 without throws. Not bounded. */

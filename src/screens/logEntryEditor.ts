@@ -4,6 +4,8 @@
  * the success rate, copying the weather into the long comment and the long comment's size.
  * The day shown is `currentLogEntryDataDate`; the bird shown is the text of `birdNameSpan`.
  */
+
+import { findDayEntry } from "../core/birdLog";
 import type { DovoVavudo } from "../core/controller";
 import { dayKeyOf } from "../core/dayKey";
 import { birdNameFromRow } from "../core/homeScreen";
@@ -74,7 +76,7 @@ export function fillLogEntryData(
     controller.fillLogEntryDataShowProfilePhoto(birdName);
     controller.fillDailyPhotoDiv?.(birdName, day);
   }
-  const stored = entries.get(String(day));
+  const stored = findDayEntry(entries, day)?.entry;
   const entry = stored ?? proposalFor(entries, day);
   showDate(controller, day, stored === undefined);
   dateLabel().milliseconds = day;

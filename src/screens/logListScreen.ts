@@ -140,7 +140,8 @@ export function goToLogData(controller: DovoVavudo): void {
  */
 export function goToLogListSwipe(controller: DovoVavudo, earlier: boolean): void {
   const base = pendingTop ?? controller.currentLogListDate ?? todayKey();
-  const birdName = byId("birdNameSpan").textContent ?? "";
+  // The list's own bird: after going back across birds the editor may show another one.
+  const birdName = byId("logBirdNameSpan").textContent ?? "";
   requestLogList(controller, birdName, movedTopDay(base, earlier));
 }
 

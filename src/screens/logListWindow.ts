@@ -3,6 +3,7 @@
  * where a window opened from the editor starts, how "Next" and "Previous" move it, and the
  * rows (month dividers and days) with what each day shows.
  */
+import { dayEntryFinder } from "../core/birdLog";
 import type { BirdLogEntry } from "../core/birdLogEntry";
 import { addDays, dayKeyOf } from "../core/dayKey";
 import { roundTo2Decimals, unitConverter } from "../core/units";
@@ -74,6 +75,7 @@ export function logListRows(
   localize: (text: string) => string,
 ): LogListRow[] {
   const rows: LogListRow[] = [];
+  const find = dayEntryFinder(entries);
   let key = dayKeyOf(top);
   let month = -1;
   for (let index = 0; index < logListDays; index++) {
@@ -82,7 +84,7 @@ export function logListRows(
       month = date.getMonth();
       rows.push({ kind: "divider", text: `${localize(monthNames[month] ?? "")}-${date.getFullYear()}` });
     }
-    const entry = entries.get(String(key));
+    const entry = find(key)?.entry;
     rows.push({
       kind: "day",
       key,

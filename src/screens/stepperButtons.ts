@@ -1,7 +1,8 @@
 /**
  * Press-and-hold stepper buttons beside number fields: a press steps once at once, once more
  * after 500 ms, then by double steps every 50 ms until the button is released, left or the
- * finger moves. Presses are touch events on touch devices and mouse events elsewhere. The
+ * finger moves. Presses are pointer events, so the pointer that pressed decides (touch
+ * events on touch devices, mouse events elsewhere, where a browser has none). The
  * pending timers live in the controller's `buttonTimeout` and `buttonInterval`, by button id.
  */
 import type { DovoVavudo } from "../core/controller";
@@ -75,17 +76,24 @@ export function clearButtonInterval(controller: DovoVavudo, buttonId: string): v
 function prepare(controller: DovoVavudo, button: HTMLElement): void {
   if (prepared.has(button)) return;
   prepared.add(button);
-  // Cancelling the press keeps the focus where it is and, on touch, stops the emulated
-  // mouse events and the click that would otherwise follow.
-  button.addEventListener(clickEventToBind("mouseDown"), (event) => event.preventDefault(), {
-    capture: true,
-    passive: false,
-  });
-  const stop = () => clearButtonInterval(controller, button.id);
-  // touchcancel too: a touch the system takes over never sends its release.
-  for (const type of [clickEventToBind("mouseUp"), "mouseleave", "touchmove", "touchcancel"]) {
-    button.addEventListener(type, stop);
+  // Cancelling the press keeps the focus where it is and stops the emulated mouse events;
+  // cancelling the touch too keeps the finger from scrolling, selecting or calling up the
+  // long-press menu, and from the click that would otherwise follow.
+  const cancel = (event: Event) => event.preventDefault();
+  for (const type of new Set([clickEventToBind("mouseDown"), "touchstart", "contextmenu"])) {
+    button.addEventListener(type, cancel, { capture: true, passive: false });
   }
+  const stop = () => clearButtonInterval(controller, button.id);
+  // The cancel events too: a press the system takes over never sends its release.
+  const stops = [
+    clickEventToBind("mouseUp"),
+    "mouseleave",
+    "pointerleave",
+    "pointercancel",
+    "touchmove",
+    "touchcancel",
+  ];
+  for (const type of new Set(stops)) button.addEventListener(type, stop);
   // A click without a pointer press (Enter or Space on the focused button) makes one step,
   // so the steppers work from the keyboard too.
   button.addEventListener("click", (event) => {

@@ -19,7 +19,7 @@ export interface WeatherHost {
   currentLogEntryDataDate: number | null;
   currentWeatherState: WeatherState;
   platform: { position: PositionSource };
-  getLocation(callback: (position: Position) => void): void;
+  getLocation(callback: (position: Position | null) => void): void;
 }
 
 /** True when the shown day may fetch: weather use is on and the day is today. */
@@ -44,9 +44,27 @@ export function refreshWeatherState(host: WeatherHost, entryHasWeather: boolean)
   showWebWeatherControls(applies);
 }
 
-/** "Reload from web": fetches whatever the age of the last fetch (the throttle still holds). */
+/** Told when a fetch finds no position at all: how the user can give one. */
+export const noPositionMessage =
+  "No position for the weather. Allow this app to use your location, or type a latitude and longitude in the settings.";
+
+/**
+ * "Reload from web": fetches whatever the age of the last fetch (the throttle still holds).
+ * The reply fills the weather fields only while the editor still shows the day it was asked
+ * for, so that one day's weather is never accepted as another's. Without any position
+ * nothing is sent (a request for 0, 0 would bring the weather of the open sea) and the user
+ * is told how to give one.
+ */
 export function fetchForCurrentPosition(host: WeatherHost): void {
-  host.getLocation((position) => host.currentWeatherState.getCurrentWeatherFromWeb(position));
+  const day = host.currentLogEntryDataDate;
+  host.getLocation((position) => {
+    if (position === null) {
+      const context = weatherContext();
+      context.alertBox.alert(context.localize(noPositionMessage));
+      return;
+    }
+    host.currentWeatherState.getCurrentWeatherFromWeb(position, () => host.currentLogEntryDataDate === day);
+  });
 }
 
 function coordinate(value: unknown): number {
@@ -54,13 +72,20 @@ function coordinate(value: unknown): number {
   return typeof number === "number" && Number.isFinite(number) ? number : 0;
 }
 
-/** The settings' position; 0 for an unset or unreadable value. */
-export function fallbackPosition(settings: WeatherHost["settings"]): Position {
-  return { latitude: coordinate(settings.latitude), longitude: coordinate(settings.longitude) };
+/**
+ * The settings' position; 0 for an unset or unreadable value. Null when both are 0: that is
+ * the settings' default, which means no position was ever given.
+ */
+export function fallbackPosition(settings: WeatherHost["settings"]): Position | null {
+  const position = { latitude: coordinate(settings.latitude), longitude: coordinate(settings.longitude) };
+  return position.latitude === 0 && position.longitude === 0 ? null : position;
 }
 
-/** Calls back once with the phone's position, or the settings' position when there is none in time. */
-export function getLocation(host: WeatherHost, callback: (position: Position) => void): void {
+/**
+ * Calls back once with the phone's position, or the settings' position when there is none in
+ * time, or null when the settings hold none either.
+ */
+export function getLocation(host: WeatherHost, callback: (position: Position | null) => void): void {
   const fallback = fallbackPosition(host.settings);
   const source = host.platform.position;
   if (!source.available()) {
@@ -71,7 +96,8 @@ export function getLocation(host: WeatherHost, callback: (position: Position) =>
 }
 
 /** Writes `position` into the settings screen's position fields when both are empty. */
-export function setSettingsPositionsIfEmpty(position: Position): void {
+export function setSettingsPositionsIfEmpty(position: Position | null): void {
+  if (position === null) return;
   const latitude = document.getElementById("settingsLatitude");
   const longitude = document.getElementById("settingsLongitude");
   if (!(latitude instanceof HTMLInputElement) || !(longitude instanceof HTMLInputElement)) return;

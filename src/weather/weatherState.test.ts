@@ -110,7 +110,9 @@ describe("getLocation", () => {
   const hostWith = (script: ScriptedPosition, settings: WeatherHost["settings"] = {}) =>
     ({ settings, platform: { position: memoryPosition(script) } }) as unknown as WeatherHost;
 
-  it.each<[string, ScriptedPosition, WeatherHost["settings"], { latitude: number; longitude: number }]>([
+  it.each<
+    [string, ScriptedPosition, WeatherHost["settings"], { latitude: number; longitude: number } | null]
+  >([
     ["a found position", { kind: "found", position: madrid }, { latitude: 1, longitude: 2 }, madrid],
     [
       "the settings' position when refused",
@@ -118,12 +120,24 @@ describe("getLocation", () => {
       { latitude: 1.5, longitude: -2 },
       { latitude: 1.5, longitude: -2 },
     ],
-    ["0, 0 when refused without settings", { kind: "refused" }, {}, { latitude: 0, longitude: 0 }],
+    ["no position when refused without settings", { kind: "refused" }, {}, null],
     [
-      "0 for an unreadable setting",
+      "no position for unreadable settings",
       { kind: "refused" },
       { latitude: "Infinity", longitude: null },
+      null,
+    ],
+    [
+      "a settings' position on the equator",
+      { kind: "refused" },
+      { latitude: 0, longitude: 10 },
+      { latitude: 0, longitude: 10 },
+    ],
+    [
+      "no position without positioning or settings",
+      { kind: "unavailable" },
       { latitude: 0, longitude: 0 },
+      null,
     ],
     [
       "the settings' position without positioning",

@@ -109,8 +109,12 @@ export class WeatherState {
     Object.assign(this, values);
   }
 
-  /** Asks the service for the current weather at `position`, unless a request went out under 3000 ms ago. */
-  getCurrentWeatherFromWeb(position: Position): void {
+  /**
+   * Asks the service for the current weather at `position`, unless a request went out under
+   * 3000 ms ago. `fillsScreen`, asked when the reply comes, tells whether the weather block
+   * still shows what the request was for; without it the reply always fills the block.
+   */
+  getCurrentWeatherFromWeb(position: Position, fillsScreen?: () => boolean): void {
     const context = weatherContext();
     const service = serviceOf(this);
     const now = context.now();
@@ -130,7 +134,7 @@ export class WeatherState {
         return context.http.getJson(address, requestTimeoutMs);
       })
       .then((reply) => {
-        if (reply.ok) this.processWeatherJsonValue(reply.body);
+        if (reply.ok) this.processWeatherJsonValue(reply.body, fillsScreen?.() ?? true);
       })
       .catch((error: unknown) => {
         // Without the configuration no request can be built; like a failed request this
@@ -141,9 +145,10 @@ export class WeatherState {
 
   /**
    * Takes the service's reply: an error is shown as the service wrote it and changes
-   * nothing else; weather sets the refresh time, the fields the reply holds, and the block.
+   * nothing else; weather sets the refresh time, the fields the reply holds, and the block
+   * unless `fillsScreen` is false.
    */
-  processWeatherJsonValue(reply: unknown): void {
+  processWeatherJsonValue(reply: unknown, fillsScreen = true): void {
     const context = weatherContext();
     const read = readWeatherReply(reply);
     if (read.kind === "notWeather") return;
@@ -153,7 +158,7 @@ export class WeatherState {
     }
     serviceOf(this).lastRefreshMs = context.now();
     Object.assign(this, read.values);
-    this.fillScreenFields();
+    if (fillsScreen) this.fillScreenFields();
   }
 
   /** Asks the service with `key`, always on the variant "old", whether it accepts that key. */

@@ -27,6 +27,7 @@ interface Day {
   special?: boolean;
   comment?: string;
   temperature?: number;
+  precipitation?: number;
 }
 
 /** A stored state document holding one bird with an entry `n` days before today for each [n, day]. */
@@ -45,7 +46,13 @@ function stateWith(name: string, days: [number, Day][], settings: object = {}): 
         comment: day.comment ?? "",
         longComment: null,
         weatherState:
-          day.temperature === undefined ? null : { oClass: "WeatherState", temperature: day.temperature },
+          day.temperature === undefined
+            ? null
+            : {
+                oClass: "WeatherState",
+                temperature: day.temperature,
+                ...(day.precipitation === undefined ? {} : { precipMM: day.precipitation }),
+              },
       },
     ]),
   );
@@ -241,6 +248,223 @@ describe("the graph's geometry on real canvases", () => {
   });
 });
 
+/** Writes a screenshot of the graph screen into test-results, for looking at. */
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const results = join(import.meta.dirname, "..", "..", "test-results");
+  mkdirSync(results, { recursive: true });
+  await page.screenshot({ path: join(results, name) });
+}
+
+/** Records the texts written on canvases from now on, with their colour. */
+async function recordTexts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const written: [string, string][] = [];
+    (window as unknown as { writtenTexts: [string, string][] }).writtenTexts = written;
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+      written.push([text, String(this.fillStyle)]);
+      return fillText.call(this, text, ...rest);
+    };
+  });
+}
+
+const writtenIn = async (page: Page, color: string) =>
+  (await page.evaluate(() => (window as unknown as { writtenTexts: [string, string][] }).writtenTexts))
+    .filter(([, style]) => style === color)
+    .map(([text]) => text);
+
+describe("scales that hold every value", () => {
+  /** Frost days, each with its precipitation in millimetres. */
+  const frostDays = (precipitation: number[]): [number, Day][] =>
+    [
+      [40, -3],
+      [25, -15],
+      [10, -8],
+      [0, -6],
+    ].map(([n = 0, temperature], i) => [
+      n,
+      { weight: 800 + i, temperature, precipitation: precipitation[i] ?? 0 },
+    ]);
+  const orange: [number, number, number] = [255, 165, 0];
+  const navy: [number, number, number] = [0, 0, 128];
+
+  it.each([
+    [
+      "millimetres",
+      false,
+      [0.1, 0.8, 0.3, 0],
+      ["0", "0.1", "0.2", "0.3", "0.4", "0.5", "0.6", "0.7", "0.8", "0.9"],
+    ],
+    [
+      "inches",
+      true,
+      [2.5, 10, 5, 0],
+      ["0", "0.05", "0.1", "0.15", "0.2", "0.25", "0.3", "0.35", "0.4", "0.45"],
+    ],
+  ])(
+    "draw frost days within their scale, and precipitation under 1 in %s with decimal steps",
+    async (units, imperial, precipitation, precipitationLabels) => {
+      const app = await open({
+        viewport: { width: 640, height: 360 },
+        storage: {
+          plumaryState: stateWith("Kestrel", frostDays(precipitation), { useImperialUnits: imperial }),
+        },
+      });
+      const { page } = app;
+      await recordTexts(page);
+      await openGraph(page, "Kestrel");
+      await tick(page, ["TempC", "Precipitations"]);
+      await tick(page, ["Weight"], false);
+      const { B, W, H } = await geometry(page);
+      const xr = W - 5 - 2 * B * 2;
+      // The plot lies between y = 20 and y = H - 3B; no line runs below it, both lines are drawn.
+      const bottom = Math.ceil(H - 3 * B + 3);
+      expect(await countNear(page, orange, [0, 0, Math.floor(xr), bottom])).toBeGreaterThan(100);
+      expect(await countNear(page, orange, [0, bottom, Math.floor(xr), H - bottom])).toBe(0);
+      expect(await countNear(page, navy, [0, 0, Math.floor(xr), bottom])).toBeGreaterThan(100);
+      const labels = await writtenIn(page, "#000080");
+      expect(labels.slice(-precipitationLabels.length)).toEqual(precipitationLabels);
+      if (!imperial)
+        expect((await writtenIn(page, "#ffa500")).slice(-11)).toEqual([
+          "-18",
+          "-16",
+          "-14",
+          "-12",
+          "-10",
+          "-8",
+          "-6",
+          "-4",
+          "-2",
+          "0",
+          "2",
+        ]);
+      await keepScreenshot(page, `graph-frost-days-${units}.png`);
+      await app.close();
+    },
+  );
+});
+
+describe("faults of the screen around the graph", () => {
+  it("draws days kept in another time zone as it draws the same days kept here", async () => {
+    const days: [number, Day][] = [...steadyWeights, [5, { weight: 870, special: true, comment: "meet" }]];
+    const document = JSON.parse(stateWith("Kestrel", days));
+    const kestrel = document.birdList.Kestrel;
+    // The same days kept in New York, five hours behind Madrid in March.
+    const shifted = Object.values(kestrel.birdLogEntries as Record<string, { date: number }>).map(
+      (entry) => ({
+        ...entry,
+        date: entry.date + 5 * 3600_000,
+      }),
+    );
+    document.birdList.Merlin = {
+      ...kestrel,
+      name: "Merlin",
+      birdLogEntries: Object.fromEntries(shifted.map((entry) => [String(entry.date), entry])),
+    };
+    const app = await open({
+      viewport: { width: 480, height: 800 },
+      storage: { plumaryState: JSON.stringify(document) },
+    });
+    const { page } = app;
+    const drawn = () =>
+      page.evaluate(() => (document.getElementById("logGraphCanvas") as HTMLCanvasElement).toDataURL());
+    await openGraph(page, "Kestrel");
+    const here = await drawn();
+    expect(await countNear(page, [0, 255, 255])).toBeGreaterThan(100);
+    await page.locator("#logGraph a[href='#home']").click();
+    await page.locator("#home").waitFor({ state: "visible" });
+    await openGraph(page, "Merlin");
+    expect(await drawn()).toBe(here);
+    await app.close();
+  });
+
+  it("sizes its text again when the window is made smaller, and still draws", async () => {
+    const app = await open({
+      viewport: { width: 360, height: 640 },
+      storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
+    });
+    const { page } = app;
+    await openGraph(page, "Kestrel");
+    expect((await geometry(page)).B).toBe(15);
+    // 150 pixels high: the text size of the first start (15) leaves the plot no room.
+    await page.setViewportSize({ width: 360, height: 150 });
+    const answered = await Promise.race([
+      expect
+        .poll(async () => (await geometry(page)).B)
+        .toBe(6)
+        .then(() => "answers"),
+      new Promise((resolve) => setTimeout(() => resolve("frozen"), 8000)),
+    ]);
+    expect(answered).toBe("answers");
+    const { H } = await geometry(page);
+    expect(H).toBe(111);
+    expect(await countNear(page, peru)).toBeGreaterThan(100);
+    await app.close();
+  });
+
+  it("shows the photos at 60 % over white, not faded further with their canvas", async () => {
+    const app = await open({
+      viewport: { width: 480, height: 800 },
+      storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
+    });
+    const { page } = app;
+    const fixtures = join(import.meta.dirname, "fixtures");
+    await page.route("**/Plumary/Plumary_Default/**", (route) =>
+      route.fulfill({ contentType: "image/png", body: readFileSync(join(fixtures, "graphPhotoWide.png")) }),
+    );
+    await page.evaluate(
+      ([root, day]) => {
+        const controller = window.theDovoVavudo;
+        if (!controller) throw new Error("no controller");
+        controller.deviceIsReady = true;
+        controller.settings.showProfilePicture = true;
+        controller.rootURL = root;
+        controller.daysWithPictureLookup = (_name, answer) => answer(new Map([[day, "wide.png"]]));
+      },
+      [appUrl(""), dayBefore(40)] as const,
+    );
+    await openGraph(page, "Kestrel");
+    const { B, H } = await geometry(page);
+    const u = 1.1 * B;
+    const top = H - 6 * B - (yOf(800, 780, 910, H, B) * (H - 4 * B)) / H;
+    // Half a day off the photo's centre, clear of the day's grid line; and a place beside it.
+    const onPhoto: [number, number] = [2305 - 40 * u + 0.5 * u, top + 1.25 * B];
+    const beside: [number, number] = [onPhoto[0] + 4 * B, onPhoto[1]];
+    await expect
+      .poll(async () => (await pixels(page, [onPhoto], "thumbnailLogGraphCanvas"))[0]?.[3])
+      .toBe(153);
+    // Scroll the photo into view: the graph opens at its right end.
+    await page.evaluate((x) => {
+      const content = document.getElementById("logGraphContent") as HTMLElement;
+      content.scrollLeft = x - 200;
+    }, onPhoto[0]);
+    const box = await page.locator("#thumbnailLogGraphCanvas").boundingBox();
+    if (!box) throw new Error("the photo canvas is not on the page");
+    const onScreen = async ([x, y]: [number, number]) => {
+      const shot = await page.screenshot({ clip: { x: box.x + x, y: box.y + y, width: 1, height: 1 } });
+      return page.evaluate(async (png) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${png}`;
+        await picture.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = 1;
+        canvas.height = 1;
+        const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+        context.drawImage(picture, 0, 0);
+        return [...context.getImageData(0, 0, 1, 1).data];
+      }, shot.toString("base64"));
+    };
+    // The photo's green is 32; what lies behind it shows through the rest.
+    const photoGreen = 32;
+    const green = (await onScreen(onPhoto))[1] ?? 0;
+    const behindGreen = (await onScreen(beside))[1] ?? 0;
+    // How much of the photo shows: 0 is only what lies behind it, 1 the photo itself.
+    const strength = (behindGreen - green) / (behindGreen - photoGreen);
+    expect(strength).toBeCloseTo(0.6, 1);
+    await app.close();
+  });
+});
+
 describe("the graph screen", () => {
   it("opens at its right end, redraws when a box is ticked, and gives the page back when left", async () => {
     const app = await open({
@@ -403,9 +627,7 @@ describe("the graph screen", () => {
       const context = whole.getContext("2d") as CanvasRenderingContext2D;
       context.fillStyle = "white";
       context.fillRect(0, 0, whole.width, whole.height);
-      context.globalAlpha = 0.8;
       context.drawImage(photo, 0, 0);
-      context.globalAlpha = 1;
       context.drawImage(graph, 0, 0);
       return whole.toDataURL("image/png");
     });

@@ -37,14 +37,22 @@ interface Start {
   settings?: Record<string, unknown>;
   clockTime?: string;
   touch?: boolean;
+  /** The touch device's user agent; a phone's unless given. */
+  userAgent?: string | undefined;
 }
 
 /** Opens the app with a stored document and stops its clock a minute later, for exact timers. */
-async function startApp({ birds = { Hawk: [] }, settings = {}, clockTime = start, touch = false }: Start) {
+async function startApp({
+  birds = { Hawk: [] },
+  settings = {},
+  clockTime = start,
+  touch = false,
+  userAgent = touchUserAgent,
+}: Start) {
   const app = await openApp(browser, {
     clockTime,
     storage: { plumaryState: stateText(birds, settings) },
-    ...(touch ? { hasTouch: true, userAgent: touchUserAgent } : {}),
+    ...(touch ? { hasTouch: true, userAgent } : {}),
   });
   await app.context.clock.pauseAt(new Date(new Date(clockTime).getTime() + 60_000));
   return app;
@@ -220,6 +228,76 @@ describe("accepting an entry", () => {
   });
 });
 
+describe("days kept in another time zone", () => {
+  // Midnights of New York, six hours behind Madrid, where the app now runs.
+  const newYork = (month: number, day: number) => Date.UTC(2026, month - 1, day, 4);
+
+  it("shows the day's entry, replaces it under its own key and never files a second one", async () => {
+    const app = await startApp({
+      birds: {
+        Hawk: [
+          { date: newYork(3, 30), weight: 950, height: 90, birdThrows: 2, comment: "meet" },
+          { date: newYork(3, 29), weight: 940, height: 80 },
+        ],
+      },
+    });
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await app.context.clock.runFor(100);
+    expect(await dateLabel(page)).toBe("30 March 2026");
+    expect(await shownQuantities(page)).toEqual(["950", "90", "2", "", "Success % 0.00"]);
+    expect(await page.locator("#logEntryCommentInput").inputValue()).toBe("meet");
+    await openDailyData(page);
+    await page.locator("#logEntryWeightInput").fill("955");
+    await page.locator("#acceptBirdTodayWeightInput").click();
+    const log = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries;
+    expect(Object.keys(log)).toEqual([String(newYork(3, 30)), String(newYork(3, 29))]);
+    expect(log[String(newYork(3, 30))]).toMatchObject({ date: newYork(3, 30), weight: 955, comment: "meet" });
+    await app.close();
+  });
+
+  it("proposes the latest weight of a day kept in another zone", async () => {
+    const app = await startApp({ birds: { Hawk: [{ date: newYork(3, 27), weight: 930, height: 70 }] } });
+    await openTodayOf(app.page, "Hawk");
+    expect(await dateLabel(app.page)).toBe("30 March 2026 (Empty)");
+    expect((await shownQuantities(app.page)).slice(0, 2)).toEqual(["930", "70"]);
+    await app.close();
+  });
+});
+
+describe("decimal commas", () => {
+  it.each([
+    ["a comma", "35,5", "12,5", "40,4168", "0,3"],
+    ["a point", "35.5", "12.5", "40.4168", "0.3"],
+  ])(
+    "reads the ounces and the weather typed with %s",
+    async (_separator, ounces, fahrenheit, latitude, inches) => {
+      const app = await startApp({ settings: { useImperialUnits: true } });
+      const { page } = app;
+      await openTodayOf(page, "Hawk");
+      await app.context.clock.runFor(100);
+      await openDailyData(page);
+      await page.locator("#logEntryWeightInput").fill(ounces);
+      await page
+        .locator("#weatherBlock")
+        .evaluate((block) => block.closest("details")?.setAttribute("open", ""));
+      await page.locator("#latitude_input").fill(latitude);
+      await page.locator("#precipMM_input").fill(inches);
+      await page.locator("#temp_c_input").fill(fahrenheit);
+      await page.locator("#acceptBirdTodayWeightInput").click();
+      const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[String(today)];
+      expect(entry.weight).toBe(1006.41);
+      // 12.5 °F typed with imperial units is stored in °C; 0.3 inches in millimetres.
+      expect(entry.weatherState).toMatchObject({
+        temperature: -10.83,
+        latitude: 40.4168,
+        precipMM: 7.62,
+      });
+      await app.close();
+    },
+  );
+});
+
 /** Presses, moves off and releases a button with the mouse or, on a touch device, a finger. */
 interface Pointer {
   press(id: string): Promise<void>;
@@ -264,14 +342,19 @@ async function pointerFor(app: OpenApp, touch: boolean): Promise<Pointer> {
   };
 }
 
+/** An iPad's browser names itself a desktop Mac. */
+const tabletAsDesktopAgent =
+  "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15";
+
 describe.each([
-  ["a mouse", false],
-  ["a touch screen", true],
-])("press and hold with %s", (_device, touch) => {
+  ["a mouse", false, undefined],
+  ["a touch screen", true, touchUserAgent],
+  ["the touch screen of a tablet that names itself a desktop", true, tabletAsDesktopAgent],
+])("press and hold with %s", (_device, touch, userAgent) => {
   const field = (page: Page, id: string) => page.locator(`#${id}`).inputValue();
 
   it("a tap on each of the eight buttons is one step, never below 0", async () => {
-    const app = await startApp({ touch });
+    const app = await startApp({ touch, userAgent });
     const { page } = app;
     await openTodayOf(page, "Hawk");
     await app.context.clock.runFor(100);
@@ -294,7 +377,7 @@ describe.each([
   });
 
   it("holding steps at once, at 500 ms, then by double steps every 50 ms until released or moved off", async () => {
-    const app = await startApp({ touch });
+    const app = await startApp({ touch, userAgent });
     const { page } = app;
     await openTodayOf(page, "Hawk");
     await app.context.clock.runFor(100);
@@ -340,7 +423,7 @@ describe.each([
   });
 
   it("in imperial units the weight steps by 0.1 and by 0.2 while held", async () => {
-    const app = await startApp({ touch, settings: { useImperialUnits: true } });
+    const app = await startApp({ touch, userAgent, settings: { useImperialUnits: true } });
     const { page } = app;
     await openTodayOf(page, "Hawk");
     await app.context.clock.runFor(100);

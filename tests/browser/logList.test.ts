@@ -228,4 +228,60 @@ describe("the log list", () => {
     ).toBe("none");
     await app.close();
   });
+
+  it("'Next' and 'Previous' keep the list's own bird after going back across two birds", async () => {
+    const today = dayKey(2026, 3, 30);
+    const app = await openApp(browser, {
+      clockTime: "2026-03-30T10:00:00+02:00",
+      storage: {
+        plumaryState: stateText({
+          Hawk: [{ date: addDays(today, -100), weight: 900 }],
+          Kestrel: [{ date: addDays(today, -100), weight: 300 }],
+        }),
+      },
+    });
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await openLog(page);
+    await page.locator("#logData a[href='#home']").click();
+    await openTodayOf(page, "Kestrel");
+    await page.goBack();
+    await page.locator("#home").waitFor({ state: "visible" });
+    await page.goBack();
+    await page.locator("#logData").waitFor({ state: "visible" });
+    expect(await page.locator("#logBirdNameSpan").textContent()).toBe("Hawk");
+    await page.locator("#goToLogListPrevious").click();
+    await expect.poll(() => range(page)).toBe("22 December 2025 - 15 September 2025");
+    expect(await page.locator("#logBirdNameSpan").textContent()).toBe("Hawk");
+    const day = dayRows(await listed(page)).find((row) => row.key === addDays(today, -100));
+    expect(day?.weight).toBe("900");
+    await page.locator(`[name="listOfBirds#${addDays(today, -100)}"]`).click();
+    await page.locator("#logEntryData").waitFor({ state: "visible" });
+    expect(await page.locator("#birdNameSpan").textContent()).toBe("Hawk");
+    expect((await shownQuantities(page))[0]).toBe("900");
+    await app.close();
+  });
+
+  it("lists the days kept in another time zone on their own calendar days", async () => {
+    const today = dayKey(2026, 3, 30);
+    // Midnights of New York, six hours behind Madrid (five before its own clock change).
+    const newYork = (month: number, day: number) => Date.UTC(2026, month - 1, day, 4);
+    const app = await startApp("2026-03-30T10:00:00+02:00", [
+      { date: newYork(3, 30), weight: 950, comment: "meet" },
+      { date: newYork(3, 29), weight: 940 },
+      { date: Date.UTC(2026, 2, 2, 5), weight: 930, isSpecialDay: true },
+    ]);
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await openLog(page);
+    const rows = dayRows(await listed(page));
+    const shown = rows.filter((row) => row.weight !== null).map((row) => [row.key, row.weight, row.special]);
+    expect(shown).toEqual([
+      [today, "950", ""],
+      [addDays(today, -1), "940", ""],
+      [dayKey(2026, 3, 2), "930", "!"],
+    ]);
+    expect(rows.every((row) => row.midnight)).toBe(true);
+    await app.close();
+  });
 });

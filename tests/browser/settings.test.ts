@@ -111,6 +111,7 @@ describe("accepting the settings", () => {
     ["-100", "-200", -90, -200],
     ["", "  ", 40.4, -3.7],
     ["north", "12.5 E", 40.4, 12.5],
+    ["40,4168", "-3,7038", 40.4168, -3.7038],
   ])(
     "latitude %j and longitude %j store %d and %d",
     async (latitude, longitude, storedLatitude, storedLongitude) => {

@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { noPositionMessage } from "../../src/weather/weatherRefresh";
 import type { WeatherState } from "../../src/weather/weatherState";
 import { launchBrowser, type OpenApp, openApp } from "./support/app";
 import { loadContracts } from "./support/contracts";
@@ -266,7 +267,6 @@ describe("Reload from web and the service's replies", () => {
 describe("the position", () => {
   it.each([
     ["a refused position", "denied", { latitude: 12.345, longitude: -56.789 }, "12.35,-56.79"],
-    ["a refused position without settings", "denied", {}, "0.00,0.00"],
     ["no position within 5000 ms", "silent", { latitude: 21.5, longitude: 1.25 }, "21.50,1.25"],
   ] as const)("%s falls back to the settings' position", async (_what, position, settings, q) => {
     const app = await start(settings, position);
@@ -279,6 +279,76 @@ describe("the position", () => {
       await app.context.clock.fastForward(5000);
     }
     await expect.poll(async () => (await fake().requests(q)).length, { timeout: 10_000 }).toBe(before + 1);
+    await app.close();
+  });
+});
+
+describe("without any position", () => {
+  it.each([
+    ["refused", "denied"],
+    ["not given within 5000 ms", "silent"],
+  ] as const)(
+    "a position %s with none in the settings sends nothing and says how to set one",
+    async (_what, position) => {
+      const app = await start({}, position);
+      const { page } = app;
+      const before = (await fake().requests("0.00,0.00")).length;
+      const pageRequests: string[] = [];
+      page.on("request", (request) => pageRequests.push(request.url()));
+      await openToday(page);
+      await app.context.clock.fastForward(5000);
+      await expect.poll(() => app.alerts).toEqual([noPositionMessage]);
+      await settle(page);
+      expect(pageRequests.filter((url) => url.includes("weather.ashx"))).toEqual([]);
+      expect(await fake().requests("0.00,0.00")).toHaveLength(before);
+      expect(await field(page, "latitude_input")).toBe("");
+      expect(
+        await page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeRefreshedFromWebMs()),
+      ).toBe(0);
+      await app.close();
+    },
+  );
+});
+
+describe("a reply that comes after the user moved on", () => {
+  it("fills only the day it was asked for, and today shows it when opened again", async () => {
+    const q = "47.77,8.88";
+    await fake().script(q, "weather");
+    const app = await start({}, { latitude: 47.77, longitude: 8.88 }, [
+      { date: yesterdayKey, weather: null },
+    ]);
+    const { page } = app;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await page.route("**/weather.ashx*", async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await openToday(page);
+    await expect.poll(() => asked).toBe(true);
+    await openDay(page, yesterdayKey);
+    release();
+    await expect.poll(async () => (await fake().requests(q)).length).toBe(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeRefreshedFromWebMs()),
+      )
+      .toBeGreaterThan(0);
+    await settle(page);
+    expect(await field(page, "temp_c_input")).toBe("");
+    expect(await field(page, "nearest_area_input")).toBe("");
+    await page.locator("#acceptBirdTodayWeightInput").click();
+    const stored = JSON.parse((await app.storedState()) ?? "{}");
+    expect(stored.birdList.Hawk.birdLogEntries[String(yesterdayKey)].weatherState).toEqual({
+      oClass: "WeatherState",
+    });
+    await openDay(page, todayKey);
+    expect(await field(page, "temp_c_input")).toBe("12");
+    expect(await field(page, "nearest_area_input")).toBe("Madrid");
     await app.close();
   });
 });
