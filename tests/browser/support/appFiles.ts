@@ -24,17 +24,6 @@ export function putFiles(page: Page, files: Record<string, string>): Promise<voi
   }, Object.entries(files));
 }
 
-/** Makes the directory "Plumary/" + `path` and those on the way. */
-export function makeDirectory(page: Page, path: string): Promise<void> {
-  return page.evaluate(
-    async (levels) => {
-      let directory = await navigator.storage.getDirectory();
-      for (const level of levels) directory = await directory.getDirectoryHandle(level, { create: true });
-    },
-    ["Plumary", ...path.split("/")],
-  );
-}
-
 /** The bytes of "Plumary/" + `path`, or null when there is no such file. */
 export function fileBytes(page: Page, path: string): Promise<number[] | null> {
   return page.evaluate(
