@@ -28,9 +28,13 @@ function valueText(value: Value): string {
 
 const doubledQuotes = (text: string) => text.replaceAll('"', '""');
 
-/** The report text under construction, in the text mode or (type "csv") the CSV mode. */
+/**
+ * The report text under construction, in the text mode or (type "csv") the CSV mode. The
+ * text is kept as a list of small pieces, so ending a record changes only its last piece
+ * and a report of many years is not copied once per record.
+ */
 export class ExportStringBuilder {
-  private text = "";
+  private pieces: string[] = [];
   readonly isCsv: boolean;
 
   constructor(
@@ -41,21 +45,21 @@ export class ExportStringBuilder {
   }
 
   clear(): void {
-    this.text = "";
+    this.pieces = [];
   }
 
   log(text: string): void {
-    this.text += text;
+    this.pieces.push(text);
   }
 
   /** Text mode: the text and a line end. CSV mode: nothing. */
   logln(text: string): void {
-    if (!this.isCsv) this.text += text + lineEnd;
+    if (!this.isCsv) this.pieces.push(text + lineEnd);
   }
 
   /** CSV mode: the label localized and quoted, then ";". Text mode: nothing. */
   writeColumnLabel(label: string): void {
-    if (this.isCsv) this.text += `"${doubledQuotes(this.localize(label))}";`;
+    if (this.isCsv) this.pieces.push(`"${doubledQuotes(this.localize(label))}";`);
   }
 
   /**
@@ -65,20 +69,26 @@ export class ExportStringBuilder {
   writeField(label: string, value: Value, quoted = false): void {
     const text = valueText(value);
     if (!this.isCsv) {
-      if (text !== "") this.text += `${this.localize(label)} :  ${text}${lineEnd}`;
+      if (text !== "") this.pieces.push(`${this.localize(label)} :  ${text}${lineEnd}`);
       return;
     }
-    this.text += quoted ? `"${doubledQuotes(text)}";` : `${doubledQuotes(text)};`;
+    this.pieces.push(quoted ? `"${doubledQuotes(text)}";` : `${doubledQuotes(text)};`);
   }
 
   /** Text mode: a line end. CSV mode: ends the record, or writes an empty line. */
   writeNewRecord(): void {
-    if (this.isCsv && this.text.endsWith(";")) this.text = this.text.slice(0, -1) + lineEnd;
-    else this.text += lineEnd;
+    // The last piece that holds any text tells how the text ends.
+    let last = this.pieces.length - 1;
+    while (last >= 0 && this.pieces[last] === "") last--;
+    const piece = this.pieces[last];
+    if (this.isCsv && piece?.endsWith(";")) this.pieces[last] = piece.slice(0, -1) + lineEnd;
+    else this.pieces.push(lineEnd);
   }
 
   getValue(): string {
-    return this.text;
+    const text = this.pieces.join("");
+    this.pieces = [text];
+    return text;
   }
 }
 
