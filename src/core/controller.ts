@@ -59,6 +59,7 @@ import {
   updateLogEntrySuccessRate,
 } from "../screens/logEntryEditor";
 import { CreateLogList, goToLogListSwipe } from "../screens/logListScreen";
+import { fillSettings } from "../screens/settingsScreen";
 import {
   addDecButtonBehavior,
   addIncButtonBehavior,
@@ -394,6 +395,11 @@ export class DovoVavudo {
 
   fillListOfFilesToSaveTo(entries: FileEntry[]): void {
     fillListOfFilesToSaveTo(this, entries);
+  }
+
+  /** Sets the settings screen's controls from the settings record. */
+  fillSettings(): void {
+    fillSettings(this);
   }
 
   /** The saved picture folder of the data file `fileName`, from the app directory. */

@@ -36,6 +36,8 @@ export interface DataFilesScreenHost {
   loadStateDataAndPicturesFromFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void;
   deleteDataFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void;
   CreateBirdsList(): void;
+  /** Sets the settings screen's controls from the settings record. */
+  fillSettings(): void;
 }
 
 /** `message` in the host's language with the file's shown name in place of "{0}". */
@@ -176,6 +178,9 @@ export function loadFromDataFile(host: DataFilesScreenHost, fileName: string): v
       if (outcome.kind === "done") {
         setTimeout(() => {
           host.CreateBirdsList();
+          // The settings screen shows again: its controls must show the loaded settings,
+          // or its "Accept" would store the old ones over them.
+          host.fillSettings();
           goBack();
         }, popupPauseMs);
       } else if (outcome.kind === "unreadable") {

@@ -239,6 +239,8 @@ describe("loading a data file", () => {
     expect(Object.keys(stored.birdList)).toEqual(["Kestrel"]);
     expect(stored.settings).toMatchObject({ language: "es", useImperialUnits: true });
     await expect.poll(() => fileText(page, "Plumary_Default.plm")).toBe(await app.storedState());
+    // The settings screen shows the loaded settings, so its "Accept" keeps them.
+    await expect(page.isChecked("#useImperialUnitsSettings")).resolves.toBe(true);
     // The interface follows the loaded settings' language.
     await expect(page.locator("#settings .pageTitle").textContent()).resolves.not.toBe("Settings");
     await page.click("#settings .pageHeader a[href='#home']");
