@@ -20,8 +20,8 @@ import {
 } from "../files/dataFilesStore";
 import { onDeviceReady, saveState } from "../files/defaultDataFile";
 import { deleteDataBetweenTwoDays } from "../files/deleteRange";
-import { buildExport, getInitialAndFinalAnnotationsDates } from "../files/export";
-import { deleteExportFile, writeExportFile } from "../files/exportFile";
+import { getInitialAndFinalAnnotationsDates } from "../files/export";
+import { deleteExportFile, exportBirdData } from "../files/exportFile";
 import { fillListOfFilesToExportTo } from "../files/exportScreen";
 import {
   copyAndOverWriteDirectory,
@@ -444,20 +444,7 @@ export class DovoVavudo {
     type: string,
     failed: () => void = () => {},
   ): void {
-    const bird = this.birdList.get(birdName);
-    if (!bird) {
-      failed();
-      return;
-    }
-    const context = {
-      localize: (text: string) => this.localize(text),
-      monthNames,
-      useImperialUnits: this.settings.useImperialUnits === true,
-    };
-    const text = buildExport(bird, initialDate.getTime(), finalDate.getTime(), type, context);
-    void writeExportFile(this.FileSection, fileName, text).then((written) =>
-      written ? callback() : failed(),
-    );
+    exportBirdData(this, initialDate, finalDate, birdName, fileName, callback, type, failed);
   }
 
   deleteExportFile(fileName: string, callback: (deleted: boolean) => void): void {
