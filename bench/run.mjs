@@ -249,6 +249,83 @@ for (const set of dataSets) {
   await app.context.close();
 }
 
+// The export of one bird's 20 years, as a text report and as CSV: from the tap's call to the
+// written file, beside a plain OPFS write of the same number of bytes.
+{
+  const text = generateDocument({ birds: 1, years: 20 });
+  const app = await openWith(text);
+  const ready = await app.page
+    .waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, { timeout: 20_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!ready) {
+    record(
+      "1 bird x 20 years",
+      "exporting 20 years",
+      [Number.NaN],
+      null,
+      null,
+      "the device never became ready",
+    );
+  } else {
+    const timings = await app.page.evaluate(async (n) => {
+      const c = window.theDovoVavudo;
+      const name = "Bird 1";
+      const keys = [...c.birdList.get(name).birdLogEntries.keys()].map(Number);
+      const first = new Date(Math.min(...keys));
+      const last = new Date(Math.max(...keys));
+      const exportOnce = (type) =>
+        new Promise((resolve, reject) => {
+          const start = performance.now();
+          c.exportBirdData(
+            first,
+            last,
+            name,
+            `bench.${type}`,
+            () => resolve(performance.now() - start),
+            type,
+            () => reject(new Error("the export was not written")),
+          );
+        });
+      const root = await navigator.storage.getDirectory();
+      const app = await root.getDirectoryHandle("Plumary", { create: true });
+      const rawWrite = async (bytes) => {
+        const start = performance.now();
+        const writable = await (await app.getFileHandle("benchRaw", { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+        return performance.now() - start;
+      };
+      const out = { txt: [], csv: [], rawTxt: [], rawCsv: [] };
+      for (const type of ["txt", "csv"]) {
+        for (let i = 0; i < n; i++) out[type].push(await exportOnce(type));
+        const file = await (await app.getFileHandle(`bench.${type}`)).getFile();
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        for (let i = 0; i < n; i++) out[type === "txt" ? "rawTxt" : "rawCsv"].push(await rawWrite(bytes));
+      }
+      return out;
+    }, runs + 2);
+    const warm = (values) => values.slice(2);
+    record(
+      "1 bird x 20 years",
+      "exporting 20 years as text",
+      warm(timings.txt),
+      "OPFS write, same bytes",
+      warm(timings.rawTxt),
+    );
+    record(
+      "1 bird x 20 years",
+      "exporting 20 years as CSV",
+      warm(timings.csv),
+      "OPFS write, same bytes",
+      warm(timings.rawCsv),
+    );
+  }
+  await app.context.close();
+}
+
 function builtSizes() {
   const sizes = { js: 0, css: 0, fonts: 0 };
   const dir = join(root, "dist", "assets");

@@ -4,7 +4,25 @@
  * operation. Each operation's logic lives in its feature's module; members here call it.
  */
 
+import { getRelatedPictureDirectory } from "../files/dataFiles";
+import { listDailyPhotoNames } from "../files/dataFilesPhotoScan";
+import {
+  fillListOfFilesToLoadFrom,
+  fillListOfFilesToSaveTo,
+  goToLoadDataPage,
+  goToSaveDataPage,
+} from "../files/dataFilesScreen";
+import {
+  type DataFileOutcome,
+  deleteDataFile,
+  loadDataAndPictures,
+  saveDataAndPictures,
+} from "../files/dataFilesStore";
 import { onDeviceReady, saveState } from "../files/defaultDataFile";
+import { deleteDataBetweenTwoDays } from "../files/deleteRange";
+import { getInitialAndFinalAnnotationsDates } from "../files/export";
+import { deleteExportFile, exportBirdData } from "../files/exportFile";
+import { fillListOfFilesToExportTo } from "../files/exportScreen";
 import {
   copyAndOverWriteDirectory,
   type FileSection,
@@ -41,6 +59,7 @@ import {
   updateLogEntrySuccessRate,
 } from "../screens/logEntryEditor";
 import { CreateLogList, goToLogListSwipe } from "../screens/logListScreen";
+import { fillSettings } from "../screens/settingsScreen";
 import {
   addDecButtonBehavior,
   addIncButtonBehavior,
@@ -356,6 +375,99 @@ export class DovoVavudo {
     move?: boolean | null,
   ): void {
     copyAndOverWriteDirectory(this, source, target, callback, move);
+  }
+
+  // Data files, the export and the deletion of a date range.
+
+  /** "Load from file": lists the app directory and shows the load screen. */
+  goToLoadDataPage(): void {
+    goToLoadDataPage(this);
+  }
+
+  /** "Save to file": lists the app directory and shows the save screen with a suggested name. */
+  goToSaveDataPage(): void {
+    goToSaveDataPage(this);
+  }
+
+  fillListOfFilesToLoadFrom(entries: FileEntry[]): void {
+    fillListOfFilesToLoadFrom(this, entries);
+  }
+
+  fillListOfFilesToSaveTo(entries: FileEntry[]): void {
+    fillListOfFilesToSaveTo(this, entries);
+  }
+
+  /** Sets the settings screen's controls from the settings record. */
+  fillSettings(): void {
+    fillSettings(this);
+  }
+
+  /** The saved picture folder of the data file `fileName`, from the app directory. */
+  getRelatedPictureDirectory(fileName: string): string {
+    return getRelatedPictureDirectory(fileName);
+  }
+
+  /** Saves the pictures and the data set to the data file `fileName`; the callback gets how it ended. */
+  saveStateDataAndPicturesToFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void {
+    void saveDataAndPictures(this, fileName).then(callback);
+  }
+
+  /** Loads the pictures and the data set of the data file `fileName`; the callback gets how it ended. */
+  loadStateDataAndPicturesFromFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void {
+    void loadDataAndPictures(this, fileName).then(callback);
+  }
+
+  /** Deletes the data file `fileName` with its saved picture folder. */
+  deleteDataFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void {
+    void deleteDataFile(this, fileName).then(callback);
+  }
+
+  /** The first and last day of `birdName`'s entries and daily photos; both today when there is none. */
+  getInitialAndFinalAnnotationsDates(
+    birdName: string,
+    photoNames: readonly string[],
+  ): { initialDate: Date; finalDate: Date } {
+    return getInitialAndFinalAnnotationsDates(this.birdList.get(birdName), photoNames);
+  }
+
+  fillListOfFilesToExportTo(entries: FileEntry[], type: string): void {
+    fillListOfFilesToExportTo(this, entries, type);
+  }
+
+  /** Writes the report of `birdName` between the two days to `fileName`; `failed` when it cannot. */
+  exportBirdData(
+    initialDate: Date,
+    finalDate: Date,
+    birdName: string,
+    fileName: string,
+    callback: () => void,
+    type: string,
+    failed: () => void = () => {},
+  ): void {
+    exportBirdData(this, initialDate, finalDate, birdName, fileName, callback, type, failed);
+  }
+
+  deleteExportFile(fileName: string, callback: (deleted: boolean) => void): void {
+    void deleteExportFile(this.FileSection, fileName).then(callback);
+  }
+
+  /** Removes `birdName`'s entries and daily photos between the two days and saves; see deleteRange.ts. */
+  deleteDataBetweenTwoDays(
+    birdName: string,
+    initialDate: Date,
+    finalDate: Date,
+    photoNames: readonly string[],
+    done?: (notDeleted: string[]) => void,
+  ): void {
+    deleteDataBetweenTwoDays(this, birdName, initialDate, finalDate, photoNames, done);
+  }
+
+  /**
+   * The sorted daily photo names of `birdName` (the list form); an empty list before the
+   * device is ready. A stand-in of the photo operations' picture scan.
+   */
+  getDaysWithPicture(birdName: string, callback: (photoNames: string[]) => void, _asList?: boolean): void {
+    listDailyPhotoNames(this, birdName, callback);
   }
 
   /** The phone bridge's device-ready signal: file and photo operations may run from now on. */

@@ -2,6 +2,9 @@
  * The wiring of every control of every screen to its operation. Controls inside lists
  * that are filled later are bound through their container.
  */
+import { bindDataFiles } from "../files/dataFilesScreen";
+import { bindDeleteRange } from "../files/deleteRangeScreen";
+import { bindExportScreen } from "../files/exportScreen";
 import { bindLogGraph } from "../graph/logGraphScreen";
 import { bindBirdEditor } from "../screens/birdEditor";
 import { bindLogEntryEditor } from "../screens/logEntryEditor";
@@ -24,4 +27,8 @@ export function bindControls(controller: DovoVavudo): void {
   bindLogEntryEditor(controller);
   bindLogList(controller);
   bindLogGraph(controller);
+  // Data files, the export and the deletion of a date range.
+  bindDataFiles(controller);
+  bindExportScreen(controller);
+  bindDeleteRange(controller);
 }

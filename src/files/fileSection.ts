@@ -279,6 +279,15 @@ export class FileSection {
     });
   }
 
+  /**
+   * The file system for a chain of steps whose caller must learn how it ended (behind a
+   * popup that the user cannot dismiss, say): the promise rejects with the failure of the
+   * step that failed. Paths are from the storage root; `appDirectory` starts the app's.
+   */
+  async attempt<T>(steps: (fs: FileSystem) => Promise<T>): Promise<T> {
+    return steps(await this.fileSystem());
+  }
+
   /** The storage root's address, as the file system gives it. */
   getRootUrl(callback: (url: string) => void): void {
     this.run(async (fs) => callback(fs.rootUrl()));

@@ -14,7 +14,7 @@ const row = (key: string) => {
 };
 
 describe("the table of texts", () => {
-  it("holds the 203 rows of the fixed groups first, and unique keys", () => {
+  it("holds the 203 rows of the fixed table first, grouped in its order, then feature rows; keys unique", () => {
     expect(keys.length).toBeGreaterThanOrEqual(203);
     expect(new Set(keys).size).toBe(keys.length);
     expect(localizedStrings.size).toBe(keys.length);

@@ -292,6 +292,103 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: "Não há posição para o tempo. Permita que este aplicativo use sua localização, ou digite uma latitude e uma longitude nas configurações.",
     },
   ],
+  // Data files, the export and the deletion of a date range.
+  ["Type a file name.", { es: "Escribe un nombre de archivo.", pt: "Digite um nome de arquivo." }],
+  [
+    'A file name cannot hold "/" or "\\".',
+    {
+      es: 'Un nombre de archivo no puede llevar "/" ni "\\".',
+      pt: 'Um nome de arquivo não pode conter "/" nem "\\".',
+    },
+  ],
+  [
+    'A file name cannot be "." or "..".',
+    {
+      es: 'Un nombre de archivo no puede ser "." ni "..".',
+      pt: 'Um nome de arquivo não pode ser "." nem "..".',
+    },
+  ],
+  [
+    "A folder has this name. Choose another file name.",
+    {
+      es: "Una carpeta tiene este nombre. Elige otro nombre de archivo.",
+      pt: "Uma pasta tem este nome. Escolha outro nome de arquivo.",
+    },
+  ],
+  [
+    "Plumary keeps its own data in this file. Choose another file name.",
+    {
+      es: "Plumario guarda sus propios datos en este archivo. Elige otro nombre de archivo.",
+      pt: "O Plumário guarda os seus próprios dados neste arquivo. Escolha outro nome de arquivo.",
+    },
+  ],
+  [
+    "A data file cannot end in .jpg, .jpeg, .png, .txt or .csv. Choose another file name.",
+    {
+      es: "Un archivo de datos no puede terminar en .jpg, .jpeg, .png, .txt ni .csv. Elige otro nombre de archivo.",
+      pt: "Um arquivo de dados não pode terminar em .jpg, .jpeg, .png, .txt nem .csv. Escolha outro nome de arquivo.",
+    },
+  ],
+  [
+    "A data file has this name. Choose another file name for the export.",
+    {
+      es: "Un archivo de datos tiene este nombre. Elige otro nombre de archivo para la exportación.",
+      pt: "Um arquivo de dados tem este nome. Escolha outro nome de arquivo para a exportação.",
+    },
+  ],
+  [
+    'The data could not be saved to the file "{0}". Nothing was changed.',
+    {
+      es: 'No se pudieron guardar los datos en el archivo "{0}". No se ha cambiado nada.',
+      pt: 'Não foi possível salvar os dados no arquivo "{0}". Nada foi alterado.',
+    },
+  ],
+  [
+    'The data was saved to the file "{0}", but its pictures could not be saved.',
+    {
+      es: 'Los datos se guardaron en el archivo "{0}", pero sus fotos no se pudieron guardar.',
+      pt: 'Os dados foram salvos no arquivo "{0}", mas as suas fotos não puderam ser salvas.',
+    },
+  ],
+  [
+    'The file "{0}" could not be loaded. Nothing was changed.',
+    {
+      es: 'No se pudo cargar el archivo "{0}". No se ha cambiado nada.',
+      pt: 'Não foi possível carregar o arquivo "{0}". Nada foi alterado.',
+    },
+  ],
+  [
+    'The file "{0}" could not be read as Plumary data. Nothing was changed.',
+    {
+      es: 'El archivo "{0}" no se pudo leer como datos de Plumario. No se ha cambiado nada.',
+      pt: 'O arquivo "{0}" não pôde ser lido como dados do Plumário. Nada foi alterado.',
+    },
+  ],
+  [
+    'The file "{0}" could not be deleted.',
+    { es: 'No se pudo borrar el archivo "{0}".', pt: 'Não foi possível excluir o arquivo "{0}".' },
+  ],
+  [
+    "Exports need the phone's storage, which is not open yet. Nothing was written.",
+    {
+      es: "Las exportaciones necesitan el almacenamiento del teléfono, que aún no está abierto. No se ha escrito nada.",
+      pt: "As exportações precisam do armazenamento do telefone, que ainda não está aberto. Nada foi gravado.",
+    },
+  ],
+  [
+    'The export could not be written to the file "{0}".',
+    {
+      es: 'No se pudo escribir la exportación en el archivo "{0}".',
+      pt: 'Não foi possível gravar a exportação no arquivo "{0}".',
+    },
+  ],
+  [
+    "Some photos of these days could not be deleted: {0}",
+    {
+      es: "Algunas fotos de estos días no se pudieron borrar: {0}",
+      pt: "Algumas fotos destes dias não puderam ser excluídas: {0}",
+    },
+  ],
 ];
 
 /** The table by key, for the forward lookup. */

@@ -120,13 +120,10 @@ function goToEditBirdForEdit(controller: DovoVavudo): void {
   changePage("editBird");
 }
 
-/** Opens the data deletion screen for the bird being changed. */
-function goToDeleteBirdData(controller: DovoVavudo): void {
-  byId("deleteBirdData_birdName").textContent = controller.changingBirdName ?? "";
-  changePage("deleteBirdData");
-}
-
-/** Binds the bird editor, the bird deletion and the date picker. */
+/**
+ * Binds the bird editor, the bird deletion and the date picker. "Delete bird data..." and
+ * "Export bird data..." are bound by their screens (deleteRangeScreen.ts, exportScreen.ts).
+ */
 export function bindBirdEditor(controller: DovoVavudo): void {
   bindDatePicker(controller);
   onTap("goToEditBirdForCreate", () => goToEditBirdForCreate(controller));
@@ -149,7 +146,6 @@ export function bindBirdEditor(controller: DovoVavudo): void {
     byId("profilePhotoImg").hidden = true;
     byId("deleteProfilePhotoButtonSpan").hidden = true;
   });
-  onTap("goToDeleteBirdDataButton", () => goToDeleteBirdData(controller));
   onTap("deleteBirdButton", () => openPopup("popupDialogDeleteBird"));
   onTap("popupDialogDeleteBird_cancelButton", () => closePopup("popupDialogDeleteBird"));
   onTap("deleteBird", () => {

@@ -104,6 +104,8 @@ export function bindSettings(controller: DovoVavudo): void {
   });
   onTap("acceptSettings", () => acceptSettings(controller));
   onTap("cancelSettings", () => changePage("home"));
+  onTap("goToLoadData", () => controller.goToLoadDataPage());
+  onTap("goToSaveData", () => controller.goToSaveDataPage());
   for (const button of document.querySelectorAll<HTMLButtonElement>("#settings [data-clears]")) {
     button.addEventListener("click", () => {
       const field = input(button.dataset.clears ?? "");

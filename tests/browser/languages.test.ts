@@ -253,7 +253,19 @@ async function walkEveryScreen(page: Page): Promise<{ texts: Map<string, string[
   const goHome = () => page.evaluate(() => window.location.assign("#home"));
 
   await read("home");
-  if (await tap("#settingsLink", "settings")) await read("settings");
+  if (await tap("#settingsLink", "settings")) {
+    await read("settings");
+    for (const [button, screen] of [
+      ["#goToLoadData", "loadData"],
+      ["#goToSaveData", "saveData"],
+    ] as const) {
+      if (await tap(button, screen)) {
+        await read(screen);
+        await page.goBack();
+        await page.waitForTimeout(150);
+      }
+    }
+  }
   await goHome();
   if (await tap("#goToEditBirdForCreate", "editBird")) {
     await read("editBird (new bird)");

@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import type { FileEntry } from "../platform/fileSystem";
+import {
+  checkTypedFileName,
+  fileNameMessages,
+  getRelatedPictureDirectory,
+  isExportFile,
+  isOfferedDataFile,
+  shownFileName,
+  suggestedFileName,
+} from "./dataFiles";
+
+const file = (name: string): FileEntry => ({
+  name,
+  fullPath: `Plumary/${name}`,
+  isFile: true,
+  isDirectory: false,
+});
+const directory = (name: string): FileEntry => ({
+  name,
+  fullPath: `Plumary/${name}`,
+  isFile: false,
+  isDirectory: true,
+});
+const defaultFile = "Plumary_Default.plm";
+
+describe("the files offered as data files", () => {
+  it.each([
+    ["Plumary_0001.plm", true],
+    ["mydata", true],
+    ["field.notes.plm", true],
+    ["holiday.JPG", true],
+    ["PLMpic_Hawk_20240301_0001.jpg", false],
+    ["photo.jpeg", false],
+    ["photo.png", false],
+    ["report.txt", false],
+    ["table.csv", false],
+    ["Plumary_Default.plm", false],
+  ])("%s offered: %s", (name, offered) => {
+    expect(isOfferedDataFile(file(name), defaultFile)).toBe(offered);
+  });
+
+  it("never offers a directory, whatever its name", () => {
+    expect(isOfferedDataFile(directory("Plumary_0004.plm"), defaultFile)).toBe(false);
+  });
+
+  it("lists export files of one type by their exact ending", () => {
+    const entries = [file("a.txt"), file("b.csv"), file("c.TXT"), directory("d.txt")];
+    expect(entries.filter((entry) => isExportFile(entry, "txt")).map((entry) => entry.name)).toEqual([
+      "a.txt",
+    ]);
+  });
+});
+
+describe("the suggested name", () => {
+  it.each([
+    [[], "plm", "Plumary_0001.plm"],
+    [[file("Plumary_0001.plm"), file("Plumary_0003.plm")], "plm", "Plumary_0002.plm"],
+    // A directory of that name takes the number too.
+    [[file("Plumary_0001.plm"), directory("Plumary_0002.plm")], "plm", "Plumary_0003.plm"],
+    [[file("Plumary_0001.txt")], "csv", "Plumary_0001.csv"],
+    [[file("Plumary_1.plm")], "plm", "Plumary_0001.plm"],
+  ])("among %j for %s is %s", (entries, extension, suggested) => {
+    expect(suggestedFileName(entries, extension)).toBe(suggested);
+  });
+
+  it("writes five digits after Plumary_9999", () => {
+    const entries = Array.from({ length: 9999 }, (_, n) =>
+      file(`Plumary_${String(n + 1).padStart(4, "0")}.plm`),
+    );
+    expect(suggestedFileName(entries, "plm")).toBe("Plumary_10000.plm");
+  });
+});
+
+describe("the saved picture folder", () => {
+  it.each([
+    ["Plumary_0001.plm", "PlumarySavedFolders/Plumary_0001_Dir"],
+    ["field.notes.plm", "PlumarySavedFolders/field.notes_Dir"],
+    ["mydata", "PlumarySavedFolders/mydata_Dir"],
+  ])("of %s is %s", (name, folder) => {
+    expect(getRelatedPictureDirectory(name)).toBe(folder);
+  });
+});
+
+describe("a typed file name", () => {
+  const entries = [file("Plumary_0001.plm"), directory("Photos"), file("old.txt")];
+
+  it.each([
+    ["", "data", fileNameMessages.empty],
+    ["   ", "export", fileNameMessages.empty],
+    ["a/b.plm", "data", fileNameMessages.separator],
+    ["..\\b.plm", "export", fileNameMessages.separator],
+    [".", "data", fileNameMessages.dots],
+    ["..", "export", fileNameMessages.dots],
+    ["Photos", "data", fileNameMessages.directory],
+    ["Plumary_Default", "export", fileNameMessages.directory],
+    ["PlumarySavedFolders", "data", fileNameMessages.directory],
+    ["Plumary_Default.plm", "data", fileNameMessages.defaultFile],
+    ["Plumary_Default.plm", "export", fileNameMessages.defaultFile],
+    ["notes.txt", "data", fileNameMessages.notDataFile],
+    ["Plumary_0001.plm", "export", fileNameMessages.dataFile],
+  ] as const)("%j for a %s file is refused", (typed, kind, message) => {
+    expect(checkTypedFileName(typed, kind, entries, defaultFile)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    ["Plumary_0001.plm", "data", "Plumary_0001.plm"],
+    ["mydata", "data", "mydata"],
+    ["old.txt", "export", "old.txt"],
+    ["report.txt", "export", "report.txt"],
+    // A "%" is escaped, so the name on disk reads back as the typed one.
+    ["50% done.plm", "data", "50%25 done.plm"],
+  ] as const)("%j for a %s file is written as %j", (typed, kind, fileName) => {
+    expect(checkTypedFileName(typed, kind, entries, defaultFile)).toEqual({ ok: true, fileName });
+    expect(shownFileName(fileName)).toBe(typed);
+  });
+
+  it("shows a name that the encoding did not make as it is on disk", () => {
+    expect(shownFileName("odd%41.plm")).toBe("odd%41.plm");
+  });
+});

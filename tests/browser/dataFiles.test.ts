@@ -1,0 +1,299 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
+import { deviceReady, directoryNames, fileText, putFiles } from "./support/appFiles";
+import { stateText } from "./support/dailyLog";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const livePhoto = (name: string) => `Plumary_Default/Hawk/${name}`;
+const savedPhoto = (folder: string, name: string) => `PlumarySavedFolders/${folder}/Hawk/${name}`;
+
+/** The app with the bird "Hawk", ready, with `files` put into the app directory. */
+async function readyApp(files: Record<string, string> = {}, birds = ["Hawk"]): Promise<OpenApp> {
+  const app = await openApp(browser, {
+    storage: { plumaryState: stateText(Object.fromEntries(birds.map((bird) => [bird, []]))) },
+  });
+  await deviceReady(app.page);
+  // The start-up chains make the saved-folders directory; files go in once it is there.
+  await expect.poll(() => directoryNames(app.page, "PlumarySavedFolders")).toEqual([".nomedia"]);
+  await putFiles(app.page, files);
+  return app;
+}
+
+async function openFileScreen(page: Page, button: "#goToLoadData" | "#goToSaveData", screen: string) {
+  await page.click("#settingsLink");
+  await page.locator("#settings").waitFor({ state: "visible" });
+  await page.click(button);
+  await page.locator(`#${screen}`).waitFor({ state: "visible" });
+}
+
+const rowTexts = (page: Page, list: string) => page.locator(`#${list} .listRowText`).allTextContents();
+const popupOpen = (page: Page, id: string) =>
+  page.evaluate((popup) => (document.getElementById(popup) as HTMLDialogElement).open, id);
+
+/** Expects the data file `fileName` to hold the app's birds as the local store holds them. */
+async function expectDataOfApp(app: OpenApp, fileName: string) {
+  const saved = JSON.parse((await fileText(app.page, fileName)) ?? "null");
+  expect(saved.version).toBe("plm-00023");
+  expect(saved.birdList).toEqual(JSON.parse((await app.storedState()) ?? "{}").birdList);
+  expect(saved.settings).toMatchObject({ language: "en", exportType: "txt" });
+}
+
+/** Waits for the settings screen, which a finished save, load or deletion goes back to. */
+const backOnSettings = (page: Page) => page.locator("#settings").waitFor({ state: "visible" });
+
+describe("the save and load screens", () => {
+  const mixed = {
+    "Plumary_0001.plm": "{}",
+    "Plumary_0003.plm": "{}",
+    "holiday.JPG": "{}",
+    "PLMpic_x_20240301_0001.jpg": "x",
+    "report.txt": "r",
+    "Plumary_0002.csv": "r",
+    "Plumary_0004.plm/inside.txt": "a directory named like a data file",
+  };
+
+  it.each([
+    ["#goToSaveData", "saveData", "listOfFilesToSaveTo"],
+    ["#goToLoadData", "loadData", "listOfFilesToLoadFrom"],
+  ] as const)(
+    "offer only data files, never a directory, photo, export or the default file (%s)",
+    async (button, screen, list) => {
+      const app = await readyApp(mixed);
+      const { page } = app;
+      await openFileScreen(page, button, screen);
+      expect(await rowTexts(page, list)).toEqual(["Plumary_0001.plm", "Plumary_0003.plm", "holiday.JPG"]);
+      if (screen === "saveData") {
+        expect(await page.inputValue("#fileNameToSave")).toBe("Plumary_0002.plm");
+        expect(await page.locator("#listOfFilesToSaveToDelete .listRow").count()).toBe(3);
+      }
+      await expectAccessible(page);
+      await page.screenshot({ path: `test-results/${screen}.png`, fullPage: true });
+      await app.close();
+    },
+  );
+
+  it("say that there is no file, and suggest the first name, in an empty app directory", async () => {
+    const app = await readyApp();
+    const { page } = app;
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await expect(page.locator("#listOfFilesToSaveToDiv").textContent()).resolves.toBe(
+      "No files in Plumary folder",
+    );
+    expect(await page.inputValue("#fileNameToSave")).toBe("Plumary_0001.plm");
+    await expectAccessible(page);
+    await page.goBack();
+    await page.click("#goToLoadData");
+    await page.locator("#loadData").waitFor({ state: "visible" });
+    await expect(page.locator("#listOfFilesToLoadFromDiv").textContent()).resolves.toBe(
+      "No files in Plumary folder",
+    );
+    await app.close();
+  });
+
+  it("suggest Plumary_10000.plm once Plumary_0001 to Plumary_9999 are taken", async () => {
+    const app = await readyApp();
+    const { page } = app;
+    await page.evaluate(async () => {
+      const app = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary");
+      const names = Array.from({ length: 9999 }, (_, n) => `Plumary_${String(n + 1).padStart(4, "0")}.plm`);
+      await Promise.all(names.map((name) => app.getFileHandle(name, { create: true })));
+    });
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    expect(await page.inputValue("#fileNameToSave")).toBe("Plumary_10000.plm");
+    await app.close();
+  });
+});
+
+describe("saving to a data file", () => {
+  it("writes the data file and copies the live pictures to its saved folder behind the popup", async () => {
+    const app = await readyApp({ [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "photo" });
+    const { page } = app;
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await page.click("#saveDataButton");
+    await expect(page.locator("#savingDataInFilePopUp_text").textContent()).resolves.toBe(
+      "Saving to Plumary_0001.plm ...",
+    );
+    await backOnSettings(page);
+    expect(await popupOpen(page, "savingDataInFilePopUp")).toBe(false);
+    await expectDataOfApp(app, "Plumary_0001.plm");
+    expect(await fileText(page, savedPhoto("Plumary_0001_Dir", "PLMpic_Hawk_20240301_0001.jpg"))).toBe(
+      "photo",
+    );
+    expect(app.alerts).toEqual([]);
+    await app.close();
+  });
+
+  it("replaces both the file and its saved folder when saving over them from the list", async () => {
+    const app = await readyApp({
+      "mine.plm": "old",
+      [savedPhoto("mine_Dir", "PLMpic_Hawk_20200101_0001.jpg")]: "old photo",
+      [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "photo",
+    });
+    const { page } = app;
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await page.click('[name="listOfFilesToSaveTo#mine.plm"]');
+    await backOnSettings(page);
+    await expectDataOfApp(app, "mine.plm");
+    expect(await directoryNames(page, "PlumarySavedFolders/mine_Dir/Hawk")).toEqual([
+      "PLMpic_Hawk_20240301_0001.jpg",
+    ]);
+    await app.close();
+  });
+
+  it("keeps an older saved folder when there is no live picture directory", async () => {
+    const app = await readyApp({ [savedPhoto("mydata_Dir", "PLMpic_Hawk_20200101_0001.jpg")]: "old photo" });
+    const { page } = app;
+    await page.evaluate(() =>
+      navigator.storage
+        .getDirectory()
+        .then(async (root) =>
+          (await root.getDirectoryHandle("Plumary"))
+            .removeEntry("Plumary_Default", { recursive: true })
+            .catch(() => undefined),
+        ),
+    );
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await page.fill("#fileNameToSave", "mydata");
+    await page.click("#saveDataButton");
+    await backOnSettings(page);
+    await expectDataOfApp(app, "mydata");
+    expect(await directoryNames(page, "PlumarySavedFolders/mydata_Dir/Hawk")).toEqual([
+      "PLMpic_Hawk_20200101_0001.jpg",
+    ]);
+    await app.close();
+  });
+
+  it.each([
+    ["", "Type a file name."],
+    ["   ", "Type a file name."],
+    ["../escape.plm", 'A file name cannot hold "/" or "\\".'],
+    ["a\\b.plm", 'A file name cannot hold "/" or "\\".'],
+    ["..", 'A file name cannot be "." or "..".'],
+    ["Plumary_Default", "A folder has this name. Choose another file name."],
+    ["PlumarySavedFolders", "A folder has this name. Choose another file name."],
+    ["Plumary_Default.plm", "Plumary keeps its own data in this file. Choose another file name."],
+  ])("refuses the typed name %j before anything is written", async (typed, message) => {
+    const app = await readyApp();
+    const { page } = app;
+    const before = await directoryNames(page, "");
+    const defaultText = await fileText(page, "Plumary_Default.plm");
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await page.fill("#fileNameToSave", typed);
+    await page.click("#saveDataButton");
+    await expect.poll(() => app.alerts).toEqual([message]);
+    expect(await popupOpen(page, "savingDataInFilePopUp")).toBe(false);
+    await expect(page.locator("#saveData").isVisible()).resolves.toBe(true);
+    expect(await directoryNames(page, "")).toEqual(before);
+    expect(await fileText(page, "Plumary_Default.plm")).toBe(defaultText);
+    await app.close();
+  });
+
+  it("deletes a data file with its saved folder", async () => {
+    const app = await readyApp({
+      "mine.plm": "{}",
+      "other.plm": "{}",
+      [savedPhoto("mine_Dir", "PLMpic_Hawk_20200101_0001.jpg")]: "old photo",
+    });
+    const { page } = app;
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Delete mine.plm" }).click();
+    await backOnSettings(page);
+    expect(await fileText(page, "mine.plm")).toBeNull();
+    expect(await fileText(page, "other.plm")).toBe("{}");
+    expect(await directoryNames(page, "PlumarySavedFolders")).toEqual([".nomedia"]);
+    await app.close();
+  });
+});
+
+describe("loading a data file", () => {
+  const kestrelFile = stateText({ Kestrel: [] }, { language: "es", useImperialUnits: true });
+
+  it("replaces birds, settings and all pictures, saves them and rebuilds the home list", async () => {
+    const app = await readyApp({
+      "field.notes.plm": kestrelFile,
+      [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "current photo",
+      "PlumarySavedFolders/field.notes_Dir/Kestrel/PLMpic_Kestrel_20200101_0001.jpg": "saved photo",
+    });
+    const { page } = app;
+    await openFileScreen(page, "#goToLoadData", "loadData");
+    await page.click('[name="listOfFilesToLoadFrom#field.notes.plm"]');
+    await expect(page.locator("#loadingDataInFilePopUp_text").textContent()).resolves.toBe(
+      "Loading from field.notes.plm ...",
+    );
+    await backOnSettings(page);
+    expect(await popupOpen(page, "loadingDataInFilePopUp")).toBe(false);
+    expect(await directoryNames(page, "Plumary_Default")).toEqual(["Kestrel"]);
+    expect(await fileText(page, "Plumary_Default/Kestrel/PLMpic_Kestrel_20200101_0001.jpg")).toBe(
+      "saved photo",
+    );
+    const stored = JSON.parse((await app.storedState()) ?? "{}");
+    expect(Object.keys(stored.birdList)).toEqual(["Kestrel"]);
+    expect(stored.settings).toMatchObject({ language: "es", useImperialUnits: true });
+    await expect.poll(() => fileText(page, "Plumary_Default.plm")).toBe(await app.storedState());
+    // The settings screen shows the loaded settings, so its "Accept" keeps them.
+    await expect(page.isChecked("#useImperialUnitsSettings")).resolves.toBe(true);
+    // The interface follows the loaded settings' language.
+    await expect(page.locator("#settings .pageTitle").textContent()).resolves.not.toBe("Settings");
+    await page.click("#settings .pageHeader a[href='#home']");
+    await expect(page.locator("#listOfBirds .listRow").allTextContents()).resolves.toEqual(["Kestrel"]);
+    await app.close();
+  });
+
+  it("leaves no photo when the data file has no saved folder", async () => {
+    const app = await readyApp({
+      mydata: kestrelFile,
+      [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "current photo",
+    });
+    const { page } = app;
+    await openFileScreen(page, "#goToLoadData", "loadData");
+    await page.click('[name="listOfFilesToLoadFrom#mydata"]');
+    await backOnSettings(page);
+    expect(await directoryNames(page, "Plumary_Default")).toBeNull();
+    await app.close();
+  });
+
+  it.each([
+    [
+      "an unreadable file",
+      "junk.plm",
+      'The file "junk.plm" could not be read as Plumary data. Nothing was changed.',
+    ],
+    [
+      "a file gone since the list was made",
+      "gone.plm",
+      'The file "gone.plm" could not be loaded. Nothing was changed.',
+    ],
+  ])("loses nothing on %s, closes the popup and says so", async (_label, fileName, message) => {
+    const app = await readyApp({
+      "junk.plm": "this is not Plumary data",
+      "gone.plm": kestrelFile,
+      [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "current photo",
+      "PlumarySavedFolders/junk_Dir/Kestrel/PLMpic_Kestrel_20200101_0001.jpg": "saved photo",
+    });
+    const { page } = app;
+    const storedBefore = await app.storedState();
+    await openFileScreen(page, "#goToLoadData", "loadData");
+    await page.evaluate(() =>
+      navigator.storage
+        .getDirectory()
+        .then(async (root) => (await root.getDirectoryHandle("Plumary")).removeEntry("gone.plm")),
+    );
+    await page.click(`[name="listOfFilesToLoadFrom#${fileName}"]`);
+    await expect.poll(() => app.alerts).toEqual([message]);
+    expect(await popupOpen(page, "loadingDataInFilePopUp")).toBe(false);
+    expect(await fileText(page, livePhoto("PLMpic_Hawk_20240301_0001.jpg"))).toBe("current photo");
+    expect(await directoryNames(page, "Plumary_Default")).toEqual(["Hawk"]);
+    expect(await app.storedState()).toBe(storedBefore);
+    expect(await page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])])).toEqual(["Hawk"]);
+    await app.close();
+  });
+});
