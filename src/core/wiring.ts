@@ -2,6 +2,7 @@
  * The wiring of every control of every screen to its operation. Controls inside lists
  * that are filled later are bound through their container.
  */
+import { bindPhotoControls } from "../files/photosScreen";
 import { bindLogGraph } from "../graph/logGraphScreen";
 import { bindBirdEditor } from "../screens/birdEditor";
 import { bindLogEntryEditor } from "../screens/logEntryEditor";
@@ -24,4 +25,5 @@ export function bindControls(controller: DovoVavudo): void {
   bindLogEntryEditor(controller);
   bindLogList(controller);
   bindLogGraph(controller);
+  bindPhotoControls(controller);
 }

@@ -284,6 +284,14 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   ["Export your data to...", { es: "Exporta tus datos a...", pt: "Exporte seus dados para..." }],
   ["Type", { es: "Tipo", pt: "Tipo" }],
+  // Photos
+  [
+    "The picture could not be read. Choose a JPEG or PNG photo.",
+    {
+      es: "No se pudo leer la imagen. Elige una foto JPEG o PNG.",
+      pt: "Não foi possível ler a imagem. Escolha uma foto JPEG ou PNG.",
+    },
+  ],
 ];
 
 /** The table by key, for the forward lookup. */
