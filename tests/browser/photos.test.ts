@@ -111,6 +111,13 @@ describe("daily photos", () => {
       new RegExp(`^${appUrl("")}Plumary/Plumary_Default/Hawk/PLMpic_Hawk_${stamp}_0001\\.jpg\\?random=\\d+$`),
     );
 
+    // A tap on a photo opens it in a new window, where the worker serves it too.
+    const [shownAlone] = await Promise.all([page.context().waitForEvent("page"), page.click("#LogImg0")]);
+    await shownAlone.waitForLoadState();
+    expect(shownAlone.url()).toBe(source);
+    expect(await shownAlone.evaluate(() => document.contentType)).toBe("image/jpeg");
+    await shownAlone.close();
+
     await page.reload();
     await waitForApp(page);
     await deviceReady(page);
@@ -242,6 +249,51 @@ describe("pictures by address", () => {
     expect(answers[2]?.[0]).toBe(404);
     expect(answers[2]?.[3]).toBeNull();
     await app.close();
+  });
+});
+
+describe("pictures where the worker does not serve them", () => {
+  it("are shown from object URLs, deleted by their path, and the old URLs revoked at the next fill", async () => {
+    const context = await browser.newContext({
+      timezoneId: "Europe/Madrid",
+      viewport: { width: 360, height: 640 },
+    });
+    // As in a browser whose worker cannot read the file system: the worker's answer never comes.
+    await context.addInitScript(() => {
+      const fetchFirst = window.fetch.bind(window);
+      window.fetch = (input, init) =>
+        String(input instanceof Request ? input.url : input).includes(".plumary-served")
+          ? Promise.resolve(new Response(null, { status: 404 }))
+          : fetchFirst(input, init);
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl("plumary-config.json"));
+    await page.evaluate((text) => localStorage.setItem("plumaryState", text), stateText({ Hawk: [] }));
+    await page.goto(appUrl(""));
+    await waitForApp(page);
+    await deviceReady(page);
+    await openTodayOf(page, "Hawk");
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page));
+    await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown"]);
+    const first = (await page.locator("#LogImg0").getAttribute("src")) ?? "";
+    expect(first).toMatch(/^blob:/);
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page));
+    await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown", "LogImg1:shown"]);
+    const revoked = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => false,
+          () => true,
+        ),
+      first,
+    );
+    expect(revoked).toBe(true);
+    await page.click("#deletePhotoButton0");
+    await eventually(() => opfsNames(page, "Plumary_Default/Hawk")).toEqual([
+      `PLMpic_Hawk_${stampOf(todayKey())}_0002.jpg`,
+    ]);
+    await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown"]);
+    await context.close();
   });
 });
 
