@@ -30,10 +30,10 @@ export function bindPhotoControls(host: PhotoControlsHost): void {
     const target = event.target instanceof Element ? event.target : null;
     if (target?.closest("#takeDailyPhotoButton")) {
       event.preventDefault();
-      host.PhotoSection.captureImage((picture) => {
-        const { birdName, day } = shownBirdAndDay();
-        if (day !== undefined) host.takeDailyPhoto(birdName, new Date(day), picture);
-      });
+      // The photo belongs to the bird and day shown when "Take photo" was tapped.
+      const { birdName, day } = shownBirdAndDay();
+      if (day === undefined) return;
+      host.PhotoSection.captureImage((picture) => host.takeDailyPhoto(birdName, new Date(day), picture));
       return;
     }
     const remove = target?.closest(".deletePhotos");
