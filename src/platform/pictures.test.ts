@@ -1,3 +1,4 @@
+import { resolveObjectURL } from "node:buffer";
 import { describe, expect, it } from "vitest";
 import { memoryFileSystem } from "./fileSystem";
 import {
@@ -7,6 +8,7 @@ import {
   servedAddress,
   servedByWorkerHeader,
 } from "./pictures";
+import { picturesContract } from "./pictures.contract";
 
 describe("a picture's address under the storage root", () => {
   it.each([
@@ -74,5 +76,18 @@ describe("what the page and the service worker both know", () => {
     const worker = await import("../sw/pictureRequests");
     expect(worker.servedByWorkerHeader).toBe(servedByWorkerHeader);
     expect(worker.probeName).toBe(probeName);
+  });
+});
+
+describe("the picture contract on object URLs over the in-memory file system", () => {
+  it.each(picturesContract.map((check) => [check.name, check] as const))("%s", async (_name, check) => {
+    const fs = memoryFileSystem();
+    const pictures = objectUrlAddresses(async () => fs);
+    const read = async (address: string) => {
+      const blob = resolveObjectURL(address);
+      if (!blob) throw new Error(`${address} shows nothing`);
+      return new Uint8Array(await blob.arrayBuffer());
+    };
+    await check.run({ pictures, fs, read });
   });
 });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appUrl, launchBrowser, type OpenApp, openApp, waitForApp } from "./support/app";
+import { loadContracts } from "./support/contracts";
 import { dayKey, openTodayOf, stateText } from "./support/dailyLog";
 import {
   choosePicture,
@@ -217,6 +218,20 @@ describe("daily photos", () => {
 });
 
 describe("pictures by address", () => {
+  it("keep the picture location contract, served by the worker", async () => {
+    const app = await open({ Hawk: [] });
+    await loadContracts(app.page);
+    const outcome = await app.page.evaluate(() =>
+      (
+        window as unknown as {
+          plumaryContracts: { runPicturesContract: () => Promise<{ failures: string[]; addresses: string }> };
+        }
+      ).plumaryContracts.runPicturesContract(),
+    );
+    expect(outcome).toEqual({ failures: [], addresses: "served" });
+    await app.close();
+  });
+
   it("are served from the file system without caching; a missing file and a climbing path are not found", async () => {
     const app = await open({ Hawk: [] });
     const { page } = app;
