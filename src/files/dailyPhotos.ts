@@ -117,7 +117,7 @@ export function fillDailyPhotoDiv(host: DailyPhotosHost, birdName: string, day: 
     );
     host.platform.pictures.release(dailyPhotosOwner);
     const paths = names.map((name) => `${appDirectory}/${directory}/${name}`);
-    zone.replaceChildren(...paths.map((path, i) => photoBlock(host, i, path)));
+    zone.replaceChildren(...paths.map((path, i) => photoBlock(host, i, path, names[i] ?? "")));
     paths.forEach((path, i) => {
       host.PhotoSection.loadPhotoInDiv(path, `LogImg${i}`, dailyPhotosOwner);
     });
@@ -125,13 +125,14 @@ export function fillDailyPhotoDiv(host: DailyPhotosHost, birdName: string, day: 
   host.FileSection.listDirectory(directory, show, () => show([]));
 }
 
-function photoBlock(host: DailyPhotosHost, i: number, path: string): HTMLElement {
+function photoBlock(host: DailyPhotosHost, i: number, path: string, fileName: string): HTMLElement {
   const block = document.createElement("div");
   block.className = "photoLogDiv";
   const image = document.createElement("img");
   image.className = "browsablePhoto";
   image.id = `LogImg${i}`;
-  image.alt = host.localize("Take photo");
+  // The file name says which bird, day and number the photo is.
+  image.alt = fileName;
   image.decoding = "async";
   // Known before the picture loads, so a photo that cannot be shown can still be deleted.
   image.setAttribute(picturePathAttribute, path);
