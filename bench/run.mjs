@@ -326,6 +326,100 @@ for (const set of dataSets) {
   await app.context.close();
 }
 
+// The log list and the graph of a bird with 20 years of entries and 300 photo days (every
+// other day of its last 600), the pictures in the browser's file system as the camera stores
+// them. Measured: the synchronous part of building the list with its thumbnails and of
+// drawing the graph with its thumbnails (the pictures themselves load afterwards), and the
+// picture scan that gives both their days, from its call to its answer.
+{
+  const text = generateDocument({ birds: 1, years: 20 });
+  const app = await openWith(text);
+  if (!app.stored) throw new Error("The one-bird set of 20 years no longer fits the local store");
+  await app.page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
+    timeout: 30_000,
+  });
+  const timings = await app.page.evaluate(async (n) => {
+    const c = window.theDovoVavudo;
+    const name = "Bird 1";
+    c.settings.showProfilePicture = true;
+    const canvas = new OffscreenCanvas(1536, 2048);
+    const context = canvas.getContext("2d");
+    context.fillStyle = "#a52";
+    context.fillRect(0, 0, 1536, 2048);
+    const photo = new Uint8Array(
+      await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 })).arrayBuffer(),
+    );
+    let directory = await navigator.storage.getDirectory();
+    for (const level of ["Plumary", "Plumary_Default", name])
+      directory = await directory.getDirectoryHandle(level, { create: true });
+    const today = new Date();
+    for (let d = 0; d < 600; d += 2) {
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d);
+      const stamp = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, "0")}${String(day.getDate()).padStart(2, "0")}`;
+      const writable = await (
+        await directory.getFileHandle(`PLMpic_${name}_${stamp}_0001.jpg`, { create: true })
+      ).createWritable();
+      await writable.write(photo);
+      await writable.close();
+    }
+    const scan = [];
+    let days = new Map();
+    for (let i = 0; i < n; i++) {
+      const start = performance.now();
+      days = await new Promise((resolve) => c.getDaysWithPicture(name, resolve));
+      scan.push(performance.now() - start);
+    }
+    const time = (work) => {
+      const start = performance.now();
+      work();
+      void document.body.offsetHeight; // the layout the change causes is part of its cost
+      return performance.now() - start;
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+    document.querySelector(".birdRow")?.click();
+    await settle();
+    document.getElementById("goToLogData")?.click();
+    await settle();
+    const list = [];
+    for (let i = 0; i < n; i++) {
+      list.push(time(() => c.CreateLogList(name, days)));
+      await settle();
+    }
+    history.back();
+    await settle();
+    document.getElementById("goToLogGraph")?.click();
+    await settle();
+    // The scan's answer at once, so the drawing that follows it is measured in one piece.
+    c.daysWithPictureLookup = (_bird, answer) => answer(days);
+    const graph = [];
+    for (let i = 0; i < n; i++) {
+      graph.push(time(() => c.CreateLogGraph(name)));
+      await settle();
+    }
+    return { scan, list, graph, photoDays: days.size };
+  }, runs + 2);
+  const warm = (values) => values.slice(2);
+  const set = `1 bird x 20 years, ${timings.photoDays} photo days`;
+  record(set, "picture scan of the bird (call to answer)", warm(timings.scan), null, null);
+  record(
+    set,
+    "building the log list with thumbnails (synchronous part)",
+    warm(timings.list),
+    null,
+    null,
+    "one frame is 16 ms",
+  );
+  record(
+    set,
+    "drawing the graph with thumbnails (synchronous part)",
+    warm(timings.graph),
+    null,
+    null,
+    "one frame is 16 ms",
+  );
+  await app.context.close();
+}
+
 function builtSizes() {
   const sizes = { js: 0, css: 0, fonts: 0 };
   const dir = join(root, "dist", "assets");

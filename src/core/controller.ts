@@ -4,8 +4,8 @@
  * operation. Each operation's logic lives in its feature's module; members here call it.
  */
 
+import { deleteDailyPhoto, fillDailyPhotoDiv, takeDailyPhoto } from "../files/dailyPhotos";
 import { getRelatedPictureDirectory } from "../files/dataFiles";
-import { listDailyPhotoNames } from "../files/dataFilesPhotoScan";
 import {
   fillListOfFilesToLoadFrom,
   fillListOfFilesToSaveTo,
@@ -30,18 +30,30 @@ import {
   lDeleteFile,
   lRemoveDirectory,
 } from "../files/fileSection";
+import { type AcceptedBird, acceptBirdPictures, deleteBirdPictures } from "../files/photoBirdChanges";
+import { renamePictureFileNames } from "../files/photoRename";
+import { PhotoSection } from "../files/photoSection";
+import { getDaysWithPicture, lostDirectory } from "../files/pictureScan";
+import {
+  fillEditBirdShowProfilePhoto,
+  fillLogEntryDataShowProfilePhoto,
+  takeProfilePhoto,
+} from "../files/profilePhoto";
 import { CreateLogGraph, type DaysWithPictureLookup, ResizeAndCreateLogGraph } from "../graph/logGraphScreen";
 import { changeLanguage } from "../localization/changeLanguage";
 import { localizeText, reverseLocalizeText } from "../localization/localize";
 import { monthNames } from "../localization/localizedStrings";
 import { changeImperialUnitsLabels, localizeAppLabels } from "../localization/relabel";
 import { type AlertBox, browserAlert } from "../platform/alert";
+import { browserCamera, type Camera } from "../platform/camera";
 import { browserFileSystem, type FileEntry, type FileSystem } from "../platform/fileSystem";
 import { browserHttp, type HttpClient } from "../platform/http";
 import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser";
 import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
+import { browserNativePlugin, type NativePlugin } from "../platform/nativePlugin";
+import { browserPictureAddresses, type PictureAddresses } from "../platform/pictures";
 import { browserPosition, type Position, type PositionSource } from "../platform/position";
-import { createNewBird, deleteBird, fillEditBird, fillEditBirdShowProfilePhoto } from "../screens/birdEditor";
+import { createNewBird, deleteBird, fillEditBird } from "../screens/birdEditor";
 import { adjustControlDatePicker } from "../screens/datePicker";
 import {
   changeLogEntry,
@@ -53,7 +65,6 @@ import {
 import {
   copyToLongComment,
   fillLogEntryData,
-  fillLogEntryDataShowProfilePhoto,
   logEntryDataAcceptButton,
   resizeLongComment,
   updateLogEntrySuccessRate,
@@ -95,10 +106,17 @@ export interface ControllerPlatform {
   position: PositionSource;
   /** The persistent file system, opened on first use; none means no file operation ever succeeds. */
   fileSystem?: () => Promise<FileSystem>;
+  /** The camera and album, the app's native plug-in, and the displayable addresses of pictures. */
+  camera: Camera;
+  nativePlugin: NativePlugin;
+  pictures: PictureAddresses;
 }
 
 export function browserPlatform(): ControllerPlatform {
   return {
+    camera: browserCamera(browserFileSystem),
+    nativePlugin: browserNativePlugin,
+    pictures: browserPictureAddresses(browserFileSystem),
     keyValueStore: browserKeyValueStore(),
     alertBox: browserAlert,
     inAppBrowser: browserInAppBrowser,
@@ -133,10 +151,13 @@ export class DovoVavudo {
   readonly unitConverter = unitConverter;
   readonly stateStore: StateStore;
   readonly FileSection: FileSection;
+  readonly PhotoSection: PhotoSection;
 
   constructor(readonly platform: ControllerPlatform = browserPlatform()) {
     this.stateStore = new StateStore(platform.keyValueStore, platform.alertBox);
     this.FileSection = fileSectionOf(this);
+    this.PhotoSection = new PhotoSection(this);
+    this.daysWithPictureLookup = (birdName, answer) => this.getDaysWithPicture(birdName, answer);
     bindUnitChoice(() => this.settings.useImperialUnits === true);
     bindWeatherContext({
       http: platform.http,
@@ -195,10 +216,6 @@ export class DovoVavudo {
   /** Fills the bird editor from the bird filed under `name`, or blank for a new bird. */
   fillEditBird(name: string | null): void {
     fillEditBird(this, name);
-  }
-
-  fillEditBirdShowProfilePhoto(): void {
-    fillEditBirdShowProfilePhoto(this);
   }
 
   /** The bird editor's "Accept": checks, creates or changes the bird, saves and goes back. */
@@ -269,10 +286,6 @@ export class DovoVavudo {
 
   resizeLongComment(): void {
     resizeLongComment();
-  }
-
-  fillLogEntryDataShowProfilePhoto(birdName: string): void {
-    fillLogEntryDataShowProfilePhoto(this, birdName);
   }
 
   /** Binds a press-and-hold button that steps `fieldId` up, then runs `followUp` after each step. */
@@ -462,12 +475,66 @@ export class DovoVavudo {
     deleteDataBetweenTwoDays(this, birdName, initialDate, finalDate, photoNames, done);
   }
 
-  /**
-   * The sorted daily photo names of `birdName` (the list form); an empty list before the
-   * device is ready. A stand-in of the photo operations' picture scan.
-   */
-  getDaysWithPicture(birdName: string, callback: (photoNames: string[]) => void, _asList?: boolean): void {
-    listDailyPhotoNames(this, birdName, callback);
+  // Photos: daily photos, the profile photo, the picture scan; see the photo modules in files/.
+
+  /** Stores `picture` (as `captureImage` gave it) as the next daily photo of `birdName`'s day. */
+  takeDailyPhoto(birdName: string, day: Date | number, picture: string): void {
+    takeDailyPhoto(this, birdName, day, picture);
+  }
+
+  /** Lists the photos of `birdName`'s day in the log entry editor's photo block. */
+  fillDailyPhotoDiv(birdName: string, day: Date | number): void {
+    fillDailyPhotoDiv(this, birdName, day);
+  }
+
+  /** Deletes the daily photo of the delete button `buttonId`, then lists the day again. */
+  deleteDailyPhoto(buttonId: string, birdName: string, day: number): void {
+    deleteDailyPhoto(this, buttonId, birdName, day);
+  }
+
+  /** The sorted photo names of `birdName` (`asList` true) or day key → that day's first photo. */
+  getDaysWithPicture(
+    birdName: string,
+    callback: ((names: string[]) => void) | ((days: Map<number, string>) => void),
+    asList?: boolean,
+    withProfilePhotos?: boolean,
+  ): void {
+    getDaysWithPicture(this, birdName, callback, asList, withProfilePhotos);
+  }
+
+  /** The entries of the picture directory "Plumary/" + `path`; a sample before the device is ready. */
+  lostDirectory(path: string, callback: (entries: FileEntry[]) => void): void {
+    lostDirectory(this, path, callback);
+  }
+
+  /** Gives every picture of `oldName` the name `newName`, inside the old directory; then `callback`. */
+  renamePictureFileNames(oldName: string, newName: string, callback: () => void): void {
+    renamePictureFileNames(this, oldName, newName, callback);
+  }
+
+  /** Clears the temporary profile photo and shows or hides the edited bird's profile photo. */
+  fillEditBirdShowProfilePhoto(): void {
+    fillEditBirdShowProfilePhoto(this);
+  }
+
+  /** Shows the profile photo of `birdName` on the log entry editor, or hides it. */
+  fillLogEntryDataShowProfilePhoto(birdName: string): void {
+    fillLogEntryDataShowProfilePhoto(this, birdName);
+  }
+
+  /** The bird editor's "Take": a temporary profile photo. */
+  takeProfilePhoto(): void {
+    takeProfilePhoto(this);
+  }
+
+  /** The picture steps of an accepted bird: its new name, then its profile photo. */
+  acceptBirdPictures(bird: AcceptedBird): void {
+    acceptBirdPictures(this, bird);
+  }
+
+  /** Removes the picture directory of a deleted bird. */
+  deleteBirdPictures(birdName: string): void {
+    deleteBirdPictures(this, birdName);
   }
 
   /** The phone bridge's device-ready signal: file and photo operations may run from now on. */

@@ -5,6 +5,7 @@
 import { bindDataFiles } from "../files/dataFilesScreen";
 import { bindDeleteRange } from "../files/deleteRangeScreen";
 import { bindExportScreen } from "../files/exportScreen";
+import { bindPhotoControls } from "../files/photosScreen";
 import { bindLogGraph } from "../graph/logGraphScreen";
 import { bindBirdEditor } from "../screens/birdEditor";
 import { bindLogEntryEditor } from "../screens/logEntryEditor";
@@ -31,4 +32,5 @@ export function bindControls(controller: DovoVavudo): void {
   bindDataFiles(controller);
   bindExportScreen(controller);
   bindDeleteRange(controller);
+  bindPhotoControls(controller);
 }

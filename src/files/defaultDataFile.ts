@@ -11,13 +11,11 @@ import type { FileSection } from "./fileSection";
 
 export const savedFoldersDirectory = "PlumarySavedFolders";
 
-/**
- * The blocks that stay hidden until the file system is open. The photo blocks of the bird
- * editor and the day's entry ("profilePhotoDiv", "dailyPhotosDiv") join them once photos
- * can be taken: until then their buttons would do nothing.
- */
+/** The blocks that stay hidden until the file system is open. */
 export const deviceReadyBlocks = [
   "fileOptions",
+  "profilePhotoDiv",
+  "dailyPhotosDiv",
   "takePicturesFromSavedPhotoAlbumDiv",
   "showProfilePictureDiv",
 ];

@@ -30,6 +30,7 @@ describe("photo names", () => {
   it("gives a photo's day as the local midnight of its stamp, and none without one", () => {
     expect(photoDayKey("PLMpic_Hawk_20240331_0001.jpg")).toBe(new Date(2024, 2, 31).getTime());
     expect(photoDayKey("PLMpic_Hawk_profilePhoto.jpg")).toBeNull();
+    expect(photoDayKey("PLMpic_X20240101_profilePhoto.png")).toBeNull();
   });
 
   it("keeps the extension from the last dot and the profile photo's name", () => {

@@ -74,8 +74,12 @@ export function readPhotoStamp(fileName: string): PhotoStamp {
   };
 }
 
-/** The day key (local midnight) of a daily photo's date stamp, or null when it has none. */
+/**
+ * The day key (local midnight) of a daily photo's date stamp, or null when it has none. A
+ * profile photo has no day, even when its bird's name ends in digits that read as a stamp.
+ */
 export function photoDayKey(fileName: string): number | null {
+  if (isProfilePhotoName(fileName)) return null;
   const { year, month, day } = readPhotoStamp(fileName);
   if (year === null || month === null || day === null) return null;
   return new Date(year, month - 1, day).getTime();

@@ -9,6 +9,8 @@ import { dayKeyOf } from "../core/dayKey";
 import { fontSizesFor } from "../core/fontSize";
 import { getScreenHeight, getScreenWidth } from "../core/helpers";
 import { setGraphWideningUndo } from "../core/screenChange";
+import { appDirectory } from "../files/fileSection";
+import { birdPictureDirectory } from "../files/photoNames";
 import { byId } from "../ui/dom";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { seriesTable } from "./graphicSeries";
@@ -46,18 +48,28 @@ function visiblePageSize(): { width: number; height: number } {
   return { width: document.documentElement.clientWidth || window.innerWidth, height: window.innerHeight };
 }
 
-/** Where the day photo `fileName` of the bird is shown from: its place in the default picture directory, loaded afresh. */
-function pictureLocation(controller: DovoVavudo, birdName: string, fileName: string): string {
-  const path = ["Plumary", "Plumary_Default", birdName, fileName].map(encodeURIComponent).join("/");
-  return `${controller.rootURL}${path}?random=${Date.now()}`;
+/** The day photo `fileName` of the bird: its path in the bird picture directory, from the storage root. */
+function picturePath(birdName: string, fileName: string): string {
+  return `${appDirectory}/${birdPictureDirectory(birdName)}/${fileName}`;
 }
 
-function loadPicture(location: string, onLoad: (picture: GraphPicture) => void): void {
-  const picture = new Image();
-  picture.onload = () => onLoad(picture);
-  // A photo that fails to load is simply not painted.
-  picture.onerror = () => undefined;
-  picture.src = location;
+/** The owner of the thumbnails' addresses: released when the graph is drawn again. */
+const thumbnailOwner = "logGraph";
+
+/** Loads the picture at `path` from the address the platform gives for it. */
+function pictureLoader(controller: DovoVavudo) {
+  return (path: string, onLoad: (picture: GraphPicture) => void): void => {
+    controller.platform.pictures.addressOf(path, thumbnailOwner).then(
+      (address) => {
+        const picture = new Image();
+        picture.onload = () => onLoad(picture);
+        // A photo that fails to load is simply not painted.
+        picture.onerror = () => undefined;
+        picture.src = address;
+      },
+      (error: unknown) => console.warn(`The thumbnail ${path} could not be painted`, error),
+    );
+  };
 }
 
 function isTicked(checkBoxId: string): boolean {
@@ -108,6 +120,7 @@ export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?:
   const draw = (daysWithPicture?: ReadonlyMap<number, string>) => {
     if (request !== drawingRequests) return;
     currentDrawing?.cancel();
+    controller.platform.pictures.release(thumbnailOwner);
     const entries = controller.birdList.get(birdName)?.birdLogEntries ?? new Map();
     const graph: GraphCanvas = graphCanvas();
     currentDrawing = new TimeValueGraphic(graph, photoCanvas(), entries, {
@@ -118,8 +131,8 @@ export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?:
       ...(daysWithPicture
         ? {
             daysWithPicture,
-            pictureLocation: (fileName: string) => pictureLocation(controller, birdName, fileName),
-            loadPicture,
+            pictureLocation: (fileName: string) => picturePath(birdName, fileName),
+            loadPicture: pictureLoader(controller),
           }
         : {}),
     });

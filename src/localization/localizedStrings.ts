@@ -389,6 +389,14 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: "Algumas fotos destes dias não puderam ser excluídas: {0}",
     },
   ],
+  // Photos
+  [
+    "The picture could not be read. Choose a JPEG or PNG photo.",
+    {
+      es: "No se pudo leer la imagen. Elige una foto JPEG o PNG.",
+      pt: "Não foi possível ler a imagem. Escolha uma foto JPEG ou PNG.",
+    },
+  ],
 ];
 
 /** The table by key, for the forward lookup. */

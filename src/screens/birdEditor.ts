@@ -46,16 +46,6 @@ export function fillEditBird(controller: DovoVavudo, name: string | null): void 
   controller.fillEditBirdShowProfilePhoto();
 }
 
-/**
- * Shows or hides the bird's profile photo. Only with the device ready; until the photo store
- * exists there is no photo to find, so the image and its "Delete" stay hidden.
- */
-export function fillEditBirdShowProfilePhoto(controller: DovoVavudo): void {
-  if (!controller.deviceIsReady) return;
-  byId("profilePhotoImg").hidden = true;
-  byId("deleteProfilePhotoButtonSpan").hidden = true;
-}
-
 const noticeTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
 /** Opens the popup `id` and closes it `refusalNoticeMs` later; a second notice restarts the time. */
@@ -94,12 +84,18 @@ export function createNewBird(controller: DovoVavudo): void {
     if (shownBird) shownBird.textContent = outcome.bird.name;
   }
   controller.saveState(controller.birdList, controller.settings);
+  controller.acceptBirdPictures({
+    name: outcome.bird.name ?? "",
+    oldName: outcome.kind === "changed" ? outcome.oldName : null,
+    keepsPhoto: !byId("deleteProfilePhotoButtonSpan").hidden,
+  });
   goBack();
 }
 
 /** Removes the bird filed under `name` and saves. */
 export function deleteBird(controller: DovoVavudo, name: string): void {
   controller.birdList.delete(name);
+  controller.deleteBirdPictures(name);
   controller.saveState(controller.birdList, controller.settings);
 }
 

@@ -175,15 +175,6 @@ export function resizeLongComment(): void {
   growToContent(area);
 }
 
-/**
- * Shows or hides the bird's profile photo. Finding the photo needs the photo store, which is
- * not there yet: until it is, the photo stays hidden.
- */
-export function fillLogEntryDataShowProfilePhoto(_controller: DovoVavudo, _birdName: string): void {
-  byId("profilePhotoDivLogEntry").hidden = true;
-  byId("profilePhotoImgLogEntry").hidden = true;
-}
-
 /** Binds the editor's controls, the home list's rows that open it, and the stepper buttons. */
 export function bindLogEntryEditor(controller: DovoVavudo): void {
   onListRowTap(byId("listOfBirdsDiv"), "birdRow", (name) =>

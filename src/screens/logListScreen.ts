@@ -7,6 +7,8 @@
 import type { DovoVavudo } from "../core/controller";
 import { dayKeyOf, todayKey } from "../core/dayKey";
 import { birdRowPrefix } from "../core/homeScreen";
+import { appDirectory } from "../files/fileSection";
+import { birdPictureDirectory } from "../files/photoNames";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { changePage, setUpPage } from "../ui/pages";
@@ -21,11 +23,27 @@ let latestRequest = 0;
 /** The top day of the request still waiting for its answer, the base of a further move. */
 let pendingTop: number | null = null;
 
-/** Where a day's photo is shown from: its place in the default picture directory, loaded afresh. */
-function pictureLocation(controller: DovoVavudo, birdName: string, fileName: string): string {
-  const path = ["Plumary", "Plumary_Default", birdName, fileName].map(encodeURIComponent).join("/");
-  return `${controller.rootURL}${path}?random=${Date.now()}`;
+/** Shows a day's photo as the background of its square, once the platform gives its address. */
+function showThumbnail(
+  controller: DovoVavudo,
+  birdName: string,
+  fileName: string,
+  square: HTMLElement,
+): void {
+  const path = `${appDirectory}/${birdPictureDirectory(birdName)}/${fileName}`;
+  controller.platform.pictures.addressOf(path, thumbnailOwner).then(
+    (address) => {
+      square.style.backgroundImage = `url(${JSON.stringify(address)})`;
+    },
+    (error: unknown) => {
+      // A thumbnail that cannot be loaded leaves its square empty.
+      console.warn(`The thumbnail ${path} could not be shown`, error);
+    },
+  );
 }
+
+/** The owner of the list's thumbnail addresses: released when the list is built again. */
+const thumbnailOwner = "logList";
 
 function span(className: string, text = ""): HTMLSpanElement {
   const element = document.createElement("span");
@@ -34,7 +52,10 @@ function span(className: string, text = ""): HTMLSpanElement {
   return element;
 }
 
-function dayRow(row: LogListDay, thumbnail: ((fileName: string) => string) | null): HTMLLIElement {
+function dayRow(
+  row: LogListDay,
+  thumbnail: ((fileName: string, square: HTMLElement) => void) | null,
+): HTMLLIElement {
   const li = document.createElement("li");
   li.className = row.isToday ? "liLogListLink liLogListLinkToday" : "liLogListLink";
   const link = document.createElement("button");
@@ -52,7 +73,7 @@ function dayRow(row: LogListDay, thumbnail: ((fileName: string) => string) | nul
     const photo = span("photoDayLogList");
     if (thumbnail) {
       photo.classList.add("photoDayLogListThumbnail");
-      photo.style.backgroundImage = `url(${JSON.stringify(thumbnail(row.pictureFile))})`;
+      thumbnail(row.pictureFile, photo);
     }
     link.append(photo);
   }
@@ -85,9 +106,10 @@ export function CreateLogList(
     controller.monthNames,
     localize,
   );
+  controller.platform.pictures.release(thumbnailOwner);
   const thumbnail =
     controller.deviceIsReady && controller.settings.showProfilePicture === true
-      ? (fileName: string) => pictureLocation(controller, birdName, fileName)
+      ? (fileName: string, square: HTMLElement) => showThumbnail(controller, birdName, fileName, square)
       : null;
   const list = document.createElement("ul");
   list.id = "logList";

@@ -1,8 +1,11 @@
 /**
- * The service worker: listeners only. Its logic is in offlineCache.ts. The build replaces
+ * The service worker: listeners only. Its logic is in offlineCache.ts and pictureRequests.ts:
+ * it keeps the app usable offline and answers requests under the storage root's "Plumary/"
+ * folder from the browser's file system, so pictures are shown by their address. The build replaces
  * the two placeholders below with the list of built files and an id of the build.
  */
 import { cacheNameFor, precacheAddresses, strategyFor } from "./offlineCache";
+import { contentTypeFor, pictureLevelsFor, probeName, servedByWorkerHeader } from "./pictureRequests";
 
 // The worker's global scope, typed by hand: the DOM and WebWorker type libraries cannot share one program.
 interface ExtendableEvent extends Event {
@@ -20,6 +23,15 @@ interface WorkerScope {
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
 const worker = self as unknown as WorkerScope;
+
+/** The parts of the file system handles used here. */
+interface FolderHandle {
+  getDirectoryHandle(name: string): Promise<FolderHandle>;
+  getFileHandle(name: string): Promise<{ getFile(): Promise<Blob> }>;
+}
+const storage = (
+  self as unknown as { navigator: { storage?: { getDirectory?: () => Promise<FolderHandle> } } }
+).navigator.storage;
 
 const builtFiles: string[] = JSON.parse("__PLUMARY_BUILT_FILES__");
 const cacheName = cacheNameFor("__PLUMARY_BUILD_ID__");
@@ -72,7 +84,45 @@ async function networkFirst(request: Request): Promise<Response> {
   }
 }
 
+/** The file at `levels` of the file system, always fresh; 404 when it is not there. */
+async function servedFile(
+  levels: readonly string[],
+  getRoot: () => Promise<FolderHandle>,
+): Promise<Response> {
+  const headers = { "Cache-Control": "no-store", [servedByWorkerHeader]: "1" };
+  try {
+    let folder = await getRoot();
+    for (const level of levels.slice(0, -1)) folder = await folder.getDirectoryHandle(level);
+    const file = await (await folder.getFileHandle(levels.at(-1) ?? "")).getFile();
+    return new Response(file, {
+      headers: { ...headers, "Content-Type": contentTypeFor(levels.at(-1) ?? "") },
+    });
+  } catch (error) {
+    // A missing file, or a directory in its place, is a 404 like a server's.
+    return new Response(String(error), {
+      status: 404,
+      headers: { ...headers, "Content-Type": "text/plain" },
+    });
+  }
+}
+
 worker.addEventListener("fetch", (event) => {
+  const levels = pictureLevelsFor(
+    event.request.method,
+    new URL(event.request.url),
+    new URL(worker.registration.scope),
+  );
+  const getRoot = storage?.getDirectory?.bind(storage);
+  // Where this worker cannot read the file system the page uses object URLs instead.
+  if (levels && getRoot) {
+    const probe = levels.length === 2 && levels[1] === probeName;
+    event.respondWith(
+      probe
+        ? Promise.resolve(new Response(null, { status: 204, headers: { [servedByWorkerHeader]: "1" } }))
+        : servedFile(levels, getRoot),
+    );
+    return;
+  }
   const strategy = strategyFor(
     event.request.method,
     new URL(event.request.url),

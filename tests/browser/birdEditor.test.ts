@@ -132,7 +132,9 @@ describe("creating a bird", () => {
       birthMs: "",
       deleteButtonsShown: false,
     });
-    await expect(page.locator("#profilePhotoDiv").isVisible()).resolves.toBe(false);
+    // A new bird has no profile photo yet, whether or not the photo block is shown.
+    await expect(page.locator("#profilePhotoImg").isVisible()).resolves.toBe(false);
+    await expect(page.locator("#deleteProfilePhotoButtonSpan").isVisible()).resolves.toBe(false);
     await expectAccessible(page);
 
     await page.fill("#birdNameInput", "Sakura <i>");

@@ -46,7 +46,7 @@ async function acceptTodayOf(page: Page, bird: string) {
 }
 
 describe("the file store in Chromium", () => {
-  it("becomes ready once the worker controls the page: file blocks shown, directories made", async () => {
+  it("becomes ready once the worker controls the page: file and photo blocks shown, directories made", async () => {
     const app = await openApp(browser, { storage: { plumaryState: stateText({ Hawk: [] }) } });
     const { page } = app;
     await deviceReady(page);
@@ -60,7 +60,7 @@ describe("the file store in Chromium", () => {
           "dailyPhotosDiv",
         ].map((id) => document.getElementById(id)?.hidden),
       ),
-    ).resolves.toEqual([false, false, false, true, true]);
+    ).resolves.toEqual([false, false, false, false, false]);
     await page.click("#settingsLink");
     await page.locator("#settings").waitFor({ state: "visible" });
     await expect(page.locator("#goToSaveData").isVisible()).resolves.toBe(true);

@@ -520,30 +520,41 @@ describe("the graph screen", () => {
     });
     const { page } = app;
     const fixtures = join(import.meta.dirname, "fixtures");
-    const asked: string[] = [];
-    await page.route("**/Plumary/Plumary_Default/**", (route) => {
-      const url = new URL(route.request().url());
-      asked.push(decodeURIComponent(url.pathname));
-      const file = url.pathname.endsWith("wide.png")
-        ? "graphPhotoWide.png"
-        : url.pathname.endsWith("tall.png")
-          ? "graphPhotoTall.png"
-          : null;
-      return file
-        ? route.fulfill({ contentType: "image/png", body: readFileSync(join(fixtures, file)) })
-        : route.fulfill({ status: 404 });
-    });
+    // The pictures lie in the browser's file system, where the camera puts them.
     await page.evaluate(
-      ([root, days]) => {
+      async (files) => {
+        let directory = await navigator.storage.getDirectory();
+        for (const level of ["Plumary", "Plumary_Default", "Kestrel"])
+          directory = await directory.getDirectoryHandle(level, { create: true });
+        for (const [name, bytes] of files) {
+          const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(new Uint8Array(bytes));
+          await writable.close();
+        }
+      },
+      [
+        ["wide.png", [...readFileSync(join(fixtures, "graphPhotoWide.png"))]],
+        ["tall.png", [...readFileSync(join(fixtures, "graphPhotoTall.png"))]],
+      ] as const,
+    );
+    await page.evaluate(
+      ([days]) => {
         const controller = window.theDovoVavudo;
         if (!controller) throw new Error("no controller");
         controller.deviceIsReady = true;
         controller.settings.showProfilePicture = true;
-        controller.rootURL = root;
         controller.daysWithPictureLookup = (_name, answer) => setTimeout(() => answer(new Map(days)), 10);
+        // Which pictures the graph asks the platform for, in order.
+        const asked: string[] = [];
+        (window as unknown as { askedPictures: string[] }).askedPictures = asked;
+        const pictures = controller.platform.pictures;
+        const addressOf = pictures.addressOf.bind(pictures);
+        pictures.addressOf = (path, owner) => {
+          asked.push(path);
+          return addressOf(path, owner);
+        };
       },
       [
-        appUrl(""),
         [
           [dayBefore(40), "wide.png"],
           [dayBefore(38), "tall.png"],
@@ -552,6 +563,8 @@ describe("the graph screen", () => {
         ],
       ] as const,
     );
+    const askedPictures = () =>
+      page.evaluate(() => (window as unknown as { askedPictures: string[] }).askedPictures);
     await openGraph(page, "Kestrel");
     const { B, H } = await geometry(page);
     const xr = 2305;
@@ -562,8 +575,8 @@ describe("the graph screen", () => {
       xr - n * u,
       topAt(weight) + (tall ? 5 * B : 2.5 * B) / 2,
     ];
-    await expect.poll(() => asked.length).toBe(3);
-    expect(asked.map((path) => path.split("/").slice(-3).join("/"))).toEqual([
+    await expect.poll(async () => (await askedPictures()).length).toBe(3);
+    expect((await askedPictures()).map((path) => path.split("/").slice(-3).join("/"))).toEqual([
       "Plumary_Default/Kestrel/wide.png",
       "Plumary_Default/Kestrel/tall.png",
       "Plumary_Default/Kestrel/missing.png",

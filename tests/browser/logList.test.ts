@@ -139,12 +139,13 @@ describe("the log list", () => {
     await openLog(page);
     expect(await range(page)).toBe("12 May 2013 - 3 February 2013");
     await page.locator("#goToLogListPrevious").click();
-    expect(await range(page)).toBe("3 February 2013 - 28 October 2012");
+    // The list is built when the bird's picture scan answers, a moment after the tap.
+    await expect.poll(() => range(page)).toBe("3 February 2013 - 28 October 2012");
     expect(dayRows(await listed(page)).some((row) => row.today)).toBe(false);
     expect((await controllerDates(page))[0]).toBe(dayKey(2013, 2, 3));
     await page.locator("#goToLogListNext").click();
     await page.locator("#goToLogListNext").click();
-    expect(await range(page)).toBe("18 August 2013 - 12 May 2013");
+    await expect.poll(() => range(page)).toBe("18 August 2013 - 12 May 2013");
     expect(
       dayRows(await listed(page))
         .filter((row) => row.today)

@@ -10,6 +10,8 @@ import { browserHttp } from "../../../src/platform/http";
 import { httpContract } from "../../../src/platform/http.contract";
 import { browserKeyValueStore } from "../../../src/platform/keyValueStore";
 import { keyValueStoreContract } from "../../../src/platform/keyValueStore.contract";
+import { browserPictureAddresses } from "../../../src/platform/pictures";
+import { picturesContract } from "../../../src/platform/pictures.contract";
 import { browserPosition } from "../../../src/platform/position";
 import { positionContract } from "../../../src/platform/position.contract";
 
@@ -64,4 +66,19 @@ export function runPositionContract(situation: "granted" | "refused"): Promise<s
 /** Runs the file system contract on OPFS. */
 export async function runFileSystemContract(): Promise<string[]> {
   return runAsyncChecks(fileSystemContract, await openBrowserFileSystem(location.origin));
+}
+
+/** Runs the picture location contract on the browser's, over OPFS; says which kind of address it gave. */
+export async function runPicturesContract(): Promise<{ failures: string[]; addresses: string }> {
+  const fs = await openBrowserFileSystem(location.origin);
+  const pictures = browserPictureAddresses(async () => fs);
+  const kinds = new Set<string>();
+  const read = async (address: string) => {
+    kinds.add(address.startsWith("blob:") ? "object URLs" : "served");
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`${address} answered ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  };
+  const failures = await runAsyncChecks(picturesContract, { pictures, fs, read });
+  return { failures, addresses: [...kinds].join(", ") };
 }
