@@ -8,6 +8,25 @@ import { peru, yOf } from "./support/graphGeometry";
 // Day keys are local midnights of the app's time zone; work them out in the same zone.
 process.env.TZ = "Europe/Madrid";
 
+/** Puts pictures into the bird's picture directory of the browser's file system, where the camera puts them. */
+async function putPictures(page: Page, bird: string, files: [name: string, bytes: Buffer][]): Promise<void> {
+  await page.evaluate(
+    async ([levels, named]) => {
+      let directory = await navigator.storage.getDirectory();
+      for (const level of levels) directory = await directory.getDirectoryHandle(level, { create: true });
+      for (const [name, bytes] of named) {
+        const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array(bytes));
+        await writable.close();
+      }
+    },
+    [
+      ["Plumary", "Plumary_Default", bird],
+      files.map(([name, bytes]) => [name, [...bytes]] as const),
+    ] as const,
+  );
+}
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -409,9 +428,7 @@ describe("faults of the screen around the graph", () => {
     });
     const { page } = app;
     const fixtures = join(import.meta.dirname, "fixtures");
-    await page.route("**/Plumary/Plumary_Default/**", (route) =>
-      route.fulfill({ contentType: "image/png", body: readFileSync(join(fixtures, "graphPhotoWide.png")) }),
-    );
+    await putPictures(page, "Kestrel", [["wide.png", readFileSync(join(fixtures, "graphPhotoWide.png"))]]);
     await page.evaluate(
       ([root, day]) => {
         const controller = window.theDovoVavudo;
@@ -520,23 +537,10 @@ describe("the graph screen", () => {
     });
     const { page } = app;
     const fixtures = join(import.meta.dirname, "fixtures");
-    // The pictures lie in the browser's file system, where the camera puts them.
-    await page.evaluate(
-      async (files) => {
-        let directory = await navigator.storage.getDirectory();
-        for (const level of ["Plumary", "Plumary_Default", "Kestrel"])
-          directory = await directory.getDirectoryHandle(level, { create: true });
-        for (const [name, bytes] of files) {
-          const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
-          await writable.write(new Uint8Array(bytes));
-          await writable.close();
-        }
-      },
-      [
-        ["wide.png", [...readFileSync(join(fixtures, "graphPhotoWide.png"))]],
-        ["tall.png", [...readFileSync(join(fixtures, "graphPhotoTall.png"))]],
-      ] as const,
-    );
+    await putPictures(page, "Kestrel", [
+      ["wide.png", readFileSync(join(fixtures, "graphPhotoWide.png"))],
+      ["tall.png", readFileSync(join(fixtures, "graphPhotoTall.png"))],
+    ]);
     await page.evaluate(
       ([days]) => {
         const controller = window.theDovoVavudo;
