@@ -6,11 +6,16 @@
 // largest data set and the bytes a first visit is sent. It asserts nothing about time: it is
 // a measurement. Writes the same figures to bench/results.json.
 //
+// BENCH_RUNS sets the runs per row (7); BENCH_ONLY, a regular expression over "data set
+// operation", runs only the rows it matches (results.json is then left alone).
+//
 // Adding a row: add one object to `rows` below with `dataSet`, `operation`, `raw` (the name
 // of its baseline, or null) and `measure(mode)`, an async function that returns
-// { values, rawValues?, note? } (milliseconds; the median is taken). `openApp(session, { text,
-// rate: mode.rate })` gives a fresh page on a data set; `tapRow(...)` builds a tap-to-frame
-// row from the screens' taps in `taps`. Close every context a row opens.
+// { values, rawValues?, note? } (milliseconds; the medians are taken) and runs at
+// `mode.rate`. `openApp(session, { text, rate: mode.rate })` gives a fresh page on a data set
+// (close its context when done); a tap row is `tapRow(operation, tapName, path)` over the
+// taps of the screens in `taps`, where a new tap is one entry: what to tap and, in the page,
+// when the screen shows its result.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -139,6 +144,77 @@ function saveRow(set) {
         values: r.saves,
         rawValues: r.raw?.write,
         note: [full, deviceNote(r)].filter(Boolean).join("; "),
+      };
+    },
+  };
+}
+
+/**
+ * Start-up of `set` from the default data file with the local store empty, on a returning
+ * visit (the service worker installed by a first one): from the navigation to the first frame
+ * that lists all its birds. The raw baseline is a JSON.parse of the file's text in a fresh
+ * page at the same speed.
+ */
+function fileStartUpRow(set, birds) {
+  return {
+    dataSet: set.name,
+    operation: `start-up from the data file to ${birds} birds listed`,
+    raw: "JSON.parse, fresh page",
+    async measure(mode) {
+      const values = [];
+      const rawValues = [];
+      let noDevice = 0;
+      for (let run = 0; run < largeRuns; run++) {
+        const app = await openApp(session, { text: null });
+        if (!app.deviceReady) noDevice++;
+        await new Promise((resolve) => setTimeout(resolve, 1000)); // the first visit's own saves end
+        await app.page.goto(new URL("plumary-config.json", session.url).href);
+        await app.page.evaluate(async (t) => {
+          const root = await navigator.storage.getDirectory();
+          const directory = await root.getDirectoryHandle("Plumary", { create: true });
+          const file = await directory.getFileHandle("Plumary_Default.plm", { create: true });
+          const writable = await file.createWritable();
+          await writable.write(t);
+          await writable.close();
+          localStorage.clear();
+        }, set.text);
+        await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.rate });
+        rawValues.push(
+          await app.page.evaluate(async () => {
+            const root = await navigator.storage.getDirectory();
+            const directory = await root.getDirectoryHandle("Plumary");
+            const text = await (await directory.getFileHandle("Plumary_Default.plm"))
+              .getFile()
+              .then((f) => f.text());
+            const start = performance.now();
+            JSON.parse(text);
+            return performance.now() - start;
+          }),
+        );
+        await app.page.addInitScript((count) => {
+          // Checked in every frame from the document's start; the message lands once the frame is out.
+          const check = () => {
+            if (document.querySelectorAll("#listOfBirdsDiv .birdRow").length < count) {
+              requestAnimationFrame(check);
+              return;
+            }
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              window.benchListedAt = performance.now();
+            };
+            channel.port2.postMessage(null);
+          };
+          requestAnimationFrame(check);
+        }, birds);
+        await app.page.goto(new URL("main.html", session.url).href);
+        await app.page.waitForFunction(() => window.benchListedAt !== undefined, null, { timeout: 120000 });
+        values.push(await app.page.evaluate(() => window.benchListedAt));
+        await app.context.close();
+      }
+      return {
+        values,
+        rawValues,
+        note: noDevice > 0 ? `the file system did not open in ${noDevice} run(s)` : "",
       };
     },
   };
@@ -378,6 +454,7 @@ const rows = [
   saveRow(sets.small),
   startUpRow(sets.large),
   saveRow(sets.large),
+  fileStartUpRow(sets.large, 20),
   tapRow("tap: a tap that changes nothing", "nothing", [], { raw: null }),
   tapRow("tap a bird: home → its day's entry", "bird", []),
   tapRow('tap "Ok" → "Entry changed" shown', "ok", ["bird"], {
