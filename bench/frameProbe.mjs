@@ -40,8 +40,14 @@ function installFrameProbe() {
         const onRelease = async (event) => {
           removeEventListener("pointerup", onRelease, true);
           const tap = event.timeStamp;
-          do await frame();
-          while (!shown(arg, before));
+          try {
+            do await frame();
+            while (!shown(arg, before));
+          } catch (error) {
+            clearTimeout(giveUp);
+            reject(new Error(`${label}: checking the screen failed: ${error}`));
+            return;
+          }
           const shownAt = await afterFrame();
           const result = { ms: shownAt - tap };
           if (watchMs > 0) {
