@@ -59,7 +59,8 @@ const sets = {
 
 /**
  * Opens `set` `count` times on fresh contexts: each run's start-up, the raw parse before it,
- * and three saves of the whole list (median of them). A set that does not fit the local store
+ * and three saves of the whole list, each after one entry of the last bird changed (median
+ * of them). A set that does not fit the local store
  * is loaded the way a data file is applied.
  */
 function setRuns(set, mode) {
@@ -80,7 +81,10 @@ function setRuns(set, mode) {
       const times = await app.page.evaluate((n) => {
         const c = window.theDovoVavudo;
         const done = [];
+        const bird = [...c.birdList.keys()].at(-1);
         for (let i = 0; i < n; i++) {
+          // One entry changed as the editor's "Ok" changes it (not timed), then the save.
+          c.changeLogEntry(bird, Date.now(), 1300 + i, 150, 5, 2, false, `save ${i}`, null, null);
           const start = performance.now();
           c.saveState(c.birdList, c.settings);
           done.push(performance.now() - start);
@@ -132,7 +136,7 @@ function startUpGrowthRow(set) {
 function saveRow(set) {
   return {
     dataSet: set.name,
-    operation: "saveState",
+    operation: "saveState after one changed entry",
     raw: "JSON.stringify + local-store write",
     async measure(mode) {
       const r = await setRuns(set, mode);
