@@ -1,424 +1,593 @@
-// `npm run bench`: drives the built app in headless Chromium on generated data sets and
-// prints, for each operation, the median of several runs beside the raw cost of the same
-// bytes in the same run (a plain JSON.parse of the text; a JSON.stringify plus a local-store
-// write of the same document) and the ratio. It asserts nothing: it is a measurement.
-// Writes the same figures to bench/results.json.
+// `npm run bench`: drives the built app in headless Chromium on generated data sets, once at
+// the machine's own speed and once with the CPU slowed 4x (a mid-range phone), and prints for
+// each operation the median of several runs beside the raw cost of the same bytes in the same
+// run (a plain JSON.parse of the text; a JSON.stringify plus a local-store write of the same
+// document; for taps, a tap that changes nothing) and the ratio. Then the JS heap of the
+// largest data set and the bytes a first visit is sent. It asserts nothing about time: it is
+// a measurement. Writes the same figures to bench/results.json.
+//
+// BENCH_RUNS sets the runs per row (7); BENCH_ONLY, a regular expression over "data set
+// operation", runs only the rows it matches (results.json is then left alone).
+//
+// Adding a row: add one object to `rows` below with `dataSet`, `operation`, `raw` (the name
+// of its baseline, or null) and `measure(mode)`, an async function that returns
+// { values, rawValues?, note? } (milliseconds; the medians are taken) and runs at
+// `mode.rate`. `openApp(session, { text, rate: mode.rate })` gives a fresh page on a data set
+// (close its context when done); a tap row is `tapRow(operation, tapName, path)` over the
+// taps of the screens in `taps`, where a new tap is one entry: what to tap and, in the page,
+// when the screen shows its result.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { ensureChromium } from "../scripts/chromium.mjs";
-import { startServer } from "../scripts/server.mjs";
-import { generateDocument } from "./dataSets.mjs";
+import { benchTimeZone, generateDocument, todayKeyIn } from "./dataSets.mjs";
+import { tapToFrame } from "./frameProbe.mjs";
+import { heapAfterGc, openApp, rawSaveCosts, startSession } from "./session.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-const { server, url } = await startServer({ root: join(root, "dist"), port: 0, env: {} });
-const browser = await chromium.launch({
-  executablePath: ensureChromium(),
-  args: [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
-
-/** Opens a fresh context (fresh storage) with `text` stored as the state document, or nothing. */
-async function openWith(text) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    timezoneId: "Europe/Madrid",
-  });
-  const page = await context.newPage();
-  const alerts = [];
-  page.on("dialog", (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  let stored = true;
-  let coldParse = Number.NaN;
-  if (text !== null) {
-    await page.goto(new URL("plumary-config.json", url).href);
-    stored = await page.evaluate((t) => {
-      try {
-        localStorage.setItem("plumaryState", t);
-        return true;
-      } catch {
-        return false; // the store refuses it: this data set does not fit
-      }
-    }, text);
-    // The raw cost of start-up's reading: one JSON.parse of the stored text in a fresh document.
-    await page.goto(new URL("plumary-config.json", url).href);
-    coldParse = await page.evaluate(() => {
-      const t = localStorage.getItem("plumaryState");
-      if (t === null) return Number.NaN;
-      const start = performance.now();
-      JSON.parse(t);
-      return performance.now() - start;
-    });
-  }
-  await page.goto(new URL("main.html", url).href);
-  await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
-  const startUp = await page.evaluate(
-    () => performance.getEntriesByName("plumary-ready")[0]?.startTime ?? Number.NaN,
-  );
-  return { context, page, alerts, stored, startUp, coldParse };
-}
-
-/** The raw cost of a save of the same bytes, measured inside the page. */
-async function rawCosts(page, text, rounds) {
-  return page.evaluate(
-    ({ t, n }) => {
-      const write = [];
-      let fits = true;
-      for (let i = 0; i < n; i++) {
-        const value = JSON.parse(t);
-        const start = performance.now();
-        const again = JSON.stringify(value);
-        try {
-          localStorage.setItem("benchRaw", again);
-        } catch {
-          fits = false;
-        }
-        write.push(performance.now() - start);
-        localStorage.removeItem("benchRaw");
-      }
-      return { write, fits };
-    },
-    { t: text, n: rounds },
-  );
-}
-
-const results = [];
-function record(dataSet, operation, values, rawName, rawValues, note = "") {
-  const m = median(values);
-  const raw = rawValues ? median(rawValues) : null;
-  results.push({
-    dataSet,
-    operation,
-    medianMs: Number(m.toFixed(3)),
-    raw: rawName,
-    rawMedianMs: raw === null ? null : Number(raw.toFixed(3)),
-    ratio: raw ? Number((m / raw).toFixed(2)) : null,
-    note,
-  });
-}
-
-const dataSets = [
-  { name: "example bird", text: null },
-  { name: "3 birds x 5 years", text: generateDocument({ birds: 3, years: 5 }) },
-  { name: "20 birds x 20 years", text: generateDocument({ birds: 20, years: 20 }) },
+/** Runs of the largest set, whose every run moves 44 MB into and out of the page. */
+const largeRuns = Math.min(runs, 3);
+/** Tap rows repeat their tap this many times more and drop the first ones: the code warms up. */
+const warmUps = 2;
+const modes = [
+  { name: "plain", rate: 1 },
+  { name: "CPU 4x slowed", rate: 4 },
 ];
 
-let emptyStartUp = null;
-for (const set of dataSets) {
-  const startUps = [];
-  const coldParses = [];
-  const saves = [];
-  let raw = null;
-  let fits = true;
-  let saveAlerts = [];
-  for (let run = 0; run < runs; run++) {
-    const app = await openWith(set.text);
-    if (!app.stored) {
-      fits = false;
-      // The set cannot be stored, so start-up cannot read it: load it the way a data file is applied.
-      await app.page.evaluate((t) => window.theDovoVavudo.applyLoadedDocument(t), set.text);
-    } else {
-      startUps.push(app.startUp);
-      coldParses.push(app.coldParse);
-    }
-    const times = await app.page.evaluate((n) => {
-      const c = window.theDovoVavudo;
-      const out = [];
-      for (let i = 0; i < n; i++) {
-        const start = performance.now();
-        c.saveState(c.birdList, c.settings);
-        out.push(performance.now() - start);
+const median = (values) => {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
+};
+/** Memoises `work` under `key`, so rows that read the same runs share them. */
+const shared = new Map();
+const once = (key, work) => {
+  if (!shared.has(key)) shared.set(key, work());
+  return shared.get(key);
+};
+
+const session = await startSession(join(root, "dist"));
+
+const sets = {
+  example: { name: "example bird", text: null },
+  small: { name: "3 birds x 5 years", text: generateDocument({ birds: 3, years: 5 }) },
+  large: { name: "20 birds x 20 years", text: generateDocument({ birds: 20, years: 20 }) },
+  oneBird: { name: "1 bird x 20 years", text: generateDocument({ birds: 1, years: 20 }) },
+};
+
+// ---- Start-up and saving, on fresh contexts ------------------------------------------------
+
+/**
+ * Opens `set` `count` times on fresh contexts: each run's start-up, the raw parse before it,
+ * and three saves of the whole list, each after one entry of the last bird changed (median
+ * of them). A set that does not fit the local store
+ * is loaded the way a data file is applied.
+ */
+function setRuns(set, mode) {
+  return once(`set ${set.name} ${mode.name}`, async () => {
+    const count = set === sets.large ? largeRuns : runs;
+    const out = { startUps: [], coldParses: [], saves: [], raw: null, fits: true, alerts: [], noDevice: 0 };
+    for (let run = 0; run < count; run++) {
+      const app = await openApp(session, { text: set.text, rate: mode.rate });
+      if (!app.deviceReady) out.noDevice++;
+      if (!app.stored) {
+        out.fits = false;
+        // The set cannot be stored, so start-up cannot read it: load it the way a data file is applied.
+        await app.page.evaluate((t) => window.theDovoVavudo.applyLoadedDocument(t), set.text);
+      } else {
+        out.startUps.push(app.startUp);
+        out.coldParses.push(app.coldParse);
       }
-      return out;
-    }, 3);
-    saves.push(median(times));
-    saveAlerts = app.alerts;
-    const text = set.text ?? (await app.page.evaluate(() => localStorage.getItem("plumaryState")));
-    if (text && run === 0) raw = await rawCosts(app.page, text, 5);
-    await app.context.close();
-  }
-  if (set.text === null) emptyStartUp = median(startUps);
-  if (startUps.length > 0) {
-    record(set.name, "start-up to an interactive home list", startUps, null, null);
-    if (set.text !== null && raw) {
-      record(
-        set.name,
-        "start-up growth (minus empty start-up)",
-        startUps.map((s) => s - emptyStartUp),
-        "JSON.parse, fresh page",
-        coldParses,
-      );
-    }
-  } else
-    record(
-      set.name,
-      "start-up",
-      [Number.NaN],
-      null,
-      null,
-      "does not fit the local store: cannot be stored, so not read at start-up",
-    );
-  record(
-    set.name,
-    "saveState",
-    saves,
-    "JSON.stringify + local-store write",
-    raw?.write ?? null,
-    fits && (raw?.fits ?? true)
-      ? ""
-      : `does not fit the local store: the save is refused and the user told once (${saveAlerts.length} alert${saveAlerts.length === 1 ? "" : "s"})`,
-  );
-}
-
-// The daily screens on one bird with 20 years of entries: filling the editor, building the
-// log list, drawing every graph series, and accepting an entry (the save), each with the
-// layout it causes, in the page as a tap would run them.
-{
-  const text = generateDocument({ birds: 1, years: 20 });
-  const app = await openWith(text);
-  if (!app.stored) throw new Error("The one-bird set of 20 years no longer fits the local store");
-  const timings = await app.page.evaluate(async (n) => {
-    const c = window.theDovoVavudo;
-    const name = "Bird 1";
-    const time = (work) => {
-      const start = performance.now();
-      work();
-      void document.body.offsetHeight; // the layout the change causes is part of its cost
-      return performance.now() - start;
-    };
-    const fill = [];
-    const list = [];
-    const graph = [];
-    const accept = [];
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
-    // Each screen is shown while it is measured, so its layout is real.
-    document.querySelector(".birdRow")?.click();
-    await settle();
-    for (let i = 0; i < n; i++) fill.push(time(() => c.fillLogEntryData(name, Date.now(), true)));
-    document.getElementById("goToLogData")?.click();
-    await settle();
-    for (let i = 0; i < n; i++) list.push(time(() => c.CreateLogList(name, new Map())));
-    history.back();
-    await settle();
-    document.getElementById("goToLogGraph")?.click();
-    await settle();
-    for (const box of document.querySelectorAll("#graphCheckBoxFieldset input")) box.checked = true;
-    const canvas = document.querySelector("#logGraph canvas");
-    for (let i = 0; i < n; i++) {
-      graph.push(
-        time(() => {
-          c.CreateLogGraph(name);
-          canvas?.getContext("2d")?.getImageData(0, 0, 1, 1);
-        }),
-      );
-    }
-    history.back();
-    await settle();
-    for (let i = 0; i < n; i++)
-      accept.push(time(() => document.getElementById("acceptBirdTodayWeightInput")?.click()));
-    return { fill, list, graph, accept };
-  }, runs + 2);
-  const raw = await rawCosts(app.page, text, 5);
-  // The first two runs of each warm the code up; the median is taken over the rest.
-  const warm = (values) => values.slice(2);
-  record("1 bird x 20 years", "filling the log entry editor", warm(timings.fill), null, null);
-  record("1 bird x 20 years", "building the log list", warm(timings.list), null, null);
-  record("1 bird x 20 years", "drawing the graph, all 13 series", warm(timings.graph), null, null);
-  record(
-    "1 bird x 20 years",
-    "accepting an entry (the save)",
-    warm(timings.accept),
-    "JSON.stringify + local-store write",
-    raw.write,
-  );
-  await app.context.close();
-}
-
-// The export of one bird's 20 years, as a text report and as CSV: from the tap's call to the
-// written file, beside a plain OPFS write of the same number of bytes.
-{
-  const text = generateDocument({ birds: 1, years: 20 });
-  const app = await openWith(text);
-  const ready = await app.page
-    .waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, { timeout: 20_000 })
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!ready) {
-    record(
-      "1 bird x 20 years",
-      "exporting 20 years",
-      [Number.NaN],
-      null,
-      null,
-      "the device never became ready",
-    );
-  } else {
-    const timings = await app.page.evaluate(async (n) => {
-      const c = window.theDovoVavudo;
-      const name = "Bird 1";
-      const keys = [...c.birdList.get(name).birdLogEntries.keys()].map(Number);
-      const first = new Date(Math.min(...keys));
-      const last = new Date(Math.max(...keys));
-      const exportOnce = (type) =>
-        new Promise((resolve, reject) => {
+      const times = await app.page.evaluate((n) => {
+        const c = window.theDovoVavudo;
+        const done = [];
+        const bird = [...c.birdList.keys()].at(-1);
+        for (let i = 0; i < n; i++) {
+          // One entry changed as the editor's "Ok" changes it (not timed), then the save.
+          c.changeLogEntry(bird, Date.now(), 1300 + i, 150, 5, 2, false, `save ${i}`, null, null);
           const start = performance.now();
-          c.exportBirdData(
-            first,
-            last,
-            name,
-            `bench.${type}`,
-            () => resolve(performance.now() - start),
-            type,
-            () => reject(new Error("the export was not written")),
-          );
-        });
-      const root = await navigator.storage.getDirectory();
-      const app = await root.getDirectoryHandle("Plumary", { create: true });
-      const rawWrite = async (bytes) => {
-        const start = performance.now();
-        const writable = await (await app.getFileHandle("benchRaw", { create: true })).createWritable();
-        await writable.write(bytes);
-        await writable.close();
-        return performance.now() - start;
-      };
-      const out = { txt: [], csv: [], rawTxt: [], rawCsv: [] };
-      for (const type of ["txt", "csv"]) {
-        for (let i = 0; i < n; i++) out[type].push(await exportOnce(type));
-        const file = await (await app.getFileHandle(`bench.${type}`)).getFile();
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        for (let i = 0; i < n; i++) out[type === "txt" ? "rawTxt" : "rawCsv"].push(await rawWrite(bytes));
-      }
-      return out;
-    }, runs + 2);
-    const warm = (values) => values.slice(2);
-    record(
-      "1 bird x 20 years",
-      "exporting 20 years as text",
-      warm(timings.txt),
-      "OPFS write, same bytes",
-      warm(timings.rawTxt),
-    );
-    record(
-      "1 bird x 20 years",
-      "exporting 20 years as CSV",
-      warm(timings.csv),
-      "OPFS write, same bytes",
-      warm(timings.rawCsv),
-    );
-  }
-  await app.context.close();
+          c.saveState(c.birdList, c.settings);
+          done.push(performance.now() - start);
+        }
+        return done;
+      }, 3);
+      out.saves.push(median(times));
+      out.alerts = app.alerts;
+      const text = set.text ?? (await app.page.evaluate(() => localStorage.getItem("plumaryState")));
+      if (text && run === 0) out.raw = await rawSaveCosts(app.page, text);
+      await app.context.close();
+    }
+    return out;
+  });
 }
 
-// The log list and the graph of a bird with 20 years of entries and 300 photo days (every
-// other day of its last 600), the pictures in the browser's file system as the camera stores
-// them. Measured: the synchronous part of building the list with its thumbnails and of
-// drawing the graph with its thumbnails (the pictures themselves load afterwards), and the
-// picture scan that gives both their days, from its call to its answer.
-{
-  const text = generateDocument({ birds: 1, years: 20 });
-  const app = await openWith(text);
-  if (!app.stored) throw new Error("The one-bird set of 20 years no longer fits the local store");
-  await app.page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
-    timeout: 30_000,
-  });
-  const timings = await app.page.evaluate(async (n) => {
-    const c = window.theDovoVavudo;
-    const name = "Bird 1";
-    c.settings.showProfilePicture = true;
-    const canvas = new OffscreenCanvas(1536, 2048);
-    const context = canvas.getContext("2d");
-    context.fillStyle = "#a52";
-    context.fillRect(0, 0, 1536, 2048);
-    const photo = new Uint8Array(
-      await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 })).arrayBuffer(),
-    );
-    let directory = await navigator.storage.getDirectory();
-    for (const level of ["Plumary", "Plumary_Default", name])
-      directory = await directory.getDirectoryHandle(level, { create: true });
-    const today = new Date();
-    for (let d = 0; d < 600; d += 2) {
-      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d);
-      const stamp = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, "0")}${String(day.getDate()).padStart(2, "0")}`;
-      const writable = await (
-        await directory.getFileHandle(`PLMpic_${name}_${stamp}_0001.jpg`, { create: true })
-      ).createWritable();
-      await writable.write(photo);
-      await writable.close();
-    }
-    const scan = [];
-    let days = new Map();
-    for (let i = 0; i < n; i++) {
-      const start = performance.now();
-      days = await new Promise((resolve) => c.getDaysWithPicture(name, resolve));
-      scan.push(performance.now() - start);
-    }
-    const time = (work) => {
-      const start = performance.now();
-      work();
-      void document.body.offsetHeight; // the layout the change causes is part of its cost
-      return performance.now() - start;
-    };
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
-    document.querySelector(".birdRow")?.click();
-    await settle();
-    document.getElementById("goToLogData")?.click();
-    await settle();
-    const list = [];
-    for (let i = 0; i < n; i++) {
-      list.push(time(() => c.CreateLogList(name, days)));
-      await settle();
-    }
-    history.back();
-    await settle();
-    document.getElementById("goToLogGraph")?.click();
-    await settle();
-    // The scan's answer at once, so the drawing that follows it is measured in one piece.
-    c.daysWithPictureLookup = (_bird, answer) => answer(days);
-    const graph = [];
-    for (let i = 0; i < n; i++) {
-      graph.push(time(() => c.CreateLogGraph(name)));
-      await settle();
-    }
-    return { scan, list, graph, photoDays: days.size };
-  }, runs + 2);
-  const warm = (values) => values.slice(2);
-  const set = `1 bird x 20 years, ${timings.photoDays} photo days`;
-  record(set, "picture scan of the bird (call to answer)", warm(timings.scan), null, null);
-  record(
-    set,
-    "building the log list with thumbnails (synchronous part)",
-    warm(timings.list),
-    null,
-    null,
-    "one frame is 16 ms",
-  );
-  record(
-    set,
-    "drawing the graph with thumbnails (synchronous part)",
-    warm(timings.graph),
-    null,
-    null,
-    "one frame is 16 ms",
-  );
-  await app.context.close();
+const deviceNote = (r) => (r.noDevice > 0 ? `the file system did not open in ${r.noDevice} run(s)` : "");
+
+function startUpRow(set) {
+  return {
+    dataSet: set.name,
+    operation: "start-up to an interactive home list",
+    raw: null,
+    async measure(mode) {
+      const r = await setRuns(set, mode);
+      if (r.startUps.length === 0)
+        return {
+          values: [],
+          note: "does not fit the local store: cannot be stored, so not read at start-up",
+        };
+      return { values: r.startUps };
+    },
+  };
 }
+
+function startUpGrowthRow(set) {
+  return {
+    dataSet: set.name,
+    operation: "start-up growth (minus empty start-up)",
+    raw: "JSON.parse, fresh page",
+    async measure(mode) {
+      const empty = median((await setRuns(sets.example, mode)).startUps);
+      const r = await setRuns(set, mode);
+      return { values: r.startUps.map((s) => s - empty), rawValues: r.coldParses };
+    },
+  };
+}
+
+function saveRow(set) {
+  return {
+    dataSet: set.name,
+    operation: "saveState after one changed entry",
+    raw: "JSON.stringify + local-store write",
+    async measure(mode) {
+      const r = await setRuns(set, mode);
+      const full =
+        r.fits && (r.raw?.fits ?? true)
+          ? ""
+          : `does not fit the local store: the save is refused and the user told once (${r.alerts.length} alert${r.alerts.length === 1 ? "" : "s"})`;
+      return {
+        values: r.saves,
+        rawValues: r.raw?.write,
+        note: [full, deviceNote(r)].filter(Boolean).join("; "),
+      };
+    },
+  };
+}
+
+/**
+ * Start-up of `set` from the default data file with the local store empty, on a returning
+ * visit (the service worker installed by a first one): from the navigation to the first frame
+ * that lists all its birds. The raw baseline is a JSON.parse of the file's text in a fresh
+ * page at the same speed.
+ */
+function fileStartUpRow(set, birds) {
+  return {
+    dataSet: set.name,
+    operation: `start-up from the data file to ${birds} birds listed`,
+    raw: "JSON.parse, fresh page",
+    async measure(mode) {
+      const values = [];
+      const rawValues = [];
+      let noDevice = 0;
+      for (let run = 0; run < largeRuns; run++) {
+        const app = await openApp(session, { text: null });
+        if (!app.deviceReady) noDevice++;
+        await new Promise((resolve) => setTimeout(resolve, 1000)); // the first visit's own saves end
+        await app.page.goto(new URL("plumary-config.json", session.url).href);
+        await app.page.evaluate(async (t) => {
+          const root = await navigator.storage.getDirectory();
+          const directory = await root.getDirectoryHandle("Plumary", { create: true });
+          const file = await directory.getFileHandle("Plumary_Default.plm", { create: true });
+          const writable = await file.createWritable();
+          await writable.write(t);
+          await writable.close();
+          localStorage.clear();
+        }, set.text);
+        await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.rate });
+        rawValues.push(
+          await app.page.evaluate(async () => {
+            const root = await navigator.storage.getDirectory();
+            const directory = await root.getDirectoryHandle("Plumary");
+            const text = await (await directory.getFileHandle("Plumary_Default.plm"))
+              .getFile()
+              .then((f) => f.text());
+            const start = performance.now();
+            JSON.parse(text);
+            return performance.now() - start;
+          }),
+        );
+        await app.page.addInitScript((count) => {
+          // Checked in every frame from the document's start; the message lands once the frame is out.
+          const check = () => {
+            if (document.querySelectorAll("#listOfBirdsDiv .birdRow").length < count) {
+              requestAnimationFrame(check);
+              return;
+            }
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              window.benchListedAt = performance.now();
+            };
+            channel.port2.postMessage(null);
+          };
+          requestAnimationFrame(check);
+        }, birds);
+        await app.page.goto(new URL("main.html", session.url).href);
+        await app.page.waitForFunction(() => window.benchListedAt !== undefined, null, { timeout: 120000 });
+        values.push(await app.page.evaluate(() => window.benchListedAt));
+        await app.context.close();
+      }
+      return {
+        values,
+        rawValues,
+        note: noDevice > 0 ? `the file system did not open in ${noDevice} run(s)` : "",
+      };
+    },
+  };
+}
+
+// ---- Taps, from the tap to the first frame that shows the result --------------------------
+
+// Each tap: what to tap, and in the page (self-contained functions of their argument and of
+// what `snapshot` took before the tap) whether the screen shows the result.
+const taps = {
+  nothing: { selector: "#home .pageTitle", shown: () => true },
+  bird: {
+    selector: "#listOfBirdsDiv .birdRow",
+    shown: (name) =>
+      !document.getElementById("logEntryData").hidden &&
+      document.getElementById("birdNameSpan").textContent === name &&
+      document.getElementById("logEntryWeightInput").value !== "",
+  },
+  ok: {
+    selector: "#acceptBirdTodayWeightInput",
+    shown: () => document.getElementById("entryChangedPopUp").open,
+    watchMs: 1000,
+  },
+  logList: {
+    selector: "#goToLogData",
+    snapshot: () => document.getElementById("logList"),
+    shown: (_, before) =>
+      !document.getElementById("logData").hidden &&
+      document.getElementById("logList") !== null &&
+      document.getElementById("logList") !== before,
+  },
+  previous: {
+    selector: "#goToLogListPrevious",
+    snapshot: () => document.getElementById("logList"),
+    shown: (_, before) => document.getElementById("logList") !== before,
+  },
+  next: {
+    selector: "#goToLogListNext",
+    snapshot: () => document.getElementById("logList"),
+    shown: (_, before) => document.getElementById("logList") !== before,
+  },
+  graph: {
+    selector: "#goToLogGraph",
+    shown: (name) =>
+      !document.getElementById("logGraph").hidden &&
+      document.getElementById("logGraphBirdNameSpan").textContent === name,
+  },
+  home: {
+    selector: "section.page:not([hidden]) a[href='#home']",
+    shown: () => !document.getElementById("home").hidden,
+  },
+};
+const birdName = "Bird 1";
+
+/** Taps `name` in `page` and resolves to its tap-to-frame figures. */
+function tap(page, name) {
+  const { selector, shown, snapshot, watchMs } = taps[name];
+  return tapToFrame(page, { selector, shown, snapshot, watchMs, arg: birdName, label: name });
+}
+
+/** Back to the home screen, once the "Entry changed" notice (a modal popup) has closed. */
+async function goHome(page) {
+  await page.waitForFunction(() => !document.getElementById("entryChangedPopUp").open);
+  if (await page.evaluate(() => document.getElementById("home").hidden)) await tap(page, "home");
+}
+
+/**
+ * Fails loudly when the data set's days are not the browser's days: today's entry must be in
+ * the log under the page's own key of today, and the editor must show its weight.
+ */
+async function checkRealDays(page) {
+  const problem = await page.evaluate((name) => {
+    const now = new Date();
+    const key = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const entry = window.theDovoVavudo.birdList.get(name)?.birdLogEntries.get(String(key));
+    if (!entry) return `no entry under the page's key of today (${key})`;
+    const shown = document.getElementById("logEntryWeightInput").value;
+    return shown === String(entry.weight)
+      ? null
+      : `the editor shows weight "${shown}", the entry holds ${entry.weight}`;
+  }, birdName);
+  if (problem) throw new Error(`The benchmark's data set is not on the browser's days: ${problem}`);
+}
+
+/** Ticks every series box of the graph screen, without drawing: the next opening draws them all. */
+async function tickAllSeries(page) {
+  await page.evaluate(() => {
+    for (const box of document.querySelectorAll("#graphCheckBoxFieldset input")) box.checked = true;
+  });
+}
+
+/**
+ * The tap-to-frame runs of `tapName` on the one-bird set: on a fresh page, each run goes
+ * from home along `path` (taps not measured), taps, and goes home again.
+ */
+function tapRuns(tapName, path, mode, setUp) {
+  return once(`tap ${tapName} ${mode.name}`, async () => {
+    const app = await openApp(session, { text: sets.oneBird.text, rate: mode.rate });
+    await setUp?.(app.page);
+    const results = [];
+    for (let run = 0; run < warmUps + runs; run++) {
+      for (const step of path) {
+        await tap(app.page, step);
+        if (step === "bird" && run === 0) await checkRealDays(app.page);
+      }
+      const result = await tap(app.page, tapName);
+      if (tapName === "bird" && run === 0) await checkRealDays(app.page);
+      if (run >= warmUps) results.push(result);
+      await goHome(app.page);
+    }
+    const note = app.deviceReady ? "" : "the file system did not open";
+    await app.context.close();
+    return { results, note };
+  });
+}
+
+/** The floor every tap pays: input, one frame, on the same page kind and speed. */
+const floor = async (mode) => (await tapRuns("nothing", [], mode)).results.map((r) => r.ms);
+
+/**
+ * A row of tap-to-frame times of `tapName`, reached from home along `path`: `figure` picks
+ * the time to the frame ("ms") or, for taps that watch after it, "frameGapMs" or
+ * "longTaskMs"; the raw baseline is the floor unless `raw` names another and `rawOf` gives it.
+ */
+function tapRow(
+  operation,
+  tapName,
+  path,
+  { setUp, figure = "ms", raw = "a tap that changes nothing", rawOf = floor } = {},
+) {
+  return {
+    dataSet: sets.oneBird.name,
+    operation,
+    raw,
+    async measure(mode) {
+      const { results, note } = await tapRuns(tapName, path, mode, setUp);
+      const rawValues = raw ? await rawOf(mode) : undefined;
+      return { values: results.map((r) => r[figure]), rawValues, note };
+    },
+  };
+}
+
+/** The raw cost of a save of the one-bird document in its own page kind and speed. */
+function oneBirdRawSave(mode) {
+  return once(`raw save ${mode.name}`, async () => {
+    const app = await openApp(session, { text: sets.oneBird.text, rate: mode.rate });
+    const raw = await rawSaveCosts(app.page, sets.oneBird.text);
+    await app.context.close();
+    return raw.write;
+  });
+}
+
+// ---- The work of the daily screens, timed in the page --------------------------------------
+
+/**
+ * The daily screens' work on the one-bird set called directly in the page, each with the
+ * layout it causes: filling the editor, building the log list, drawing all 13 series, and
+ * "Ok". The taps above add input and the frame; these split out the app's own work.
+ */
+function screenWork(mode) {
+  return once(`screen work ${mode.name}`, async () => {
+    const app = await openApp(session, { text: sets.oneBird.text, rate: mode.rate });
+    const timings = await app.page.evaluate(
+      async ({ n, name }) => {
+        const c = window.theDovoVavudo;
+        const time = (work) => {
+          const start = performance.now();
+          work();
+          void document.body.offsetHeight; // the layout the change causes is part of its cost
+          return performance.now() - start;
+        };
+        const out = { fill: [], list: [], graph: [], accept: [] };
+        const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+        // Each screen is shown while it is measured, so its layout is real.
+        document.querySelector(".birdRow")?.click();
+        await settle();
+        for (let i = 0; i < n; i++) out.fill.push(time(() => c.fillLogEntryData(name, Date.now(), true)));
+        document.getElementById("goToLogData")?.click();
+        await settle();
+        for (let i = 0; i < n; i++) out.list.push(time(() => c.CreateLogList(name, new Map())));
+        history.back();
+        await settle();
+        for (const box of document.querySelectorAll("#graphCheckBoxFieldset input")) box.checked = true;
+        document.getElementById("goToLogGraph")?.click();
+        await settle();
+        const canvas = document.querySelector("#logGraphCanvas");
+        for (let i = 0; i < n; i++) {
+          out.graph.push(
+            time(() => {
+              c.CreateLogGraph(name);
+              canvas?.getContext("2d")?.getImageData(0, 0, 1, 1);
+            }),
+          );
+        }
+        history.back();
+        await settle();
+        for (let i = 0; i < n; i++) {
+          out.accept.push(time(() => document.getElementById("acceptBirdTodayWeightInput")?.click()));
+          await settle();
+        }
+        return out;
+      },
+      { n: warmUps + runs, name: birdName },
+    );
+    await app.context.close();
+    const warm = (values) => values.slice(warmUps);
+    return {
+      fill: warm(timings.fill),
+      list: warm(timings.list),
+      graph: warm(timings.graph),
+      accept: warm(timings.accept),
+    };
+  });
+}
+
+function workRow(operation, part, raw = null) {
+  return {
+    dataSet: sets.oneBird.name,
+    operation,
+    raw: raw ? "JSON.stringify + local-store write" : null,
+    async measure(mode) {
+      return {
+        values: (await screenWork(mode))[part],
+        rawValues: raw ? await oneBirdRawSave(mode) : undefined,
+      };
+    },
+  };
+}
+
+// ---- The table --------------------------------------------------------------------------------
+
+const rows = [
+  startUpRow(sets.example),
+  saveRow(sets.example),
+  startUpRow(sets.small),
+  startUpGrowthRow(sets.small),
+  saveRow(sets.small),
+  startUpRow(sets.large),
+  saveRow(sets.large),
+  fileStartUpRow(sets.large, 20),
+  tapRow("tap: a tap that changes nothing", "nothing", [], { raw: null }),
+  tapRow("tap a bird: home → its day's entry", "bird", []),
+  tapRow('tap "Ok" → "Entry changed" shown', "ok", ["bird"], {
+    raw: "JSON.stringify + local-store write",
+    rawOf: oneBirdRawSave,
+  }),
+  tapRow('after "Ok": longest frame gap in 1 s', "ok", ["bird"], { figure: "frameGapMs", raw: null }),
+  tapRow('after "Ok": longest task in 1 s', "ok", ["bird"], { figure: "longTaskMs", raw: null }),
+  tapRow("tap: open the log list", "logList", ["bird"]),
+  tapRow('tap "Next" on the log list', "next", ["bird", "logList", "previous"]),
+  tapRow("tap: open the graph, all 13 series", "graph", ["bird"], { setUp: tickAllSeries }),
+  workRow("work: filling the log entry editor", "fill"),
+  workRow("work: building the log list", "list"),
+  workRow("work: drawing the graph, all 13 series", "graph"),
+  workRow('work: "Ok" (the save)', "accept", true),
+];
+// BENCH_ONLY (a regular expression over "data set operation") runs only the rows it matches,
+// and the memory and first-visit figures only when it matches "memory" or "first visit".
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, "i") : null;
+const chosen = only ? rows.filter((row) => only.test(`${row.dataSet} ${row.operation}`)) : rows;
+
+const results = [];
+for (const mode of modes) {
+  for (const row of chosen) {
+    const { values, rawValues, note = "" } = await row.measure(mode);
+    const m = median(values);
+    const raw = rawValues ? median(rawValues) : Number.NaN;
+    results.push({
+      dataSet: row.dataSet,
+      operation: row.operation,
+      mode: mode.name,
+      cpuSlowdown: mode.rate,
+      medianMs: Number.isNaN(m) ? null : Number(m.toFixed(3)),
+      runs: values.length,
+      raw: row.raw,
+      rawMedianMs: Number.isNaN(raw) ? null : Number(raw.toFixed(3)),
+      ratio: Number.isNaN(m) || Number.isNaN(raw) || raw === 0 ? null : Number((m / raw).toFixed(2)),
+      note,
+    });
+  }
+}
+
+// ---- Memory: the JS heap of the largest set --------------------------------------------------
+
+/**
+ * The heap of the page before and after the 20 x 20 document is applied (after a full
+ * collection each time), and the heap sampled every 20 ms from the start of the load through
+ * a save. Samples land between tasks, so a peak inside one long task is bounded by the heap
+ * V8 committed to hold it (the largest total size seen) rather than seen itself.
+ */
+async function largeSetMemory() {
+  const app = await openApp(session, { text: null });
+  const before = await heapAfterGc(app.cdp);
+  const samples = [];
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      samples.push(await app.cdp.send("Runtime.getHeapUsage"));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  const birds = await app.page.evaluate((t) => {
+    const c = window.theDovoVavudo;
+    c.applyLoadedDocument(t);
+    c.saveState(c.birdList, c.settings);
+    return c.birdList.size;
+  }, sets.large.text);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  sampling = false;
+  await sampler;
+  const after = await heapAfterGc(app.cdp);
+  await app.context.close();
+  const documentBytes = Buffer.byteLength(sets.large.text);
+  const logHeap = after.usedSize - before.usedSize;
+  return {
+    dataSet: sets.large.name,
+    birds,
+    documentBytes,
+    heapBeforeBytes: before.usedSize,
+    heapAfterBytes: after.usedSize,
+    inMemoryLogBytes: logHeap,
+    inMemoryLogToDocument: Number((logHeap / documentBytes).toFixed(2)),
+    peakUsedSampledBytes: Math.max(...samples.map((s) => s.usedSize), after.usedSize),
+    peakCommittedBytes: Math.max(...samples.map((s) => s.totalSize), after.totalSize),
+  };
+}
+
+// ---- Bytes of a first visit ------------------------------------------------------------------
+
+/**
+ * The body bytes the server sends to a fresh context opening the app, until the file system
+ * is ready and nothing more is asked for 1 s: the page's own requests and the service
+ * worker's caching alike, as the server wrote them (compressed when it compresses).
+ */
+async function firstVisitBytes() {
+  session.sent.responses = [];
+  session.sent.counting = true;
+  const app = await openApp(session, { text: null });
+  let seen = -1;
+  while (seen !== session.sent.responses.length) {
+    seen = session.sent.responses.length;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  session.sent.counting = false;
+  await app.context.close();
+  const kindOf = (path) => {
+    const ext = extname(path);
+    if (ext === ".js") return "js";
+    if (ext === ".css") return "css";
+    if (ext === ".woff2" || ext === ".woff") return "fonts";
+    if (ext === ".svg" || ext === ".png" || ext === ".webp") return "pictures";
+    if (ext === ".html" || path.endsWith("/")) return "html";
+    return "other";
+  };
+  const byKind = {};
+  for (const r of session.sent.responses) byKind[kindOf(r.path)] = (byKind[kindOf(r.path)] ?? 0) + r.bytes;
+  const responses = session.sent.responses;
+  return {
+    totalBytes: responses.reduce((sum, r) => sum + r.bytes, 0),
+    responses: responses.length,
+    fileSystemReady: app.deviceReady,
+    byKind,
+    perResponse: responses,
+  };
+}
+
+const memory = !only || only.test("memory") ? await largeSetMemory() : null;
+const firstVisit = !only || only.test("first visit") ? await firstVisitBytes() : null;
+await session.close();
 
 function builtSizes() {
   const sizes = { js: 0, css: 0, fonts: 0 };
@@ -433,26 +602,65 @@ function builtSizes() {
   }
   return sizes;
 }
-
-await browser.close();
-server.close();
-
 const sizes = builtSizes();
-console.log(`\nPlumary benchmark (median of ${runs} runs, ms)\n`);
-console.table(
-  results.map((r) => ({
-    "data set": r.dataSet,
-    operation: r.operation,
-    median: Number.isNaN(r.medianMs) ? "-" : r.medianMs,
-    "raw cost": r.raw ? `${r.rawMedianMs} (${r.raw})` : "",
-    ratio: r.ratio ?? "",
-    note: r.note,
-  })),
+
+// ---- Printing ----------------------------------------------------------------------------------
+
+/** Prints `table` (rows of cells) with columns padded to their widest cell. */
+function printTable(header, table) {
+  const all = [header, ...table].map((cells) => cells.map((c) => String(c ?? "")));
+  const widths = header.map((_, i) => Math.max(...all.map((cells) => cells[i].length)));
+  const line = (cells) =>
+    cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  ");
+  console.log(line(all[0]));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const cells of all.slice(1)) console.log(line(cells).trimEnd());
+}
+const ms = (v) => (v === null ? "-" : v.toFixed(1));
+const byMode = (mode, row) =>
+  results.find((r) => r.mode === mode && r.dataSet === row.dataSet && r.operation === row.operation);
+console.log(
+  `\nPlumary benchmark: median of ${runs} runs (${largeRuns} on ${sets.large.name}), ms; time zone ${benchTimeZone}; today ${new Date(todayKeyIn(benchTimeZone)).toISOString()}\n`,
 );
+printTable(
+  ["data set", "operation", "plain", "raw", "ratio", "4x slowed", "raw", "ratio", "raw baseline", "note"],
+  chosen.map((row) => {
+    const [plain, slow] = modes.map((mode) => byMode(mode.name, row));
+    const notes = [...new Set([plain.note, slow.note].filter(Boolean))].join("; ");
+    return [
+      row.dataSet,
+      row.operation,
+      ms(plain.medianMs),
+      ms(plain.rawMedianMs),
+      plain.ratio ?? "",
+      ms(slow.medianMs),
+      ms(slow.rawMedianMs),
+      slow.ratio ?? "",
+      row.raw ?? "",
+      notes,
+    ];
+  }),
+);
+const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
+if (memory)
+  console.log(
+    `\nMemory, ${memory.dataSet} (${memory.birds} birds loaded): document ${mb(memory.documentBytes)}; in-memory log ${mb(memory.inMemoryLogBytes)} (${memory.inMemoryLogToDocument} x the document); peak JS heap: ${mb(memory.peakUsedSampledBytes)} used at most between tasks, ${mb(memory.peakCommittedBytes)} committed at most`,
+  );
+if (firstVisit)
+  console.log(
+    `First visit: ${firstVisit.totalBytes} B sent in ${firstVisit.responses} responses (${Object.entries(
+      firstVisit.byKind,
+    )
+      .map(([kind, bytes]) => `${kind} ${bytes} B`)
+      .join(", ")})${firstVisit.fileSystemReady ? "" : "; the file system did not open"}`,
+  );
 console.log(
   `Built size, compressed: JavaScript ${sizes.js} B, CSS ${sizes.css} B, fonts (woff2) ${sizes.fonts} B`,
 );
-writeFileSync(
-  join(root, "bench", "results.json"),
-  `${JSON.stringify({ date: new Date().toISOString(), runs, results, sizes }, null, 2)}\n`,
-);
+// A run of some rows only leaves the last full run's figures in place.
+if (only) console.log("\nBENCH_ONLY was set: bench/results.json is left as it was.");
+else
+  writeFileSync(
+    join(root, "bench", "results.json"),
+    `${JSON.stringify({ date: new Date().toISOString(), runs, largeRuns, timeZone: benchTimeZone, results, memory, firstVisit, sizes }, null, 2)}\n`,
+  );
