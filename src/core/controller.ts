@@ -4,7 +4,7 @@
  * operation. Each operation's logic lives in its feature's module; members here call it.
  */
 
-import { onDeviceReady, saveState } from "../files/defaultDataFile";
+import { onDeviceReady, type SaveOptions, saveState } from "../files/defaultDataFile";
 import {
   copyAndOverWriteDirectory,
   type FileSection,
@@ -23,6 +23,7 @@ import { browserHttp, type HttpClient } from "../platform/http";
 import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser";
 import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
 import { browserPosition, type Position, type PositionSource } from "../platform/position";
+import { browserStoreChanges, type StoreChanges } from "../platform/storeChanges";
 import { createNewBird, deleteBird, fillEditBird, fillEditBirdShowProfilePhoto } from "../screens/birdEditor";
 import { adjustControlDatePicker } from "../screens/datePicker";
 import {
@@ -63,6 +64,7 @@ import { getScreenHeight, getScreenWidth } from "./helpers";
 import { CreateBirdsList } from "./homeScreen";
 import { addEmptySettings, type Settings } from "./settings";
 import { StateStore } from "./stateStore";
+import { localizedStateStoreMessages } from "./stateStoreMessages";
 import { bindUnitChoice } from "./unitChoice";
 import { unitConverter } from "./units";
 
@@ -76,6 +78,8 @@ export interface ControllerPlatform {
   position: PositionSource;
   /** The persistent file system, opened on first use; none means no file operation ever succeeds. */
   fileSystem?: () => Promise<FileSystem>;
+  /** Word of other windows' saves; none means this page hears of none. */
+  storeChanges?: StoreChanges;
 }
 
 export function browserPlatform(): ControllerPlatform {
@@ -87,6 +91,7 @@ export function browserPlatform(): ControllerPlatform {
     http: browserHttp,
     position: browserPosition,
     fileSystem: browserFileSystem,
+    storeChanges: browserStoreChanges(),
   };
 }
 
@@ -116,7 +121,9 @@ export class DovoVavudo {
   readonly FileSection: FileSection;
 
   constructor(readonly platform: ControllerPlatform = browserPlatform()) {
-    this.stateStore = new StateStore(platform.keyValueStore, platform.alertBox);
+    this.stateStore = new StateStore(platform.keyValueStore, platform.alertBox, () =>
+      localizedStateStoreMessages((text) => this.localize(text)),
+    );
     this.FileSection = fileSectionOf(this);
     bindUnitChoice(() => this.settings.useImperialUnits === true);
     bindWeatherContext({
@@ -156,13 +163,13 @@ export class DovoVavudo {
   }
 
   /** Saves the whole data set to the local store and, once the device is ready, the default data file. */
-  saveState(birdList: Map<string, Bird>, settings: Settings): void {
-    saveState(this, birdList, settings);
+  saveState(birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions): void {
+    saveState(this, birdList, settings, options);
   }
 
   /** Replaces the data with a document read from a data file, then saves; see applyDocument.ts. */
-  applyLoadedDocument(text: string, done?: () => void): boolean {
-    return applyLoadedDocument(this, text, done);
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string): boolean {
+    return applyLoadedDocument(this, text, done, fileName);
   }
 
   addEmptySettings(): void {

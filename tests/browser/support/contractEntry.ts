@@ -12,6 +12,8 @@ import { browserKeyValueStore } from "../../../src/platform/keyValueStore";
 import { keyValueStoreContract } from "../../../src/platform/keyValueStore.contract";
 import { browserPosition } from "../../../src/platform/position";
 import { positionContract } from "../../../src/platform/position.contract";
+import { browserStoreChanges } from "../../../src/platform/storeChanges";
+import { storeChangesContract } from "../../../src/platform/storeChanges.contract";
 
 export function runKeyValueStoreContract(): string[] {
   const store = browserKeyValueStore();
@@ -64,4 +66,20 @@ export function runPositionContract(situation: "granted" | "refused"): Promise<s
 /** Runs the file system contract on OPFS. */
 export async function runFileSystemContract(): Promise<string[]> {
   return runAsyncChecks(fileSystemContract, await openBrowserFileSystem(location.origin));
+}
+
+/**
+ * Runs the contract of other windows' changes on the `storage` event. The test gives the
+ * page `plumaryWriteElsewhere`, which writes from another page of the same context.
+ */
+export async function runStoreChangesContract(): Promise<string[]> {
+  const writeElsewhere = (
+    window as unknown as { plumaryWriteElsewhere?: (key: string, text: string | null) => Promise<void> }
+  ).plumaryWriteElsewhere;
+  if (!writeElsewhere) return ["the test gave no other page to write from"];
+  return runAsyncChecks(storeChangesContract, {
+    changes: browserStoreChanges(),
+    writeElsewhere,
+    settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
+  });
 }
