@@ -148,6 +148,10 @@ describe("a change the file has not received", () => {
         ],
       }),
     );
+    // As on a later visit: the worker that device-ready waits for already controls the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
     await page.reload();
     await waitForApp(page);
     await acceptToday(page, "Hawk");
