@@ -69,6 +69,8 @@ export class StateStore {
   savesSinceStart = 0;
   /** True when the last load found a readable document. */
   loadedDocument = false;
+  /** The messages about where saves went that the user has already been given. */
+  readonly toldAboutSaves = new Set<string>();
   /** Set while device-ready reads the default data file, whose reading step weighs it. */
   readingDefaultFile = false;
 

@@ -127,12 +127,9 @@ export const savedInFileOnlyMessage =
 export const notStoredMessage =
   "Your change could not be stored: the browser's storage for Plumary is full or not available, and the app's files are not open. The change stays only until you close Plumary; free some space in the browser and make it again.";
 
-/** What the user was told in this page's life: each of the two messages comes once. */
-const told = new WeakMap<StateStore, Set<string>>();
-
+/** Each of the two messages comes once in the page's life. */
 function tellOnce(host: SaveHost, message: string): void {
-  const said = told.get(host.stateStore) ?? new Set<string>();
-  told.set(host.stateStore, said);
+  const said = host.stateStore.toldAboutSaves;
   if (said.has(message)) return;
   said.add(message);
   host.platform.alertBox.alert(message);
