@@ -110,6 +110,17 @@ describe("the mark of a local store newer than the file", () => {
     expect(store.read(fileBehindKey)).toBe(fingerprint(second.text));
   });
 
+  it("goes when the store refuses a save: the older document it keeps must not win over the file", () => {
+    const store = memoryKeyValueStore(400);
+    const stateStore = saved(store, null);
+    stateStore.fileHolds("file");
+    expect(stateStore.save("plm-00023", {}, birds()).outcome).toBe("stored");
+    expect(store.read(fileBehindKey)).toBe(fingerprint("file"));
+    const many = new Map([...Array(10).keys()].map((i) => [`B${i}`, new Bird(`B${i}`, "", true, "")]));
+    expect(stateStore.save("plm-00023", {}, many).outcome).toBe("full");
+    expect(store.read(fileBehindKey)).toBeNull();
+  });
+
   it("before the file is known, names the document read at start", () => {
     const store = memoryKeyValueStore();
     const stateStore = saved(store, null);

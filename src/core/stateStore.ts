@@ -198,6 +198,9 @@ export class StateStore {
     this.setMark(this.markValue());
     const result = this.store.write(stateKey, text);
     if (result.ok) return { text, outcome: "stored", saveNumber };
+    // The store keeps an older document, which must not win over the file that gets this one.
+    this.store.remove(fileBehindKey);
+    this.mark = null;
     // Loud for developers; the user is told by the caller, who knows where the data went.
     console.error("The local store refused the state document", result.error);
     return { text, outcome: result.reason, saveNumber };
