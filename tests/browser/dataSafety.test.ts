@@ -256,6 +256,38 @@ describe("stored birds and messages", () => {
     await app.close();
   });
 
+  it("keeps a copy of a default data file with a member that is no bird before saving over it", async () => {
+    const text =
+      '{"version":"plm-00023","settings":{"language":"en"},"birdList":{"Hawk":{"oClass":"Bird","name":"Hawk","identityRing":"","isMale":true,"specie":"","birdLogEntries":{}},"Owl":[1]}}';
+    const app = await openApp(browser, { storage: { plumaryState: stateText({ Hawk: [] }) } });
+    const { page } = app;
+    await deviceReady(page);
+    await page.evaluate(async (fileText) => {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary", {
+        create: true,
+      });
+      const writable = await (
+        await directory.getFileHandle("Plumary_Default.plm", { create: true })
+      ).createWritable();
+      await writable.write(fileText);
+      await writable.close();
+    }, text);
+    await page.reload();
+    await waitForApp(page);
+    await expect
+      .poll(() => app.alerts)
+      .toEqual([
+        `Some birds of the data file could not be read: "Owl". A copy of the whole file is kept as the data file "Plumary_Default_unreadable.plm".`,
+      ]);
+    const copy = await page.evaluate(async () => {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary");
+      return (await (await directory.getFileHandle("Plumary_Default_unreadable.plm")).getFile()).text();
+    });
+    expect(copy).toBe(text);
+    expect(await page.locator("#listOfBirds .listRow").allTextContents()).toEqual(["Hawk"]);
+    await app.close();
+  });
+
   it.each([
     [
       "en-GB",
