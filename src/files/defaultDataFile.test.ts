@@ -8,6 +8,7 @@ import { fileBehindKey, fileUnknownMark, fingerprint, StateStore, stateKey } fro
 import { recordingAlert } from "../platform/alert";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import { type KeyValueStore, memoryKeyValueStore } from "../platform/keyValueStore";
+import { memoryStoreChanges } from "../platform/storeChanges";
 import {
   notStoredMessage,
   onDeviceReady,
@@ -33,7 +34,7 @@ function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyVal
     rootURL: "",
     settings: { language: "en" } as Settings,
     birdList: hawk(),
-    platform: { keyValueStore: store, alertBox: alertBox },
+    platform: { keyValueStore: store, alertBox: alertBox, storeChanges: memoryStoreChanges() },
     localize: (text: string) => text,
     stateStore: new StateStore(store, alertBox),
     saveState: (birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions) =>
@@ -232,6 +233,8 @@ describe("saving the state", () => {
       writeStateDocument(controller.version, controller.settings, controller.birdList),
     );
     expect(alertBox.said).toEqual([`${savedInFileOnlyMessage} "Plumary_Default.plm".`]);
+    // No storage event tells other windows of a refused text: it is announced to them.
+    expect(controller.platform.storeChanges.announced.map((said) => said.key)).toEqual([stateKey, stateKey]);
   });
 
   it.each([

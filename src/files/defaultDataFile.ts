@@ -6,8 +6,9 @@
  */
 import type { Bird } from "../core/bird";
 import type { Settings } from "../core/settings";
-import type { StateStore } from "../core/stateStore";
+import { type StateStore, stateKey } from "../core/stateStore";
 import type { AlertBox } from "../platform/alert";
+import type { StoreChanges } from "../platform/storeChanges";
 import type { FileSection } from "./fileSection";
 
 export const savedFoldersDirectory = "PlumarySavedFolders";
@@ -112,7 +113,7 @@ export interface SaveHost {
   readonly stateStore: StateStore;
   readonly FileSection: Pick<FileSection, "saveStateDataToFile">;
   localize(text: string): string;
-  readonly platform: { alertBox: AlertBox };
+  readonly platform: { alertBox: AlertBox; storeChanges?: StoreChanges };
 }
 
 export interface SaveOptions {
@@ -151,6 +152,8 @@ export function saveState(
   const { text, outcome, saveNumber } = host.stateStore.save(host.version, settings, birdList);
   const local = outcome === "stored";
   if (local) options.onStored?.();
+  // Other windows hear of a stored text from the store itself; of a refused one only so.
+  else host.platform.storeChanges?.announce(stateKey, text);
   if (!host.deviceIsReady) {
     if (!local && !options.quiet) tellOnce(host, host.localize(notStoredMessage));
     return;

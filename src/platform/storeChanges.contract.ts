@@ -9,6 +9,8 @@ export interface StoreChangesSubject {
   changes: StoreChanges;
   /** Writes `text` under `key` from another page of the origin, and waits until that page is done. */
   writeElsewhere(key: string, text: string | null): Promise<void>;
+  /** Announces `text` under `key` from another page, as a page does whose store refused it. */
+  announceElsewhere(key: string, text: string): Promise<void>;
   /** Gives the event time to arrive, where it arrives later than the write. */
   settle(): Promise<void>;
 }
@@ -57,6 +59,18 @@ export const storeChangesContract: readonly StoreChangesCheck[] = [
       await subject.settle();
       stop();
       expectEqual(heard, [null], "texts heard");
+    },
+  },
+  {
+    name: "another page's announcement of the key reaches the listener, of another key not",
+    async run(subject) {
+      const heard: (string | null)[] = [];
+      const stop = subject.changes.listen("contract-state", (text) => heard.push(text));
+      await subject.announceElsewhere("contract-other", "x");
+      await subject.announceElsewhere("contract-state", "refused by the store");
+      await subject.settle();
+      stop();
+      expectEqual(heard, ["refused by the store"], "texts heard");
     },
   },
 ];

@@ -8,6 +8,7 @@ describe("in-memory changes of other windows", () => {
     await check.run({
       changes,
       writeElsewhere: async (key, text) => changes.writeElsewhere(key, text),
+      announceElsewhere: async (key, text) => changes.writeElsewhere(key, text),
       settle: async () => {},
     });
   });

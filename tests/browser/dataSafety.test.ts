@@ -5,6 +5,7 @@
  */
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storeChangesChannel } from "../../src/platform/storeChanges";
 import { appUrl, launchBrowser, openApp, recordDialogs, waitForApp } from "./support/app";
 import { loadContracts } from "./support/contracts";
 import { openDailyData, stateText } from "./support/dailyLog";
@@ -44,11 +45,12 @@ const noLocalStore = `Object.defineProperty(window, "localStorage", {
   get() { throw new DOMException("The local store is denied", "SecurityError"); },
 });`;
 
-/** A local store that refuses the state document for lack of room. */
+/** A local store that refuses the state document for lack of room (the test's own set-up page aside). */
 const fullLocalStore = `(() => {
   const set = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
-    if (key === "plumaryState") throw new DOMException("The quota has been exceeded", "QuotaExceededError");
+    if (key === "plumaryState" && !location.pathname.endsWith("plumary-config.json"))
+      throw new DOMException("The quota has been exceeded", "QuotaExceededError");
     return set.call(this, key, value);
   };
 })();`;
@@ -218,6 +220,30 @@ describe("two windows of the app", () => {
     await app.close();
   });
 
+  it("keep each other's days also when the local store refuses both: the file then holds both", async () => {
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText({ Hawk: [], Kestrel: [] }) },
+      initScripts: [fullLocalStore],
+    });
+    const first = app.page;
+    const second = await app.context.newPage();
+    recordDialogs(second, app.alerts, app.pageErrors);
+    await second.goto(appUrl(""));
+    await waitForApp(second);
+    await deviceReady(first);
+    await deviceReady(second);
+    await acceptToday(first, "Hawk", "701");
+    await second.waitForFunction(() => window.theDovoVavudo?.birdList.get("Hawk")?.birdLogEntries.size === 1);
+    await acceptToday(second, "Kestrel", "302");
+    await expect
+      .poll(async () => {
+        const file = await defaultFile(first);
+        return [daysOf(file, "Hawk"), daysOf(file, "Kestrel")];
+      })
+      .toEqual([[today()], [today()]]);
+    await app.close();
+  });
+
   it("hears the other windows' saves: the contract of the storage event", async () => {
     const app = await openApp(browser);
     const other = await app.context.newPage();
@@ -227,6 +253,16 @@ describe("two windows of the app", () => {
         k: key,
         t: text,
       }),
+    );
+    await app.page.exposeFunction("plumaryAnnounceElsewhere", (key: string, text: string) =>
+      other.evaluate(
+        ({ channel, message }) => {
+          const elsewhere = new BroadcastChannel(channel);
+          elsewhere.postMessage(message);
+          elsewhere.close();
+        },
+        { channel: storeChangesChannel, message: { key, text } },
+      ),
     );
     await loadContracts(app.page);
     const failures = await app.page.evaluate(() =>

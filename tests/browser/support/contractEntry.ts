@@ -70,16 +70,21 @@ export async function runFileSystemContract(): Promise<string[]> {
 
 /**
  * Runs the contract of other windows' changes on the `storage` event. The test gives the
- * page `plumaryWriteElsewhere`, which writes from another page of the same context.
+ * page `plumaryWriteElsewhere` and `plumaryAnnounceElsewhere`, which act from another page of
+ * the same context.
  */
 export async function runStoreChangesContract(): Promise<string[]> {
-  const writeElsewhere = (
-    window as unknown as { plumaryWriteElsewhere?: (key: string, text: string | null) => Promise<void> }
-  ).plumaryWriteElsewhere;
-  if (!writeElsewhere) return ["the test gave no other page to write from"];
+  const elsewhere = window as unknown as {
+    plumaryWriteElsewhere?: (key: string, text: string | null) => Promise<void>;
+    plumaryAnnounceElsewhere?: (key: string, text: string) => Promise<void>;
+  };
+  const writeElsewhere = elsewhere.plumaryWriteElsewhere;
+  const announceElsewhere = elsewhere.plumaryAnnounceElsewhere;
+  if (!writeElsewhere || !announceElsewhere) return ["the test gave no other page to write from"];
   return runAsyncChecks(storeChangesContract, {
     changes: browserStoreChanges(),
     writeElsewhere,
+    announceElsewhere,
     settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
   });
 }
