@@ -18,7 +18,7 @@ import {
   loadDataAndPictures,
   saveDataAndPictures,
 } from "../files/dataFilesStore";
-import { onDeviceReady, saveState } from "../files/defaultDataFile";
+import { onDeviceReady, type SaveOptions, saveState } from "../files/defaultDataFile";
 import { deleteDataBetweenTwoDays } from "../files/deleteRange";
 import { getInitialAndFinalAnnotationsDates } from "../files/export";
 import { deleteExportFile, exportBirdData } from "../files/exportFile";
@@ -53,6 +53,7 @@ import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueSt
 import { browserNativePlugin, type NativePlugin } from "../platform/nativePlugin";
 import { browserPictureAddresses, type PictureAddresses } from "../platform/pictures";
 import { browserPosition, type Position, type PositionSource } from "../platform/position";
+import { browserStoreChanges, type StoreChanges } from "../platform/storeChanges";
 import { createNewBird, deleteBird, fillEditBird } from "../screens/birdEditor";
 import { adjustControlDatePicker } from "../screens/datePicker";
 import {
@@ -93,6 +94,7 @@ import { getScreenHeight, getScreenWidth } from "./helpers";
 import { CreateBirdsList } from "./homeScreen";
 import { addEmptySettings, type Settings } from "./settings";
 import { StateStore } from "./stateStore";
+import { localizedStateStoreMessages } from "./stateStoreMessages";
 import { bindUnitChoice } from "./unitChoice";
 import { unitConverter } from "./units";
 
@@ -110,6 +112,8 @@ export interface ControllerPlatform {
   camera: Camera;
   nativePlugin: NativePlugin;
   pictures: PictureAddresses;
+  /** Word of other windows' saves; none means this page hears of none. */
+  storeChanges?: StoreChanges;
 }
 
 export function browserPlatform(): ControllerPlatform {
@@ -124,6 +128,7 @@ export function browserPlatform(): ControllerPlatform {
     http: browserHttp,
     position: browserPosition,
     fileSystem: browserFileSystem,
+    storeChanges: browserStoreChanges(),
   };
 }
 
@@ -154,7 +159,9 @@ export class DovoVavudo {
   readonly PhotoSection: PhotoSection;
 
   constructor(readonly platform: ControllerPlatform = browserPlatform()) {
-    this.stateStore = new StateStore(platform.keyValueStore, platform.alertBox);
+    this.stateStore = new StateStore(platform.keyValueStore, platform.alertBox, () =>
+      localizedStateStoreMessages((text) => this.localize(text)),
+    );
     this.FileSection = fileSectionOf(this);
     this.PhotoSection = new PhotoSection(this);
     this.daysWithPictureLookup = (birdName, answer) => this.getDaysWithPicture(birdName, answer);
@@ -196,13 +203,13 @@ export class DovoVavudo {
   }
 
   /** Saves the whole data set to the local store and, once the device is ready, the default data file. */
-  saveState(birdList: Map<string, Bird>, settings: Settings): void {
-    saveState(this, birdList, settings);
+  saveState(birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions): void {
+    saveState(this, birdList, settings, options);
   }
 
   /** Replaces the data with a document read from a data file, then saves; see applyDocument.ts. */
-  applyLoadedDocument(text: string, done?: () => void): boolean {
-    return applyLoadedDocument(this, text, done);
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string): boolean {
+    return applyLoadedDocument(this, text, done, fileName);
   }
 
   addEmptySettings(): void {

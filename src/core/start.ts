@@ -6,14 +6,17 @@
 import { WeatherState } from "../weather/weatherState";
 import type { DovoVavudo } from "./controller";
 import { makeExampleBird } from "./exampleBird";
+import { followOtherWindows } from "./otherWindows";
 import { applySettingsDefaults, deviceLanguageOf } from "./settings";
+import { writeStateDocument } from "./stateDocument";
 import { bindControls } from "./wiring";
 
 /** Runs the start-up sequence on `controller`, once. */
 export function start(controller: DovoVavudo, now: number = Date.now()): void {
-  const loaded = controller.stateStore.load();
   const deviceLanguage = deviceLanguageOf(controller.platform.languageTag);
+  // Set before the load, so that a message about the stored text speaks the device's language.
   if (!controller.settings.language) controller.settings.language = deviceLanguage;
+  const loaded = controller.stateStore.load();
   if (loaded.kind === "document") {
     if (loaded.document.birdList) controller.birdList = loaded.document.birdList;
     if (loaded.document.settings) controller.settings = loaded.document.settings;
@@ -21,6 +24,10 @@ export function start(controller: DovoVavudo, now: number = Date.now()): void {
     const bird = makeExampleBird(controller.localize("Example bird"), now);
     controller.fillBirdLogWithRandomData(bird);
     controller.birdList = new Map([[bird.name, bird]]);
+    // What changes made before device-ready are measured against (see applyDocument.ts).
+    controller.stateStore.setBase(
+      writeStateDocument(controller.version, controller.settings, controller.birdList),
+    );
   }
   applySettingsDefaults(controller.settings, deviceLanguage);
   controller.changeLanguage(controller.settings.language ?? deviceLanguage);
@@ -28,4 +35,5 @@ export function start(controller: DovoVavudo, now: number = Date.now()): void {
   controller.adjustScreen();
   controller.currentWeatherState = new WeatherState(controller.settings);
   bindControls(controller);
+  followOtherWindows(controller);
 }

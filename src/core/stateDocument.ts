@@ -21,6 +21,8 @@ export interface StateDocument {
   version?: unknown;
   settings?: Settings;
   birdList?: Map<string, Bird>;
+  /** Names of bird list members that could not be read as birds; absent when there are none. */
+  unreadableBirds?: string[];
 }
 
 /** A date-time in the document's form. */
@@ -186,6 +188,23 @@ function reviveTree(value: unknown, key: string): unknown {
 }
 
 /**
+ * A bird list member as a bird. A member without the "Bird" tag that still holds a log is a
+ * bird whose tag was lost: it is read as one, tagged again, so that the next save keeps it.
+ */
+function asBird(value: unknown, name: string): Bird | null {
+  if (value instanceof Bird) return value;
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+  const plain = value as Record<string, unknown>;
+  const log = plain.birdLogEntries;
+  if (log === null || typeof log !== "object" || Array.isArray(log)) return null;
+  // The tag leads the members, as in every written bird.
+  const tagged: Record<string, unknown> = { oClass: "Bird" };
+  for (const key of Object.keys(plain)) if (key !== "oClass") tagged[key] = plain[key];
+  if (typeof tagged.name !== "string") tagged.name = name;
+  return reviveRecord(Bird, tagged) as Bird;
+}
+
+/**
  * Reads a document text. Throws a SyntaxError for text that is not JSON, and a TypeError
  * for JSON that is not a document object; a document may lack `settings` or `birdList`.
  */
@@ -203,11 +222,14 @@ export function readStateDocument(text: string): StateDocument {
   const birds = document.birdList;
   if (birds !== null && typeof birds === "object" && !Array.isArray(birds)) {
     const list = new Map<string, Bird>();
+    const unreadable: string[] = [];
     for (const name of Object.keys(birds)) {
-      const bird = (birds as Record<string, unknown>)[name];
-      if (bird instanceof Bird) list.set(name, bird);
+      const bird = asBird((birds as Record<string, unknown>)[name], name);
+      if (bird) list.set(name, bird);
+      else unreadable.push(name);
     }
     result.birdList = orderBirdList(list);
+    if (unreadable.length > 0) result.unreadableBirds = unreadable;
   }
   return result;
 }

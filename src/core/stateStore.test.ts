@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { recordingAlert } from "../platform/alert";
 import { memoryKeyValueStore } from "../platform/keyValueStore";
 import { Bird } from "./bird";
-import { StateStore, stateKey } from "./stateStore";
+import { writeStateDocument } from "./stateDocument";
+import { fileBehindKey, fileUnknownMark, fingerprint, StateStore, stateKey } from "./stateStore";
 
 const birds = () => new Map([["Hawk", new Bird("Hawk", "", true, "")]]);
 
@@ -10,23 +11,21 @@ describe("the state store", () => {
   it("saves the document under plumaryState and loads it back", () => {
     const store = memoryKeyValueStore();
     const stateStore = new StateStore(store, recordingAlert());
-    const text = stateStore.save("plm-00023", { language: "en" }, birds());
+    const { text, outcome } = stateStore.save("plm-00023", { language: "en" }, birds());
+    expect(outcome).toBe("stored");
     expect(store.read(stateKey)).toBe(text);
     const loaded = stateStore.load();
     expect(loaded.kind === "document" && [...(loaded.document.birdList?.keys() ?? [])]).toEqual(["Hawk"]);
   });
 
-  it("tells once when the store is full and keeps the previous text", () => {
+  it("reports a full store and keeps the previous text", () => {
     const store = memoryKeyValueStore(200);
-    const alert = recordingAlert();
-    const stateStore = new StateStore(store, alert);
+    const stateStore = new StateStore(store, recordingAlert());
     store.write(stateKey, "old");
     const many = new Map(
       [...Array(10).keys()].map((i) => [`Bird ${i}`, new Bird(`Bird ${i}`, "", true, "")]),
     );
-    expect(stateStore.save("plm-00023", {}, many)).toBeNull();
-    expect(stateStore.save("plm-00023", {}, many)).toBeNull();
-    expect(alert.said).toHaveLength(1);
+    expect(stateStore.save("plm-00023", {}, many).outcome).toBe("full");
     expect(store.read(stateKey)).toBe("old");
   });
 
@@ -48,7 +47,7 @@ describe("the state store", () => {
     const alert = recordingAlert();
     const stateStore = new StateStore(store, alert);
     expect(stateStore.load().kind).toBe("unreadable");
-    expect(stateStore.save("plm-00023", {}, new Map())).toBeNull();
+    expect(stateStore.save("plm-00023", {}, new Map()).outcome).toBe("failed");
     expect(store.read(stateKey)).toBe("{broken but long text");
     expect(alert.said).toHaveLength(1);
   });
@@ -56,6 +55,90 @@ describe("the state store", () => {
   it("saves nothing and loads nothing without a store", () => {
     const stateStore = new StateStore(null, recordingAlert());
     expect(stateStore.load()).toEqual({ kind: "none" });
-    expect(stateStore.save("plm-00023", {}, birds())).toBeNull();
+    expect(stateStore.save("plm-00023", {}, birds()).outcome).toBe("noStore");
+  });
+
+  it("keeps a bird whose tag was lost and tells about a member that is no bird at all", () => {
+    const store = memoryKeyValueStore();
+    store.write(
+      stateKey,
+      '{"version":"plm-00023","settings":{},"birdList":{"Hawk":{"name":"Hawk","birdLogEntries":{}},"Owl":7}}',
+    );
+    const alert = recordingAlert();
+    const loaded = new StateStore(store, alert).load();
+    expect(loaded.kind === "document" && [...(loaded.document.birdList?.keys() ?? [])]).toEqual(["Hawk"]);
+    expect(store.read("plumaryStateUnreadable")).toBe(store.read(stateKey));
+    expect(alert.said).toEqual([expect.stringContaining('"Owl"')]);
+  });
+});
+
+describe("the mark of a local store newer than the file", () => {
+  const saved = (store: ReturnType<typeof memoryKeyValueStore>, mark: string | null) => {
+    store.write(stateKey, writeStateDocument("plm-00023", {}, birds()));
+    if (mark !== null) store.write(fileBehindKey, mark);
+    const stateStore = new StateStore(store, recordingAlert());
+    stateStore.load();
+    return stateStore;
+  };
+
+  it.each([
+    ["no mark: the file is as new or newer", null, "file", false],
+    ["a mark naming the file as it is: the local store is newer", "named", "file", true],
+    ["a mark naming another content: the file was written since", "named", "other file", false],
+    ["the mark of a save made while the file was not open", fileUnknownMark, "file", true],
+    ["a mark and no file at all", "named", null, true],
+  ])("%s", (_case, mark, fileText, localNewer) => {
+    const store = memoryKeyValueStore();
+    const stateStore = saved(store, mark === "named" ? fingerprint("file") : mark);
+    expect(stateStore.localIsNewerThan(fileText)).toBe(localNewer);
+  });
+
+  it("is set with the save, before the file write, and goes when the latest save is in the file", () => {
+    const store = memoryKeyValueStore();
+    const stateStore = saved(store, null);
+    stateStore.fileHolds("file");
+    const first = stateStore.save("plm-00023", { latitude: 1 }, birds());
+    expect(store.read(fileBehindKey)).toBe(fingerprint("file"));
+    const second = stateStore.save("plm-00023", { latitude: 2 }, birds());
+    // The first write ends after the second save: the file is newer than before, still older than the store.
+    stateStore.fileWritten(first.saveNumber, first.text);
+    expect(store.read(fileBehindKey)).toBe(fingerprint(first.text));
+    stateStore.fileWritten(second.saveNumber, second.text);
+    expect(store.read(fileBehindKey)).toBeNull();
+    // Written at the next save: the file now holds the second document.
+    stateStore.save("plm-00023", { latitude: 3 }, birds());
+    expect(store.read(fileBehindKey)).toBe(fingerprint(second.text));
+  });
+
+  it("goes when the store refuses a save: the older document it keeps must not win over the file", () => {
+    const store = memoryKeyValueStore(400);
+    const stateStore = saved(store, null);
+    stateStore.fileHolds("file");
+    expect(stateStore.save("plm-00023", {}, birds()).outcome).toBe("stored");
+    expect(store.read(fileBehindKey)).toBe(fingerprint("file"));
+    const many = new Map([...Array(10).keys()].map((i) => [`B${i}`, new Bird(`B${i}`, "", true, "")]));
+    expect(stateStore.save("plm-00023", {}, many).outcome).toBe("full");
+    expect(store.read(fileBehindKey)).toBeNull();
+  });
+
+  it("before the file is known, names the document read at start", () => {
+    const store = memoryKeyValueStore();
+    const stateStore = saved(store, null);
+    const start = store.read(stateKey) ?? "";
+    stateStore.save("plm-00023", { latitude: 1 }, birds());
+    expect(store.read(fileBehindKey)).toBe(fingerprint(start));
+    expect(new StateStore(store, recordingAlert()).load().kind).toBe("document");
+  });
+
+  it.each([
+    // The published FNV-1a 32-bit values of "" and "a".
+    ["", `0.${(0x811c9dc5).toString(36)}`],
+    ["a", `1.${(0xe40c292c).toString(36)}`],
+  ])("fingerprints %j by its length and FNV-1a hash", (text, expected) => {
+    expect(fingerprint(text)).toBe(expected);
+  });
+
+  it("tells apart texts of one length that differ in one digit", () => {
+    expect(fingerprint('{"weight":500}')).not.toBe(fingerprint('{"weight":510}'));
   });
 });

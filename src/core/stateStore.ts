@@ -3,23 +3,33 @@
  * the local key-value store (and, once the device is ready, in the default data file).
  *
  * What it promises: a save replaces the stored text whole or not at all; a save the store
- * refuses (full) is told to the user once and never stops the caller's later steps; a
- * stored text that cannot be read is never overwritten: it is first kept under a backup
- * key, and while that copy cannot be made, saves leave the local store alone.
+ * refuses (full) never stops the caller's later steps; a stored text that cannot be read is
+ * never overwritten: it is first kept under a backup key, and while that copy cannot be
+ * made, saves leave the local store alone.
+ *
+ * Which copy is newer. The browser commits the local store to disk some seconds after a
+ * write, while a completed file write is on disk at once; after a crash either copy may be
+ * the newer one. So, before every file write, the key `fileBehindKey` is set, in the same
+ * turn as the document, to the fingerprint of what the file held then: "the local document
+ * is newer than the file with this fingerprint". It is removed once a file write completes
+ * with the latest saved document. At the next device-ready the local document wins only
+ * while the file still has that fingerprint; a file written since is the newer copy.
  */
 import type { AlertBox } from "../platform/alert";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Bird } from "./bird";
 import type { Settings } from "./settings";
 import { readStateDocument, type StateDocument, writeStateDocument } from "./stateDocument";
+import { localizedStateStoreMessages, type StateStoreMessages } from "./stateStoreMessages";
+
+export type { StateStoreMessages };
 
 export const stateKey = "plumaryState";
 export const backupKeyPrefix = "plumaryStateUnreadable";
-/**
- * Set while the local store holds changes that the default data file has not received
- * (saved while the file system was not open), so that the file does not replace them.
- */
+/** Set while the local store holds changes that the default data file may lack (see above). */
 export const fileBehindKey = "plumaryStateNotInFile";
+/** The mark's value when the file's content was not known: the local document wins. */
+export const fileUnknownMark = "1";
 
 /** What a load found. */
 export type LoadResult =
@@ -27,29 +37,42 @@ export type LoadResult =
   | { kind: "document"; document: StateDocument }
   | { kind: "unreadable"; backupKey: string | null; error: unknown };
 
-export interface StateStoreMessages {
-  storeFull: string;
-  unreadableKept: (backupKey: string) => string;
-  unreadableNotKept: string;
+/** What a save did with the local store. */
+export type StoreOutcome = "stored" | "full" | "failed" | "noStore";
+
+/** The messages in English, for callers that show no other language. */
+export const englishStateStoreMessages: StateStoreMessages = localizedStateStoreMessages((text) => text);
+
+/** A short fingerprint of a text: its length and a 32-bit FNV-1a hash of its code units. */
+export function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${text.length}.${(hash >>> 0).toString(36)}`;
 }
 
-export const englishStateStoreMessages: StateStoreMessages = {
-  storeFull:
-    "The phone's storage for Plumary is full, so your last change could not be stored. It stays in the app until you close it.",
-  unreadableKept: (backupKey) =>
-    `The stored data could not be read, so Plumary starts afresh. The unreadable text is kept under "${backupKey}" in this browser's storage.`,
-  unreadableNotKept:
-    "The stored data could not be read, and there is no room to keep a copy of it. Plumary starts afresh but will not store changes over it.",
-};
-
 export class StateStore {
-  private toldFull = false;
   /** Set while an unreadable stored text has no backup copy: saving would destroy it. */
   private protectingUnreadable = false;
-  /** What the flag under `fileBehindKey` holds, once known. */
-  private fileBehind: boolean | null = null;
+  /** The value under `fileBehindKey` now, as far as this page wrote or read it. */
+  private mark: string | null = null;
+  /** What the mark held when the page started. */
+  private markAtStart: string | null = null;
+  /** The text read at start (or the example data's), the base of changes made since. */
+  private baseText: string | null = null;
+  private baseFingerprint: string | null = null;
+  /** The fingerprint of what the default data file holds, once the page knows it. */
+  private fileFingerprint: string | null = null;
+  /** Saves made since start. */
+  savesSinceStart = 0;
   /** True when the last load found a readable document. */
   loadedDocument = false;
+  /** The messages about where saves went that the user has already been given. */
+  readonly toldAboutSaves = new Set<string>();
+  /** Set while device-ready reads the default data file, whose reading step weighs it. */
+  readingDefaultFile = false;
 
   constructor(
     private readonly store: KeyValueStore | null,
@@ -60,11 +83,23 @@ export class StateStore {
   /** The stored document; an unreadable text is kept under a backup key and the user told once. */
   load(): LoadResult {
     if (!this.store) return { kind: "none" };
+    this.markAtStart = this.store.read(fileBehindKey);
+    this.mark = this.markAtStart;
     const text = this.store.read(stateKey);
     if (text === null) return { kind: "none" };
     try {
       const document = readStateDocument(text);
       this.loadedDocument = true;
+      this.baseText = text;
+      if (document.unreadableBirds?.length) {
+        const backupKey = this.keepUnreadable(text);
+        const messages = this.messages();
+        this.alertBox.alert(
+          backupKey === null
+            ? messages.unreadableNotKept
+            : messages.unreadableBirdsKept(document.unreadableBirds, backupKey),
+        );
+      }
       return { kind: "document", document };
     } catch (error) {
       const backupKey = this.keepUnreadable(text);
@@ -88,40 +123,100 @@ export class StateStore {
     return null;
   }
 
-  /** Notes that the local store now holds changes the default data file lacks. */
-  markFileBehind(): void {
-    if (!this.store || this.fileBehind === true) return;
-    if (this.store.write(fileBehindKey, "1").ok) this.fileBehind = true;
+  /** Takes `text` as the base of changes made since start, when no stored document was read. */
+  setBase(text: string): void {
+    this.baseText = text;
   }
 
-  /** Notes that the default data file holds everything the local store holds. */
-  clearFileBehind(): void {
-    if (!this.store || this.fileBehind === false) return;
-    this.store.remove(fileBehindKey);
-    this.fileBehind = false;
+  /** The document the page started from (stored or example), for merging changes made since. */
+  baseDocument(): StateDocument | null {
+    return this.baseText === null ? null : readStateDocument(this.baseText);
+  }
+
+  /**
+   * True when the local document read at start is newer than the default data file holding
+   * `fileText`: the mark says so and the file is still the one it names.
+   */
+  localIsNewerThan(fileText: string | null): boolean {
+    const mark = this.markAtStart;
+    if (!this.loadedDocument || mark === null) return false;
+    if (mark === fileUnknownMark || fileText === null) return true;
+    return mark === fingerprint(fileText);
+  }
+
+  /** Notes what the default data file holds, as read at device-ready. */
+  fileHolds(fileText: string | null): void {
+    this.fileFingerprint = fileText === null ? null : fingerprint(fileText);
+  }
+
+  /**
+   * Another window saved `text` (and wrote its own mark, and starts its own file write of
+   * that document): this page's knowledge of both follows.
+   */
+  otherWindowSaved(text: string): void {
+    this.mark = this.store?.read(fileBehindKey) ?? null;
+    this.fileFingerprint = fingerprint(text);
+  }
+
+  /** The mark's value for a save now: what the file is known to hold. */
+  private markValue(): string {
+    if (this.fileFingerprint !== null) return this.fileFingerprint;
+    // Before the file is known: with no mark at start, the file held the start document.
+    if (this.markAtStart !== null) return this.markAtStart;
+    if (this.loadedDocument && this.baseText !== null) {
+      this.baseFingerprint ??= fingerprint(this.baseText);
+      return this.baseFingerprint;
+    }
+    return fileUnknownMark;
+  }
+
+  private setMark(value: string): void {
+    if (!this.store || this.mark === value) return;
+    if (this.store.write(fileBehindKey, value).ok) this.mark = value;
   }
 
   /** True when the local store holds changes that the default data file lacks. */
   isFileBehind(): boolean {
-    return this.store?.read(fileBehindKey) === "1";
+    return this.store?.read(fileBehindKey) != null;
   }
 
   /**
-   * Saves the document text for `version`, `settings` and `birdList`. Returns the text
-   * written, or null when nothing reached the local store.
+   * Saves the document text for `version`, `settings` and `birdList` to the local store,
+   * the mark first. Gives the text and what the local store did with it.
    */
-  save(version: string, settings: Settings, birdList: Map<string, Bird>): string | null {
-    if (!this.store) return null;
+  save(
+    version: string,
+    settings: Settings,
+    birdList: Map<string, Bird>,
+  ): { text: string; outcome: StoreOutcome; saveNumber: number } {
     const text = writeStateDocument(version, settings, birdList);
-    if (this.protectingUnreadable) return null;
+    this.savesSinceStart++;
+    const saveNumber = this.savesSinceStart;
+    if (!this.store) return { text, outcome: "noStore", saveNumber };
+    if (this.protectingUnreadable) return { text, outcome: "failed", saveNumber };
+    // The mark goes first: a commit that takes the document takes the mark with it.
+    this.setMark(this.markValue());
     const result = this.store.write(stateKey, text);
-    if (result.ok) return text;
-    if (!this.toldFull) {
-      this.toldFull = true;
-      this.alertBox.alert(this.messages().storeFull);
-    }
-    // Loud for developers: the user has been told once, later refusals are logged only.
+    if (result.ok) return { text, outcome: "stored", saveNumber };
+    // The store keeps an older document, which must not win over the file that gets this one.
+    this.store.remove(fileBehindKey);
+    this.mark = null;
+    // Loud for developers; the user is told by the caller, who knows where the data went.
     console.error("The local store refused the state document", result.error);
-    return null;
+    return { text, outcome: result.reason, saveNumber };
+  }
+
+  /**
+   * A file write that served save number `saveNumber` (of `text`) has completed: the file
+   * holds that document. With the latest save in it, the mark goes; otherwise the mark
+   * names the file's new content, which is still older than the local document.
+   */
+  fileWritten(saveNumber: number, text: string): void {
+    this.fileFingerprint = fingerprint(text);
+    if (this.mark === null) return;
+    if (saveNumber === this.savesSinceStart) {
+      this.store?.remove(fileBehindKey);
+      this.mark = null;
+    } else this.setMark(this.fileFingerprint);
   }
 }

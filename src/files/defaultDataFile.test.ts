@@ -1,12 +1,22 @@
 import { describe, expect, it } from "vitest";
+import { weighDefaultFile } from "../core/applyDocument";
 import { Bird } from "../core/bird";
+import { BirdLogEntry } from "../core/birdLogEntry";
 import type { Settings } from "../core/settings";
-import { readStateDocument, writeStateDocument } from "../core/stateDocument";
-import { StateStore, stateKey } from "../core/stateStore";
+import { readStateDocument, type StateDocument, writeStateDocument } from "../core/stateDocument";
+import { fileBehindKey, fileUnknownMark, fingerprint, StateStore, stateKey } from "../core/stateStore";
 import { recordingAlert } from "../platform/alert";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import { type KeyValueStore, memoryKeyValueStore } from "../platform/keyValueStore";
-import { onDeviceReady, rootUrlFrom, saveState } from "./defaultDataFile";
+import { memoryStoreChanges } from "../platform/storeChanges";
+import {
+  notStoredMessage,
+  onDeviceReady,
+  rootUrlFrom,
+  type SaveOptions,
+  savedInFileOnlyMessage,
+  saveState,
+} from "./defaultDataFile";
 import { FileSection } from "./fileSection";
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -16,6 +26,7 @@ const defaultPath = "Plumary/Plumary_Default.plm";
 /** A controller stand-in with the file store over `fs` and the local store `store`. */
 function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyValueStore()) {
   const steps: string[] = [];
+  const alertBox = recordingAlert();
   const controller = {
     version: "plm-00023",
     defaultFile: "Plumary_Default.plm",
@@ -23,8 +34,11 @@ function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyVal
     rootURL: "",
     settings: { language: "en" } as Settings,
     birdList: hawk(),
-    platform: { keyValueStore: store },
-    stateStore: new StateStore(store, recordingAlert()),
+    platform: { keyValueStore: store, alertBox: alertBox, storeChanges: memoryStoreChanges() },
+    localize: (text: string) => text,
+    stateStore: new StateStore(store, alertBox),
+    saveState: (birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions) =>
+      saveState(controller, birdList, settings, options),
     FileSection: null as unknown as FileSection,
     addEmptySettings: () => void steps.push("addEmptySettings"),
     CreateBirdsList: () => void steps.push(`CreateBirdsList ${[...controller.birdList.keys()].join()}`),
@@ -40,11 +54,15 @@ function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyVal
         return controller.birdList;
       },
       fail: (error) => steps.push(`failure alert ${String(error)}`),
-      applyLoadedDocument(text, done) {
-        const document = readStateDocument(text);
-        controller.birdList = document.birdList ?? new Map();
-        controller.settings = document.settings ?? {};
-        saveState(controller, controller.birdList, controller.settings);
+      applyLoadedDocument(text, done, fileName) {
+        let document: StateDocument | null = readStateDocument(text);
+        if (fileName === controller.defaultFile && controller.stateStore.readingDefaultFile)
+          document = weighDefaultFile(controller, text, document);
+        if (document) {
+          controller.birdList = document.birdList ?? new Map();
+          controller.settings = document.settings ?? {};
+          saveState(controller, controller.birdList, controller.settings, { quiet: true });
+        }
         done?.();
         return true;
       },
@@ -53,7 +71,7 @@ function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyVal
     },
     async () => fs,
   );
-  return { controller, steps };
+  return { controller, steps, alertBox };
 }
 
 const entryNames = async (fs: FileSystem, path: string) =>
@@ -96,29 +114,62 @@ describe("the device-ready step", () => {
     ]);
   });
 
+  const falconFile = writeStateDocument(
+    "plm-00023",
+    { language: "en" },
+    new Map([["Falcon", new Bird("Falcon", "", false, "")]]),
+  );
+
   it.each([
-    ["a save before the device was ready keeps its days: the file receives them", true, "Hawk"],
-    ["without such a save the file's data replaces the local store's", false, "Falcon"],
-  ])("%s", async (_case, savedBeforeReady, expectedBird) => {
+    [
+      "no change since start and no mark: the file's data replaces the local data",
+      null,
+      false,
+      ["Falcon"],
+      [],
+    ],
+    ["a mark naming the file as it is: the local data goes to the file", "file", false, ["Hawk"], []],
+    ["a mark naming an older file: the file, written since, wins", "other", false, ["Falcon"], []],
+    ["a day entered before device-ready joins the newer file's data", null, true, ["Falcon", "Hawk"], ["10"]],
+    ["a day entered before device-ready over a newer local store", "file", true, ["Hawk"], ["10"]],
+  ])("%s", async (_case, mark, dayBeforeReady, expectedBirds, hawkDays) => {
     const fs = memoryFileSystem();
-    const fileText = writeStateDocument(
-      "plm-00023",
-      { language: "en" },
-      new Map([["Falcon", new Bird("Falcon", "", false, "")]]),
-    );
     await fs.getDirectory("Plumary", { create: true });
-    await fs.writeFile(defaultPath, fileText);
+    await fs.writeFile(defaultPath, falconFile);
     const store = memoryKeyValueStore();
     store.write(stateKey, writeStateDocument("plm-00023", { language: "en" }, hawk()));
+    if (mark) store.write(fileBehindKey, mark === "file" ? fingerprint(falconFile) : fingerprint("older"));
     const { controller } = controllerOn(fs, store);
-    expect(controller.stateStore.load().kind).toBe("document");
-    if (savedBeforeReady) saveState(controller, controller.birdList, controller.settings);
+    const loaded = controller.stateStore.load();
+    if (loaded.kind === "document" && loaded.document.birdList)
+      controller.birdList = loaded.document.birdList;
+    if (dayBeforeReady) {
+      controller.birdList
+        .get("Hawk")
+        ?.birdLogEntries.set("10", Object.assign(new BirdLogEntry(), { date: 10 }));
+      saveState(controller, controller.birdList, controller.settings);
+    }
     onDeviceReady(controller, () => {});
     await settled();
-    expect([...controller.birdList.keys()]).toEqual([expectedBird]);
+    await settled();
+    expect([...controller.birdList.keys()]).toEqual(expectedBirds);
+    expect([...(controller.birdList.get("Hawk")?.birdLogEntries.keys() ?? [])]).toEqual(hawkDays);
     const stored = store.read(stateKey);
     expect(await fs.readText(defaultPath)).toBe(stored);
     expect(controller.stateStore.isFileBehind()).toBe(false);
+  });
+
+  it("writes the local data to a missing file when it holds changes the file never got", async () => {
+    const fs = memoryFileSystem();
+    const store = memoryKeyValueStore();
+    store.write(stateKey, writeStateDocument("plm-00023", { language: "en" }, hawk()));
+    store.write(fileBehindKey, fileUnknownMark);
+    const { controller } = controllerOn(fs, store);
+    controller.stateStore.load();
+    onDeviceReady(controller, () => {});
+    await settled();
+    await settled();
+    expect(await fs.readText(defaultPath)).toBe(store.read(stateKey));
   });
 
   it("leaves an existing saved-folders directory as it is, and runs the chains once for two signals", async () => {
@@ -162,13 +213,49 @@ describe("saving the state", () => {
     expect(await fs.readText(defaultPath)).toBe(inFile ? text : "older");
   });
 
-  it("saves nothing anywhere without a local store", async () => {
+  it.each([
+    ["the local store missing", null],
+    ["the local store full", 10],
+  ])("with %s: the file takes it, and the user learns where the data is, once", async (_case, capacity) => {
     const fs = memoryFileSystem();
     await fs.getDirectory("Plumary", { create: true });
-    const { controller } = controllerOn(fs, null);
+    const store = capacity === null ? null : memoryKeyValueStore(capacity);
+    const { controller, alertBox } = controllerOn(fs, store);
     controller.deviceIsReady = true;
-    saveState(controller, controller.birdList, controller.settings);
+    const stored: number[] = [];
+    saveState(controller, controller.birdList, controller.settings, { onStored: () => stored.push(1) });
+    expect(stored).toEqual([]);
     await settled();
-    expect(await entryNames(fs, "Plumary")).toEqual([]);
+    saveState(controller, controller.birdList, controller.settings, { onStored: () => stored.push(2) });
+    await settled();
+    expect(stored).toEqual([1, 2]);
+    expect(await fs.readText(defaultPath)).toBe(
+      writeStateDocument(controller.version, controller.settings, controller.birdList),
+    );
+    expect(alertBox.said).toEqual([`${savedInFileOnlyMessage} "Plumary_Default.plm".`]);
+    // No storage event tells other windows of a refused text: it is announced to them.
+    expect(controller.platform.storeChanges.announced.map((said) => said.key)).toEqual([stateKey, stateKey]);
+  });
+
+  it.each([
+    ["a save the local store takes, before device-ready", Number.POSITIVE_INFINITY, [1], []],
+    ["a save neither place can take", 10, [], [notStoredMessage]],
+  ])("%s: stored is told %j, the user %j", async (_case, capacity, stored, said) => {
+    const { controller, alertBox } = controllerOn(memoryFileSystem(), memoryKeyValueStore(capacity));
+    const calls: number[] = [];
+    saveState(controller, controller.birdList, controller.settings, { onStored: () => calls.push(1) });
+    await settled();
+    expect(calls).toEqual(stored);
+    expect(alertBox.said).toEqual(said);
+  });
+
+  it("tells nothing for a save that carries no change of the user's", async () => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    const { controller, alertBox } = controllerOn(fs, memoryKeyValueStore(10));
+    controller.deviceIsReady = true;
+    saveState(controller, controller.birdList, controller.settings, { quiet: true });
+    await settled();
+    expect(alertBox.said).toEqual([]);
   });
 });

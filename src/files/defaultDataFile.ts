@@ -6,7 +6,9 @@
  */
 import type { Bird } from "../core/bird";
 import type { Settings } from "../core/settings";
-import type { StateStore } from "../core/stateStore";
+import { type StateStore, stateKey } from "../core/stateStore";
+import type { AlertBox } from "../platform/alert";
+import type { StoreChanges } from "../platform/storeChanges";
 import type { FileSection } from "./fileSection";
 
 export const savedFoldersDirectory = "PlumarySavedFolders";
@@ -31,6 +33,7 @@ export interface DeviceReadyHost extends Omit<SaveHost, "deviceIsReady" | "FileS
     | "getRootUrl"
     | "getFilesInPlumary"
     | "existsDirectory"
+    | "existsFile"
     | "createDirectoryIfNotExist"
     | "saveStringToFile"
     | "saveStateDataToFile"
@@ -70,18 +73,26 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
       });
     });
   });
-  if (host.stateStore.loadedDocument && host.stateStore.isFileBehind()) {
-    // The local store holds days saved while the file system was not open (a visit without
-    // the service worker, say): the older file must not replace them. They go to the file.
-    saveState(host, host.birdList, host.settings);
-    files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
-    return;
-  }
-  // A missing default data file ends this chain at once: the local store's data stays.
-  files.loadStateDataFromFile(host.defaultFile, () => {
-    host.addEmptySettings();
-    host.CreateBirdsList();
-    files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
+  const pictures = () => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
+  files.existsFile(host.defaultFile, (exists) => {
+    if (!exists) {
+      // No file: the local data stays. Changes the file lacks (saved since start, or before
+      // a crash while the mark was set) go to it now rather than at the next change.
+      if (host.stateStore.savesSinceStart > 0 || host.stateStore.localIsNewerThan(null)) {
+        host.stateStore.fileHolds(null);
+        saveState(host, host.birdList, host.settings, { quiet: true });
+        pictures();
+      }
+      return;
+    }
+    // The reading step weighs the file against the local data and the changes since start
+    // (see applyDocument.ts); an empty file ends the chain, as a missing one.
+    host.stateStore.readingDefaultFile = true;
+    files.loadStateDataFromFile(host.defaultFile, () => {
+      host.addEmptySettings();
+      host.CreateBirdsList();
+      pictures();
+    });
   });
 }
 
@@ -98,21 +109,57 @@ export interface SaveHost {
   readonly defaultFile: string;
   readonly deviceIsReady: boolean;
   readonly stateStore: StateStore;
-  readonly platform: { keyValueStore: unknown };
   readonly FileSection: Pick<FileSection, "saveStateDataToFile">;
+  localize(text: string): string;
+  readonly platform: { alertBox: AlertBox; storeChanges?: StoreChanges };
+}
+
+export interface SaveOptions {
+  /** Called once the document is stored: at once when the local store took it, else when the file write completes. */
+  onStored?: () => void;
+  /** A save that carries no change of the user's (the file read back): nothing to tell. */
+  quiet?: boolean;
+}
+
+export const savedInFileOnlyMessage =
+  "The browser's storage for Plumary is full or not available, so your data is kept only in the app's data file";
+export const notStoredMessage =
+  "Your change could not be stored: the browser's storage for Plumary is full or not available, and the app's files are not open. The change stays only until you close Plumary; free some space in the browser and make it again.";
+
+/** Each of the two messages comes once in the page's life. */
+function tellOnce(host: SaveHost, message: string): void {
+  const said = host.stateStore.toldAboutSaves;
+  if (said.has(message)) return;
+  said.add(message);
+  host.platform.alertBox.alert(message);
 }
 
 /**
  * Saves the whole data set to the local store and, once the device is ready, to the default
  * data file, whose document the file store builds from the controller's data when it writes.
- * The file is written also when the local store refused the text (full): it then holds the
- * only stored copy. Without a local store nothing is saved anywhere. A save made before the
- * device is ready marks the file as behind until a later file write completes.
+ * The file is written also when the local store refused the text or is missing: it then
+ * holds the only stored copy. When neither place can take it, the user is told, and
+ * `onStored` is never called.
  */
-export function saveState(host: SaveHost, birdList: Map<string, Bird>, settings: Settings): void {
-  if (host.platform.keyValueStore === null) return;
-  const stored = host.stateStore.save(host.version, settings, birdList);
-  if (host.deviceIsReady)
-    host.FileSection.saveStateDataToFile(host.defaultFile, () => host.stateStore.clearFileBehind());
-  else if (stored !== null) host.stateStore.markFileBehind();
+export function saveState(
+  host: SaveHost,
+  birdList: Map<string, Bird>,
+  settings: Settings,
+  options: SaveOptions = {},
+): void {
+  const { text, outcome, saveNumber } = host.stateStore.save(host.version, settings, birdList);
+  const local = outcome === "stored";
+  if (local) options.onStored?.();
+  // Other windows hear of a stored text from the store itself; of a refused one only so.
+  else host.platform.storeChanges?.announce(stateKey, text);
+  if (!host.deviceIsReady) {
+    if (!local && !options.quiet) tellOnce(host, host.localize(notStoredMessage));
+    return;
+  }
+  host.FileSection.saveStateDataToFile(host.defaultFile, () => {
+    host.stateStore.fileWritten(saveNumber, text);
+    if (local) return;
+    options.onStored?.();
+    if (!options.quiet) tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
+  });
 }

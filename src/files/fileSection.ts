@@ -30,8 +30,8 @@ export interface FileSectionHost {
   readonly defaultFile: string;
   /** The failure alert: "file operation failed". */
   fail(error: unknown): void;
-  /** The reading step of a data file; false when the text is no state document. */
-  applyLoadedDocument(text: string, done?: () => void): boolean;
+  /** The reading step of a data file (named by `fileName`); false when the text is no state document. */
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string): boolean;
   localize(text: string): string;
   alert(message: string): void;
 }
@@ -307,7 +307,7 @@ export class FileSection {
       // leaves when the page goes away before that write completes (the lookup creates the
       // file, the content comes on close). It counts as no file at all.
       if (text === "" && fileName === this.host.defaultFile) return;
-      const applied = this.host.applyLoadedDocument(text, callback);
+      const applied = this.host.applyLoadedDocument(text, callback, fileName);
       if (!applied && fileName === this.host.defaultFile) {
         // The next save would replace the only copy of that text: keep it under another name first.
         const copy = unreadableCopyName(fileName);
@@ -342,7 +342,7 @@ export function fileSectionOf(owner: FileSectionOwner): FileSection {
       return owner.birdList;
     },
     fail: (error) => owner.fail(error),
-    applyLoadedDocument: (text, done) => owner.applyLoadedDocument(text, done),
+    applyLoadedDocument: (text, done, fileName) => owner.applyLoadedDocument(text, done, fileName),
     localize: (text) => owner.localize(text),
     alert: (message) => owner.platform.alertBox.alert(message),
   };

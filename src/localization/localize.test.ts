@@ -10,9 +10,9 @@ describe("forward lookup", () => {
     ["Example bird", "es", "Ave de ejemplo"],
     ["Example bird", "pt", "Ave de exemplo"],
     ["Comment...", "pt", "Comentário..."],
+    ["file operation failed", "pt", "a operação de arquivo falhou"],
     // No row: shown as written in every language.
     ["txt", "es", "txt"],
-    ["file operation failed", "pt", "file operation failed"],
     // Keys match exactly.
     ["example bird", "es", "example bird"],
     ["Saving to", "es", "Saving to"],

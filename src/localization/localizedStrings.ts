@@ -397,6 +397,71 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: "Não foi possível ler a imagem. Escolha uma foto JPEG ou PNG.",
     },
   ],
+  // Data safety: where the data is when a store refuses it, unreadable texts kept aside.
+  ["file operation failed", { es: "la operación de archivo ha fallado", pt: "a operação de arquivo falhou" }],
+  [
+    "The stored data could not be read, so Plumary starts afresh. The unreadable text is kept in this browser's storage under the key",
+    {
+      es: "Los datos guardados no se han podido leer, así que Plumario empieza de nuevo. El texto ilegible se guarda en el almacenamiento de este navegador con la clave",
+      pt: "Os dados guardados não puderam ser lidos, por isso o Plumário começa de novo. O texto ilegível fica guardado no armazenamento deste navegador com a chave",
+    },
+  ],
+  [
+    "The stored data could not be read, and there is no room to keep a copy of it. Plumary starts afresh but will not store changes over it.",
+    {
+      es: "Los datos guardados no se han podido leer y no hay espacio para guardar una copia. Plumario empieza de nuevo, pero no guardará cambios encima de ellos.",
+      pt: "Os dados guardados não puderam ser lidos e não há espaço para guardar uma cópia. O Plumário começa de novo, mas não guardará alterações por cima deles.",
+    },
+  ],
+  [
+    "Some birds of the stored data could not be read. The stored text is kept in this browser's storage under the key",
+    {
+      es: "Algunas aves de los datos guardados no se han podido leer. El texto guardado se conserva en el almacenamiento de este navegador con la clave",
+      pt: "Algumas aves dos dados guardados não puderam ser lidas. O texto guardado fica no armazenamento deste navegador com a chave",
+    },
+  ],
+  [
+    "The data file could not be read. A copy of it is kept as the data file",
+    {
+      es: "El archivo de datos no se ha podido leer. Se guarda una copia como el archivo de datos",
+      pt: "O arquivo de dados não pôde ser lido. Uma cópia fica guardada como o arquivo de dados",
+    },
+  ],
+  [
+    "The file could not be read as Plumary data. Nothing was changed.",
+    {
+      es: "El archivo no se ha podido leer como datos de Plumario. No se ha cambiado nada.",
+      pt: "O arquivo não pôde ser lido como dados do Plumário. Nada foi alterado.",
+    },
+  ],
+  [
+    "Some birds of the data file could not be read:",
+    {
+      es: "Algunas aves del archivo de datos no se han podido leer:",
+      pt: "Algumas aves do arquivo de dados não puderam ser lidas:",
+    },
+  ],
+  [
+    "A copy of the whole file is kept as the data file",
+    {
+      es: "Se guarda una copia del archivo completo como el archivo de datos",
+      pt: "Uma cópia do arquivo inteiro fica guardada como o arquivo de dados",
+    },
+  ],
+  [
+    "The browser's storage for Plumary is full or not available, so your data is kept only in the app's data file",
+    {
+      es: "El almacenamiento del navegador para Plumario está lleno o no está disponible, así que tus datos se guardan solo en el archivo de datos de la aplicación",
+      pt: "O armazenamento do navegador para o Plumário está cheio ou indisponível, por isso os seus dados ficam guardados apenas no arquivo de dados do aplicativo",
+    },
+  ],
+  [
+    "Your change could not be stored: the browser's storage for Plumary is full or not available, and the app's files are not open. The change stays only until you close Plumary; free some space in the browser and make it again.",
+    {
+      es: "Tu cambio no se ha podido guardar: el almacenamiento del navegador para Plumario está lleno o no está disponible, y los archivos de la aplicación no están abiertos. El cambio solo se mantiene hasta que cierres Plumario; libera espacio en el navegador y vuelve a hacerlo.",
+      pt: "A sua alteração não pôde ser guardada: o armazenamento do navegador para o Plumário está cheio ou indisponível, e os arquivos do aplicativo não estão abertos. A alteração só se mantém até fechar o Plumário; libere espaço no navegador e faça-a de novo.",
+    },
+  ],
 ];
 
 /** The table by key, for the forward lookup. */

@@ -141,10 +141,14 @@ export function logEntryDataAcceptButton(controller: DovoVavudo): void {
     weatherState,
   );
   showDate(controller, day, false);
-  controller.saveState(controller.birdList, controller.settings);
-  openPopup("entryChangedPopUp", dateLabel());
-  clearTimeout(entryChangedTimer);
-  entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
+  // "Entry changed" only once the entry is stored somewhere; the save tells when it is not.
+  controller.saveState(controller.birdList, controller.settings, {
+    onStored() {
+      openPopup("entryChangedPopUp", dateLabel());
+      clearTimeout(entryChangedTimer);
+      entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
+    },
+  });
 }
 
 /** Rewrites "Success %" from the throws and captures fields. */

@@ -188,7 +188,8 @@ describe("stored data", () => {
       return { stored: localStorage.getItem("plumaryState"), after: "reached" };
     });
     expect(result).toEqual({ stored: null, after: "reached" });
-    expect(app.alerts).toHaveLength(1);
+    // Once the file system is open, the message waits for the file write that took the data.
+    await expect.poll(() => app.alerts.length).toBe(1);
     expect(app.alerts[0]).toContain("full");
     await app.close();
   });

@@ -20,6 +20,8 @@ export interface AppOptions {
   storage?: Record<string, string>;
   /** The address opened, relative to the app's root. */
   path?: string;
+  /** Scripts run in every document of the context before the page's own. */
+  initScripts?: string[];
 }
 
 export interface OpenApp {
@@ -66,16 +68,11 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   if (options.clockTime !== undefined) await context.clock.install({ time: options.clockTime });
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const alerts: string[] = [];
   const pageErrors: string[] = [];
-  page.on("dialog", (dialog) => {
-    alerts.push(dialog.message());
-    // The message is recorded above; an alert that comes while the test closes its context
-    // can no longer be accepted, and that is no fault of the app.
-    dialog.accept().catch(() => undefined);
-  });
-  page.on("pageerror", (error) => pageErrors.push(error.message));
+  recordDialogs(page, alerts, pageErrors);
   if (options.storage) {
     await page.goto(appUrl("plumary-config.json"));
     await page.evaluate((items) => {
@@ -95,6 +92,17 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       expect(pageErrors, "errors thrown in the page").toEqual([]);
     },
   };
+}
+
+/** Records the alerts of `page` (accepting them) and the errors thrown in it. */
+export function recordDialogs(page: Page, alerts: string[], pageErrors: string[]): void {
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    // The message is recorded above; an alert that comes while the test closes its context
+    // can no longer be accepted, and that is no fault of the app.
+    dialog.accept().catch(() => undefined);
+  });
+  page.on("pageerror", (error) => pageErrors.push(error.message));
 }
 
 /** Waits until the controller has started on the home screen (after any reload). */

@@ -14,6 +14,8 @@ import { browserPictureAddresses } from "../../../src/platform/pictures";
 import { picturesContract } from "../../../src/platform/pictures.contract";
 import { browserPosition } from "../../../src/platform/position";
 import { positionContract } from "../../../src/platform/position.contract";
+import { browserStoreChanges } from "../../../src/platform/storeChanges";
+import { storeChangesContract } from "../../../src/platform/storeChanges.contract";
 
 export function runKeyValueStoreContract(): string[] {
   const store = browserKeyValueStore();
@@ -81,4 +83,25 @@ export async function runPicturesContract(): Promise<{ failures: string[]; addre
   };
   const failures = await runAsyncChecks(picturesContract, { pictures, fs, read });
   return { failures, addresses: [...kinds].join(", ") };
+}
+
+/**
+ * Runs the contract of other windows' changes on the `storage` event. The test gives the
+ * page `plumaryWriteElsewhere` and `plumaryAnnounceElsewhere`, which act from another page of
+ * the same context.
+ */
+export async function runStoreChangesContract(): Promise<string[]> {
+  const elsewhere = window as unknown as {
+    plumaryWriteElsewhere?: (key: string, text: string | null) => Promise<void>;
+    plumaryAnnounceElsewhere?: (key: string, text: string) => Promise<void>;
+  };
+  const writeElsewhere = elsewhere.plumaryWriteElsewhere;
+  const announceElsewhere = elsewhere.plumaryAnnounceElsewhere;
+  if (!writeElsewhere || !announceElsewhere) return ["the test gave no other page to write from"];
+  return runAsyncChecks(storeChangesContract, {
+    changes: browserStoreChanges(),
+    writeElsewhere,
+    announceElsewhere,
+    settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
+  });
 }

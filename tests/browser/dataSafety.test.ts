@@ -1,0 +1,373 @@
+/**
+ * What keeps the user's days when things go wrong: a file write cut off, an "Ok" before the
+ * file system is open, a browser that refuses its local store, two windows, a bird record
+ * that lost its tag, a full store, and the messages about them in the user's language.
+ */
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storeChangesChannel } from "../../src/platform/storeChanges";
+import { appUrl, launchBrowser, openApp, recordDialogs, waitForApp } from "./support/app";
+import { loadContracts } from "./support/contracts";
+import { openDailyData, stateText } from "./support/dailyLog";
+
+process.env.TZ = "Europe/Madrid";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Holds the file system closed until the page calls `plumaryOpenFiles()`; `plumaryRawDirectory` still opens it. */
+const holdFileSystem = `(() => {
+  const open = StorageManager.prototype.getDirectory;
+  let release;
+  const gate = new Promise((resolve) => { release = resolve; });
+  window.plumaryOpenFiles = () => release();
+  window.plumaryRawDirectory = () => open.call(navigator.storage);
+  StorageManager.prototype.getDirectory = function () { return gate.then(() => open.call(this)); };
+})();`;
+
+/** Makes every write of the default data file fail while the page's `plumaryCutWrites` is set. */
+const cutWrites = `(() => {
+  const create = FileSystemFileHandle.prototype.createWritable;
+  FileSystemFileHandle.prototype.createWritable = function (...options) {
+    if (window.plumaryCutWrites && this.name === "Plumary_Default.plm")
+      return Promise.reject(new DOMException("The write was cut off", "AbortError"));
+    return create.apply(this, options);
+  };
+})();`;
+
+/** A browser that denies the local store, as some private modes and policies do. */
+const noLocalStore = `Object.defineProperty(window, "localStorage", {
+  get() { throw new DOMException("The local store is denied", "SecurityError"); },
+});`;
+
+/** A local store that refuses the state document for lack of room (the test's own set-up page aside). */
+const fullLocalStore = `(() => {
+  const set = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === "plumaryState" && !location.pathname.endsWith("plumary-config.json"))
+      throw new DOMException("The quota has been exceeded", "QuotaExceededError");
+    return set.call(this, key, value);
+  };
+})();`;
+
+const deviceReady = (page: Page) =>
+  page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, { timeout: 20_000 });
+
+const defaultFile = (page: Page) =>
+  page.evaluate(async () => {
+    const raw = (window as unknown as { plumaryRawDirectory?: () => Promise<FileSystemDirectoryHandle> })
+      .plumaryRawDirectory;
+    const root = await (raw ? raw() : navigator.storage.getDirectory());
+    try {
+      const directory = await root.getDirectoryHandle("Plumary");
+      return await (await (await directory.getFileHandle("Plumary_Default.plm")).getFile()).text();
+    } catch {
+      return null; // no file yet
+    }
+  });
+
+/** The day keys of `bird` in a stored document text. */
+const daysOf = (text: string | null, bird: string) =>
+  Object.keys(JSON.parse(text ?? "{}").birdList?.[bird]?.birdLogEntries ?? {}).map(Number);
+
+const today = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+};
+
+async function openToday(page: Page, bird: string) {
+  await page.locator("#listOfBirds .listRow", { hasText: bird }).click();
+  await page.locator("#logEntryData").waitFor({ state: "visible" });
+  // The fields are locked for a moment after the editor opens.
+  await page.waitForTimeout(150);
+}
+
+async function acceptToday(page: Page, bird: string, weight?: string) {
+  await openToday(page, bird);
+  if (weight !== undefined) {
+    // The day's data section keeps its state between openings: opened only when closed.
+    if (!(await page.locator("#logEntryWeightInput").isVisible())) await openDailyData(page);
+    await page.fill("#logEntryWeightInput", weight);
+  }
+  await page.click("#acceptBirdTodayWeightInput");
+}
+
+describe("a change the file has not received", () => {
+  it("survives the next start when its file write did not complete after device-ready", async () => {
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText({ Hawk: [] }) },
+      initScripts: [cutWrites],
+    });
+    const { page } = app;
+    await deviceReady(page);
+    await acceptToday(page, "Hawk", "700");
+    await expect.poll(() => defaultFile(page)).toContain('"weight":700');
+    await page.evaluate(() => {
+      (window as unknown as { plumaryCutWrites: boolean }).plumaryCutWrites = true;
+    });
+    await page.goBack();
+    await page.locator("#home").waitFor({ state: "visible" });
+    await acceptToday(page, "Hawk", "777");
+    await expect.poll(() => app.alerts).toContain("file operation failed");
+    expect(await defaultFile(page)).toContain('"weight":700');
+    await page.reload();
+    await waitForApp(page);
+    await deviceReady(page);
+    await expect.poll(() => defaultFile(page)).toContain('"weight":777');
+    expect(await app.storedState()).toBe(await defaultFile(page));
+    await app.close();
+  });
+
+  it("made before device-ready joins the newer days of the file instead of replacing them", async () => {
+    const older = dayKey(-3);
+    const newer = dayKey(-2);
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText({ Hawk: [{ date: older, weight: 600 }] }) },
+      initScripts: [holdFileSystem],
+    });
+    const { page } = app;
+    // The file is newer than the local store, as after a crash before the store's commit.
+    await page.evaluate(
+      async (text) => {
+        const raw = (window as unknown as { plumaryRawDirectory: () => Promise<FileSystemDirectoryHandle> })
+          .plumaryRawDirectory;
+        const directory = await (await raw()).getDirectoryHandle("Plumary", { create: true });
+        const writable = await (
+          await directory.getFileHandle("Plumary_Default.plm", { create: true })
+        ).createWritable();
+        await writable.write(text);
+        await writable.close();
+      },
+      stateText({
+        Hawk: [
+          { date: older, weight: 600 },
+          { date: newer, weight: 610 },
+        ],
+      }),
+    );
+    // As on a later visit: the worker that device-ready waits for already controls the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    await page.reload();
+    await waitForApp(page);
+    await acceptToday(page, "Hawk");
+    await page.evaluate(() => (window as unknown as { plumaryOpenFiles: () => void }).plumaryOpenFiles());
+    await deviceReady(page);
+    await expect
+      .poll(async () => daysOf(await defaultFile(page), "Hawk").sort())
+      .toEqual([older, newer, today()]);
+    expect(daysOf(await app.storedState(), "Hawk").sort()).toEqual([older, newer, today()]);
+    await app.close();
+  });
+});
+
+/** The day key `days` days from today. */
+function dayKey(days: number): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days).getTime();
+}
+
+describe("a browser that denies its local store", () => {
+  it.each([
+    ["with the file system open: the file takes the entry, then 'Entry changed' shows", true],
+    ["before the file system is open: told that nothing was stored, no 'Entry changed'", false],
+  ])("%s", async (_case, filesOpen) => {
+    const app = await openApp(browser, { initScripts: [noLocalStore, holdFileSystem] });
+    const { page } = app;
+    if (filesOpen) {
+      await page.evaluate(() => (window as unknown as { plumaryOpenFiles: () => void }).plumaryOpenFiles());
+      await deviceReady(page);
+    }
+    await acceptToday(page, "Example bird", "655");
+    await expect.poll(() => app.alerts.length).toBe(1);
+    if (filesOpen) {
+      expect(app.alerts[0]).toBe(
+        `The browser's storage for Plumary is full or not available, so your data is kept only in the app's data file "Plumary_Default.plm".`,
+      );
+      expect(await defaultFile(page)).toContain('"weight":655');
+      await expect.poll(() => page.locator("#entryChangedPopUp").isVisible()).toBe(true);
+    } else {
+      expect(app.alerts[0]).toContain("Your change could not be stored");
+      await page.waitForTimeout(300);
+      expect(await page.locator("#entryChangedPopUp").isVisible()).toBe(false);
+    }
+    await app.close();
+  });
+});
+
+describe("two windows of the app", () => {
+  it("keep each other's days: a window takes the other's save before its own", async () => {
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText({ Hawk: [], Kestrel: [] }) },
+    });
+    const first = app.page;
+    const second = await app.context.newPage();
+    recordDialogs(second, app.alerts, app.pageErrors);
+    await second.goto(appUrl(""));
+    await waitForApp(second);
+    await acceptToday(first, "Hawk", "701");
+    await second.waitForFunction(() => window.theDovoVavudo?.birdList.get("Hawk")?.birdLogEntries.size === 1);
+    await acceptToday(second, "Kestrel", "302");
+    const stored = await app.storedState();
+    expect([daysOf(stored, "Hawk"), daysOf(stored, "Kestrel")]).toEqual([[today()], [today()]]);
+    expect(stored).toContain('"weight":701');
+    await app.close();
+  });
+
+  it("keep each other's days also when the local store refuses both: the file then holds both", async () => {
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText({ Hawk: [], Kestrel: [] }) },
+      initScripts: [fullLocalStore],
+    });
+    const first = app.page;
+    const second = await app.context.newPage();
+    recordDialogs(second, app.alerts, app.pageErrors);
+    await second.goto(appUrl(""));
+    await waitForApp(second);
+    await deviceReady(first);
+    await deviceReady(second);
+    await acceptToday(first, "Hawk", "701");
+    await second.waitForFunction(() => window.theDovoVavudo?.birdList.get("Hawk")?.birdLogEntries.size === 1);
+    await acceptToday(second, "Kestrel", "302");
+    await expect
+      .poll(async () => {
+        const file = await defaultFile(first);
+        return [daysOf(file, "Hawk"), daysOf(file, "Kestrel")];
+      })
+      .toEqual([[today()], [today()]]);
+    await app.close();
+  });
+
+  it("hears the other windows' saves: the contract of the storage event", async () => {
+    const app = await openApp(browser);
+    const other = await app.context.newPage();
+    await other.goto(appUrl("plumary-config.json"));
+    await app.page.exposeFunction("plumaryWriteElsewhere", (key: string, text: string | null) =>
+      other.evaluate(({ k, t }) => (t === null ? localStorage.removeItem(k) : localStorage.setItem(k, t)), {
+        k: key,
+        t: text,
+      }),
+    );
+    await app.page.exposeFunction("plumaryAnnounceElsewhere", (key: string, text: string) =>
+      other.evaluate(
+        ({ channel, message }) => {
+          const elsewhere = new BroadcastChannel(channel);
+          elsewhere.postMessage(message);
+          elsewhere.close();
+        },
+        { channel: storeChangesChannel, message: { key, text } },
+      ),
+    );
+    await loadContracts(app.page);
+    const failures = await app.page.evaluate(() =>
+      (
+        window as unknown as { plumaryContracts: { runStoreChangesContract: () => Promise<string[]> } }
+      ).plumaryContracts.runStoreChangesContract(),
+    );
+    expect(failures).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("stored birds and messages", () => {
+  it("keeps a bird whose tag was lost, and keeps aside a text with a member that is no bird", async () => {
+    const text =
+      '{"version":"plm-00023","settings":{},"birdList":{"Hawk":{"name":"Hawk","identityRing":"","isMale":true,"specie":"","birdLogEntries":{}},"Owl":7}}';
+    const app = await openApp(browser, { storage: { plumaryState: text } });
+    const { page } = app;
+    expect(await page.locator("#listOfBirds .listRow").allTextContents()).toEqual(["Hawk"]);
+    expect(app.alerts).toHaveLength(1);
+    expect(app.alerts[0]).toContain('"plumaryStateUnreadable": "Owl".');
+    expect(await page.evaluate(() => localStorage.getItem("plumaryStateUnreadable"))).toBe(text);
+    await acceptToday(page, "Hawk");
+    const stored = JSON.parse((await app.storedState()) ?? "{}");
+    expect(stored.birdList.Hawk.oClass).toBe("Bird");
+    expect(Object.keys(stored.birdList.Hawk.birdLogEntries)).toEqual([String(today())]);
+    await app.close();
+  });
+
+  it("keeps a copy of a default data file with a member that is no bird before saving over it", async () => {
+    const text =
+      '{"version":"plm-00023","settings":{"language":"en"},"birdList":{"Hawk":{"oClass":"Bird","name":"Hawk","identityRing":"","isMale":true,"specie":"","birdLogEntries":{}},"Owl":[1]}}';
+    const app = await openApp(browser, { storage: { plumaryState: stateText({ Hawk: [] }) } });
+    const { page } = app;
+    await deviceReady(page);
+    await page.evaluate(async (fileText) => {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary", {
+        create: true,
+      });
+      const writable = await (
+        await directory.getFileHandle("Plumary_Default.plm", { create: true })
+      ).createWritable();
+      await writable.write(fileText);
+      await writable.close();
+    }, text);
+    await page.reload();
+    await waitForApp(page);
+    await expect
+      .poll(() => app.alerts)
+      .toEqual([
+        `Some birds of the data file could not be read: "Owl". A copy of the whole file is kept as the data file "Plumary_Default_unreadable.plm".`,
+      ]);
+    const copy = await page.evaluate(async () => {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary");
+      return (await (await directory.getFileHandle("Plumary_Default_unreadable.plm")).getFile()).text();
+    });
+    expect(copy).toBe(text);
+    expect(await page.locator("#listOfBirds .listRow").allTextContents()).toEqual(["Hawk"]);
+    await app.close();
+  });
+
+  it.each([
+    [
+      "en-GB",
+      `The browser's storage for Plumary is full or not available, so your data is kept only in the app's data file "Plumary_Default.plm".`,
+    ],
+    [
+      "es-ES",
+      `El almacenamiento del navegador para Plumario está lleno o no está disponible, así que tus datos se guardan solo en el archivo de datos de la aplicación "Plumary_Default.plm".`,
+    ],
+    [
+      "pt-BR",
+      `O armazenamento do navegador para o Plumário está cheio ou indisponível, por isso os seus dados ficam guardados apenas no arquivo de dados do aplicativo "Plumary_Default.plm".`,
+    ],
+  ])(
+    "with a full store in %s: says where the data is, once, and nothing at the next start",
+    async (locale, said) => {
+      const app = await openApp(browser, { locale, initScripts: [fullLocalStore] });
+      const { page } = app;
+      await deviceReady(page);
+      const bird = await page.locator("#listOfBirds .listRow").first().textContent();
+      await acceptToday(page, bird ?? "");
+      await expect.poll(() => app.alerts).toEqual([said]);
+      await page.reload();
+      await waitForApp(page);
+      await deviceReady(page);
+      await expect.poll(() => page.locator("#listOfBirds .listRow").allTextContents()).toEqual([bird]);
+      await page.waitForTimeout(300);
+      expect(app.alerts).toEqual([said]);
+      await app.close();
+    },
+  );
+
+  it.each([
+    [
+      "es-ES",
+      `Los datos guardados no se han podido leer, así que Plumario empieza de nuevo. El texto ilegible se guarda en el almacenamiento de este navegador con la clave "plumaryStateUnreadable".`,
+    ],
+    [
+      "pt-BR",
+      `Os dados guardados não puderam ser lidos, por isso o Plumário começa de novo. O texto ilegível fica guardado no armazenamento deste navegador com a chave "plumaryStateUnreadable".`,
+    ],
+  ])("tells about an unreadable stored text in %s", async (locale, said) => {
+    const app = await openApp(browser, { locale, storage: { plumaryState: "{broken" } });
+    expect(app.alerts).toEqual([said]);
+    await app.close();
+  });
+});

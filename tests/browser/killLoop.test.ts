@@ -1,0 +1,214 @@
+/**
+ * The browser killed at a random moment just after "Ok", again and again, on one profile.
+ * Each round starts Chromium on the same user-data directory, checks that the stored data
+ * reads and that no day seen in an earlier round is gone, enters the day (each round is a
+ * later calendar day) and kills the browser 0-200 ms after the tap. A round's change must
+ * survive when its file write completed before the kill; whether it survives otherwise is
+ * counted and printed, not asserted, since Chromium commits its local store to disk only
+ * seconds after a write.
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { appUrl, waitForApp } from "./support/app";
+import { stateText } from "./support/dailyLog";
+
+process.env.TZ = "Europe/Madrid";
+
+const rounds = Number(process.env.PLUMARY_KILL_ROUNDS ?? 50);
+const seed = Number(process.env.PLUMARY_KILL_SEED ?? 20261224);
+const profile = mkdtempSync(join(tmpdir(), "plumary-kill-"));
+afterAll(() => rmSync(profile, { recursive: true, force: true }));
+
+/** A small seeded generator (mulberry32), so that a failing run can be repeated. */
+function seeded(start: number): () => number {
+  let state = start >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The id of the browser process started on `profile`: the one without a `--type` of its own. */
+function browserProcess(): number | null {
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    let command: string;
+    try {
+      command = readFileSync(`/proc/${entry}/cmdline`, "utf8");
+    } catch {
+      continue; // the process ended while the list was read
+    }
+    const args = command.split("\0");
+    if (args.includes(`--user-data-dir=${profile}`) && !args.some((arg) => arg.startsWith("--type=")))
+      return Number(entry);
+  }
+  return null;
+}
+
+/** Reports through `plumaryChangeInFile` each completed write of the default data file holding `marker`. */
+const watchFileWrites = (marker: string) => `(() => {
+  const create = FileSystemFileHandle.prototype.createWritable;
+  FileSystemFileHandle.prototype.createWritable = async function (...options) {
+    const stream = await create.apply(this, options);
+    if (this.name !== "Plumary_Default.plm") return stream;
+    let holdsChange = false;
+    const write = stream.write.bind(stream);
+    const close = stream.close.bind(stream);
+    stream.write = (data) => {
+      const text = typeof data === "string" ? data : ArrayBuffer.isView(data) ? new TextDecoder().decode(data) : "";
+      if (text.includes(${JSON.stringify(marker)})) {
+        holdsChange = true;
+        window.plumaryChangeWriteStarted?.();
+      }
+      return write(data);
+    };
+    stream.close = async () => {
+      await close();
+      if (holdsChange) window.plumaryChangeInFile?.();
+    };
+    return stream;
+  };
+})();`;
+
+const dayMs = 24 * 60 * 60 * 1000;
+/** Noon of the first round's day; each round is one calendar day later. */
+const firstNoon = new Date(2026, 2, 2, 12).getTime();
+const dayOfRound = (round: number) => {
+  const noon = new Date(firstNoon + round * dayMs);
+  return new Date(noon.getFullYear(), noon.getMonth(), noon.getDate()).getTime();
+};
+
+async function launch(round: number, marker: string, heard: { started: boolean; done: boolean }) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+    timezoneId: "Europe/Madrid",
+    locale: "en-GB",
+    viewport: { width: 360, height: 640 },
+  });
+  await context.clock.setSystemTime(firstNoon + round * dayMs);
+  await context.exposeBinding("plumaryChangeWriteStarted", () => {
+    heard.started = true;
+  });
+  await context.exposeBinding("plumaryChangeInFile", () => {
+    heard.done = true;
+  });
+  await context.addInitScript(watchFileWrites(marker));
+  const page = context.pages()[0] ?? (await context.newPage());
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    // Recorded above; a dialog open when the browser is killed cannot be accepted any more.
+    dialog.accept().catch(() => undefined);
+  });
+  return { context, page, alerts };
+}
+
+async function kill(context: BrowserContext): Promise<void> {
+  const id = browserProcess();
+  if (id === null) throw new Error("The browser process on the test profile was not found");
+  process.kill(id, "SIGKILL");
+  // The connection is gone with the process; closing only lets Playwright let go of it.
+  await Promise.race([context.close().catch(() => undefined), new Promise((r) => setTimeout(r, 2000))]);
+  for (let wait = 0; browserProcess() !== null && wait < 50; wait++)
+    await new Promise((r) => setTimeout(r, 100));
+}
+
+/** The stored texts, each parsed: throws when one does not read. */
+async function storedDays(page: Page): Promise<{ local: number[]; file: number[] | null; same: boolean }> {
+  const texts = await page.evaluate(async () => {
+    let file: string | null = null;
+    try {
+      const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary");
+      file = await (await (await directory.getFileHandle("Plumary_Default.plm")).getFile()).text();
+    } catch {
+      file = null; // no file before the first save with the file system open
+    }
+    return { local: localStorage.getItem("plumaryState"), file };
+  });
+  const days = (text: string) => Object.keys(JSON.parse(text).birdList.Hawk.birdLogEntries).map(Number);
+  return {
+    local: texts.local === null ? [] : days(texts.local),
+    file: texts.file === null || texts.file === "" ? null : days(texts.file),
+    same: texts.local === texts.file,
+  };
+}
+
+const shownDays = (page: Page) =>
+  page.evaluate(() =>
+    [...(window.theDovoVavudo?.birdList.get("Hawk")?.birdLogEntries.keys() ?? [])].map(Number),
+  );
+
+describe("the browser killed just after Ok", () => {
+  it(
+    `keeps every older day and a readable store over ${rounds} rounds`,
+    async () => {
+      const random = seeded(seed);
+      let required = new Set<number>();
+      const counts = { completedAndKept: 0, startedNotCompleted: 0, startedNotCompletedKept: 0, lost: 0 };
+      let last: { day: number; heard: { started: boolean; done: boolean } } | null = null;
+      for (let round = 0; round < rounds; round++) {
+        const weight = 1000 + round;
+        const heard = { started: false, done: false };
+        const { context, page, alerts } = await launch(round, `"weight":${weight}`, heard);
+        if (round === 0) {
+          await page.goto(appUrl("plumary-config.json"));
+          await page.evaluate((text) => localStorage.setItem("plumaryState", text), stateText({ Hawk: [] }));
+        }
+        await page.goto(appUrl(""));
+        await waitForApp(page);
+        const early = random() < 0.3;
+        const accept = async () => {
+          await page.locator("#listOfBirds .listRow", { hasText: "Hawk" }).click();
+          await page.locator("#logEntryData").waitFor({ state: "visible" });
+          await page.waitForTimeout(120);
+          if (!(await page.locator("#logEntryWeightInput").isVisible())) await page.click("#birdDataHeader");
+          await page.fill("#logEntryWeightInput", String(weight));
+          await page.click("#acceptBirdTodayWeightInput");
+        };
+        if (early) await accept();
+        await page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
+          timeout: 20_000,
+        });
+        // Device-ready has weighed the file against the local data once both hold the same.
+        await expect
+          .poll(async () => (await storedDays(page)).same || (await storedDays(page)).file === null, {
+            timeout: 10_000,
+          })
+          .toBe(true);
+        const stored = await storedDays(page);
+        const shown = new Set(await shownDays(page));
+        if (last) {
+          const kept = shown.has(last.day);
+          if (last.heard.done) counts.completedAndKept += kept ? 1 : 0;
+          else if (last.heard.started) {
+            counts.startedNotCompleted++;
+            counts.startedNotCompletedKept += kept ? 1 : 0;
+          }
+          if (!kept) counts.lost++;
+          if (last.heard.done)
+            expect(kept, `round ${round}: the last change, written to the file, is gone`).toBe(true);
+        }
+        expect(
+          [...required].filter((day) => !shown.has(day)),
+          `round ${round}: days seen before are gone`,
+        ).toEqual([]);
+        expect(alerts.filter((said) => said.includes("could not be read"))).toEqual([]);
+        expect(stored.file === null || stored.same).toBe(true);
+        required = shown;
+        if (!early) await accept();
+        last = { day: dayOfRound(round), heard };
+        await page.waitForTimeout(random() * 200);
+        await kill(context);
+      }
+      console.info(`Kill loop (seed ${seed}): ${JSON.stringify(counts)}`);
+    },
+    rounds * 15_000,
+  );
+});
