@@ -2,9 +2,10 @@
 // the machine's own speed and once with the CPU slowed 4x (a mid-range phone), and prints for
 // each operation the median of several runs beside the raw cost of the same bytes in the same
 // run (a plain JSON.parse of the text; a JSON.stringify plus a local-store write of the same
-// document; for taps, a tap that changes nothing) and the ratio. Then the JS heap of the
-// largest data set and the bytes a first visit is sent. It asserts nothing about time: it is
-// a measurement. Writes the same figures to bench/results.json.
+// document; for taps, a tap that changes nothing; for exports, an OPFS write of the bytes
+// written) and the ratio. Then the JS heap of the largest data set and the bytes a first
+// visit is sent. It asserts nothing about time: it is a measurement. Writes the same figures
+// to bench/results.json.
 //
 // BENCH_RUNS sets the runs per row (7); BENCH_ONLY, a regular expression over "data set
 // operation", runs only the rows it matches (results.json is then left alone).
@@ -448,6 +449,196 @@ function workRow(operation, part, raw = null) {
   };
 }
 
+// ---- Exports and photos, timed in the page --------------------------------------------------
+
+/**
+ * The export of the one bird's 20 years as a text report and as CSV, each from the call to
+ * the answer that the file is written, and a plain OPFS write of the bytes the export wrote
+ * (byte-order mark included) in the same page: the raw cost of the file alone.
+ */
+function exportRuns(mode) {
+  return once(`export ${mode.name}`, async () => {
+    const app = await openApp(session, { text: sets.oneBird.text, rate: mode.rate });
+    if (!app.deviceReady) {
+      await app.context.close();
+      return { timings: null, note: "the file system did not open: nothing exported" };
+    }
+    const timings = await app.page.evaluate(
+      async ({ n, name }) => {
+        const c = window.theDovoVavudo;
+        const keys = [...c.birdList.get(name).birdLogEntries.keys()].map(Number);
+        const first = new Date(Math.min(...keys));
+        const last = new Date(Math.max(...keys));
+        const exportOnce = (type) =>
+          new Promise((resolve, reject) => {
+            const start = performance.now();
+            c.exportBirdData(
+              first,
+              last,
+              name,
+              `bench.${type}`,
+              () => resolve(performance.now() - start),
+              type,
+              () => reject(new Error(`the ${type} export was not written`)),
+            );
+          });
+        const root = await navigator.storage.getDirectory();
+        const directory = await root.getDirectoryHandle("Plumary", { create: true });
+        const rawWrite = async (bytes) => {
+          const start = performance.now();
+          const file = await directory.getFileHandle("benchRaw", { create: true });
+          const writable = await file.createWritable();
+          await writable.write(bytes);
+          await writable.close();
+          return performance.now() - start;
+        };
+        const out = {};
+        for (const type of ["txt", "csv"]) {
+          const exports = [];
+          for (let i = 0; i < n; i++) exports.push(await exportOnce(type));
+          const file = await (await directory.getFileHandle(`bench.${type}`)).getFile();
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          const writes = [];
+          for (let i = 0; i < n; i++) writes.push(await rawWrite(bytes));
+          out[type] = { exports, writes, bytes: bytes.length };
+        }
+        return out;
+      },
+      { n: warmUps + runs, name: birdName },
+    );
+    await app.context.close();
+    return { timings, note: "" };
+  });
+}
+
+/** The export of 20 years in the format `type` ("txt" or "csv"). */
+function exportRow(operation, type) {
+  return {
+    dataSet: sets.oneBird.name,
+    operation,
+    raw: "OPFS write, same bytes",
+    async measure(mode) {
+      const { timings, note } = await exportRuns(mode);
+      if (!timings) return { values: [], note };
+      const warm = (values) => values.slice(warmUps);
+      const { exports, writes, bytes } = timings[type];
+      return {
+        values: warm(exports),
+        rawValues: warm(writes),
+        note: `${(bytes / 1024).toFixed(0)} KiB written`,
+      };
+    },
+  };
+}
+
+/** Photo days of the photo set: every other day of the bird's last 600. */
+const photoDays = 300;
+const photoSetName = `${sets.oneBird.name}, ${photoDays} photo days`;
+
+/**
+ * The one bird with a photo on every other day of its last 600, the pictures in the browser's
+ * file system as the camera stores them (JPEG, 1536 x 2048, named by bird, day and number,
+ * in the bird's picture directory), thumbnails shown. Timed: the picture scan from its call
+ * to its answer; the synchronous part of building the log list with its thumbnails and of
+ * drawing the graph with them (the pictures themselves load afterwards), each on its shown
+ * screen with the layout it causes. Fails loudly when the scan does not find the photo days
+ * on the bird's log days, or the list shows no thumbnail.
+ */
+function photoRuns(mode) {
+  return once(`photos ${mode.name}`, async () => {
+    const app = await openApp(session, { text: sets.oneBird.text, rate: mode.rate });
+    if (!app.deviceReady) {
+      await app.context.close();
+      return { timings: null, note: "the file system did not open: no photos" };
+    }
+    const timings = await app.page.evaluate(
+      async ({ n, name, count }) => {
+        const c = window.theDovoVavudo;
+        c.settings.showProfilePicture = true;
+        const canvas = new OffscreenCanvas(1536, 2048);
+        const context = canvas.getContext("2d");
+        context.fillStyle = "#a52";
+        context.fillRect(0, 0, 1536, 2048);
+        const photo = new Uint8Array(
+          await (await canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 })).arrayBuffer(),
+        );
+        let directory = await navigator.storage.getDirectory();
+        for (const level of ["Plumary", "Plumary_Default", name])
+          directory = await directory.getDirectoryHandle(level, { create: true });
+        const today = new Date();
+        for (let d = 0; d < 2 * count; d += 2) {
+          const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d);
+          const stamp = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, "0")}${String(day.getDate()).padStart(2, "0")}`;
+          const file = await directory.getFileHandle(`PLMpic_${name}_${stamp}_0001.jpg`, { create: true });
+          const writable = await file.createWritable();
+          await writable.write(photo);
+          await writable.close();
+        }
+        const scan = [];
+        let days = new Map();
+        for (let i = 0; i < n; i++) {
+          const start = performance.now();
+          days = await new Promise((resolve) => c.getDaysWithPicture(name, resolve));
+          scan.push(performance.now() - start);
+        }
+        const entries = c.birdList.get(name).birdLogEntries;
+        const onLogDays = [...days.keys()].filter((key) => entries.has(String(key))).length;
+        const time = (work) => {
+          const start = performance.now();
+          work();
+          void document.body.offsetHeight; // the layout the change causes is part of its cost
+          return performance.now() - start;
+        };
+        const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+        document.querySelector(".birdRow")?.click();
+        await settle();
+        document.getElementById("goToLogData")?.click();
+        await settle();
+        const list = [];
+        for (let i = 0; i < n; i++) {
+          list.push(time(() => c.CreateLogList(name, days)));
+          await settle();
+        }
+        const thumbnails = document.querySelectorAll("#logList .photoDayLogListThumbnail").length;
+        history.back();
+        await settle();
+        document.getElementById("goToLogGraph")?.click();
+        await settle();
+        // The scan's answer at once, so the drawing that follows it is timed in one piece.
+        c.daysWithPictureLookup = (_bird, answer) => answer(days);
+        const graph = [];
+        for (let i = 0; i < n; i++) {
+          graph.push(time(() => c.CreateLogGraph(name)));
+          await settle();
+        }
+        return { scan, list, graph, found: days.size, onLogDays, thumbnails };
+      },
+      { n: warmUps + runs, name: birdName, count: photoDays },
+    );
+    await app.context.close();
+    const { found, onLogDays, thumbnails } = timings;
+    if (found !== photoDays || onLogDays !== photoDays || thumbnails === 0)
+      throw new Error(
+        `The benchmark's photos are not where the app finds them: the scan found ${found} of ${photoDays} photo days, ${onLogDays} on the bird's log days; the log list shows ${thumbnails} thumbnails`,
+      );
+    return { timings, note: "" };
+  });
+}
+
+/** A row of the photo set's figures `part` ("scan", "list" or "graph"). */
+function photoRow(operation, part, note = "") {
+  return {
+    dataSet: photoSetName,
+    operation,
+    raw: null,
+    async measure(mode) {
+      const { timings, note: failed } = await photoRuns(mode);
+      if (!timings) return { values: [], note: failed };
+      return { values: timings[part].slice(warmUps), note };
+    },
+  };
+}
+
 // ---- The table --------------------------------------------------------------------------------
 
 const rows = [
@@ -474,6 +665,11 @@ const rows = [
   workRow("work: building the log list", "list"),
   workRow("work: drawing the graph, all 13 series", "graph"),
   workRow('work: "Ok" (the save)', "accept", true),
+  exportRow("exporting 20 years as text", "txt"),
+  exportRow("exporting 20 years as CSV", "csv"),
+  photoRow("picture scan of the bird (call to answer)", "scan"),
+  photoRow("building the log list with thumbnails (synchronous part)", "list", "one frame is 16 ms"),
+  photoRow("drawing the graph with thumbnails (synchronous part)", "graph", "one frame is 16 ms"),
 ];
 // BENCH_ONLY (a regular expression over "data set operation") runs only the rows it matches,
 // and the memory and first-visit figures only when it matches "memory" or "first visit".
