@@ -284,6 +284,9 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   ["Export your data to...", { es: "Exporta tus datos a...", pt: "Exporte seus dados para..." }],
   ["Type", { es: "Tipo", pt: "Tipo" }],
+  // Screens that fit a phone: what the log list's move buttons say to a screen reader.
+  ["Earlier days", { es: "Días anteriores", pt: "Dias anteriores" }],
+  ["Later days", { es: "Días siguientes", pt: "Dias seguintes" }],
 ];
 
 /** The table by key, for the forward lookup. */
