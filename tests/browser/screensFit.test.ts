@@ -1,5 +1,5 @@
 /**
- * Every screen on the phone sizes that matter, portrait and landscape, at the smallest and
+ * Every screen on the phone sizes that matter, portrait and landscape, and on a tablet, at the smallest and
  * the largest font size, in English and Spanish: no text leaves its box, no text that the
  * screens cut with an ellipsis is cut to a few letters, the home banner holds its title, and
  * at 320 px with the largest font no serious accessibility finding. A screenshot of each
@@ -272,43 +272,50 @@ const sizes = [
   { width: 740, height: 360 },
 ];
 
-describe.concurrent.each(
-  sizes.flatMap((viewport) => ["en", "es"].map((language) => ({ viewport, language }))),
-)("every screen at $viewport.width x $viewport.height in $language", ({ viewport, language }) => {
-  it("fits at font sizes 1 and 4", async () => {
-    const app = await openApp(browser, {
-      hasTouch: true,
-      userAgent: touchUserAgent,
-      viewport,
-      clockTime: "2026-03-10T10:00:00+01:00",
-      storage: { plumaryState: stored(language) },
-    });
-    const { page } = app;
-    // The load and save screens are reached only once the file system is open.
-    await page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
-      timeout: 10_000,
-    });
-    const faults: string[] = [];
-    const banners: string[] = [];
-    for (const fontZoom of [1, 4]) {
-      if (fontZoom !== 1) await chooseFontSize(page, fontZoom);
-      for (const screen of screens) {
-        await screen.open(page);
-        const where = `${viewport.width}x${viewport.height}-${language}-font${fontZoom}-${screen.name}`;
-        // The graph scrolls sideways by design and redraws when the window changes size, as a
-        // whole-page shot does; the window shows what a user sees of it.
-        await page.screenshot({ path: `${shotsDir}/${where}.png`, fullPage: screen.name !== "logGraph" });
-        for (const fault of await page.evaluate(textFaults)) faults.push(`${where}: ${fault}`);
-        if (screen.name === "home") {
-          const banner = await page.evaluate(bannerHoldsTitle);
-          if (!banner.inside || !banner.dark) banners.push(`${where}: ${JSON.stringify(banner)}`);
+// The widest screen the app serves, a tablet in landscape, once in English.
+const walks = [
+  ...sizes.flatMap((viewport) => ["en", "es"].map((language) => ({ viewport, language }))),
+  { viewport: { width: 1024, height: 768 }, language: "en" },
+];
+
+describe.concurrent.each(walks)(
+  "every screen at $viewport.width x $viewport.height in $language",
+  ({ viewport, language }) => {
+    it("fits at font sizes 1 and 4", async () => {
+      const app = await openApp(browser, {
+        hasTouch: true,
+        userAgent: touchUserAgent,
+        viewport,
+        clockTime: "2026-03-10T10:00:00+01:00",
+        storage: { plumaryState: stored(language) },
+      });
+      const { page } = app;
+      // The load and save screens are reached only once the file system is open.
+      await page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
+        timeout: 10_000,
+      });
+      const faults: string[] = [];
+      const banners: string[] = [];
+      for (const fontZoom of [1, 4]) {
+        if (fontZoom !== 1) await chooseFontSize(page, fontZoom);
+        for (const screen of screens) {
+          await screen.open(page);
+          const where = `${viewport.width}x${viewport.height}-${language}-font${fontZoom}-${screen.name}`;
+          // The graph scrolls sideways by design and redraws when the window changes size, as a
+          // whole-page shot does; the window shows what a user sees of it.
+          await page.screenshot({ path: `${shotsDir}/${where}.png`, fullPage: screen.name !== "logGraph" });
+          for (const fault of await page.evaluate(textFaults)) faults.push(`${where}: ${fault}`);
+          if (screen.name === "home") {
+            const banner = await page.evaluate(bannerHoldsTitle);
+            if (!banner.inside || !banner.dark) banners.push(`${where}: ${JSON.stringify(banner)}`);
+          }
+          if (viewport.width === 320 && fontZoom === 4) await expectAccessible(page);
+          await goHome(page);
         }
-        if (viewport.width === 320 && fontZoom === 4) await expectAccessible(page);
-        await goHome(page);
       }
-    }
-    expect(faults).toEqual([]);
-    expect(banners).toEqual([]);
-    await app.close();
-  }, 120_000);
-});
+      expect(faults).toEqual([]);
+      expect(banners).toEqual([]);
+      await app.close();
+    }, 120_000);
+  },
+);
