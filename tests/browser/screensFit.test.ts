@@ -301,6 +301,8 @@ describe.concurrent.each(walks)(
         for (const screen of screens) {
           await screen.open(page);
           const where = `${viewport.width}x${viewport.height}-${language}-font${fontZoom}-${screen.name}`;
+          // A whole-page shot shows the sticky header where the page was scrolled to.
+          await page.evaluate(() => window.scrollTo(window.scrollX, 0));
           // The graph scrolls sideways by design and redraws when the window changes size, as a
           // whole-page shot does; the window shows what a user sees of it.
           await page.screenshot({ path: `${shotsDir}/${where}.png`, fullPage: screen.name !== "logGraph" });
