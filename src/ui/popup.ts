@@ -1,9 +1,9 @@
 /**
  * Popups: `dialog.popup` elements, opened in the middle of the window or at an element and
  * closed by the app. A popup marked `data-dismissible="false"` (questions before deleting,
- * progress notices) is not closed by a tap beside it or by Escape. A popup with the role
- * `status` is a passing notice: it is shown over the screen without blocking it, so taps go
- * through it to the controls beneath, and it takes neither the focus nor a backdrop.
+ * progress notices) is not closed by a tap beside it or by Escape. A popup marked
+ * `data-notice` is a passing notice: it is shown over the screen without blocking it, so taps
+ * go through it to the controls beneath, and it takes neither the focus nor a backdrop.
  */
 
 function dialogById(id: string): HTMLDialogElement {
@@ -13,7 +13,7 @@ function dialogById(id: string): HTMLDialogElement {
 }
 
 function isNotice(dialog: HTMLDialogElement): boolean {
-  return dialog.getAttribute("role") === "status";
+  return dialog.hasAttribute("data-notice");
 }
 
 function isDismissible(dialog: HTMLDialogElement): boolean {

@@ -4,7 +4,7 @@
  */
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type OpenApp, openApp, touchUserAgent } from "./support/app";
+import { expectAccessible, launchBrowser, type OpenApp, openApp, touchUserAgent } from "./support/app";
 import { birdRow, dayKey, openTodayOf, stateText } from "./support/dailyLog";
 
 process.env.TZ = "Europe/Madrid";
@@ -158,6 +158,7 @@ describe('the "Entry changed" notice', () => {
     });
     expect(reached).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.closest("dialog") ?? null)).toBeNull();
+    await expectAccessible(page);
     await app.close();
   });
 });
