@@ -97,8 +97,13 @@ function textFaults(): string[] {
       if (style.display === "inline" || style.display === "contents") continue;
       // Boxes that scroll sideways on purpose (the graph, its series strip) hold what they must.
       if (style.overflowX === "auto" || style.overflowX === "scroll") continue;
-      const ownText = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+      // Text of this box itself: its own text, or that of inline elements directly in it.
+      const ownText = [...element.childNodes].some((node) =>
+        node.nodeType === Node.TEXT_NODE
+          ? (node.textContent ?? "").trim() !== ""
+          : node instanceof HTMLElement &&
+            getComputedStyle(node).display === "inline" &&
+            (node.textContent ?? "").trim() !== "",
       );
       const overflows = element.scrollWidth > element.clientWidth + 1;
       if (style.textOverflow === "ellipsis") {
