@@ -462,6 +462,9 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: "A sua alteração não pôde ser guardada: o armazenamento do navegador para o Plumário está cheio ou indisponível, e os arquivos do aplicativo não estão abertos. A alteração só se mantém até fechar o Plumário; libere espaço no navegador e faça-a de novo.",
     },
   ],
+  // Screens that fit a phone: what the log list's move buttons say to a screen reader.
+  ["Earlier days", { es: "Días anteriores", pt: "Dias anteriores" }],
+  ["Later days", { es: "Días siguientes", pt: "Dias seguintes" }],
 ];
 
 /** The table by key, for the forward lookup. */

@@ -39,11 +39,59 @@ describe("acceptBirdForm refuses and changes nothing", () => {
     expect(snapshot(list)).toEqual(before);
   });
 
-  it("a name differing only in case or blanks is another name", () => {
+  it.each([
+    ["a name of only blanks when creating", null, "   ", "noName"],
+    ["a name of tabs and blanks when editing", "Kes", " \t ", "noName"],
+    ["creating a taken name with a trailing blank", null, "Kes ", "nameTaken"],
+    ["creating a taken name with blanks around", null, "  Ana\t", "nameTaken"],
+    ["renaming to another bird's name with a leading blank", "Kes", " Ana", "nameTaken"],
+    ["creating a name that a stored bird holds with a blank", null, "Old", "nameTaken"],
+  ])("%s", (_title, changing, name, kind) => {
+    const list = listOf(bird("Kes", [1, 2]), bird("Ana"), bird("Old "));
+    const before = snapshot(list);
+    expect(acceptBirdForm(list, changing, form(name)).kind).toBe(kind);
+    expect(snapshot(list)).toEqual(before);
+  });
+
+  it("a name differing only in case is another name", () => {
     const list = listOf(bird("Kes"));
     expect(acceptBirdForm(list, null, form("kes")).kind).toBe("created");
-    expect(acceptBirdForm(list, null, form("Kes ")).kind).toBe("created");
-    expect([...list.keys()]).toEqual(["Kes", "kes", "Kes "]);
+    expect([...list.keys()]).toEqual(["Kes", "kes"]);
+  });
+});
+
+describe("acceptBirdForm files names without blanks around them", () => {
+  it("creates the bird under its trimmed name", () => {
+    const list = listOf(bird("Kes"));
+    const outcome = acceptBirdForm(list, null, form("  Luna de  Mayo \t"));
+    expect(outcome.kind).toBe("created");
+    expect([...list.keys()]).toEqual(["Kes", "Luna de  Mayo"]);
+    expect(list.get("Luna de  Mayo")?.name).toBe("Luna de  Mayo");
+  });
+
+  it("keeping a bird's name with blanks typed around it is no rename", () => {
+    const kes = bird("Kes", [1]);
+    const list = listOf(kes, bird("Ana"));
+    expect(acceptBirdForm(list, "Kes", form(" Kes "))).toEqual({
+      kind: "changed",
+      bird: kes,
+      oldName: "Kes",
+      renamed: false,
+    });
+    expect([...list.keys()]).toEqual(["Kes", "Ana"]);
+  });
+
+  it("a stored name with a trailing blank is renamed to its trimmed form, keeping its log", () => {
+    const old = bird("Old ", [1, 2]);
+    const list = listOf(old, bird("Ana"));
+    expect(acceptBirdForm(list, "Old ", form("Old"))).toEqual({
+      kind: "changed",
+      bird: old,
+      oldName: "Old ",
+      renamed: true,
+    });
+    expect([...list.keys()]).toEqual(["Ana", "Old"]);
+    expect([...old.birdLogEntries.keys()]).toEqual(["1", "2"]);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The bird editor's decisions, apart from its screen: whether what the user typed may be
- * stored, and filing a new or changed bird in the bird list. Names are compared exactly,
- * as typed; a refused form leaves the bird list exactly as it was.
+ * stored, and filing a new or changed bird in the bird list. A name is kept without its
+ * leading and trailing blanks, so "Kes " and "Kes" are one name; beyond that names are
+ * compared exactly (case counts). A refused form leaves the bird list exactly as it was.
  */
 import { Bird } from "../core/bird";
 import { putBird } from "../core/birdList";
@@ -30,37 +31,39 @@ export function birthDateFromHiddenMs(text: string): Date | null {
   return Number.isNaN(moment.getTime()) ? null : moment;
 }
 
+/** True when a bird other than the one filed under `except` has `name`, blanks around names aside. */
+function nameTaken(birdList: Map<string, Bird>, name: string, except: string | null): boolean {
+  if (birdList.has(name) && name !== except) return true;
+  // Names stored before blanks were trimmed may still carry them.
+  for (const key of birdList.keys()) if (key !== except && key.trim() === name) return true;
+  return false;
+}
+
 /**
  * Files the bird described by `form` in `birdList`: a new bird when `changingBirdName` is
  * null, otherwise the bird filed under that name, changed in place or, when renamed, moved
- * to its new name at the end of the order with its log. An empty name or a name that
- * another bird holds changes nothing.
+ * to its new name at the end of the order with its log. The name is filed trimmed; a name
+ * that is empty once trimmed, or that another bird holds, changes nothing.
  */
 export function acceptBirdForm(
   birdList: Map<string, Bird>,
   changingBirdName: string | null,
   form: BirdForm,
 ): BirdAcceptOutcome {
-  if (form.name === "") return { kind: "noName" };
+  const name = form.name.trim();
+  if (name === "") return { kind: "noName" };
   // A bird that left the list while its editor was open (deleted, or a data file loaded) is
   // filed again as a new bird rather than lost.
   const bird = changingBirdName === null ? undefined : birdList.get(changingBirdName);
   if (bird === undefined || changingBirdName === null) {
-    if (birdList.has(form.name)) return { kind: "nameTaken" };
-    const created = new Bird(
-      form.name,
-      form.identityRing,
-      form.isMale,
-      form.specie,
-      new Map(),
-      form.birthDate,
-    );
+    if (nameTaken(birdList, name, null)) return { kind: "nameTaken" };
+    const created = new Bird(name, form.identityRing, form.isMale, form.specie, new Map(), form.birthDate);
     putBird(birdList, created);
     return { kind: "created", bird: created };
   }
-  const renamed = form.name !== changingBirdName;
-  if (renamed && birdList.has(form.name)) return { kind: "nameTaken" };
-  bird.name = form.name;
+  const renamed = name !== changingBirdName;
+  if (renamed && nameTaken(birdList, name, changingBirdName)) return { kind: "nameTaken" };
+  bird.name = name;
   bird.isMale = form.isMale;
   bird.identityRing = form.identityRing;
   bird.specie = form.specie;

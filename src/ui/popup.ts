@@ -1,13 +1,19 @@
 /**
  * Popups: `dialog.popup` elements, opened in the middle of the window or at an element and
  * closed by the app. A popup marked `data-dismissible="false"` (questions before deleting,
- * progress notices) is not closed by a tap beside it or by Escape.
+ * progress notices) is not closed by a tap beside it or by Escape. A popup marked
+ * `data-notice` is a passing notice: it is shown over the screen without blocking it, so taps
+ * go through it to the controls beneath, and it takes neither the focus nor a backdrop.
  */
 
 function dialogById(id: string): HTMLDialogElement {
   const element = document.getElementById(id);
   if (!(element instanceof HTMLDialogElement)) throw new Error(`No popup dialog with id "${id}"`);
   return element;
+}
+
+function isNotice(dialog: HTMLDialogElement): boolean {
+  return dialog.hasAttribute("data-notice");
 }
 
 function isDismissible(dialog: HTMLDialogElement): boolean {
@@ -42,7 +48,15 @@ export function openPopup(id: string, at?: Element): void {
   dialog.classList.toggle("atElement", at !== undefined);
   dialog.style.left = "";
   dialog.style.top = "";
-  dialog.showModal();
+  if (isNotice(dialog)) {
+    // show() moves the focus into the dialog; a notice leaves it where the user had it.
+    const focused = document.activeElement;
+    dialog.show();
+    if (focused instanceof HTMLElement && document.activeElement !== focused)
+      focused.focus({ preventScroll: true });
+  } else {
+    dialog.showModal();
+  }
   if (at) {
     const anchor = at.getBoundingClientRect();
     const box = dialog.getBoundingClientRect();
