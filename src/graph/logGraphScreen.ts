@@ -149,9 +149,12 @@ export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?:
 
 /** Shows the graph of `birdName` ending on the log entry editor's day: what the editor's "Graph" button does. */
 export function openLogGraph(controller: DovoVavudo, birdName: string): void {
-  changePage("logGraph");
   byId("logGraphBirdNameSpan").textContent = birdName;
-  ResizeAndCreateLogGraph(controller, birdName);
+  // Sized once shown (see bindLogGraph), not here: until then the page is the editor's, and
+  // a browser with classic scrollbars (desktop Firefox, say) narrows the width read by the
+  // scrollbar of that longer page, which the graph screen does not have.
+  if (activePageId() === "logGraph") ResizeAndCreateLogGraph(controller, birdName);
+  else changePage("logGraph");
 }
 
 function isAtRightEnd(): boolean {
@@ -191,7 +194,10 @@ export function bindLogGraph(controller: DovoVavudo): void {
     const swatch = byId(row.checkBoxId).parentElement?.querySelector<HTMLElement>(".graphSeriesSwatch");
     swatch?.style.setProperty("--series-color", row.color);
   }
-  onPageShown("logGraph", () => widen(controller));
+  onPageShown("logGraph", () => {
+    widen(controller);
+    ResizeAndCreateLogGraph(controller, shownBirdName());
+  });
   setGraphWideningUndo(undoWidening);
   // The editor's button may be made after this runs, so the tap is taken at the document.
   document.addEventListener("click", (event) => {

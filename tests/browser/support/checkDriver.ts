@@ -26,6 +26,8 @@ export interface CheckPage {
   /** Waits until the element is shown. */
   waitVisible(selector: string, timeoutMs?: number): Promise<void>;
   isVisible(selector: string): Promise<boolean>;
+  /** Clicks the element, which opens the file chooser, and chooses the files at `paths` in it. */
+  chooseFiles(selector: string, paths: string[]): Promise<void>;
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** Waits until `fn(arg)` is truthy in the page. */
   waitForFunction<A>(fn: (arg: A) => unknown, arg: A, timeoutMs?: number): Promise<void>;

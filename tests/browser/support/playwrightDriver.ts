@@ -16,6 +16,10 @@ function checkPage(page: Page): CheckPage {
     waitVisible: (selector, timeoutMs) =>
       page.locator(selector).waitFor({ state: "visible", ...(timeoutMs ? { timeout: timeoutMs } : {}) }),
     isVisible: (selector) => page.locator(selector).isVisible(),
+    async chooseFiles(selector, paths) {
+      const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.locator(selector).click()]);
+      await chooser.setFiles(paths);
+    },
     // Checks hand over plain data, which arrives as it is; Playwright's types allow for handles too.
     evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown),

@@ -7,6 +7,8 @@
  * The checks run on the real clock, in a fixed-offset time zone where it is about noon now,
  * so that no check crosses a midnight and a day is always 24 hours.
  */
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { expect, inject } from "vitest";
 import { startServer } from "../../../scripts/server.mjs";
 import {
@@ -42,9 +44,13 @@ export function middayZone(now = Date.now()): { timezoneId: string; today: numbe
 }
 
 interface Start {
+  /** The page's time zone; the noon zone when absent. */
+  timezoneId?: string;
   /** The stored birds, or a function of today's key giving them. */
   birds?: Record<string, StoredEntry[]> | ((today: number) => Record<string, StoredEntry[]>);
   settings?: Record<string, unknown>;
+  /** A whole stored state document, in place of `birds` and `settings`. */
+  state?: string;
   baseUrl?: string;
   viewport?: Viewport;
   position?: Position;
@@ -59,10 +65,14 @@ async function start(
   const birds = typeof options.birds === "function" ? options.birds(today) : options.birds;
   const app = await openCheckedApp(browser, {
     baseUrl: options.baseUrl ?? inject("appUrl"),
-    timezoneId,
+    timezoneId: options.timezoneId ?? timezoneId,
     ...(options.viewport ? { viewport: options.viewport } : {}),
     ...(options.position ? { position: options.position } : {}),
-    ...(birds ? { storage: { plumaryState: stateText(birds, options.settings) } } : {}),
+    ...(options.state !== undefined
+      ? { storage: { plumaryState: options.state } }
+      : birds
+        ? { storage: { plumaryState: stateText(birds, options.settings) } }
+        : {}),
   });
   return { app, today };
 }
@@ -106,6 +116,94 @@ const opfsText = (page: CheckPage, path: string) =>
     },
     ["Plumary", ...path.split("/")],
   );
+
+/** In the page: the bytes of "Plumary/" + `path` in OPFS, or null when there is no such file. */
+const opfsBytes = (page: CheckPage, path: string) =>
+  page.evaluate(
+    async (levels) => {
+      let directory = await navigator.storage.getDirectory();
+      const name = levels.pop() as string;
+      try {
+        for (const level of levels) directory = await directory.getDirectoryHandle(level);
+        const file = await (await directory.getFileHandle(name)).getFile();
+        return [...new Uint8Array(await file.arrayBuffer())];
+      } catch {
+        return null; // no such file: told apart from an empty one
+      }
+    },
+    ["Plumary", ...path.split("/")],
+  );
+
+/** In the page: the sorted names in the directory "Plumary/" + `path` in OPFS, or null when it is missing. */
+const opfsNames = (page: CheckPage, path: string) =>
+  page.evaluate(
+    async (levels) => {
+      let directory = await navigator.storage.getDirectory();
+      try {
+        for (const level of levels) directory = await directory.getDirectoryHandle(level);
+      } catch {
+        return null; // missing: told apart from an empty directory
+      }
+      const names: string[] = [];
+      for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.sort();
+    },
+    ["Plumary", ...path.split("/")],
+  );
+
+/** In the page: whether the picture file "Plumary/" + `path` is a JPEG (by its first bytes), and its decoded size. */
+const storedPictureSize = (page: CheckPage, path: string) =>
+  page.evaluate(
+    async (levels) => {
+      let directory = await navigator.storage.getDirectory();
+      const name = levels.pop() as string;
+      for (const level of levels) directory = await directory.getDirectoryHandle(level);
+      const file = await (await directory.getFileHandle(name)).getFile();
+      const start = new Uint8Array(await file.slice(0, 3).arrayBuffer());
+      const bitmap = await createImageBitmap(file);
+      return { jpeg: start.join() === "255,216,255", width: bitmap.width, height: bitmap.height };
+    },
+    ["Plumary", ...path.split("/")],
+  );
+
+/** The day photos the log entry editor shows: per photo its file name and, once loaded, its size. */
+const shownDailyPhotos = (page: CheckPage) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLImageElement>("#dailyPhotosZone img.browsablePhoto")].map((image) =>
+        image.complete && image.naturalWidth > 0
+          ? `${image.alt} ${image.naturalWidth}×${image.naturalHeight}`
+          : `${image.alt} not shown`,
+      ),
+    null,
+  );
+
+/** The day key's calendar day in the page's time zone, as the app's picture names write it (YYYYMMDD). */
+const dayStamp = (page: CheckPage, key: number) =>
+  page.evaluate((day) => {
+    const date = new Date(day);
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+  }, key);
+
+const fixtures = new URL("../fixtures/", import.meta.url);
+const exportFixture = (name: string) => readFileSync(new URL(`export/${name}`, fixtures));
+
+/**
+ * The export fixtures' bird "Hawk" with only its entries of 10 to 12 March 2024 (Madrid), so
+ * that the export screen opens on exactly the range of the fixtures' reports.
+ */
+function hawkOfTenToTwelveMarch(): string {
+  const document = JSON.parse(exportFixture("hawk-state.json").toString("utf8"));
+  const entries = document.birdList.Hawk.birdLogEntries as Record<string, unknown>;
+  const first = Date.UTC(2024, 2, 9, 23); // 10 March 2024, 00:00 in Madrid
+  const last = Date.UTC(2024, 2, 11, 23);
+  for (const key of Object.keys(entries)) {
+    if (Number(key) < first || Number(key) > last) delete entries[key];
+  }
+  return JSON.stringify(document);
+}
 
 /** Kestrel's weights `n` days before today, as the graph's geometry checks draw them. */
 const steadyWeights = (today: number): StoredEntry[] =>
@@ -266,6 +364,81 @@ export const smokeChecks: SmokeCheck[] = [
         return points.map(([x, y]) => [...context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data]);
       }, onLine);
       expect(pixels).toEqual(onLine.map(() => [...peru, 255]));
+      await app.close();
+    },
+  },
+  {
+    title: "a day photo chosen through the file chooser is stored, shown, and shown again after a reload",
+    async run(browser) {
+      const { app, today } = await start(browser, {
+        birds: { Hawk: [] },
+        settings: { showProfilePicture: true },
+      });
+      const { page } = app;
+      await deviceReady(page);
+      await openTodayOf(page, "Hawk");
+      await page.waitVisible("#takeDailyPhotoButton");
+      // A 64 × 32 PNG: stored as a JPEG at its own size, far below the longest side allowed.
+      await page.chooseFiles("#takeDailyPhotoButton", [
+        fileURLToPath(new URL("graphPhotoWide.png", fixtures)),
+      ]);
+      const name = `PLMpic_Hawk_${await dayStamp(page, today)}_0001.jpg`;
+      await expect.poll(() => opfsNames(page, "Plumary_Default/Hawk"), { timeout: 10_000 }).toEqual([name]);
+      expect(await storedPictureSize(page, `Plumary_Default/Hawk/${name}`)).toEqual({
+        jpeg: true,
+        width: 64,
+        height: 32,
+      });
+      await expect.poll(() => shownDailyPhotos(page), { timeout: 10_000 }).toEqual([`${name} 64×32`]);
+
+      await app.reload();
+      await deviceReady(page);
+      await openTodayOf(page, "Hawk");
+      await expect.poll(() => shownDailyPhotos(page), { timeout: 10_000 }).toEqual([`${name} 64×32`]);
+      // Shown by its address, which the service worker answers from the file system.
+      const source = await page.evaluate(
+        () => (document.getElementById("LogImg0") as HTMLImageElement).src,
+        null,
+      );
+      expect(source.split("?")[0]).toBe(`${app.baseUrl}Plumary/Plumary_Default/Hawk/${name}`);
+      expect(app.alerts).toEqual([]);
+      await app.close();
+    },
+  },
+  {
+    title: "an export of a date range as CSV is written to the file system byte for byte",
+    async run(browser) {
+      // The fixtures' reports are of Madrid's days; the clock plays no part in a chosen range.
+      const { app } = await start(browser, { state: hawkOfTenToTwelveMarch(), timezoneId: "Europe/Madrid" });
+      const { page } = app;
+      await deviceReady(page);
+      await page.click(birdRow("Hawk"));
+      await page.waitVisible("#logEntryData");
+      await page.click("#goToEditBirdForEdit");
+      await page.waitVisible("#editBird");
+      await page.click("#goToExportBirdDataButton");
+      await page.waitVisible("#exportBirdData");
+      const range = await page.evaluate(
+        () =>
+          ["initialDate", "finalDate"].map(
+            (date) => document.getElementById(`exportBirdData_${date}_Span`)?.textContent,
+          ),
+        null,
+      );
+      expect(range).toEqual(["10 March 2024", "12 March 2024"]);
+      await page.click("#radio-choice-csv");
+      // The type's listing fills in its suggested name; the typed name comes after it.
+      await expect
+        .poll(() =>
+          page.evaluate(() => (document.getElementById("fileNameToExport") as HTMLInputElement).value, null),
+        )
+        .toMatch(/\.csv$/);
+      await page.fill("#fileNameToExport", "out.csv");
+      await page.click("#exportDataButton");
+      await page.waitVisible("#editBird");
+      const report = [0xef, 0xbb, 0xbf, ...exportFixture("hawk-metric-en.csv")];
+      expect(await opfsBytes(page, "out.csv")).toEqual(report);
+      expect(app.alerts).toEqual([]);
       await app.close();
     },
   },

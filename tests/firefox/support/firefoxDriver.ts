@@ -28,6 +28,10 @@ function checkPage(page: Page): CheckPage {
         await element.dispose();
       }
     },
+    async chooseFiles(selector, paths) {
+      const [chooser] = await Promise.all([page.waitForFileChooser(), page.locator(selector).click()]);
+      await chooser.accept(paths);
+    },
     // Checks hand over plain data, which arrives as it is; Puppeteer's types allow for handles too.
     evaluate: async <R, A>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       (await page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown)) as R,
@@ -47,7 +51,14 @@ export async function launchFirefoxForChecks(): Promise<CheckBrowser> {
     protocol: "webDriverBiDi",
     executablePath: process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr",
     headless: true,
-    extraPrefsFirefox: { "intl.accept_languages": "en-GB", "intl.locale.requested": "en-GB" },
+    extraPrefsFirefox: {
+      "intl.accept_languages": "en-GB",
+      "intl.locale.requested": "en-GB",
+      // Puppeteer turns this on, and Firefox then answers every file picker with the user's
+      // "Cancel" (a `cancel` event at the input) before the chooser's files arrive; a page
+      // takes that, as it should, for a closed chooser. Off, the headless picker waits for them.
+      "remote.bidi.dismiss_file_pickers.enabled": false,
+    },
   });
   return {
     engine: "firefox",
