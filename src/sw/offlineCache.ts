@@ -15,6 +15,9 @@ export function strategyFor(method: string, url: URL, scope: URL): Strategy {
   const path = url.pathname.slice(scope.pathname.length);
   if (path.startsWith("assets/")) return "cache-first";
   if (path === "" || path.endsWith(".html") || path === "plumary-config.json") return "network-first";
+  // The manifest and its icons are not hashed but are cached with the app, so that an
+  // installed app finds them offline.
+  if (path === "manifest.webmanifest" || /^icon[\w-]*\.(png|svg)$/.test(path)) return "network-first";
   return "network-only";
 }
 
