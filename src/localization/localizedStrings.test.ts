@@ -14,10 +14,10 @@ const row = (key: string) => {
 };
 
 describe("the table of texts", () => {
-  it("holds 203 rows with unique keys, grouped in the fixed order", () => {
-    expect(keys).toHaveLength(203);
-    expect(new Set(keys).size).toBe(203);
-    expect(localizedStrings.size).toBe(203);
+  it("holds the 203 rows of the fixed table first, then the features' rows, all with unique keys", () => {
+    expect(keys.length).toBeGreaterThanOrEqual(203);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(localizedStrings.size).toBe(keys.length);
     // First and last key of each group, by position.
     expect([keys[0], keys[98]]).toEqual(["Plumary", "Weather"]);
     expect([keys[99], keys[148]]).toEqual(["Moderate or heavy snow in area with thunder", "Clear"]);
