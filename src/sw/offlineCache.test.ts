@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { strategyFor } from "./offlineCache";
+import { precacheAddresses, strategyFor } from "./offlineCache";
 
 describe("the offline strategy of a request", () => {
   const scope = new URL("https://app.test/plumary/");
@@ -18,5 +18,16 @@ describe("the offline strategy of a request", () => {
     ["GET", "https://app.test/elsewhere/assets/x.js", "network-only"],
   ])("%s %s is %s", (method, url, expected) => {
     expect(strategyFor(method, new URL(url), scope)).toBe(expected);
+  });
+});
+
+describe("the files cached at install", () => {
+  it("are the scope, the configuration and every built file, relative to the scope", () => {
+    expect(precacheAddresses(["main.html", "icon-192.png"])).toEqual([
+      "./",
+      "./plumary-config.json",
+      "./main.html",
+      "./icon-192.png",
+    ]);
   });
 });

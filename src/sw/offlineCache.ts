@@ -26,7 +26,12 @@ export function cacheNameFor(buildId: string): string {
   return `plumary-${buildId}`;
 }
 
-/** The files to cache at install, as addresses relative to the scope. */
+/**
+ * The files to cache at install, as addresses relative to the scope. The configuration is
+ * among them because the page reads it at start (the maker's pages): a first visit's read
+ * may come before the worker controls the page, and without a copy an offline start would
+ * find none.
+ */
 export function precacheAddresses(files: readonly string[]): string[] {
-  return ["./", ...files.map((file) => `./${file}`)];
+  return ["./", "./plumary-config.json", ...files.map((file) => `./${file}`)];
 }
