@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { browserStorageManager, memoryStorageManager } from "./storageManager";
+import { storageManagerContract } from "./storageManager.contract";
 
 const failing = () => Promise.reject(new DOMException("denied", "SecurityError"));
 
@@ -38,5 +39,14 @@ describe("the storage manager in memory", () => {
     await expect(manager.persist()).resolves.toBe(grants);
     await expect(manager.persisted()).resolves.toBe(kept);
     expect(manager.persistCalls).toBe(1);
+  });
+});
+
+describe.each([
+  ["granting", true],
+  ["refusing", false],
+])("the storage manager contract, in memory %s", (_case, grants) => {
+  it.each(storageManagerContract.map((check) => [check.name, check] as const))("%s", async (_name, check) => {
+    await check.run(memoryStorageManager({ grants, estimate: { usage: 2048, quota: 1_000_000 } }));
   });
 });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
+import { loadContracts } from "./support/contracts";
 import { addDays, dayKey, stateText } from "./support/dailyLog";
 
 process.env.TZ = "Europe/Madrid";
@@ -85,6 +86,18 @@ describe("the backup reminder on the home screen", () => {
 });
 
 describe("the settings screen's storage and install block", () => {
+  it("reaches a storage manager that keeps its contract", async () => {
+    const app = await openApp(browser);
+    await loadContracts(app.page);
+    const failures = await app.page.evaluate(() =>
+      (
+        window as unknown as { plumaryContracts: { runStorageManagerContract: () => Promise<string[]> } }
+      ).plumaryContracts.runStorageManagerContract(),
+    );
+    expect(failures).toEqual([]);
+    await app.close();
+  });
+
   it("says whether the storage is kept, the space used and available, and that no backup was made", async () => {
     const app = await openApp(browser);
     await openSettings(app.page);

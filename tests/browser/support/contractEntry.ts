@@ -12,6 +12,8 @@ import { browserKeyValueStore } from "../../../src/platform/keyValueStore";
 import { keyValueStoreContract } from "../../../src/platform/keyValueStore.contract";
 import { browserPosition } from "../../../src/platform/position";
 import { positionContract } from "../../../src/platform/position.contract";
+import { browserStorageManager } from "../../../src/platform/storageManager";
+import { storageManagerContract } from "../../../src/platform/storageManager.contract";
 
 export function runKeyValueStoreContract(): string[] {
   const store = browserKeyValueStore();
@@ -64,4 +66,9 @@ export function runPositionContract(situation: "granted" | "refused"): Promise<s
 /** Runs the file system contract on OPFS. */
 export async function runFileSystemContract(): Promise<string[]> {
   return runAsyncChecks(fileSystemContract, await openBrowserFileSystem(location.origin));
+}
+
+/** Runs the storage manager contract on `navigator.storage`. */
+export function runStorageManagerContract(): Promise<string[]> {
+  return runAsyncChecks(storageManagerContract, browserStorageManager());
 }
