@@ -219,6 +219,7 @@ describe("weather forwarding", () => {
       weatherNewPrefix: "premium/v1/",
       weatherOldPrefix: "feed/",
       hasDeploymentWeatherKey: true,
+      makerPages: { en: null, es: null, pt: null },
     });
     expect(JSON.stringify(publicConfig(readDeploymentSettings({})))).toContain(
       '"hasDeploymentWeatherKey":false',

@@ -49,10 +49,12 @@ import { browserCamera, type Camera } from "../platform/camera";
 import { browserFileSystem, type FileEntry, type FileSystem } from "../platform/fileSystem";
 import { browserHttp, type HttpClient } from "../platform/http";
 import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser";
+import { browserInstall, type InstallCapability } from "../platform/install";
 import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
 import { browserNativePlugin, type NativePlugin } from "../platform/nativePlugin";
 import { browserPictureAddresses, type PictureAddresses } from "../platform/pictures";
 import { browserPosition, type Position, type PositionSource } from "../platform/position";
+import { browserStorageManager, type StorageManagerCapability } from "../platform/storageManager";
 import { browserStoreChanges, type StoreChanges } from "../platform/storeChanges";
 import { createNewBird, deleteBird, fillEditBird } from "../screens/birdEditor";
 import { adjustControlDatePicker } from "../screens/datePicker";
@@ -80,11 +82,13 @@ import {
   incFieldValue,
   removeIncDecButtonBehavior,
 } from "../screens/stepperButtons";
-import { bindWeatherContext, configLoader } from "../weather/weatherContext";
+import { bindWeatherContext, configAddress, configLoader } from "../weather/weatherContext";
 import { getLocation, refreshWeatherState, setSettingsPositionsIfEmpty } from "../weather/weatherRefresh";
 import { WeatherState } from "../weather/weatherState";
 import { applyLoadedDocument } from "./applyDocument";
-import { makerPageFor } from "./appSettings";
+import { loadMakerPages, type MakerPages, makerPageFor, noMakerPages } from "./appSettings";
+import { backupReminderDue, entryDaysOf, lastBackupText } from "./backupReminder";
+import { readLastBackup } from "./backupReminderStore";
 import type { Bird } from "./bird";
 import type { BirdLogEntry, EntryInput } from "./birdLogEntry";
 import { ConsoleLog } from "./consoleLog";
@@ -114,6 +118,10 @@ export interface ControllerPlatform {
   pictures: PictureAddresses;
   /** Word of other windows' saves; none means this page hears of none. */
   storeChanges?: StoreChanges;
+  /** Whether the browser keeps the storage for good, and how much is used. */
+  storageManager: StorageManagerCapability;
+  /** The browser's install prompt, kept from early in the page's life. */
+  install: InstallCapability;
 }
 
 export function browserPlatform(): ControllerPlatform {
@@ -129,6 +137,8 @@ export function browserPlatform(): ControllerPlatform {
     position: browserPosition,
     fileSystem: browserFileSystem,
     storeChanges: browserStoreChanges(),
+    storageManager: browserStorageManager(),
+    install: browserInstall(),
   };
 }
 
@@ -374,7 +384,7 @@ export class DovoVavudo {
 
   /** Opens the maker's web page for the current language. */
   openMakerPage(): void {
-    this.platform.inAppBrowser.open(makerPageFor(this.settings.language));
+    this.platform.inAppBrowser.open(makerPageFor(this.settings.language, this.makerPages));
   }
 
   /** Deletes "Plumary/" + `fileName` once the device is ready; before that only calls back. */
@@ -547,5 +557,34 @@ export class DovoVavudo {
   /** The phone bridge's device-ready signal: file and photo operations may run from now on. */
   onDeviceReady(): void {
     onDeviceReady(this);
+  }
+
+  // Storage, install, the backup reminder and the maker's pages.
+
+  /** The deployment's maker's pages; the About pages until the configuration has been read. */
+  makerPages: MakerPages = noMakerPages;
+
+  /** Reads the maker's pages of the deployment; see appSettings.ts. */
+  loadMakerPages(): void {
+    void loadMakerPages(this.platform.http, configAddress).then((pages) => this.setMakerPages(pages));
+  }
+
+  setMakerPages(pages: MakerPages): void {
+    this.makerPages = pages;
+  }
+
+  /** The moment of the last backup, from the local store; null when there was none. */
+  lastBackup(): number | null {
+    return readLastBackup(this.platform.keyValueStore);
+  }
+
+  /** The last backup's date in the current language, or "Never". */
+  lastBackupText(): string {
+    return lastBackupText(this.lastBackup(), this.monthNames, (text) => this.localize(text));
+  }
+
+  /** True when the home screen's backup reminder is due; see backupReminder.ts. */
+  backupReminderDue(now: number = Date.now()): boolean {
+    return backupReminderDue(entryDaysOf(this.birdList), this.lastBackup(), now);
   }
 }

@@ -10,8 +10,10 @@ import { bindLogGraph } from "../graph/logGraphScreen";
 import { bindBirdEditor } from "../screens/birdEditor";
 import { bindLogEntryEditor } from "../screens/logEntryEditor";
 import { bindLogList } from "../screens/logListScreen";
-import { bindSettings } from "../screens/settingsScreen";
+import { bindSettings, openSettings } from "../screens/settingsScreen";
+import { bindStorageAndInstall } from "../screens/storageAndInstallScreen";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
+import { bindBackupReminder } from "./backupReminderScreen";
 import type { DovoVavudo } from "./controller";
 
 /** Binds the controls of all screens to `controller`. Called once, by start-up. */
@@ -33,4 +35,18 @@ export function bindControls(controller: DovoVavudo): void {
   bindExportScreen(controller);
   bindDeleteRange(controller);
   bindPhotoControls(controller);
+  // Storage, install, the backup reminder and the maker's pages.
+  controller.loadMakerPages();
+  bindStorageAndInstall({
+    storageManager: controller.platform.storageManager,
+    install: controller.platform.install,
+    localize: (text) => controller.localize(text),
+    lastBackupText: () => controller.lastBackupText(),
+  });
+  bindBackupReminder({
+    backupReminderDue: () => controller.backupReminderDue(),
+    lastBackupText: () => controller.lastBackupText(),
+    // The backup itself comes to the settings screen; until then this only opens it.
+    openBackup: () => openSettings(controller),
+  });
 }

@@ -465,6 +465,88 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // Screens that fit a phone: what the log list's move buttons say to a screen reader.
   ["Earlier days", { es: "Días anteriores", pt: "Dias anteriores" }],
   ["Later days", { es: "Días siguientes", pt: "Dias seguintes" }],
+  // Storage, install and the backup reminder (settings screen and home screen).
+  ["Storage and install", { es: "Almacenamiento e instalación", pt: "Armazenamento e instalação" }],
+  ["Last backup:", { es: "Última copia de seguridad:", pt: "Último backup:" }],
+  ["Never", { es: "Nunca", pt: "Nunca" }],
+  ["Back up now", { es: "Hacer copia ahora", pt: "Fazer backup agora" }],
+  ["Dismiss", { es: "Descartar", pt: "Dispensar" }],
+  ["Ask to keep the data", { es: "Pedir que se conserven los datos", pt: "Pedir para manter os dados" }],
+  ["Install Plumary", { es: "Instalar Plumario", pt: "Instalar o Plumário" }],
+  [
+    "This browser keeps Plumary's data for good.",
+    {
+      es: "Este navegador conserva los datos de Plumario para siempre.",
+      pt: "Este navegador mantém os dados do Plumário para sempre.",
+    },
+  ],
+  [
+    "This browser may clear Plumary's data when the phone runs short of space.",
+    {
+      es: "Este navegador puede borrar los datos de Plumario cuando al teléfono le falte espacio.",
+      pt: "Este navegador pode apagar os dados do Plumário quando faltar espaço no telefone.",
+    },
+  ],
+  [
+    "This browser does not say whether it keeps Plumary's data.",
+    {
+      es: "Este navegador no dice si conserva los datos de Plumario.",
+      pt: "Este navegador não diz se mantém os dados do Plumário.",
+    },
+  ],
+  [
+    "This browser does not say how much space Plumary may use.",
+    {
+      es: "Este navegador no dice cuánto espacio puede usar Plumario.",
+      pt: "Este navegador não diz quanto espaço o Plumário pode usar.",
+    },
+  ],
+  [
+    "Used: {used}. Available: {available}.",
+    { es: "Usado: {used}. Disponible: {available}.", pt: "Usado: {used}. Disponível: {available}." },
+  ],
+  [
+    "The browser did not agree for now. It often does once Plumary is installed.",
+    {
+      es: "El navegador no lo ha aceptado por ahora. Suele aceptarlo cuando Plumario está instalado.",
+      pt: "O navegador não aceitou por enquanto. Costuma aceitar quando o Plumário está instalado.",
+    },
+  ],
+  [
+    'To install Plumary, tap Share, then "Add to Home Screen".',
+    {
+      es: 'Para instalar Plumario, toca Compartir y luego "Añadir a pantalla de inicio".',
+      pt: 'Para instalar o Plumário, toque em Compartilhar e depois em "Adicionar à Tela de Início".',
+    },
+  ],
+  [
+    'To install Plumary, open the browser\'s menu (⋮) and choose "Install".',
+    {
+      es: 'Para instalar Plumario, abre el menú del navegador (⋮) y elige "Instalar".',
+      pt: 'Para instalar o Plumário, abra o menu do navegador (⋮) e escolha "Instalar".',
+    },
+  ],
+  [
+    'To install Plumary, open the browser\'s menu (☰) and choose "Add page to", then "Home screen".',
+    {
+      es: 'Para instalar Plumario, abre el menú del navegador (☰), elige "Añadir página a" y luego "Pantalla de inicio".',
+      pt: 'Para instalar o Plumário, abra o menu do navegador (☰), escolha "Adicionar página a" e depois "Tela inicial".',
+    },
+  ],
+  [
+    'To install Plumary, open the browser\'s menu and choose "Install app" or "Add to Home screen".',
+    {
+      es: 'Para instalar Plumario, abre el menú del navegador y elige "Instalar aplicación" o "Añadir a pantalla de inicio".',
+      pt: 'Para instalar o Plumário, abra o menu do navegador e escolha "Instalar app" ou "Adicionar à tela inicial".',
+    },
+  ],
+  [
+    "Plumary is installed on this device.",
+    {
+      es: "Plumario está instalado en este dispositivo.",
+      pt: "O Plumário está instalado neste dispositivo.",
+    },
+  ],
 ];
 
 /** The table by key, for the forward lookup. */

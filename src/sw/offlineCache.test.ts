@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { strategyFor } from "./offlineCache";
+import { precacheAddresses, strategyFor } from "./offlineCache";
 
 describe("the offline strategy of a request", () => {
   const scope = new URL("https://app.test/plumary/");
@@ -8,11 +8,26 @@ describe("the offline strategy of a request", () => {
     ["GET", "https://app.test/plumary/main.html", "network-first"],
     ["GET", "https://app.test/plumary/", "network-first"],
     ["GET", "https://app.test/plumary/plumary-config.json", "network-first"],
+    ["GET", "https://app.test/plumary/manifest.webmanifest", "network-first"],
+    ["GET", "https://app.test/plumary/icon-maskable-512.png", "network-first"],
+    ["GET", "https://app.test/plumary/icon.svg", "network-first"],
+    ["GET", "https://app.test/plumary/about-pt.html", "network-first"],
     ["GET", "https://app.test/plumary/weather/free/v1/weather.ashx?q=1", "network-only"],
     ["POST", "https://app.test/plumary/main.html", "network-only"],
     ["GET", "https://other.test/plumary/assets/x.js", "network-only"],
     ["GET", "https://app.test/elsewhere/assets/x.js", "network-only"],
   ])("%s %s is %s", (method, url, expected) => {
     expect(strategyFor(method, new URL(url), scope)).toBe(expected);
+  });
+});
+
+describe("the files cached at install", () => {
+  it("are the scope, the configuration and every built file, relative to the scope", () => {
+    expect(precacheAddresses(["main.html", "icon-192.png"])).toEqual([
+      "./",
+      "./plumary-config.json",
+      "./main.html",
+      "./icon-192.png",
+    ]);
   });
 });

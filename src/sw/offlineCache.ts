@@ -15,6 +15,9 @@ export function strategyFor(method: string, url: URL, scope: URL): Strategy {
   const path = url.pathname.slice(scope.pathname.length);
   if (path.startsWith("assets/")) return "cache-first";
   if (path === "" || path.endsWith(".html") || path === "plumary-config.json") return "network-first";
+  // The manifest and its icons are not hashed but are cached with the app, so that an
+  // installed app finds them offline.
+  if (path === "manifest.webmanifest" || /^icon[\w-]*\.(png|svg)$/.test(path)) return "network-first";
   return "network-only";
 }
 
@@ -23,7 +26,12 @@ export function cacheNameFor(buildId: string): string {
   return `plumary-${buildId}`;
 }
 
-/** The files to cache at install, as addresses relative to the scope. */
+/**
+ * The files to cache at install, as addresses relative to the scope. The configuration is
+ * among them because the page reads it at start (the maker's pages): a first visit's read
+ * may come before the worker controls the page, and without a copy an offline start would
+ * find none.
+ */
 export function precacheAddresses(files: readonly string[]): string[] {
-  return ["./", ...files.map((file) => `./${file}`)];
+  return ["./", "./plumary-config.json", ...files.map((file) => `./${file}`)];
 }

@@ -81,7 +81,7 @@ describe("first start", () => {
       (document.querySelector("#home .tarvelLink") as HTMLElement).click();
       return urls;
     });
-    expect(opened).toEqual(["https://plumary.example/en/"]);
+    expect(opened).toEqual(["./about.html"]);
     await app.close();
   });
 });

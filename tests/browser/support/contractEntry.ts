@@ -14,6 +14,8 @@ import { browserPictureAddresses } from "../../../src/platform/pictures";
 import { picturesContract } from "../../../src/platform/pictures.contract";
 import { browserPosition } from "../../../src/platform/position";
 import { positionContract } from "../../../src/platform/position.contract";
+import { browserStorageManager } from "../../../src/platform/storageManager";
+import { storageManagerContract } from "../../../src/platform/storageManager.contract";
 import { browserStoreChanges } from "../../../src/platform/storeChanges";
 import { storeChangesContract } from "../../../src/platform/storeChanges.contract";
 
@@ -104,4 +106,9 @@ export async function runStoreChangesContract(): Promise<string[]> {
     announceElsewhere,
     settle: () => new Promise((resolve) => setTimeout(resolve, 300)),
   });
+}
+
+/** Runs the storage manager contract on `navigator.storage`. */
+export function runStorageManagerContract(): Promise<string[]> {
+  return runAsyncChecks(storageManagerContract, browserStorageManager());
 }

@@ -1,0 +1,247 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
+import { loadContracts } from "./support/contracts";
+import { addDays, dayKey, stateText } from "./support/dailyLog";
+
+process.env.TZ = "Europe/Madrid";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const today = dayKey(2026, 12, 24);
+const noon = today + 12 * 3600_000;
+/** A log of one entry a day from `first` days ago to today. */
+const logSince = (first: number, language = "en") =>
+  stateText(
+    { Hawk: Array.from({ length: first + 1 }, (_, i) => ({ date: addDays(today, -i), weight: 900 })) },
+    { language },
+  );
+/** The text of an element as read aloud: blanks and line breaks as one space. */
+const spokenText = (app: OpenApp, selector: string) =>
+  app.page.locator(selector).evaluate((element) => (element.textContent ?? "").replace(/\s+/g, " ").trim());
+
+async function openSettings(page: Page): Promise<void> {
+  await page.click("#settingsLink");
+  await page.locator("#settings").waitFor({ state: "visible" });
+}
+
+const reminder = (app: OpenApp) => app.page.locator("#backupReminder");
+
+describe("the backup reminder on the home screen", () => {
+  it("shows after more than 14 days of entries without a backup and goes once a backup is stored", async () => {
+    const app = await openApp(browser, { clockTime: noon, storage: { plumaryState: logSince(15) } });
+    await expect(reminder(app).isVisible()).resolves.toBe(true);
+    await expect(spokenText(app, "#backupReminder")).resolves.toMatch(/^Last backup: Never — Back up now\b/);
+    await expectAccessible(app.page);
+    // The backup records its date in the local store; the next start reads it.
+    await app.page.evaluate((moment) => localStorage.setItem("plumaryLastBackup", String(moment)), noon);
+    await app.page.reload();
+    await app.page.locator("#home").waitFor({ state: "visible" });
+    await expect(reminder(app).isHidden()).resolves.toBe(true);
+    await app.close();
+  });
+
+  it.each([
+    ["14 days of entries and no backup", false, logSince(14), null],
+    ["a backup 15 days before the latest entry", true, logSince(20), addDays(today, -15) + 3600_000],
+    ["a backup 14 days before the latest entry", false, logSince(20), addDays(today, -14) + 3600_000],
+  ])("with %s, shows: %s", async (_case, shown, state, lastBackup) => {
+    const storage: Record<string, string> = { plumaryState: state };
+    if (lastBackup !== null) storage.plumaryLastBackup = String(lastBackup);
+    const app = await openApp(browser, { clockTime: noon, storage });
+    await expect(reminder(app).isVisible()).resolves.toBe(shown);
+    await app.close();
+  });
+
+  it("names the last backup's date, hides when dismissed, and 'Back up now' opens the settings", async () => {
+    const storage = {
+      plumaryState: logSince(30, "es"),
+      plumaryLastBackup: String(addDays(today, -20) + 3600_000),
+    };
+    const app = await openApp(browser, { clockTime: noon, locale: "es-ES", storage });
+    await expect(app.page.locator("#backupReminderDate").innerText()).resolves.toBe("4 Diciembre 2026");
+    await expect(app.page.locator("#backupReminderBackUp").innerText()).resolves.toBe("Hacer copia ahora");
+    await app.page.screenshot({ path: "test-results/backup-reminder-home.png" });
+    await app.page.click("#backupReminderBackUp");
+    await app.page.locator("#settings").waitFor({ state: "visible" });
+    await expect(app.page.locator("#lastBackupDate").innerText()).resolves.toBe("4 Diciembre 2026");
+    await app.page.locator("#settings a.headerButton[href='#home']").click();
+    await app.page.locator("#home").waitFor({ state: "visible" });
+    await expect(reminder(app).isVisible()).resolves.toBe(true);
+    await app.page.click("#backupReminderDismiss");
+    await expect(reminder(app).isHidden()).resolves.toBe(true);
+    // Dismissed for the rest of the visit: coming back home does not bring it back.
+    await openSettings(app.page);
+    await app.page.locator("#settings a.headerButton[href='#home']").click();
+    await app.page.locator("#home").waitFor({ state: "visible" });
+    await expect(reminder(app).isHidden()).resolves.toBe(true);
+    await app.close();
+  });
+});
+
+describe("the settings screen's storage and install block", () => {
+  it("reaches a storage manager that keeps its contract", async () => {
+    const app = await openApp(browser);
+    await loadContracts(app.page);
+    const failures = await app.page.evaluate(() =>
+      (
+        window as unknown as { plumaryContracts: { runStorageManagerContract: () => Promise<string[]> } }
+      ).plumaryContracts.runStorageManagerContract(),
+    );
+    expect(failures).toEqual([]);
+    await app.close();
+  });
+
+  it("says whether the storage is kept, the space used and available, and that no backup was made", async () => {
+    const app = await openApp(browser);
+    await openSettings(app.page);
+    await expect
+      .poll(() => app.page.locator("#storageUse").innerText())
+      .toMatch(/^Used: \d+(\.\d)? [KMG]?B\. Available: \d+(\.\d)? [KMGT]?B\.$/);
+    const kept = await app.page.evaluate(() => navigator.storage.persisted());
+    await expect(app.page.locator("#storagePersistence").innerText()).resolves.toBe(
+      kept
+        ? "This browser keeps Plumary's data for good."
+        : "This browser may clear Plumary's data when the phone runs short of space.",
+    );
+    await expect(app.page.locator("#askPersistentStorage").isVisible()).resolves.toBe(!kept);
+    await expect(app.page.locator("#lastBackupDate").innerText()).resolves.toBe("Never");
+    await expectAccessible(app.page);
+    await app.close();
+  });
+
+  it("asks again for persistent storage and says when the browser does not agree", async () => {
+    const app = await openApp(browser, { locale: "pt-BR" });
+    await app.page.evaluate(() => {
+      const calls = { persist: 0 };
+      (window as unknown as { persistCalls: typeof calls }).persistCalls = calls;
+      Object.defineProperty(navigator.storage, "persisted", { value: async () => false });
+      Object.defineProperty(navigator.storage, "persist", {
+        value: async () => {
+          calls.persist += 1;
+          return false;
+        },
+      });
+    });
+    await openSettings(app.page);
+    await app.page.locator("#askPersistentStorage").waitFor({ state: "visible" });
+    await expect(app.page.locator("#askPersistentStorage").innerText()).resolves.toBe(
+      "Pedir para manter os dados",
+    );
+    // The device-ready signal asks once at start; count only the tap's request.
+    await app.page.evaluate(() => {
+      (window as unknown as { persistCalls: { persist: number } }).persistCalls.persist = 0;
+    });
+    await app.page.click("#askPersistentStorage");
+    await expect
+      .poll(() => app.page.locator("#storagePersistenceAnswer").innerText())
+      .toBe("O navegador não aceitou por enquanto. Costuma aceitar quando o Plumário está instalado.");
+    const calls = await app.page.evaluate(
+      () => (window as unknown as { persistCalls: { persist: number } }).persistCalls,
+    );
+    expect(calls.persist).toBe(1);
+    await app.close();
+  });
+
+  it("offers 'Install Plumary' once the browser offers installation, and shows the browser's prompt", async () => {
+    const app = await openApp(browser);
+    await openSettings(app.page);
+    // Chromium in a test never offers installation itself; the event is played as it sends it.
+    await expect(app.page.locator("#installPlumary").isHidden()).resolves.toBe(true);
+    await app.page.evaluate(() => {
+      const event = new Event("beforeinstallprompt", { cancelable: true }) as Event & Record<string, unknown>;
+      const shown = { count: 0 };
+      (window as unknown as { promptShown: typeof shown }).promptShown = shown;
+      event.prompt = async () => {
+        shown.count += 1;
+      };
+      event.userChoice = Promise.resolve({ outcome: "accepted" });
+      window.dispatchEvent(event);
+      (window as unknown as { defaultPrevented: boolean }).defaultPrevented = event.defaultPrevented;
+    });
+    await app.page.locator("#installPlumary").waitFor({ state: "visible" });
+    await expect(
+      app.page.evaluate(() => (window as unknown as { defaultPrevented: boolean }).defaultPrevented),
+    ).resolves.toBe(true);
+    await app.page.screenshot({ path: "test-results/settings-storage-install.png", fullPage: true });
+    await app.page.click("#installPlumary");
+    await app.page.locator("#installPlumary").waitFor({ state: "hidden" });
+    const shown = await app.page.evaluate(
+      () => (window as unknown as { promptShown: { count: number } }).promptShown,
+    );
+    expect(shown.count).toBe(1);
+    await app.close();
+  });
+
+  it("names the menu that installs on a browser without the prompt", async () => {
+    const app = await openApp(browser, {
+      userAgent:
+        "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Version/17.0 Mobile/15E148 Safari/604.1",
+      locale: "es-ES",
+    });
+    await openSettings(app.page);
+    await expect(app.page.locator("#installHint").innerText()).resolves.toBe(
+      'Para instalar Plumario, toca Compartir y luego "Añadir a pantalla de inicio".',
+    );
+    await expect(app.page.locator("#installPlumary").isHidden()).resolves.toBe(true);
+    await app.close();
+  });
+});
+
+describe("the manifest, its icons and the About page", () => {
+  it("are kept by the service worker and open offline, the About page from the maker's link", async () => {
+    const app = await openApp(browser);
+    const { page, context } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 10_000,
+    });
+    const manifest = await page.evaluate(() => fetch("manifest.webmanifest").then((r) => r.json()));
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    for (const [size, purpose] of [
+      ["192x192", "any"],
+      ["512x512", "any"],
+      ["192x192", "maskable"],
+      ["512x512", "maskable"],
+    ])
+      expect(
+        icons.some((icon) => icon.sizes === size && icon.purpose === purpose),
+        `${size} ${purpose}`,
+      ).toBe(true);
+    await context.setOffline(true);
+    const offline = await page.evaluate(
+      async (sources) => {
+        const results: string[] = [];
+        for (const source of ["manifest.webmanifest", ...sources]) {
+          const response = await fetch(source).catch(() => null);
+          if (!response?.ok) {
+            results.push(`${source}: failed`);
+            continue;
+          }
+          if (source.endsWith(".png")) {
+            const bitmap = await createImageBitmap(await response.blob());
+            results.push(`${source}: ${bitmap.width}x${bitmap.height}`);
+          } else results.push(`${source}: ok`);
+        }
+        return results;
+      },
+      icons.map((icon) => icon.src),
+    );
+    expect(offline).toEqual([
+      "manifest.webmanifest: ok",
+      ...icons.map((icon) => `${icon.src}: ${icon.sizes === "any" ? "ok" : icon.sizes}`),
+    ]);
+    const [about] = await Promise.all([context.waitForEvent("page"), page.click("#home .tarvelLink")]);
+    await about.waitForLoadState();
+    await expect(about.locator("h1").innerText()).resolves.toBe("About Plumary");
+    await about.screenshot({ path: "test-results/about-offline.png" });
+    await about.click("a[hreflang='pt']");
+    await expect(about.locator("h1").innerText()).resolves.toBe("Sobre o Plumário");
+    await app.close();
+  });
+});
