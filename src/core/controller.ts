@@ -583,8 +583,12 @@ export class DovoVavudo {
     return lastBackupText(this.lastBackup(), this.monthNames, (text) => this.localize(text));
   }
 
-  /** True when the home screen's backup reminder is due; see backupReminder.ts. */
+  /**
+   * True when the home screen's backup reminder is due; see backupReminder.ts. Never while the
+   * data is only the first start's example bird, which nothing has stored yet.
+   */
   backupReminderDue(now: number = Date.now()): boolean {
-    return backupReminderDue(entryDaysOf(this.birdList), this.lastBackup(), now);
+    const holdsRecords = this.stateStore.loadedDocument || this.stateStore.savesSinceStart > 0;
+    return holdsRecords && backupReminderDue(entryDaysOf(this.birdList), this.lastBackup(), now);
   }
 }

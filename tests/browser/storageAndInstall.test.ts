@@ -51,8 +51,11 @@ describe("the backup reminder on the home screen", () => {
     ["14 days of entries and no backup", false, logSince(14), null],
     ["a backup 15 days before the latest entry", true, logSince(20), addDays(today, -15) + 3600_000],
     ["a backup 14 days before the latest entry", false, logSince(20), addDays(today, -14) + 3600_000],
+    // The example bird's made-up days are not the falconer's records.
+    ["only the first start's example bird, never stored", false, null, null],
   ])("with %s, shows: %s", async (_case, shown, state, lastBackup) => {
-    const storage: Record<string, string> = { plumaryState: state };
+    const storage: Record<string, string> = {};
+    if (state !== null) storage.plumaryState = state;
     if (lastBackup !== null) storage.plumaryLastBackup = String(lastBackup);
     const app = await openApp(browser, { clockTime: noon, storage });
     await expect(reminder(app).isVisible()).resolves.toBe(shown);
