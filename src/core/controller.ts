@@ -53,6 +53,7 @@ import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueSt
 import { browserNativePlugin, type NativePlugin } from "../platform/nativePlugin";
 import { browserPictureAddresses, type PictureAddresses } from "../platform/pictures";
 import { browserPosition, type Position, type PositionSource } from "../platform/position";
+import { browserFileTransfer, type FileTransfer } from "../platform/share";
 import { createNewBird, deleteBird, fillEditBird } from "../screens/birdEditor";
 import { adjustControlDatePicker } from "../screens/datePicker";
 import {
@@ -110,6 +111,8 @@ export interface ControllerPlatform {
   camera: Camera;
   nativePlugin: NativePlugin;
   pictures: PictureAddresses;
+  /** The share sheet, downloads and the file chooser for documents. */
+  fileTransfer: FileTransfer;
 }
 
 export function browserPlatform(): ControllerPlatform {
@@ -124,6 +127,7 @@ export function browserPlatform(): ControllerPlatform {
     http: browserHttp,
     position: browserPosition,
     fileSystem: browserFileSystem,
+    fileTransfer: browserFileTransfer,
   };
 }
 

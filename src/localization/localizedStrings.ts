@@ -397,6 +397,44 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: "Não foi possível ler a imagem. Escolha uma foto JPEG ou PNG.",
     },
   ],
+  // Taking files out, the backup and bringing files in
+  ["Share", { es: "Compartir", pt: "Compartilhar" }],
+  ["Download", { es: "Descargar", pt: "Baixar" }],
+  [
+    "This browser cannot share this file. Use Download instead.",
+    {
+      es: "Este navegador no puede compartir este archivo. Usa Descargar.",
+      pt: "Este navegador não pode compartilhar este arquivo. Use Baixar.",
+    },
+  ],
+  [
+    "This browser cannot download files. Use Share instead.",
+    {
+      es: "Este navegador no puede descargar archivos. Usa Compartir.",
+      pt: "Este navegador não pode baixar arquivos. Use Compartilhar.",
+    },
+  ],
+  [
+    "This browser can neither share nor download files.",
+    {
+      es: "Este navegador no puede compartir ni descargar archivos.",
+      pt: "Este navegador não pode compartilhar nem baixar arquivos.",
+    },
+  ],
+  [
+    'The file "{0}" could not be handed out.',
+    {
+      es: 'No se pudo entregar el archivo "{0}".',
+      pt: 'Não foi possível entregar o arquivo "{0}".',
+    },
+  ],
+  [
+    'The export was written to the file "{0}".',
+    {
+      es: 'La exportación se ha escrito en el archivo "{0}".',
+      pt: 'A exportação foi gravada no arquivo "{0}".',
+    },
+  ],
 ];
 
 /** The table by key, for the forward lookup. */
