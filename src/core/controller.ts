@@ -4,6 +4,7 @@
  * operation. Each operation's logic lives in its feature's module; members here call it.
  */
 
+import { backUp } from "../files/backupScreen";
 import { deleteDailyPhoto, fillDailyPhotoDiv, takeDailyPhoto } from "../files/dailyPhotos";
 import { getRelatedPictureDirectory } from "../files/dataFiles";
 import {
@@ -30,6 +31,7 @@ import {
   lDeleteFile,
   lRemoveDirectory,
 } from "../files/fileSection";
+import { importDataFile } from "../files/importScreen";
 import { type AcceptedBird, acceptBirdPictures, deleteBirdPictures } from "../files/photoBirdChanges";
 import { renamePictureFileNames } from "../files/photoRename";
 import { PhotoSection } from "../files/photoSection";
@@ -477,6 +479,18 @@ export class DovoVavudo {
     done?: (notDeleted: string[]) => void,
   ): void {
     deleteDataBetweenTwoDays(this, birdName, initialDate, finalDate, photoNames, done);
+  }
+
+  // Taking files out, the backup and bringing files in.
+
+  /** The settings screen's "Back up": one archive of everything, offered for sharing or download. */
+  backUp(): void {
+    backUp(this);
+  }
+
+  /** The load screen's "Import": a data file or a backup chosen by the user becomes a data file. */
+  importDataFile(): void {
+    importDataFile(this);
   }
 
   // Photos: daily photos, the profile photo, the picture scan; see the photo modules in files/.

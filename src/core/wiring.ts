@@ -2,9 +2,11 @@
  * The wiring of every control of every screen to its operation. Controls inside lists
  * that are filled later are bound through their container.
  */
+import { bindBackup } from "../files/backupScreen";
 import { bindDataFiles } from "../files/dataFilesScreen";
 import { bindDeleteRange } from "../files/deleteRangeScreen";
 import { bindExportScreen } from "../files/exportScreen";
+import { bindImport } from "../files/importScreen";
 import { bindPhotoControls } from "../files/photosScreen";
 import { bindLogGraph } from "../graph/logGraphScreen";
 import { bindBirdEditor } from "../screens/birdEditor";
@@ -33,4 +35,7 @@ export function bindControls(controller: DovoVavudo): void {
   bindExportScreen(controller);
   bindDeleteRange(controller);
   bindPhotoControls(controller);
+  // Taking files out, the backup and bringing files in.
+  bindBackup(controller);
+  bindImport(controller);
 }
