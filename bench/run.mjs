@@ -420,6 +420,105 @@ for (const set of dataSets) {
   await app.context.close();
 }
 
+// The backup of 3 birds of 5 years with 50 and then 200 photos of 300 KB in the live picture
+// directory: from the call of "Back up" to the popup that offers the archive (it includes
+// the popup's 200 ms pause), beside a plain OPFS write of the archive's bytes in 300 KB
+// pieces, and the peak of the page's JS heap while it runs (sampled every 10 ms through the
+// DevTools protocol, after a garbage collection). The archive is streamed, so the peak
+// should not grow with the number of photos.
+{
+  const photoBytes = 300 * 1024;
+  const peaks = [];
+  for (const photos of [50, 200]) {
+    const app = await openWith(generateDocument({ birds: 3, years: 5 }));
+    await app.page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
+      timeout: 30_000,
+    });
+    await app.page.evaluate(
+      async ({ count, size }) => {
+        const photo = new Uint8Array(size);
+        for (let at = 0; at < size; at += 65536) crypto.getRandomValues(photo.subarray(at, at + 65536));
+        let directory = await navigator.storage.getDirectory();
+        for (const level of ["Plumary", "Plumary_Default", "Bird 1"])
+          directory = await directory.getDirectoryHandle(level, { create: true });
+        for (let i = 0; i < count; i++) {
+          const name = `PLMpic_Bird 1_2024${String((i % 12) + 1).padStart(2, "0")}01_${String(i + 1).padStart(4, "0")}.jpg`;
+          const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(photo);
+          await writable.close();
+        }
+        document.getElementById("settingsLink")?.click();
+      },
+      { count: photos, size: photoBytes },
+    );
+    const cdp = await app.context.newCDPSession(app.page);
+    const times = [];
+    const raw = [];
+    let peak = 0;
+    let baseline = 0;
+    let archiveBytes = 0;
+    for (let run = 0; run < Math.min(runs, 3); run++) {
+      await cdp.send("HeapProfiler.collectGarbage");
+      baseline = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, (await cdp.send("Runtime.getHeapUsage")).usedSize - baseline);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      })();
+      const result = await app.page.evaluate(async () => {
+        const start = performance.now();
+        window.theDovoVavudo.backUp();
+        const popup = document.getElementById("backupDonePopUp");
+        while (!popup.open) await new Promise((resolve) => setTimeout(resolve, 5));
+        const ms = performance.now() - start;
+        document.getElementById("backupDonePopUp_ok")?.click();
+        const root = await navigator.storage.getDirectory();
+        const transfer = await root.getDirectoryHandle("PlumaryTransfer");
+        let size = 0;
+        for await (const handle of transfer.values()) size += (await handle.getFile()).size;
+        return { ms, size };
+      });
+      sampling = false;
+      await sampler;
+      times.push(result.ms);
+      archiveBytes = result.size;
+      raw.push(
+        await app.page.evaluate(async (total) => {
+          const piece = new Uint8Array(300 * 1024);
+          const root = await navigator.storage.getDirectory();
+          const writable = await (
+            await root.getFileHandle("benchRaw.zip", { create: true })
+          ).createWritable();
+          const start = performance.now();
+          for (let at = 0; at < total; at += piece.length)
+            await writable.write(piece.subarray(0, Math.min(piece.length, total - at)));
+          await writable.close();
+          const ms = performance.now() - start;
+          await root.removeEntry("benchRaw.zip");
+          return ms;
+        }, archiveBytes),
+      );
+    }
+    peaks.push({ photos, peak });
+    const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
+    record(
+      `3 birds x 5 years, ${photos} photos of 300 KB`,
+      "backup to one ZIP archive (tap to offer)",
+      times,
+      `OPFS write of ${mb(archiveBytes)} MB`,
+      raw,
+      `peak JS heap growth ${mb(peak)} MB`,
+    );
+    await app.context.close();
+  }
+  const [few, many] = peaks;
+  console.log(
+    `Backup peak JS heap growth: ${few.photos} photos ${(few.peak / 1048576).toFixed(1)} MB, ${many.photos} photos ${(many.peak / 1048576).toFixed(1)} MB (ratio ${(many.peak / few.peak).toFixed(2)})`,
+  );
+}
+
 function builtSizes() {
   const sizes = { js: 0, css: 0, fonts: 0 };
   const dir = join(root, "dist", "assets");

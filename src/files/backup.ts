@@ -86,12 +86,19 @@ function archiveWriter(writer: ChunkWriter, moment: Date) {
     if (error) failure = error;
     else waiting.push(chunk);
   });
+  // A member comes as its header, its bytes and its descriptor: one write for all three,
+  // since every write to the file is a round trip to the browser's storage.
   const drain = async () => {
-    while (waiting.length > 0) {
-      if (failure) throw failure;
-      await writer.write(waiting.shift() as Uint8Array);
-    }
     if (failure) throw failure;
+    if (waiting.length === 0) return;
+    const chunks = waiting.splice(0);
+    const joined = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+    let at = 0;
+    for (const chunk of chunks) {
+      joined.set(chunk, at);
+      at += chunk.length;
+    }
+    await writer.write(joined);
   };
   const members: BackupMember[] = [];
   return {
