@@ -128,8 +128,9 @@ function readManifest(bytes: Uint8Array): BackupManifest | null {
 function membersMatch(members: readonly ZipMember[], manifest: BackupManifest): boolean {
   const inArchive = members.map((member) => member.name).filter((name) => name !== manifestName);
   const listed = manifest.members.map((member) => member.path);
-  if (new Set(inArchive).size !== inArchive.length || new Set(listed).size !== listed.length) return false;
-  if (inArchive.length !== listed.length || !listed.every((path) => inArchive.includes(path))) return false;
+  const archived = new Set(inArchive);
+  if (archived.size !== inArchive.length || new Set(listed).size !== listed.length) return false;
+  if (inArchive.length !== listed.length || !listed.every((path) => archived.has(path))) return false;
   if (!listed.includes(manifest.dataFile) || manifest.dataFile.includes("/")) return false;
   return listed.every((path) => {
     if (path === manifest.dataFile) return true;
@@ -158,8 +159,9 @@ async function prepareBackup(
   await fs.getDirectory(transferDirectory, { create: true });
   await fs.getDirectory(staging, { create: true });
   await fs.getDirectory(stagedPictures, { create: true });
+  const byName = new Map(members.map((member) => [member.name, member]));
   for (const expected of manifest.members) {
-    const member = members.find((each) => each.name === expected.path) as ZipMember;
+    const member = byName.get(expected.path) as ZipMember;
     const bytes = await readZipMember(file, member);
     if (bytes.length !== expected.size || (await sha256Of(bytes)) !== expected.sha256) {
       return { refused: importMessages.damaged };
