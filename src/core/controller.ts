@@ -4,6 +4,7 @@
  * operation. Each operation's logic lives in its feature's module; members here call it.
  */
 
+import { backUp } from "../files/backupScreen";
 import { deleteDailyPhoto, fillDailyPhotoDiv, takeDailyPhoto } from "../files/dailyPhotos";
 import { getRelatedPictureDirectory } from "../files/dataFiles";
 import {
@@ -30,6 +31,7 @@ import {
   lDeleteFile,
   lRemoveDirectory,
 } from "../files/fileSection";
+import { importDataFile } from "../files/importScreen";
 import { type AcceptedBird, acceptBirdPictures, deleteBirdPictures } from "../files/photoBirdChanges";
 import { renamePictureFileNames } from "../files/photoRename";
 import { PhotoSection } from "../files/photoSection";
@@ -54,6 +56,7 @@ import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueSt
 import { browserNativePlugin, type NativePlugin } from "../platform/nativePlugin";
 import { browserPictureAddresses, type PictureAddresses } from "../platform/pictures";
 import { browserPosition, type Position, type PositionSource } from "../platform/position";
+import { browserFileTransfer, type FileTransfer } from "../platform/share";
 import { browserStorageManager, type StorageManagerCapability } from "../platform/storageManager";
 import { browserStoreChanges, type StoreChanges } from "../platform/storeChanges";
 import { createNewBird, deleteBird, fillEditBird } from "../screens/birdEditor";
@@ -122,6 +125,8 @@ export interface ControllerPlatform {
   storageManager: StorageManagerCapability;
   /** The browser's install prompt, kept from early in the page's life. */
   install: InstallCapability;
+  /** The share sheet, downloads and the file chooser for documents. */
+  fileTransfer: FileTransfer;
 }
 
 export function browserPlatform(): ControllerPlatform {
@@ -139,6 +144,7 @@ export function browserPlatform(): ControllerPlatform {
     storeChanges: browserStoreChanges(),
     storageManager: browserStorageManager(),
     install: browserInstall(),
+    fileTransfer: browserFileTransfer,
   };
 }
 
@@ -490,6 +496,18 @@ export class DovoVavudo {
     done?: (notDeleted: string[]) => void,
   ): void {
     deleteDataBetweenTwoDays(this, birdName, initialDate, finalDate, photoNames, done);
+  }
+
+  // Taking files out, the backup and bringing files in.
+
+  /** The settings screen's "Back up": one archive of everything, offered for sharing or download. */
+  backUp(): void {
+    backUp(this);
+  }
+
+  /** The load screen's "Import": a data file or a backup chosen by the user becomes a data file. */
+  importDataFile(): void {
+    importDataFile(this);
   }
 
   // Photos: daily photos, the profile photo, the picture scan; see the photo modules in files/.

@@ -2,9 +2,11 @@
  * The wiring of every control of every screen to its operation. Controls inside lists
  * that are filled later are bound through their container.
  */
+import { bindBackup } from "../files/backupScreen";
 import { bindDataFiles } from "../files/dataFilesScreen";
 import { bindDeleteRange } from "../files/deleteRangeScreen";
 import { bindExportScreen } from "../files/exportScreen";
+import { bindImport } from "../files/importScreen";
 import { bindPhotoControls } from "../files/photosScreen";
 import { bindLogGraph } from "../graph/logGraphScreen";
 import { bindBirdEditor } from "../screens/birdEditor";
@@ -46,7 +48,10 @@ export function bindControls(controller: DovoVavudo): void {
   bindBackupReminder({
     backupReminderDue: () => controller.backupReminderDue(),
     lastBackupText: () => controller.lastBackupText(),
-    // The backup itself comes to the settings screen; until then this only opens it.
+    // The settings screen holds "Back up" beside the storage figures and the last backup's date.
     openBackup: () => openSettings(controller),
   });
+  // Taking files out, the backup and bringing files in.
+  bindBackup(controller);
+  bindImport(controller);
 }

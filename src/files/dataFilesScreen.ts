@@ -14,6 +14,7 @@ import "./dataFiles.css";
 import { checkTypedFileName, isOfferedDataFile, shownFileName, suggestedFileName } from "./dataFiles";
 import type { DataFileOutcome } from "./dataFilesStore";
 import type { FileSection } from "./fileSection";
+import { addHandOutButtons, bindHandOutButtons, type HandOutScreenHost } from "./shareScreen";
 
 /** The pause that lets a popup show before its work starts, and close before the screen changes. */
 export const popupPauseMs = 200;
@@ -27,10 +28,9 @@ export const dataFileMessages = {
 } as const;
 
 /** What the two screens need of the controller. */
-export interface DataFilesScreenHost {
+export interface DataFilesScreenHost extends HandOutScreenHost {
   readonly defaultFile: string;
-  readonly FileSection: Pick<FileSection, "getFilesInPlumary">;
-  readonly platform: { alertBox: { alert(message: string): void } };
+  readonly FileSection: Pick<FileSection, "getFilesInPlumary" | "attempt">;
   localize(text: string): string;
   saveStateDataAndPicturesToFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void;
   loadStateDataAndPicturesFromFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void;
@@ -110,6 +110,7 @@ export function fillListOfFilesToLoadFrom(host: DataFilesScreenHost, entries: re
     id: "listOfFilesToLoadFrom",
     icon: "refresh",
   });
+  addHandOutButtons(host, "listOfFilesToLoadFromDiv", shownFileName);
   changePage("loadData");
 }
 
@@ -123,6 +124,7 @@ export function fillListOfFilesToSaveTo(host: DataFilesScreenHost, entries: read
     { div: "listOfFilesToSaveToDiv", id: "listOfFilesToSaveTo", icon: "edit" },
     { div: "listOfFilesToSaveToDeleteDiv", id: "listOfFilesToSaveToDelete" },
   );
+  addHandOutButtons(host, "listOfFilesToSaveToDiv", shownFileName);
   byId("fileNameToSave", HTMLInputElement).value = suggestedFileName(entries, "plm");
   changePage("saveData");
 }
@@ -213,6 +215,7 @@ export function goToSaveDataPage(host: DataFilesScreenHost): void {
 
 /** Binds the controls of both screens. */
 export function bindDataFiles(host: DataFilesScreenHost): void {
+  bindHandOutButtons(host, ["listOfFilesToLoadFromDiv", "listOfFilesToSaveToDiv"]);
   onTap("saveDataButton", () => saveToTypedName(host));
   const afterHash = (name: string) => name.slice(name.indexOf("#") + 1);
   onListRowTap(byId("listOfFilesToSaveToDiv"), "listOfFilesToSaveToRow", (name) =>

@@ -20,6 +20,7 @@ export const deviceReadyBlocks = [
   "dailyPhotosDiv",
   "takePicturesFromSavedPhotoAlbumDiv",
   "showProfilePictureDiv",
+  "backupOptions",
 ];
 
 /** What the device-ready step needs of the controller. */

@@ -12,9 +12,16 @@ import { formatDayMonthYear, pickerDateOf } from "../screens/pickerDate";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { changePage, goBack } from "../ui/pages";
-import { checkTypedFileName, isExportFile, suggestedFileName } from "./dataFiles";
+import { checkTypedFileName, isExportFile, shownFileName, suggestedFileName } from "./dataFiles";
 import { fileMessage, fillFileList } from "./dataFilesScreen";
-import type { FileSection } from "./fileSection";
+import { appDirectory, type FileSection } from "./fileSection";
+import {
+  addHandOutButtons,
+  bindHandOutButtons,
+  bindHandOutOffer,
+  type HandOutScreenHost,
+  offerHandOut,
+} from "./shareScreen";
 
 export const exportMessages = {
   notReady: "Exports need the phone's storage, which is not open yet. Nothing was written.",
@@ -22,17 +29,18 @@ export const exportMessages = {
   deleteFailed: 'The file "{0}" could not be deleted.',
 } as const;
 
+/** What the popup after an export says; it offers the new file at once. */
+export const exportDoneMessage = 'The export was written to the file "{0}".';
+
 /** What the export screen needs of the controller. */
-export interface ExportScreenHost {
+export interface ExportScreenHost extends HandOutScreenHost {
   readonly deviceIsReady: boolean;
   readonly defaultFile: string;
   readonly changingBirdName: string | null;
   readonly settings: Settings;
   readonly birdList: Map<string, Bird>;
   readonly monthNames: readonly string[];
-  readonly FileSection: Pick<FileSection, "getFilesInPlumary">;
-  readonly platform: { alertBox: { alert(message: string): void } };
-  localize(text: string): string;
+  readonly FileSection: Pick<FileSection, "getFilesInPlumary" | "attempt">;
   getDaysWithPicture(birdName: string, callback: (photoNames: string[]) => void, asList: true): void;
   getInitialAndFinalAnnotationsDates(
     birdName: string,
@@ -93,6 +101,7 @@ export function fillListOfFilesToExportTo(
     { div: "listOfFilesToExportToDiv", id: "listOfFilesToExportTo", icon: "edit" },
     { div: "listOfFilesToExportToDeleteDiv", id: "listOfFilesToExportToDelete" },
   );
+  addHandOutButtons(host, "listOfFilesToExportToDiv", shownFileName);
   input("fileNameToExport").value = suggestedFileName(entries, type);
 }
 
@@ -134,7 +143,13 @@ function exportTo(host: ExportScreenHost, fileName: string): void {
     new Date(dateFieldMs("exportBirdData_finalDate")),
     host.changingBirdName ?? "",
     fileName,
-    () => goBack(),
+    () =>
+      offerHandOut(
+        "exportDonePopUp",
+        fileMessage(host, exportDoneMessage, fileName),
+        { path: `${appDirectory}/${fileName}`, name: fileName },
+        () => goBack(),
+      ),
     chosenType(host),
     () => host.platform.alertBox.alert(fileMessage(host, exportMessages.writeFailed, fileName)),
   );
@@ -142,6 +157,8 @@ function exportTo(host: ExportScreenHost, fileName: string): void {
 
 /** Binds the export screen and the bird editor's "Export bird data...". */
 export function bindExportScreen(host: ExportScreenHost): void {
+  bindHandOutButtons(host, ["listOfFilesToExportToDiv"]);
+  bindHandOutOffer(host, "exportDonePopUp");
   onTap("goToExportBirdDataButton", () => goToExportBirdData(host));
   for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="radioButtonExportType"]')) {
     radio.addEventListener("change", () => {

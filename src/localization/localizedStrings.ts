@@ -547,6 +547,112 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: "O Plumário está instalado neste dispositivo.",
     },
   ],
+  // Taking files out, the backup and bringing files in
+  ["Share", { es: "Compartir", pt: "Compartilhar" }],
+  ["Download", { es: "Descargar", pt: "Baixar" }],
+  [
+    "This browser cannot share this file. Use Download instead.",
+    {
+      es: "Este navegador no puede compartir este archivo. Usa Descargar.",
+      pt: "Este navegador não pode compartilhar este arquivo. Use Baixar.",
+    },
+  ],
+  [
+    "This browser cannot download files. Use Share instead.",
+    {
+      es: "Este navegador no puede descargar archivos. Usa Compartir.",
+      pt: "Este navegador não pode baixar arquivos. Use Compartilhar.",
+    },
+  ],
+  [
+    "This browser can neither share nor download files.",
+    {
+      es: "Este navegador no puede compartir ni descargar archivos.",
+      pt: "Este navegador não pode compartilhar nem baixar arquivos.",
+    },
+  ],
+  [
+    'The file "{0}" could not be handed out.',
+    {
+      es: 'No se pudo entregar el archivo "{0}".',
+      pt: 'Não foi possível entregar o arquivo "{0}".',
+    },
+  ],
+  [
+    'The export was written to the file "{0}".',
+    {
+      es: 'La exportación se ha escrito en el archivo "{0}".',
+      pt: 'A exportação foi gravada no arquivo "{0}".',
+    },
+  ],
+  ["Back up", { es: "Copia de seguridad", pt: "Backup" }],
+  ["Backing up ...", { es: "Haciendo la copia de seguridad ...", pt: "Fazendo o backup ..." }],
+  [
+    'The backup "{0}" is ready. Share it or download it to keep it away from this phone.',
+    {
+      es: 'La copia de seguridad "{0}" está lista. Compártela o descárgala para guardarla fuera de este teléfono.',
+      pt: 'O backup "{0}" está pronto. Compartilhe-o ou baixe-o para guardá-lo fora deste telefone.',
+    },
+  ],
+  [
+    "The backup could not be written. Nothing was changed.",
+    {
+      es: "No se pudo escribir la copia de seguridad. No se ha cambiado nada.",
+      pt: "Não foi possível gravar o backup. Nada foi alterado.",
+    },
+  ],
+  ["Import", { es: "Importar", pt: "Importar" }],
+  ["Importing ", { es: "Importando ", pt: "Importando " }],
+  ["Replace", { es: "Reemplazar", pt: "Substituir" }],
+  [
+    'The file "{0}" is neither Plumary data nor a Plumary backup. Nothing was imported.',
+    {
+      es: 'El archivo "{0}" no es ni datos de Plumario ni una copia de seguridad de Plumario. No se ha importado nada.',
+      pt: 'O arquivo "{0}" não é nem dados do Plumário nem um backup do Plumário. Nada foi importado.',
+    },
+  ],
+  [
+    'The backup "{0}" is damaged or incomplete. Nothing was imported.',
+    {
+      es: 'La copia de seguridad "{0}" está dañada o incompleta. No se ha importado nada.',
+      pt: 'O backup "{0}" está danificado ou incompleto. Nada foi importado.',
+    },
+  ],
+  [
+    'The backup "{0}" holds a file that would be stored outside its folder. Nothing was imported.',
+    {
+      es: 'La copia de seguridad "{0}" contiene un archivo que quedaría fuera de su carpeta. No se ha importado nada.',
+      pt: 'O backup "{0}" contém um arquivo que ficaria fora da sua pasta. Nada foi importado.',
+    },
+  ],
+  [
+    'The file "{0}" is too large to be a Plumary file. Nothing was imported.',
+    {
+      es: 'El archivo "{0}" es demasiado grande para ser un archivo de Plumario. No se ha importado nada.',
+      pt: 'O arquivo "{0}" é grande demais para ser um arquivo do Plumário. Nada foi importado.',
+    },
+  ],
+  [
+    'The file "{0}" could not be imported. Nothing was changed.',
+    {
+      es: 'No se pudo importar el archivo "{0}". No se ha cambiado nada.',
+      pt: 'Não foi possível importar o arquivo "{0}". Nada foi alterado.',
+    },
+  ],
+  [
+    'A data file named "{0}" exists. Replace it?',
+    {
+      es: 'Ya existe un archivo de datos llamado "{0}". ¿Reemplazarlo?',
+      pt: 'Já existe um arquivo de dados chamado "{0}". Substituí-lo?',
+    },
+  ],
+  [
+    'The file "{0}" was imported. Tap it to load it.',
+    {
+      es: 'El archivo "{0}" se ha importado. Tócalo para cargarlo.',
+      pt: 'O arquivo "{0}" foi importado. Toque nele para carregá-lo.',
+    },
+  ],
 ];
 
 /** The table by key, for the forward lookup. */

@@ -166,4 +166,25 @@ export const fileSystemContract: readonly FileSystemCheck[] = [
       expectEqual(await failure(() => fs.remove("c7/none")), "NotFoundError", "missing entry");
     },
   },
+  {
+    name: "a chunk writer shows its whole content at close only, and an aborted one changes nothing",
+    async run(fs) {
+      await fs.getDirectory("c8", { create: true });
+      await fs.writeFile("c8/a.zip", "old");
+      const writer = await fs.openWriter("c8/a.zip");
+      await writer.write(new TextEncoder().encode("new "));
+      await writer.write(new TextEncoder().encode("content"));
+      expectEqual(await fs.readText("c8/a.zip"), "old", "before close");
+      await writer.close();
+      expectEqual(await fs.readText("c8/a.zip"), "new content", "after close");
+      const dropped = await fs.openWriter("c8/a.zip");
+      await dropped.write(new TextEncoder().encode("lost"));
+      await dropped.abort();
+      expectEqual(await fs.readText("c8/a.zip"), "new content", "after abort");
+      const blob = await fs.readBlob("c8/a.zip");
+      expectEqual([blob.size, await blob.slice(4, 7).text()], [11, "con"], "read as a blob");
+      expectEqual(await failure(() => fs.readBlob("c8/none")), "NotFoundError", "missing file as a blob");
+      expectEqual(await failure(() => fs.openWriter("c8/../x")), "TypeError", "a path climbing out");
+    },
+  },
 ];

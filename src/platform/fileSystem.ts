@@ -53,6 +53,20 @@ export interface FileSystem {
   move(source: string, target: string): Promise<FileEntry>;
   /** Removes the entry at `path`; a directory with content only when `recursive`. */
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** The file at `path` as a Blob; the browser reads its bytes from disk only as they are asked for. */
+  readBlob(path: string): Promise<Blob>;
+  /**
+   * A writer that replaces the whole content of the file at `path` (made when missing) chunk
+   * by chunk: nothing shows in the file until `close`, and `abort` leaves it as it was.
+   */
+  openWriter(path: string): Promise<ChunkWriter>;
+}
+
+/** Writes one file piece by piece; see `FileSystem.openWriter`. */
+export interface ChunkWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 /** The levels of `path`; refuses levels that could leave a directory. */
@@ -221,6 +235,39 @@ export function memoryFileSystem(rootUrl = "file:///storage"): FileSystem {
         return entry;
       }),
     remove: (path, options) => later(() => remove(path, options?.recursive === true)),
+    readBlob: (path) => later(() => new Blob([new Uint8Array(fileNode(path).data)])),
+    openWriter: (path) =>
+      later(() => {
+        pathLevels(path);
+        const chunks: Uint8Array[] = [];
+        let open = true;
+        const stillOpen = () => {
+          if (!open) throw new TypeError(`The writer of "${path}" is closed`);
+        };
+        return {
+          write: (chunk) =>
+            later(() => {
+              stillOpen();
+              chunks.push(new Uint8Array(chunk));
+            }),
+          close: () =>
+            later(() => {
+              stillOpen();
+              open = false;
+              const data = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+              let at = 0;
+              for (const chunk of chunks) {
+                data.set(chunk, at);
+                at += chunk.length;
+              }
+              put(path, data, false);
+            }),
+          abort: () =>
+            later(() => {
+              open = false;
+            }),
+        };
+      }),
   };
 }
 
@@ -401,6 +448,17 @@ export async function openBrowserFileSystem(rootUrl: string): Promise<FileSystem
       return entry;
     },
     remove: (path, options) => remove(path, options?.recursive === true),
+    readBlob: readFile,
+    async openWriter(path) {
+      const key = pathLevels(path).join("/");
+      const writable = await (await fileHandle(path, true)).createWritable();
+      // Every chunk goes after the one before: the stream keeps them in the order written.
+      return {
+        write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+        close: () => serialize(key, () => writable.close()),
+        abort: () => writable.abort(),
+      };
+    },
   };
 }
 

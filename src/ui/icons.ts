@@ -27,6 +27,7 @@ export const iconPaths: Readonly<Record<string, string>> = {
   copy: "M8 8h12v12H8ZM4 16V4h12",
   calendar: "M4 5h16v16H4ZM4 10h16M8 3v4M16 3v4",
   arrowRight: "M9 5l7 7-7 7",
+  share: "M12 15V3M7.5 7.5 12 3l4.5 4.5M5 11v10h14V11",
 };
 
 /** A new SVG element showing the icon `name`, hidden from assistive technology. */

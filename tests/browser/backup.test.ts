@@ -1,0 +1,281 @@
+import { readFileSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeBackup } from "../../src/files/backup";
+import { memoryFileSystem } from "../../src/platform/fileSystem";
+import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
+import { deviceReady, directoryNames, fileText } from "./support/appFiles";
+import { dayKey, stateText } from "./support/dailyLog";
+
+process.env.TZ = "Europe/Madrid";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const threeBirds = stateText({
+  Hawk: [
+    { date: dayKey(2025, 3, 1), weight: 812, comment: "first flight" },
+    { date: dayKey(2026, 3, 2), weight: 820, weatherState: { oClass: "WeatherState", temperature: 12 } },
+  ],
+  "Kestrel/2": [{ date: dayKey(2026, 1, 9), weight: 190, longComment: "ñandú «tiempo»" }],
+  Merlin: [],
+});
+
+/** Pictures of the live picture directory by path below it: daily photos and one profile photo. */
+const pictures: Record<string, number[]> = {
+  "Hawk/PLMpic_Hawk_20250301_0001.jpg": [0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 0x50, 0x4b, 0x07, 0x08, 255],
+  "Hawk/PLMpic_Hawk_20250301_0002.jpg": [0xff, 0xd8, 9, 9, 9],
+  "Hawk/PLMpic_Hawk_20260302_0001.jpg": [...Array(3000).keys()].map((n) => (n * 7) % 256),
+  "Kestrel%2F2/PLMpic_Kestrel%2F2_20260109_0001.jpg": [0xff, 0xd8, 1],
+  "Merlin/PLMpic_Merlin_profilePhoto.png": [0x89, 0x50, 0x4e, 0x47, 13, 10],
+};
+
+/** Writes each file's bytes to "Plumary/" + path. */
+function putBytes(page: Page, files: Record<string, number[]>) {
+  return page.evaluate(async (entries) => {
+    for (const [path, bytes] of entries) {
+      const levels = ["Plumary", ...path.split("/")];
+      const name = levels.pop() as string;
+      let directory = await navigator.storage.getDirectory();
+      for (const level of levels) directory = await directory.getDirectoryHandle(level, { create: true });
+      const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, Object.entries(files));
+}
+
+/** Every file under "Plumary/" + `path` with its bytes; the transfer directory's names too. */
+function tree(page: Page, path = ""): Promise<Record<string, number[]>> {
+  return page.evaluate(
+    async (levels) => {
+      type Handle = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+      const out: Record<string, number[]> = {};
+      const walk = async (directory: Handle, prefix: string) => {
+        for await (const [name, child] of directory.entries()) {
+          if (child.kind === "directory") await walk(child as Handle, `${prefix}${name}/`);
+          else
+            out[`${prefix}${name}`] = [
+              ...new Uint8Array(await (await (child as FileSystemFileHandle).getFile()).arrayBuffer()),
+            ];
+        }
+      };
+      let directory = (await navigator.storage.getDirectory()) as Handle;
+      for (const level of levels) directory = (await directory.getDirectoryHandle(level)) as Handle;
+      await walk(directory, "");
+      return out;
+    },
+    ["Plumary", ...path.split("/").filter((level) => level !== "")],
+  );
+}
+
+async function readyApp(state?: string): Promise<OpenApp> {
+  const app = await openApp(browser, state ? { storage: { plumaryState: state } } : {});
+  await deviceReady(app.page);
+  await expect.poll(() => directoryNames(app.page, "PlumarySavedFolders")).toEqual([".nomedia"]);
+  return app;
+}
+
+/** The bytes of the download that `tap` starts, with the name the browser was told. */
+async function downloadOf(page: Page, tap: () => Promise<void>) {
+  const [download] = await Promise.all([page.waitForEvent("download"), tap()]);
+  return { name: download.suggestedFilename(), bytes: readFileSync(await download.path()) };
+}
+
+/** Settings → "Load from file" → "Import", choosing `file` in the file chooser. */
+async function importThrough(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.click("#settingsLink");
+  await page.click("#goToLoadData");
+  await page.locator("#loadData").waitFor({ state: "visible" });
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.click("#importDataButton")]);
+  await chooser.setFiles(file);
+}
+
+const today = new Date();
+const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+const backupName = `Plumary_backup_${todayText}.zip`;
+const dataFileName = `Plumary_backup_${todayText}.plm`;
+
+describe("backup and restore", () => {
+  it("backs up in one profile, imports into a fresh one, and Load from file gives the same document and pictures", async () => {
+    const first = await readyApp(threeBirds);
+    await putBytes(
+      first.page,
+      Object.fromEntries(Object.entries(pictures).map(([p, b]) => [`Plumary_Default/${p}`, b])),
+    );
+    // Accepting the settings saves the state, so both stores hold the app's own encoding.
+    await first.page.click("#settingsLink");
+    await first.page.click("#acceptSettings");
+    await first.page.click("#settingsLink");
+    await first.page.click("#backUpButton");
+    await first.page.locator("#backupDonePopUp").waitFor({ state: "visible" });
+    await expect(first.page.locator("#backupDonePopUp_text").textContent()).resolves.toContain(backupName);
+    await expectAccessible(first.page);
+    const archive = await downloadOf(first.page, () => first.page.click("#backupDonePopUp_download"));
+    expect(archive.name).toBe(backupName);
+    const lastBackup = await first.page.evaluate(() => localStorage.getItem("plumaryLastBackup"));
+    // The moment of the backup, in milliseconds, as the backup reminder reads it.
+    const pageNow = await first.page.evaluate(() => Date.now());
+    expect(lastBackup).toMatch(/^\d+$/);
+    expect(Math.abs(Number(lastBackup) - pageNow)).toBeLessThan(60_000);
+    await first.page.click("#backupDonePopUp_ok");
+    const firstDocument = await first.storedState();
+    expect(await fileText(first.page, "Plumary_Default.plm")).toBe(firstDocument);
+    // Nothing of the backup shows among the app's files.
+    expect(await directoryNames(first.page, "")).toEqual([
+      "PlumarySavedFolders",
+      "Plumary_Default",
+      "Plumary_Default.plm",
+    ]);
+    await first.close();
+
+    const second = await readyApp();
+    const { page } = second;
+    await importThrough(page, { name: backupName, mimeType: "application/zip", buffer: archive.bytes });
+    await expect
+      .poll(() => second.alerts)
+      .toEqual([`The file "${dataFileName}" was imported. Tap it to load it.`]);
+    await expect
+      .poll(() => page.locator("#listOfFilesToLoadFrom .listRowText").allTextContents())
+      .toEqual([dataFileName]);
+    await page.locator(`[name="listOfFilesToLoadFrom#${dataFileName}"]`).click();
+    await page.locator("#settings").waitFor({ state: "visible" });
+    expect(await second.storedState()).toBe(firstDocument);
+    expect(await fileText(page, "Plumary_Default.plm")).toBe(firstDocument);
+    expect(await tree(page, "Plumary_Default")).toEqual(pictures);
+    expect(await page.locator("#listOfBirds .listRowText").allTextContents()).toEqual(
+      expect.arrayContaining(["Hawk", "Kestrel/2", "Merlin"]),
+    );
+    await second.close();
+  });
+
+  it("asks before an imported data file replaces one of the same name; Cancel keeps the old one", async () => {
+    const app = await readyApp(threeBirds);
+    const { page } = app;
+    await putBytes(page, { "mine.plm": [...Buffer.from("{}")] });
+    await importThrough(page, {
+      name: "mine.plm",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from(threeBirds),
+    });
+    await page.locator("#importReplacePopUp").waitFor({ state: "visible" });
+    await expect(page.locator("#importReplacePopUp_text").textContent()).resolves.toBe(
+      'A data file named "mine.plm" exists. Replace it?',
+    );
+    await expectAccessible(page);
+    await page.click("#importReplacePopUp_cancel");
+    await page.locator("#importReplacePopUp").waitFor({ state: "hidden" });
+    expect(await fileText(page, "mine.plm")).toBe("{}");
+    expect(app.alerts).toEqual([]);
+    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.click("#importDataButton")]);
+    await chooser.setFiles({
+      name: "mine.plm",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from(threeBirds),
+    });
+    await page.click("#importReplacePopUp_replace");
+    await expect.poll(() => fileText(page, "mine.plm")).toBe(threeBirds);
+    await expect.poll(() => app.alerts).toEqual(['The file "mine.plm" was imported. Tap it to load it.']);
+    await app.close();
+  });
+});
+
+describe("refused imports", () => {
+  /** A genuine backup made outside the browser, with two pictures. */
+  async function genuineBackup(): Promise<Uint8Array> {
+    const fs = memoryFileSystem();
+    for (const dir of ["Plumary", "Plumary/Plumary_Default", "Plumary/Plumary_Default/Hawk"]) {
+      await fs.getDirectory(dir, { create: true });
+    }
+    await fs.writeFile(
+      "Plumary/Plumary_Default/Hawk/PLMpic_Hawk_20260301_0001.jpg",
+      new Uint8Array(4000).fill(7),
+    );
+    await fs.writeFile(
+      "Plumary/Plumary_Default/Hawk/PLMpic_Hawk_profilePhoto.jpg",
+      new Uint8Array(10).fill(3),
+    );
+    const { path } = await writeBackup(
+      fs,
+      { version: "plm-00023", settings: {}, birdList: new Map() },
+      new Date(),
+    );
+    return fs.readBytes(path);
+  }
+  /** A backup whose only picture member is named "../x", with a manifest that lists it. */
+  async function climbingBackup(): Promise<Uint8Array> {
+    const bytes = await genuineBackup();
+    // Same length as "Plumary_Default/Hawk/PLMpic_Hawk_profilePhoto.jpg", so every offset stays.
+    const from = new TextEncoder().encode("Plumary_Default/Hawk/PLMpic_Hawk_profilePhoto.jpg");
+    const to = new TextEncoder().encode(`../${"x".repeat(from.length - 3)}`);
+    const text = Buffer.from(bytes);
+    for (let at = text.indexOf(from); at !== -1; at = text.indexOf(from, at + 1)) text.set(to, at);
+    return new Uint8Array(text);
+  }
+
+  it.each([
+    [
+      "an archive with a member climbing out",
+      climbingBackup,
+      "backup.zip",
+      'The backup "backup.zip" holds a file that would be stored outside its folder. Nothing was imported.',
+    ],
+    [
+      "a cut archive",
+      async () => (await genuineBackup()).slice(0, 2500),
+      "backup.zip",
+      'The backup "backup.zip" is damaged or incomplete. Nothing was imported.',
+    ],
+    [
+      "an archive whose picture does not match its checksum",
+      async () => {
+        const bytes = await genuineBackup();
+        // The daily photo is stored as it is: 4000 bytes of 7, one of which is changed.
+        const at = Buffer.from(bytes).indexOf(Buffer.alloc(4000, 7));
+        expect(at).toBeGreaterThan(0);
+        bytes[at + 1000] = 8;
+        return bytes;
+      },
+      "backup.zip",
+      'The backup "backup.zip" is damaged or incomplete. Nothing was imported.',
+    ],
+    [
+      "a text file",
+      async () => new TextEncoder().encode("Hoods, jesses, bells"),
+      "list.txt",
+      'The file "list.txt" is neither Plumary data nor a Plumary backup. Nothing was imported.',
+    ],
+  ])(
+    "refuses %s with a message and changes nothing in the app directory",
+    async (_what, make, name, message) => {
+      const app = await readyApp(threeBirds);
+      const { page } = app;
+      await putBytes(page, {
+        "keep.plm": [...Buffer.from(threeBirds)],
+        "Plumary_Default/Hawk/PLMpic_Hawk_20250301_0001.jpg": [1, 2],
+      });
+      const before = await tree(page);
+      await importThrough(page, { name, mimeType: "application/zip", buffer: Buffer.from(await make()) });
+      await expect.poll(() => app.alerts).toEqual([message]);
+      expect(await tree(page)).toEqual(before);
+      expect(
+        await page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          const transfer = await root.getDirectoryHandle("PlumaryTransfer").catch(() => null);
+          const names: string[] = [];
+          if (transfer)
+            for await (const key of (transfer as unknown as { keys(): AsyncIterable<string> }).keys())
+              names.push(key);
+          return names;
+        }),
+      ).toEqual([]);
+      expect(await page.locator("#loadData").isVisible()).toBe(true);
+      await app.close();
+    },
+  );
+});
