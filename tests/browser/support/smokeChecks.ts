@@ -435,6 +435,9 @@ export const smokeChecks: SmokeCheck[] = [
         .toMatch(/\.csv$/);
       await page.fill("#fileNameToExport", "out.csv");
       await page.click("#exportDataButton");
+      // The written export is offered for sharing or download; "Ok" goes back to the bird.
+      await page.waitVisible("#exportDonePopUp");
+      await page.click("#exportDonePopUp_ok");
       await page.waitVisible("#editBird");
       const report = [0xef, 0xbb, 0xbf, ...exportFixture("hawk-metric-en.csv")];
       expect(await opfsBytes(page, "out.csv")).toEqual(report);
