@@ -15,7 +15,15 @@ import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 import { growToContent } from "../ui/textArea";
 import { WeatherState } from "../weather/weatherState";
-import { entryDateText, proposalFor, successRateText } from "./dayEntry";
+import {
+  entryDateText,
+  proposalFor,
+  type QuantityName,
+  type QuantityTexts,
+  refusalText,
+  refusedQuantity,
+  successRateText,
+} from "./dayEntry";
 import "./logEntry.css";
 import { bindStepperButtons } from "./stepperButtons";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
@@ -23,6 +31,16 @@ import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./
 /** The fields are locked this long after opening, so the tap that opened the editor types nothing. */
 export const fieldLockMs = 100;
 export const entryChangedMs = 1000;
+/** A refused number is said this long, as the bird editor's refusals are. */
+export const refusalMs = 2000;
+
+/** The field of each quantity. */
+const quantityInputIds: Record<QuantityName, string> = {
+  weight: "logEntryWeightInput",
+  height: "logEntryHeightInput",
+  birdThrows: "logEntryThrowsInput",
+  captures: "logEntryCapturesInput",
+};
 
 /** The date label carries the shown day's key, read by the photo handlers and the bird editor. */
 export type DateLabel = HTMLElement & { milliseconds?: number };
@@ -39,6 +57,33 @@ const dateLabel = (): DateLabel => byId("logEntryDataDate");
 let fieldLock: ReturnType<typeof setTimeout> | undefined;
 let focusWhenShown = false;
 let entryChangedTimer: ReturnType<typeof setTimeout> | undefined;
+let refusalTimer: ReturnType<typeof setTimeout> | undefined;
+
+function quantityTexts(): QuantityTexts {
+  return {
+    weight: input(quantityInputIds.weight).value,
+    height: input(quantityInputIds.height).value,
+    birdThrows: input(quantityInputIds.birdThrows).value,
+    captures: input(quantityInputIds.captures).value,
+  };
+}
+
+/**
+ * Refuses to store a number that makes no sense, saying which field holds it; true when
+ * every number may be stored.
+ */
+function quantitiesMayBeStored(controller: DovoVavudo): boolean {
+  const imperial = controller.settings.useImperialUnits === true;
+  const refused = refusedQuantity(quantityTexts(), imperial);
+  if (refused === null) return true;
+  byId("logEntryRefusedPopUp_text").textContent = refusalText(refused, imperial, (text) =>
+    controller.localize(text),
+  );
+  openPopup("logEntryRefusedPopUp", input(quantityInputIds[refused.field]));
+  clearTimeout(refusalTimer);
+  refusalTimer = setTimeout(() => closePopup("logEntryRefusedPopUp"), refusalMs);
+  return false;
+}
 
 function valueText(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
@@ -126,6 +171,7 @@ export function logEntryDataAcceptButton(controller: DovoVavudo): void {
   const day = controller.currentLogEntryDataDate;
   // A bird taken out of the list while its entry was open has nowhere to keep the entry.
   if (day === null || !controller.birdList.has(birdName)) return;
+  if (!quantitiesMayBeStored(controller)) return;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
   controller.changeLogEntry(

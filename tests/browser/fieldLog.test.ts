@@ -1,0 +1,106 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type OpenApp, openApp, touchUserAgent } from "./support/app";
+import { dayKey, openDailyData, openTodayOf, type StoredEntry, stateText } from "./support/dailyLog";
+
+// Day keys of the stored documents are Madrid's local midnights, like the app's.
+process.env.TZ = "Europe/Madrid";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const today = dayKey(2026, 3, 30);
+
+/** A phone: touch, a phone's user agent, 360 × 740. */
+async function onPhone(
+  birds: Record<string, StoredEntry[]> = { Hawk: [] },
+  settings: Record<string, unknown> = {},
+  storage: Record<string, string> = {},
+): Promise<OpenApp> {
+  return openApp(browser, {
+    clockTime: "2026-03-30T10:00:00+02:00",
+    hasTouch: true,
+    userAgent: touchUserAgent,
+    viewport: { width: 360, height: 740 },
+    storage: { plumaryState: stateText(birds, settings), ...storage },
+  });
+}
+
+/** Opens today's entry of `birdName` and waits out the moment its fields are locked. */
+async function openToday(page: Page, birdName = "Hawk"): Promise<void> {
+  await openTodayOf(page, birdName);
+  await page.waitForFunction(
+    () => !(document.getElementById("logEntryWeightInput") as HTMLInputElement).disabled,
+  );
+}
+
+/** The stored entry of `day` of `birdName`, as the local store holds it. */
+async function storedEntry(app: OpenApp, day: number, birdName = "Hawk") {
+  const text = await app.storedState();
+  const document = JSON.parse(text ?? "{}") as {
+    birdList?: Record<string, { birdLogEntries: Record<string, Record<string, unknown>> }>;
+  };
+  return document.birdList?.[birdName]?.birdLogEntries[String(day)] ?? null;
+}
+
+const popupShown = (page: Page, id: string) =>
+  page.evaluate((popup) => (document.getElementById(popup) as HTMLDialogElement).open, id);
+
+describe("numbers that make no sense", () => {
+  it.each([
+    ["logEntryWeightInput", "1e6", "Weight (gr): enter a number from 0 to 20000"],
+    ["logEntryWeightInput", "99999999999999999999", "Weight (gr): enter a number from 0 to 20000"],
+    ["logEntryWeightInput", "-3", "Weight (gr): enter a number from 0 to 20000"],
+    ["logEntryHeightInput", "5001", "Height (m): enter a number from 0 to 5000"],
+    ["logEntryThrowsInput", "1001", "Throws: enter a number from 0 to 1000"],
+    ["logEntryCapturesInput", "-1", "Captures: enter a number from 0 to 1000"],
+  ])("%s holding %s is refused by name and nothing is stored", async (field, text, message) => {
+    const app = await onPhone();
+    const { page } = app;
+    await openToday(page);
+    await openDailyData(page);
+    await page.locator(`#${field}`).fill(text);
+    await page.locator("#acceptBirdTodayWeightInput").tap();
+    await expect.poll(() => popupShown(page, "logEntryRefusedPopUp")).toBe(true);
+    expect(await page.locator("#logEntryRefusedPopUp_text").textContent()).toBe(message);
+    expect(await popupShown(page, "entryChangedPopUp")).toBe(false);
+    expect(await storedEntry(app, today)).toBeNull();
+    expect(await page.locator(`#${field}`).inputValue()).toBe(text);
+    await app.close();
+  });
+
+  it("refuses 705.5 oz in imperial units and names the field in ounces", async () => {
+    const app = await onPhone({ Hawk: [] }, { useImperialUnits: true });
+    const { page } = app;
+    await openToday(page);
+    await openDailyData(page);
+    await page.locator("#logEntryWeightInput").fill("705.5");
+    await page.locator("#acceptBirdTodayWeightInput").tap();
+    await expect
+      .poll(() => page.locator("#logEntryRefusedPopUp_text").textContent())
+      .toBe("Weight (oz): enter a number from 0 to 705");
+    expect(await storedEntry(app, today)).toBeNull();
+    await app.close();
+  });
+
+  it("stores captures above throws, saying so instead of a rate above 100 %", async () => {
+    const app = await onPhone();
+    const { page } = app;
+    await openToday(page);
+    await openDailyData(page);
+    await page.locator("#logEntryThrowsInput").fill("1");
+    await page.locator("#logEntryCapturesInput").fill("5");
+    expect(await page.locator("#logEntrySuccessRate").textContent()).toBe(
+      "Success % (more captures than throws)",
+    );
+    await page.locator("#acceptBirdTodayWeightInput").tap();
+    await expect.poll(() => popupShown(page, "entryChangedPopUp")).toBe(true);
+    expect(await storedEntry(app, today)).toMatchObject({ birdThrows: 1, captures: 5 });
+    await app.close();
+  });
+});
