@@ -398,10 +398,7 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
     },
   ],
   // The log entry editor in the field: refused numbers, the question on leaving with changes
-  [
-    "(more captures than throws)",
-    { es: "(más capturas que lances)", pt: "(mais capturas do que lances)" },
-  ],
+  ["(more captures than throws)", { es: "(más capturas que lances)", pt: "(mais capturas do que lances)" }],
   ["enter a number from 0 to", { es: "escribe un número de 0 a", pt: "escreva um número de 0 a" }],
   [
     "This day has changes that are not stored",

@@ -13,7 +13,7 @@ import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
-import { growToContent } from "../ui/textArea";
+import { growToContent, keepingScroll } from "../ui/textArea";
 import { WeatherState } from "../weather/weatherState";
 import {
   entryDateText,
@@ -213,12 +213,17 @@ export function copyToLongComment(controller: DovoVavudo): void {
   controller.resizeLongComment();
 }
 
-/** Sizes the long comment down to one row and lets it grow back to its content. */
+/**
+ * Sizes the long comment down to one row and lets it grow back to its content. The page
+ * keeps its place, so that the tap which took the focus away lands where the finger is.
+ */
 export function resizeLongComment(): void {
   const area = longComment();
-  area.style.height = "5em";
-  area.rows = 1;
-  growToContent(area);
+  keepingScroll(() => {
+    area.style.height = "5em";
+    area.rows = 1;
+    growToContent(area);
+  });
 }
 
 /** Binds the editor's controls, the home list's rows that open it, and the stepper buttons. */

@@ -104,3 +104,21 @@ describe("numbers that make no sense", () => {
     await app.close();
   });
 });
+
+describe("the first tap on Ok after a long comment", () => {
+  it("stores the day although the comment's box is sized again as it loses the focus", async () => {
+    const app = await onPhone();
+    const { page } = app;
+    await openToday(page);
+    const lines = Array.from({ length: 8 }, (_, i) => `line ${i + 1}`).join("\n");
+    await page.locator("#logEntryLongCommentInput").fill(lines);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const box = await page.locator("#acceptBirdTodayWeightInput").boundingBox();
+    if (!box) throw new Error("Ok is not shown");
+    // One tap where the finger sees "Ok", while the comment still has the focus.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => popupShown(page, "entryChangedPopUp")).toBe(true);
+    expect(await storedEntry(app, today)).toMatchObject({ longComment: lines });
+    await app.close();
+  });
+});
