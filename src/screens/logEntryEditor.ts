@@ -31,6 +31,12 @@ import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./
 /** The fields are locked this long after opening, so the tap that opened the editor types nothing. */
 export const fieldLockMs = 100;
 export const entryChangedMs = 1000;
+/**
+ * The local-store key that keeps "Daily bird data" open or folded as the user left it, across
+ * visits and restarts: a choice of this phone's screen, kept beside the settings and not in
+ * the state document, which data files carry to other phones.
+ */
+export const dailyBirdDataOpenKey = "plumaryDailyBirdDataOpen";
 /** A refused number is said this long, as the bird editor's refusals are. */
 export const refusalMs = 2000;
 
@@ -239,10 +245,15 @@ export function bindLogEntryEditor(controller: DovoVavudo): void {
     fitBirdDataBlock();
   });
   const section = byId("birdDataCollapsibleMobile", HTMLDetailsElement);
+  const store = controller.platform.keyValueStore;
+  section.open = store?.read(dailyBirdDataOpenKey) === "true";
+  byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
   // The block shows exactly while its section is open, however the section was opened.
   section.addEventListener("toggle", () => {
     byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
     fitBirdDataBlock();
+    // A store that refuses the write only costs the user a tap: the section opens folded next time.
+    store?.write(dailyBirdDataOpenKey, String(section.open));
   });
   new ResizeObserver(() => fitBirdDataBlock()).observe(byId("birdDataCollapsible"));
   for (const id of ["logEntryThrowsInput", "logEntryCapturesInput"]) {

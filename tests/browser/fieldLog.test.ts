@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type OpenApp, openApp, touchUserAgent } from "./support/app";
+import { launchBrowser, type OpenApp, openApp, touchUserAgent, waitForApp } from "./support/app";
 import { dayKey, openDailyData, openTodayOf, type StoredEntry, stateText } from "./support/dailyLog";
 
 // Day keys of the stored documents are Madrid's local midnights, like the app's.
@@ -119,6 +119,36 @@ describe("the first tap on Ok after a long comment", () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => popupShown(page, "entryChangedPopUp")).toBe(true);
     expect(await storedEntry(app, today)).toMatchObject({ longComment: lines });
+    await app.close();
+  });
+});
+
+describe("the daily bird data section", () => {
+  const isOpen = (page: Page) =>
+    page.evaluate(() => (document.getElementById("birdDataCollapsibleMobile") as HTMLDetailsElement).open);
+
+  it("stays open or folded as left, from bird to bird and across restarts, outside the state document", async () => {
+    const app = await onPhone({ Hawk: [], Kestrel: [] });
+    const { page } = app;
+    await openToday(page);
+    expect(await isOpen(page)).toBe(false);
+    await openDailyData(page);
+    await page.locator("#logEntryData [data-rel='back']").first().tap();
+    await page.locator("#home").waitFor({ state: "visible" });
+    await openToday(page, "Kestrel");
+    expect(await isOpen(page)).toBe(true);
+    await page.reload();
+    await waitForApp(page);
+    await openToday(page);
+    expect(await isOpen(page)).toBe(true);
+    await expect.poll(() => page.locator("#logEntryWeightInput").isVisible()).toBe(true);
+    await page.locator("#birdDataHeader").tap();
+    await page.reload();
+    await waitForApp(page);
+    await openToday(page);
+    expect(await isOpen(page)).toBe(false);
+    expect(await page.locator("#logEntryWeightInput").isVisible()).toBe(false);
+    expect(await app.storedState()).not.toContain("birdData");
     await app.close();
   });
 });
