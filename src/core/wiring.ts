@@ -13,6 +13,7 @@ import { bindLogList } from "../screens/logListScreen";
 import { bindSettings } from "../screens/settingsScreen";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
 import type { DovoVavudo } from "./controller";
+import { setBirdScreensHost } from "./screenChange";
 
 /** Binds the controls of all screens to `controller`. Called once, by start-up. */
 export function bindControls(controller: DovoVavudo): void {
@@ -33,4 +34,6 @@ export function bindControls(controller: DovoVavudo): void {
   bindExportScreen(controller);
   bindDeleteRange(controller);
   bindPhotoControls(controller);
+  // Screens of a deleted bird.
+  setBirdScreensHost(controller);
 }

@@ -152,3 +152,41 @@ describe("the daily bird data section", () => {
     await app.close();
   });
 });
+
+describe("screens of a deleted bird", () => {
+  const shownPage = (page: Page) =>
+    page.evaluate(
+      () => [...document.querySelectorAll<HTMLElement>("section.page")].find((p) => !p.hidden)?.id,
+    );
+
+  it("are never shown again by the browser's Back: each step back lands on the home screen", async () => {
+    const app = await onPhone({ Hawk: [], Kestrel: [] });
+    const { page } = app;
+    await openToday(page);
+    await page.locator("#goToLogData").tap();
+    await page.locator("#logData").waitFor({ state: "visible" });
+    await page.goBack();
+    await page.locator("#goToLogGraph").tap();
+    await page.locator("#logGraph").waitFor({ state: "visible" });
+    await page.goBack();
+    await page.locator("#logEntryData").waitFor({ state: "visible" });
+    await page.locator("#goToEditBirdForEdit").tap();
+    await page.locator("#editBird").waitFor({ state: "visible" });
+    await page.locator("#goToDeleteBirdDataButton").tap();
+    await page.locator("#deleteBirdData").waitFor({ state: "visible" });
+    await page.locator("#deleteBirdButton").tap();
+    await page.locator("#deleteBird").tap();
+    await page.locator("#home").waitFor({ state: "visible" });
+    // Back from home would go to the deletion screen, the bird editor and the editor of the gone bird.
+    for (let step = 0; step < 3; step++) {
+      await page.goBack();
+      await page.waitForTimeout(100);
+      expect(await shownPage(page), `step back ${step + 1}`).toBe("home");
+    }
+    expect(await page.locator("#listOfBirds").textContent()).not.toContain("Hawk");
+    await openToday(page, "Kestrel");
+    expect(await shownPage(page)).toBe("logEntryData");
+    expect(await page.locator("#birdNameSpan").textContent()).toBe("Kestrel");
+    await app.close();
+  });
+});
