@@ -213,6 +213,7 @@ describe("numbers the editor refuses to store", () => {
     ["the largest weight in grams", { weight: "20000" }, false],
     ["a fraction of a gram, dropped when stored", { weight: "1250.7" }, false],
     ["blanks around a number", { weight: " 900 " }, false],
+    ["ounces with a decimal comma", { weight: "35,5" }, true],
     [
       "the largest height, throws and captures",
       { height: "5000", birdThrows: "1000", captures: "1000" },
@@ -236,6 +237,7 @@ describe("numbers the editor refuses to store", () => {
     ],
     ["a weight starting with a point", { weight: ".5" }, true, { field: "weight", max: 705 }],
     ["a weight followed by letters", { weight: "12abc" }, false, { field: "weight", max: 20000 }],
+    ["a weight with a point and a comma", { weight: "1.250,5" }, false, { field: "weight", max: 20000 }],
     ["a height above 5,000 m", { height: "5001" }, false, { field: "height", max: 5000 }],
     ["a height above 5,468 yards", { height: "5469" }, true, { field: "height", max: 5468 }],
     ["1,001 throws", { birdThrows: "1001" }, false, { field: "birdThrows", max: 1000 }],

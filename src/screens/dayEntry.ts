@@ -9,7 +9,7 @@ import { dayEntryFinder, putDayEntry } from "../core/birdLog";
 import { BirdLogEntry, type EntryInput } from "../core/birdLogEntry";
 import { addDays, dayKeyOf } from "../core/dayKey";
 import { imperialUnitsInForce } from "../core/unitChoice";
-import { readLeadingInteger, roundTo2Decimals, unitConverter } from "../core/units";
+import { readLeadingInteger, roundTo2Decimals, unitConverter, withDecimalPoint } from "../core/units";
 import type { WeatherState } from "../weather/weatherState";
 
 /** How many days before the given one are looked at for a proposal. */
@@ -168,12 +168,12 @@ const wholeText = /^\+?\d+$/;
  * The first quantity, in the order on screen, whose text the editor must not store: not a
  * plain number (an exponent such as 1e6, letters, a sign of minus, a fraction of a throw),
  * or above its field's largest value. An empty text is no value and always passes. Null when
- * every text may be stored.
+ * every text may be stored. A decimal comma counts as a point, as the input rule reads it.
  */
 export function refusedQuantity(texts: QuantityTexts, imperial: boolean): RefusedQuantity | null {
   const order: QuantityName[] = ["weight", "height", "birdThrows", "captures"];
   for (const field of order) {
-    const text = texts[field].trim();
+    const text = withDecimalPoint(texts[field].trim());
     if (text === "") continue;
     const max = largestQuantity(field, imperial);
     const pattern = field === "weight" || field === "height" ? decimalText : wholeText;
