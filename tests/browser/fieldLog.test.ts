@@ -190,3 +190,36 @@ describe("screens of a deleted bird", () => {
     await app.close();
   });
 });
+
+describe("the log list shown again", () => {
+  const rowOf = (page: Page, day: number) => page.locator(`#logList [name="listOfBirds#${day}"]`);
+
+  it("shows the day changed in the editor it opened, after Back", async () => {
+    const app = await onPhone(
+      { Hawk: [{ date: today, weight: 900, comment: "before" }] },
+      {},
+      {
+        plumaryDailyBirdDataOpen: "true",
+      },
+    );
+    const { page } = app;
+    await openToday(page);
+    await page.locator("#goToLogData").tap();
+    await page.locator("#logData").waitFor({ state: "visible" });
+    expect(await rowOf(page, today).textContent()).toContain("before");
+    await rowOf(page, today).tap();
+    await page.locator("#logEntryData").waitFor({ state: "visible" });
+    await page.waitForFunction(
+      () => !(document.getElementById("logEntryWeightInput") as HTMLInputElement).disabled,
+    );
+    await page.locator("#logEntryWeightInput").fill("955");
+    await page.locator("#logEntryCommentInput").fill("after");
+    await page.locator("#acceptBirdTodayWeightInput").tap();
+    await expect.poll(() => popupShown(page, "entryChangedPopUp")).toBe(true);
+    await page.locator("#logEntryData [data-rel='back']").first().tap();
+    await page.locator("#logData").waitFor({ state: "visible" });
+    await expect.poll(() => rowOf(page, today).textContent()).toContain("after");
+    expect(await rowOf(page, today).locator(".logListWeight").textContent()).toBe("955");
+    await app.close();
+  });
+});
