@@ -5,7 +5,7 @@
  * bird that is no longer in the list (reached by the browser's Back after deleting it) is
  * never shown: the home screen takes its place in the history.
  */
-import type { BeforeChangeListener } from "../ui/pages";
+import { type BeforeChangeListener, replacePage } from "../ui/pages";
 
 /** Undoes the graph screen's widening; the graph screen's module supplies it. */
 let undoGraphWidening: () => void = () => {
@@ -62,8 +62,8 @@ export const screenChangeRules: BeforeChangeListener = (from, to) => {
     return false;
   }
   if (birdScreensHost && showsMissingBird(to.id, birdScreensHost)) {
-    // The address is replaced, not added to: Back from home must not lead to the gone bird again.
-    location.replace("#home");
+    // The entry is replaced, not added to: Back from home must not lead to the gone bird again.
+    queueMicrotask(() => replacePage("home"));
     return false;
   }
   if (from?.id === "logGraph") undoGraphWidening();

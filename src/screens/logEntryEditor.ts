@@ -25,6 +25,7 @@ import {
   successRateText,
 } from "./dayEntry";
 import "./logEntry.css";
+import { bindLeaveQuestion, markEntryFilled } from "./leaveEntryQuestion";
 import { bindStepperButtons } from "./stepperButtons";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
 
@@ -59,6 +60,7 @@ interface DailyPhotos {
 const input = (id: string) => byId(id, HTMLInputElement);
 const longComment = () => byId("logEntryLongCommentInput", HTMLTextAreaElement);
 const dateLabel = (): DateLabel => byId("logEntryDataDate");
+const shownBirdName = () => byId("birdNameSpan").textContent ?? "";
 
 let fieldLock: ReturnType<typeof setTimeout> | undefined;
 let focusWhenShown = false;
@@ -145,6 +147,7 @@ export function fillLogEntryData(
   controller.resizeLongComment();
   controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
   fitBirdDataBlock();
+  markEntryFilled();
 }
 
 /** Disables weight and comment for a moment and parks the focus, so no keyboard pops up at once. */
@@ -173,11 +176,16 @@ export function openLogEntryData(
 
 /** "Ok": files the shown values as the day's entry with the weather fields' observation, and saves. */
 export function logEntryDataAcceptButton(controller: DovoVavudo): void {
+  storeShownDay(controller);
+}
+
+/** What "Ok" does; false when nothing was stored (no such bird, or a number refused). */
+function storeShownDay(controller: DovoVavudo): boolean {
   const birdName = byId("birdNameSpan").textContent ?? "";
   const day = controller.currentLogEntryDataDate;
   // A bird taken out of the list while its entry was open has nowhere to keep the entry.
-  if (day === null || !controller.birdList.has(birdName)) return;
-  if (!quantitiesMayBeStored(controller)) return;
+  if (day === null || !controller.birdList.has(birdName)) return false;
+  if (!quantitiesMayBeStored(controller)) return false;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
   controller.changeLogEntry(
@@ -197,6 +205,8 @@ export function logEntryDataAcceptButton(controller: DovoVavudo): void {
   openPopup("entryChangedPopUp", dateLabel());
   clearTimeout(entryChangedTimer);
   entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
+  markEntryFilled();
+  return true;
 }
 
 /** Rewrites "Success %" from the throws and captures fields. */
@@ -263,4 +273,13 @@ export function bindLogEntryEditor(controller: DovoVavudo): void {
   onTap("copyToLongCommentButton", () => controller.copyToLongComment());
   onTap("acceptBirdTodayWeightInput", () => controller.logEntryDataAcceptButton());
   bindStepperButtons(controller);
+  bindLeaveQuestion({
+    storeShownDay: () => storeShownDay(controller),
+    refill: () => {
+      const day = controller.currentLogEntryDataDate;
+      if (day === null) return;
+      controller.fillLogEntryData(shownBirdName(), day, !byId("changeBirdDataHide").hidden);
+    },
+    shownBirdExists: () => controller.birdList.has(shownBirdName()),
+  });
 }

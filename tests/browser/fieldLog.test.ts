@@ -223,3 +223,140 @@ describe("the log list shown again", () => {
     await app.close();
   });
 });
+
+describe("leaving the editor with changes", () => {
+  const shownPage = (page: Page) =>
+    page.evaluate(
+      () => [...document.querySelectorAll<HTMLElement>("section.page")].find((p) => !p.hidden)?.id,
+    );
+  const home = (page: Page) => page.locator("#logEntryData a[href='#home']");
+  const back = (page: Page) => page.locator("#logEntryData [data-rel='back']");
+  const question = (page: Page) => popupShown(page, "leaveEntryPopUp");
+
+  async function typedWeight(weight = "955") {
+    const app = await onPhone(
+      { Hawk: [{ date: today, weight: 900 }] },
+      {},
+      { plumaryDailyBirdDataOpen: "true" },
+    );
+    await openToday(app.page);
+    await app.page.locator("#logEntryWeightInput").fill(weight);
+    return app;
+  }
+
+  it.each([
+    ["Home", (page: Page) => home(page).tap()],
+    ["Back", (page: Page) => back(page).tap()],
+    ["the phone's back", (page: Page) => page.goBack().then(() => undefined)],
+  ])("%s asks once; Stay keeps the typing, Discard leaves without storing", async (_, leave) => {
+    const app = await typedWeight();
+    const { page } = app;
+    await leave(page);
+    await expect.poll(() => question(page)).toBe(true);
+    expect(await shownPage(page)).toBe("logEntryData");
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => location.hash)).toBe("#logEntryData");
+    await page.locator("#leaveEntryStayButton").tap();
+    expect(await question(page)).toBe(false);
+    expect(await page.locator("#logEntryWeightInput").inputValue()).toBe("955");
+    await leave(page);
+    await expect.poll(() => question(page)).toBe(true);
+    await page.locator("#leaveEntryDiscardButton").tap();
+    await expect.poll(() => shownPage(page)).toBe("home");
+    expect(await question(page)).toBe(false);
+    expect(await storedEntry(app, today)).toMatchObject({ weight: 900 });
+    await openToday(page);
+    expect(await page.locator("#logEntryWeightInput").inputValue()).toBe("900");
+    await app.close();
+  });
+
+  it('stores the day on "Store this day" and goes where the user was going: the list shows the change', async () => {
+    const app = await typedWeight();
+    const { page } = app;
+    await page.locator("#logEntryCommentInput").fill("stored on leaving");
+    await page.locator("#goToLogData").tap();
+    await expect.poll(() => question(page)).toBe(true);
+    await page.locator("#leaveEntryStoreButton").tap();
+    await expect.poll(() => shownPage(page)).toBe("logData");
+    expect(await storedEntry(app, today)).toMatchObject({ weight: 955, comment: "stored on leaving" });
+    const row = page.locator(`#logList [name="listOfBirds#${today}"]`);
+    await expect.poll(() => row.textContent()).toContain("stored on leaving");
+    // Back to the editor, and Back again: nothing is left to ask about.
+    await page.goBack();
+    await expect.poll(() => shownPage(page)).toBe("logEntryData");
+    await back(page).tap();
+    await expect.poll(() => shownPage(page)).toBe("home");
+    await app.close();
+  });
+
+  it('keeps the user on the editor when "Store this day" meets a refused number', async () => {
+    const app = await typedWeight("1e6");
+    const { page } = app;
+    await home(page).tap();
+    await expect.poll(() => question(page)).toBe(true);
+    await page.locator("#leaveEntryStoreButton").tap();
+    await expect.poll(() => popupShown(page, "logEntryRefusedPopUp")).toBe(true);
+    await page.waitForTimeout(100);
+    expect(await shownPage(page)).toBe("logEntryData");
+    expect(await storedEntry(app, today)).toMatchObject({ weight: 900 });
+    await app.close();
+  });
+
+  it.each([
+    ["nothing was changed", async () => {}],
+    [
+      "the changes were stored with Ok",
+      async (page: Page) => {
+        await page.locator("#acceptBirdTodayWeightInput").tap();
+        await expect.poll(() => popupShown(page, "entryChangedPopUp")).toBe(true);
+      },
+    ],
+  ])("asks nothing when %s", async (what, before) => {
+    const app = await onPhone(
+      { Hawk: [{ date: today, weight: 900 }] },
+      {},
+      { plumaryDailyBirdDataOpen: "true" },
+    );
+    const { page } = app;
+    await openToday(page);
+    if (what !== "nothing was changed") await page.locator("#logEntryWeightInput").fill("955");
+    await before(page);
+    await home(page).tap();
+    await expect.poll(() => shownPage(page)).toBe("home");
+    expect(await question(page)).toBe(false);
+    await app.close();
+  });
+
+  it("counts a stepper step and typed weather as changes, not the app's own filling", async () => {
+    const app = await onPhone({ Hawk: [] }, {}, { plumaryDailyBirdDataOpen: "true" });
+    const { page } = app;
+    await openToday(page);
+    await page.locator("#buttonIncThrows").tap();
+    await home(page).tap();
+    await expect.poll(() => question(page)).toBe(true);
+    await page.locator("#leaveEntryDiscardButton").tap();
+    await expect.poll(() => shownPage(page)).toBe("home");
+    await openToday(page);
+    await page
+      .locator("#weatherBlock")
+      .evaluate((block) => block.closest("details")?.setAttribute("open", ""));
+    await page.locator("#temp_c_input").fill("12");
+    await back(page).tap();
+    await expect.poll(() => question(page)).toBe(true);
+    await app.close();
+  });
+
+  it("lets the browser warn before a reload drops the changes, and not without changes", async () => {
+    const app = await typedWeight();
+    const { page } = app;
+    const kinds: string[] = [];
+    page.on("dialog", (dialog) => kinds.push(dialog.type()));
+    await page.reload();
+    await waitForApp(page);
+    expect(kinds).toEqual(["beforeunload"]);
+    await page.reload();
+    await waitForApp(page);
+    expect(kinds).toEqual(["beforeunload"]);
+    await app.close();
+  });
+});
