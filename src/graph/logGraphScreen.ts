@@ -25,6 +25,9 @@ export type DaysWithPictureLookup = (
 
 const graphFontProbe = '16px "Roboto Condensed"';
 
+/** H in CSS pixels, as the last sizing set it; the canvases' backing stores hold it times the scale. */
+let graphHeight: number | null = null;
+
 /** The drawing shown now; a newer one cancels its pending thumbnails. */
 let currentDrawing: TimeValueGraphic | null = null;
 /** Counts drawing requests, so that a late days-with-picture answer of an older one is dropped. */
@@ -91,8 +94,8 @@ export function ResizeAndCreateLogGraph(
     controller.settings.fontZoom ?? 1,
     orientation,
   );
-  graphCanvas().height = canvasHeight;
-  photoCanvas().height = canvasHeight;
+  graphHeight = canvasHeight;
+  for (const canvas of [graphCanvas(), photoCanvas()]) canvas.style.height = `${canvasHeight}px`;
   CreateLogGraph(controller, birdName, scrollToRightEnd);
 }
 
@@ -125,6 +128,9 @@ export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?:
     const graph: GraphCanvas = graphCanvas();
     currentDrawing = new TimeValueGraphic(graph, photoCanvas(), entries, {
       fontSize: controller.fontSize,
+      canvasHeight: graphHeight ?? graph.height,
+      // Drawn on the device's own pixels, so that lines and labels are sharp on a phone.
+      pixelRatio: window.devicePixelRatio || 1,
       isTicked,
       localize: (text) => controller.localize(text),
       monthNames: controller.monthNames,
