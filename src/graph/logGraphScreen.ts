@@ -157,8 +157,15 @@ export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?:
 export function openLogGraph(controller: DovoVavudo, birdName: string): void {
   changePage("logGraph");
   byId("logGraphBirdNameSpan").textContent = birdName;
-  ResizeAndCreateLogGraph(controller, birdName);
+  // The screen change lands later: sized now, the graph would take the measures of the
+  // screen being left (a long editor's scroll bar narrows the page), and drawn now, it would
+  // miss a day stored while the change waits for the user's answer.
+  if (activePageId() === "logGraph") ResizeAndCreateLogGraph(controller, birdName);
+  else drawWhenShown = true;
 }
+
+/** Set while the graph waits for its screen to be shown to be sized and drawn. */
+let drawWhenShown = false;
 
 function isAtRightEnd(): boolean {
   const view = content();
@@ -197,7 +204,13 @@ export function bindLogGraph(controller: DovoVavudo): void {
     const swatch = byId(row.checkBoxId).parentElement?.querySelector<HTMLElement>(".graphSeriesSwatch");
     swatch?.style.setProperty("--series-color", row.color);
   }
-  onPageShown("logGraph", () => widen(controller));
+  onPageShown("logGraph", () => {
+    if (drawWhenShown) {
+      drawWhenShown = false;
+      ResizeAndCreateLogGraph(controller, shownBirdName());
+    }
+    widen(controller);
+  });
   setGraphWideningUndo(undoWidening);
   // The editor's button may be made after this runs, so the tap is taken at the document.
   document.addEventListener("click", (event) => {
