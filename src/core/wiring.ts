@@ -17,6 +17,7 @@ import { bindStorageAndInstall } from "../screens/storageAndInstallScreen";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
 import { bindBackupReminder } from "./backupReminderScreen";
 import type { DovoVavudo } from "./controller";
+import { setBirdScreensHost } from "./screenChange";
 
 /** Binds the controls of all screens to `controller`. Called once, by start-up. */
 export function bindControls(controller: DovoVavudo): void {
@@ -54,4 +55,6 @@ export function bindControls(controller: DovoVavudo): void {
   // Taking files out, the backup and bringing files in.
   bindBackup(controller);
   bindImport(controller);
+  // Screens of a deleted bird.
+  setBirdScreensHost(controller);
 }

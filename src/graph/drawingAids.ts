@@ -22,6 +22,7 @@ export type DrawingContext = Pick<
   | "restore"
   | "translate"
   | "rotate"
+  | "setTransform"
   | "clearRect"
   | "drawImage"
   | "font"

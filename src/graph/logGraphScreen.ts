@@ -25,6 +25,9 @@ export type DaysWithPictureLookup = (
 
 const graphFontProbe = '16px "Roboto Condensed"';
 
+/** H in CSS pixels, as the last sizing set it; the canvases' backing stores hold it times the scale. */
+let graphHeight: number | null = null;
+
 /** The drawing shown now; a newer one cancels its pending thumbnails. */
 let currentDrawing: TimeValueGraphic | null = null;
 /** Counts drawing requests, so that a late days-with-picture answer of an older one is dropped. */
@@ -91,8 +94,8 @@ export function ResizeAndCreateLogGraph(
     controller.settings.fontZoom ?? 1,
     orientation,
   );
-  graphCanvas().height = canvasHeight;
-  photoCanvas().height = canvasHeight;
+  graphHeight = canvasHeight;
+  for (const canvas of [graphCanvas(), photoCanvas()]) canvas.style.height = `${canvasHeight}px`;
   CreateLogGraph(controller, birdName, scrollToRightEnd);
 }
 
@@ -125,6 +128,9 @@ export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?:
     const graph: GraphCanvas = graphCanvas();
     currentDrawing = new TimeValueGraphic(graph, photoCanvas(), entries, {
       fontSize: controller.fontSize,
+      canvasHeight: graphHeight ?? graph.height,
+      // Drawn on the device's own pixels, so that lines and labels are sharp on a phone.
+      pixelRatio: window.devicePixelRatio || 1,
       isTicked,
       localize: (text) => controller.localize(text),
       monthNames: controller.monthNames,
@@ -149,13 +155,17 @@ export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?:
 
 /** Shows the graph of `birdName` ending on the log entry editor's day: what the editor's "Graph" button does. */
 export function openLogGraph(controller: DovoVavudo, birdName: string): void {
+  changePage("logGraph");
   byId("logGraphBirdNameSpan").textContent = birdName;
-  // Sized once shown (see bindLogGraph), not here: until then the page is the editor's, and
-  // a browser with classic scrollbars (desktop Firefox, say) narrows the width read by the
-  // scrollbar of that longer page, which the graph screen does not have.
+  // The screen change lands later: sized now, the graph would take the measures of the
+  // screen being left (a long editor's scroll bar narrows the page), and drawn now, it would
+  // miss a day stored while the change waits for the user's answer.
   if (activePageId() === "logGraph") ResizeAndCreateLogGraph(controller, birdName);
-  else changePage("logGraph");
+  else drawWhenShown = true;
 }
+
+/** Set while the graph waits for its screen to be shown to be sized and drawn. */
+let drawWhenShown = false;
 
 function isAtRightEnd(): boolean {
   const view = content();
@@ -195,8 +205,11 @@ export function bindLogGraph(controller: DovoVavudo): void {
     swatch?.style.setProperty("--series-color", row.color);
   }
   onPageShown("logGraph", () => {
+    if (drawWhenShown) {
+      drawWhenShown = false;
+      ResizeAndCreateLogGraph(controller, shownBirdName());
+    }
     widen(controller);
-    ResizeAndCreateLogGraph(controller, shownBirdName());
   });
   setGraphWideningUndo(undoWidening);
   // The editor's button may be made after this runs, so the tap is taken at the document.

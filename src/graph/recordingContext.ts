@@ -87,6 +87,7 @@ export class RecordingContext {
       "strokeText",
       "translate",
       "rotate",
+      "setTransform",
       "clearRect",
       "drawImage",
     ];

@@ -4,6 +4,7 @@ import { addDays } from "../core/dayKey";
 import { monthNames } from "../localization/localizedStrings";
 import { type RecordedCall, RecordingCanvas, type RecordingContext } from "./recordingContext";
 import {
+  backingScale,
   dateLabel,
   type GraphOptions,
   graphCanvasHeight,
@@ -118,6 +119,69 @@ describe("sizing", () => {
     expect(graphCanvasWidth(21, 1)).toBe(2352);
     expect(graphCanvasWidth(37, 13)).toBe(4096);
   });
+
+  it.each([
+    ["one device pixel per CSS pixel", 2352, 1, 1],
+    ["a ratio of 2 that fits", 1650, 2, 2],
+    ["a ratio of 3 held so the backing store stays 4096 wide", 1680, 3, 4096 / 1680],
+    ["a graph 4096 CSS pixels wide, never drawn finer", 4096, 3, 1],
+    ["no ratio the browser could give", 1650, Number.NaN, 1],
+    ["a canvas without width", 0, 3, 3],
+  ])("scales the backing store for %s", (_case, width, ratio, expected) => {
+    expect(backingScale(width, ratio)).toBeCloseTo(expected, 12);
+  });
+});
+
+describe("drawing at the device's pixel ratio", () => {
+  /** A recording canvas with a style, as a canvas element has. */
+  function styledCanvas() {
+    return Object.assign(new RecordingCanvas(300, 192), { style: { width: "", height: "" } });
+  }
+
+  it.each([
+    ["ratio 2", 2, 2],
+    ["ratio 3, held at 4096 device pixels", 3, 4096 / 1680],
+  ])(
+    "at %s sizes both backing stores by the scale and lays the geometry out in CSS pixels",
+    (_, ratio, scale) => {
+      const graph = styledCanvas();
+      const photo = styledCanvas();
+      const renderer = new TimeValueGraphic(graph, photo, weightLog, {
+        fontSize: 15,
+        canvasHeight: 192,
+        pixelRatio: ratio,
+        isTicked: (id) => id === "graphCheckBoxWeight",
+        localize: (text) => text,
+        monthNames,
+      });
+      renderer.drawGraphics(endDay);
+      for (const canvas of [graph, photo]) {
+        expect([canvas.width, canvas.height]).toEqual([Math.floor(1680 * scale), Math.floor(192 * scale)]);
+        expect(canvas.style).toEqual({ width: "1680px", height: "192px" });
+      }
+      expect(graph.width).toBeLessThanOrEqual(4096);
+      expect(graph.recorder.calls.find((call) => call.op === "setTransform")?.args).toEqual([
+        scale,
+        0,
+        0,
+        scale,
+        0,
+        0,
+      ]);
+      expect(photo.recorder.calls.find((call) => call.op === "setTransform")?.args).toEqual([
+        scale,
+        0,
+        0,
+        scale,
+        0,
+        0,
+      ]);
+      // The end day's point stays where the geometry puts it in CSS pixels: x = 1680 - 5 - 30.
+      const weightLine = strokedPaths(graph.recorder).find((path) => path.color === "peru");
+      expect(weightLine?.points.at(-1)?.[0]).toBeCloseTo(1645);
+      expect(renderer.canvasHeight).toBe(192);
+    },
+  );
 });
 
 describe("drawGraphics", () => {
@@ -198,7 +262,7 @@ describe("drawGraphics", () => {
   it("with no box ticked clears a canvas 110 B wide and draws nothing", () => {
     const { graph, recorder } = draw(weightLog, [], 15);
     expect(graph.width).toBe(1650);
-    expect(recorder.calls.map((call) => call.op)).toEqual(["resize", "clearRect"]);
+    expect(recorder.calls.map((call) => call.op)).toEqual(["resize", "setTransform", "clearRect"]);
   });
 
   it("draws days before the first entry at the minimum and repeats a value across a gap", () => {

@@ -24,11 +24,16 @@ import {
   type SeriesRange,
 } from "./graphicSeries";
 
-/** A canvas as the renderer uses it; setting its width or height clears it. */
+/**
+ * A canvas as the renderer uses it; setting its width or height clears it. `width` and
+ * `height` are its backing store in device pixels; `style`, where there is one, gives its
+ * size on the page in CSS pixels.
+ */
 export interface GraphCanvas {
   width: number;
   height: number;
   getContext(kind: "2d"): DrawingContext | null;
+  style?: { width: string; height: string };
 }
 
 /** A loaded picture, ready to be painted. */
@@ -40,6 +45,13 @@ export type LoadPicture = (location: string, onLoad: (picture: GraphPicture) => 
 export interface GraphOptions {
   /** B: the app's text size in pixels; every measure of the graph follows it. */
   fontSize: number;
+  /**
+   * H in CSS pixels, the height the graph is laid out in; the canvas's backing height when
+   * absent (a canvas drawn at one device pixel per CSS pixel).
+   */
+  canvasHeight?: number;
+  /** The device's pixels per CSS pixel; 1 when absent. */
+  pixelRatio?: number;
   /** Whether the series check box with this id is ticked. */
   isTicked: (checkBoxId: string) => boolean;
   /** An English text in the current language. */
@@ -61,6 +73,15 @@ const gridColor = "darkgoldenrod";
 const specialDayColor = "aqua";
 const graphFont = '"Roboto Condensed"';
 const hoursBetweenPhotos = 13 * 24 * 3600 * 1000;
+
+/**
+ * Device pixels per CSS pixel of the backing store for a graph `width` CSS pixels wide: the
+ * device's ratio, but never so many that the backing store grows past 4096 pixels wide.
+ */
+export function backingScale(width: number, pixelRatio: number): number {
+  const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
+  return width > 0 ? Math.min(ratio, widestCanvas / width) : ratio;
+}
 
 /** W: room for 110 text sizes of days and two text sizes per scale column, at most 4096 pixels. */
 export function graphCanvasWidth(fontSize: number, numberOfEnabled: number): number {
@@ -101,6 +122,18 @@ export function dateLabel(
   return `${padWithLeadingZeroes(date.getDate(), 2)} ${localize(monthNames[date.getMonth()] ?? "").slice(0, 3)}`;
 }
 
+/** Gives `canvas` a backing store of `scale` device pixels per CSS pixel, shown `width` × `height` CSS pixels large. */
+function sizeCanvas(canvas: GraphCanvas, width: number, height: number, scale: number): void {
+  canvas.width = Math.floor(width * scale);
+  // Setting the width has cleared the canvas already; the height is set only when it changes.
+  const backingHeight = Math.floor(height * scale);
+  if (canvas.height !== backingHeight) canvas.height = backingHeight;
+  if (canvas.style) {
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+  }
+}
+
 export class TimeValueGraphic {
   canvasWidth: number;
   readonly canvasHeight: number;
@@ -126,7 +159,7 @@ export class TimeValueGraphic {
     private readonly options: GraphOptions,
   ) {
     this.canvasWidth = graphCanvas.width;
-    this.canvasHeight = graphCanvas.height;
+    this.canvasHeight = options.canvasHeight ?? graphCanvas.height;
     this.drawGrid = options.fontSize >= 16;
     this.entryOfDay = dayEntryFinder(birdLogEntries);
   }
@@ -171,11 +204,16 @@ export class TimeValueGraphic {
     this.graphicSeriesCollection = collection;
     const N = collection.numberOfEnabled;
     this.canvasWidth = graphCanvasWidth(B, N);
-    this.graphCanvas.width = this.canvasWidth;
-    this.photoCanvas.width = this.canvasWidth;
+    const scale = backingScale(this.canvasWidth, this.options.pixelRatio ?? 1);
+    for (const canvas of [this.graphCanvas, this.photoCanvas]) {
+      sizeCanvas(canvas, this.canvasWidth, this.canvasHeight, scale);
+    }
     const context = this.graphCanvas.getContext("2d");
     if (!context) return;
     this.context = context;
+    // Everything below is drawn in CSS pixels; the transform puts it on the device's pixels.
+    context.setTransform(scale, 0, 0, scale, 0, 0);
+    this.photoCanvas.getContext("2d")?.setTransform(scale, 0, 0, scale, 0, 0);
     context.clearRect(0, 0, this.canvasWidth, this.canvasHeight);
     context.lineCap = "round";
     context.lineJoin = "round";

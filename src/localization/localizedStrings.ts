@@ -653,6 +653,16 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: 'O arquivo "{0}" foi importado. Toque nele para carregá-lo.',
     },
   ],
+  // The log entry editor in the field: refused numbers, the question on leaving with changes
+  ["(more captures than throws)", { es: "(más capturas que lances)", pt: "(mais capturas do que lances)" }],
+  ["enter a number from 0 to", { es: "escribe un número de 0 a", pt: "escreva um número de 0 a" }],
+  [
+    "This day has changes that are not stored",
+    { es: "Este día tiene cambios sin guardar", pt: "Este dia tem alterações não guardadas" },
+  ],
+  ["Store this day", { es: "Guardar este día", pt: "Guardar este dia" }],
+  ["Discard", { es: "Descartar", pt: "Descartar" }],
+  ["Stay", { es: "Seguir aquí", pt: "Ficar aqui" }],
 ];
 
 /** The table by key, for the forward lookup. */

@@ -12,6 +12,9 @@ import {
   getClosestValueInTime,
   getClosestWeight,
   proposalFor,
+  type QuantityTexts,
+  refusalText,
+  refusedQuantity,
   successRateText,
 } from "./dayEntry";
 
@@ -172,9 +175,11 @@ describe("texts of the editor", () => {
     text;
 
   it.each([
-    ["0", "2", "Success % 0.00"],
-    ["2", "3", "Success % 150.00"],
-    ["", "1", "Success % 0.00"],
+    ["0", "0", "Success % 0.00"],
+    ["0", "2", "Success % (more captures than throws)"],
+    ["2", "3", "Success % (more captures than throws)"],
+    ["", "1", "Success % (more captures than throws)"],
+    ["3", "3", "Success % 100.00"],
     ["3", "2", "Success % 66.67"],
     ["3 throws", "1x", "Success % 33.33"],
   ])("throws %j and captures %j show %j", (throwsText, capturesText, expected) => {
@@ -191,5 +196,69 @@ describe("texts of the editor", () => {
     [spanish, true, "05 Marzo 2013 (Vacío)"],
   ])("dates the 5th of March 2013 (%#)", (localize, empty, expected) => {
     expect(entryDateText(day(2013, 3, 5), monthNames, localize, empty)).toBe(expected);
+  });
+});
+
+describe("numbers the editor refuses to store", () => {
+  const texts = (typed: Partial<QuantityTexts>): QuantityTexts => ({
+    weight: "",
+    height: "",
+    birdThrows: "",
+    captures: "",
+    ...typed,
+  });
+
+  it.each([
+    ["empty fields", {}, false],
+    ["the largest weight in grams", { weight: "20000" }, false],
+    ["a fraction of a gram, dropped when stored", { weight: "1250.7" }, false],
+    ["blanks around a number", { weight: " 900 " }, false],
+    ["ounces with a decimal comma", { weight: "35,5" }, true],
+    [
+      "the largest height, throws and captures",
+      { height: "5000", birdThrows: "1000", captures: "1000" },
+      false,
+    ],
+    ["zero everywhere", { weight: "0", height: "0", birdThrows: "0", captures: "0" }, false],
+  ])("stores %s", (_, typed, imperial) => {
+    expect(refusedQuantity(texts(typed), imperial)).toBeNull();
+  });
+
+  it.each([
+    ["a weight above 20,000 g", { weight: "20001" }, false, { field: "weight", max: 20000 }],
+    ["a weight above 705 oz", { weight: "705.5" }, true, { field: "weight", max: 705 }],
+    ["a negative weight", { weight: "-3" }, false, { field: "weight", max: 20000 }],
+    ["a weight with an exponent", { weight: "1e6" }, false, { field: "weight", max: 20000 }],
+    [
+      "a weight past double precision",
+      { weight: "99999999999999999999" },
+      false,
+      { field: "weight", max: 20000 },
+    ],
+    ["a weight starting with a point", { weight: ".5" }, true, { field: "weight", max: 705 }],
+    ["a weight followed by letters", { weight: "12abc" }, false, { field: "weight", max: 20000 }],
+    ["a weight with a point and a comma", { weight: "1.250,5" }, false, { field: "weight", max: 20000 }],
+    ["a height above 5,000 m", { height: "5001" }, false, { field: "height", max: 5000 }],
+    ["a height above 5,468 yards", { height: "5469" }, true, { field: "height", max: 5468 }],
+    ["1,001 throws", { birdThrows: "1001" }, false, { field: "birdThrows", max: 1000 }],
+    ["half a throw", { birdThrows: "2.5" }, false, { field: "birdThrows", max: 1000 }],
+    ["negative captures", { captures: "-1" }, false, { field: "captures", max: 1000 }],
+    [
+      "two fields at once, naming the first on screen",
+      { weight: "900", height: "-1", captures: "5000" },
+      false,
+      { field: "height", max: 5000 },
+    ],
+  ])("refuses %s", (_, typed, imperial, refused) => {
+    expect(refusedQuantity(texts(typed), imperial)).toEqual(refused);
+  });
+
+  it.each([
+    [{ field: "weight", max: 20000 } as const, false, "Weight (gr): enter a number from 0 to 20000"],
+    [{ field: "weight", max: 705 } as const, true, "Weight (oz): enter a number from 0 to 705"],
+    [{ field: "height", max: 5468 } as const, true, "Height (yards): enter a number from 0 to 5468"],
+    [{ field: "captures", max: 1000 } as const, false, "Captures: enter a number from 0 to 1000"],
+  ])("names the field in its units: %j", (refused, imperial, expected) => {
+    expect(refusalText(refused, imperial, (text) => text)).toBe(expected);
   });
 });

@@ -9,7 +9,7 @@ import { dayEntryFinder, putDayEntry } from "../core/birdLog";
 import { BirdLogEntry, type EntryInput } from "../core/birdLogEntry";
 import { addDays, dayKeyOf } from "../core/dayKey";
 import { imperialUnitsInForce } from "../core/unitChoice";
-import { readLeadingInteger, roundTo2Decimals, unitConverter } from "../core/units";
+import { readLeadingInteger, roundTo2Decimals, unitConverter, withDecimalPoint } from "../core/units";
 import type { WeatherState } from "../weather/weatherState";
 
 /** How many days before the given one are looked at for a proposal. */
@@ -121,13 +121,88 @@ export function successRate(throwsText: string, capturesText: string): number {
   return throws === 0 ? 0 : captures / throws;
 }
 
-/** "Success %", a blank and the rate as a percentage with exactly 2 decimals. */
+/**
+ * "Success %", a blank and the rate as a percentage with exactly 2 decimals; with more
+ * captures than throws, which no rate describes, it says so instead.
+ */
 export function successRateText(
   throwsText: string,
   capturesText: string,
   localize: (text: string) => string,
 ): string {
+  const throws = readLeadingInteger(throwsText) ?? 0;
+  const captures = readLeadingInteger(capturesText) ?? 0;
+  if (captures > throws) return `${localize("Success %")} ${localize("(more captures than throws)")}`;
   return `${localize("Success %")} ${(successRate(throwsText, capturesText) * 100).toFixed(2)}`;
+}
+
+/** The typed texts of the four quantities, as the editor's fields hold them. */
+export type QuantityTexts = Record<QuantityName, string>;
+
+/** A quantity whose typed text is refused, with the largest value its field takes in the units on screen. */
+export interface RefusedQuantity {
+  field: QuantityName;
+  max: number;
+}
+
+/**
+ * The largest value that makes sense per field, in the units on screen: 20,000 grams
+ * (705 ounces), 5,000 metres (5,468 yards), 1,000 throws or captures.
+ */
+export function largestQuantity(field: QuantityName, imperial: boolean): number {
+  switch (field) {
+    case "weight":
+      return imperial ? 705 : 20000;
+    case "height":
+      return imperial ? 5468 : 5000;
+    case "birdThrows":
+    case "captures":
+      return 1000;
+  }
+}
+
+const decimalText = /^\+?\d+(\.\d*)?$/;
+const wholeText = /^\+?\d+$/;
+
+/**
+ * The first quantity, in the order on screen, whose text the editor must not store: not a
+ * plain number (an exponent such as 1e6, letters, a sign of minus, a fraction of a throw),
+ * or above its field's largest value. An empty text is no value and always passes. Null when
+ * every text may be stored. A decimal comma counts as a point, as the input rule reads it.
+ */
+export function refusedQuantity(texts: QuantityTexts, imperial: boolean): RefusedQuantity | null {
+  const order: QuantityName[] = ["weight", "height", "birdThrows", "captures"];
+  for (const field of order) {
+    const text = withDecimalPoint(texts[field].trim());
+    if (text === "") continue;
+    const max = largestQuantity(field, imperial);
+    const pattern = field === "weight" || field === "height" ? decimalText : wholeText;
+    if (!pattern.test(text) || Number(text) > max) return { field, max };
+  }
+  return null;
+}
+
+/** The label of a quantity's field in the units on screen, as the editor shows it. */
+export function quantityLabel(field: QuantityName, imperial: boolean): string {
+  switch (field) {
+    case "weight":
+      return imperial ? "Weight (oz)" : "Weight (gr)";
+    case "height":
+      return imperial ? "Height (yards)" : "Height (m)";
+    case "birdThrows":
+      return "Throws";
+    case "captures":
+      return "Captures";
+  }
+}
+
+/** What the editor says when it refuses a quantity: the field's label and the values it takes. */
+export function refusalText(
+  refused: RefusedQuantity,
+  imperial: boolean,
+  localize: (text: string) => string,
+): string {
+  return `${localize(quantityLabel(refused.field, imperial))}: ${localize("enter a number from 0 to")} ${refused.max}`;
 }
 
 /** The editor's date text *DD Month YYYY*, followed by " (Empty)" (localized) for a day without entry. */

@@ -13,16 +13,41 @@ import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
-import { growToContent } from "../ui/textArea";
+import { growToContent, keepingScroll } from "../ui/textArea";
 import { WeatherState } from "../weather/weatherState";
-import { entryDateText, proposalFor, successRateText } from "./dayEntry";
+import {
+  entryDateText,
+  proposalFor,
+  type QuantityName,
+  type QuantityTexts,
+  refusalText,
+  refusedQuantity,
+  successRateText,
+} from "./dayEntry";
 import "./logEntry.css";
+import { bindLeaveQuestion, markEntryFilled } from "./leaveEntryQuestion";
 import { bindStepperButtons } from "./stepperButtons";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
 
 /** The fields are locked this long after opening, so the tap that opened the editor types nothing. */
 export const fieldLockMs = 100;
 export const entryChangedMs = 1000;
+/**
+ * The local-store key that keeps "Daily bird data" open or folded as the user left it, across
+ * visits and restarts: a choice of this phone's screen, kept beside the settings and not in
+ * the state document, which data files carry to other phones.
+ */
+export const dailyBirdDataOpenKey = "plumaryDailyBirdDataOpen";
+/** A refused number is said this long, as the bird editor's refusals are. */
+export const refusalMs = 2000;
+
+/** The field of each quantity. */
+const quantityInputIds: Record<QuantityName, string> = {
+  weight: "logEntryWeightInput",
+  height: "logEntryHeightInput",
+  birdThrows: "logEntryThrowsInput",
+  captures: "logEntryCapturesInput",
+};
 
 /** The date label carries the shown day's key, read by the photo handlers and the bird editor. */
 export type DateLabel = HTMLElement & { milliseconds?: number };
@@ -35,10 +60,38 @@ interface DailyPhotos {
 const input = (id: string) => byId(id, HTMLInputElement);
 const longComment = () => byId("logEntryLongCommentInput", HTMLTextAreaElement);
 const dateLabel = (): DateLabel => byId("logEntryDataDate");
+const shownBirdName = () => byId("birdNameSpan").textContent ?? "";
 
 let fieldLock: ReturnType<typeof setTimeout> | undefined;
 let focusWhenShown = false;
 let entryChangedTimer: ReturnType<typeof setTimeout> | undefined;
+let refusalTimer: ReturnType<typeof setTimeout> | undefined;
+
+function quantityTexts(): QuantityTexts {
+  return {
+    weight: input(quantityInputIds.weight).value,
+    height: input(quantityInputIds.height).value,
+    birdThrows: input(quantityInputIds.birdThrows).value,
+    captures: input(quantityInputIds.captures).value,
+  };
+}
+
+/**
+ * Refuses to store a number that makes no sense, saying which field holds it; true when
+ * every number may be stored.
+ */
+function quantitiesMayBeStored(controller: DovoVavudo): boolean {
+  const imperial = controller.settings.useImperialUnits === true;
+  const refused = refusedQuantity(quantityTexts(), imperial);
+  if (refused === null) return true;
+  byId("logEntryRefusedPopUp_text").textContent = refusalText(refused, imperial, (text) =>
+    controller.localize(text),
+  );
+  openPopup("logEntryRefusedPopUp", input(quantityInputIds[refused.field]));
+  clearTimeout(refusalTimer);
+  refusalTimer = setTimeout(() => closePopup("logEntryRefusedPopUp"), refusalMs);
+  return false;
+}
 
 function valueText(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
@@ -94,6 +147,7 @@ export function fillLogEntryData(
   controller.resizeLongComment();
   controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
   fitBirdDataBlock();
+  markEntryFilled();
 }
 
 /** Disables weight and comment for a moment and parks the focus, so no keyboard pops up at once. */
@@ -122,10 +176,16 @@ export function openLogEntryData(
 
 /** "Ok": files the shown values as the day's entry with the weather fields' observation, and saves. */
 export function logEntryDataAcceptButton(controller: DovoVavudo): void {
+  storeShownDay(controller);
+}
+
+/** What "Ok" does; false when nothing was stored (no such bird, or a number refused). */
+function storeShownDay(controller: DovoVavudo): boolean {
   const birdName = byId("birdNameSpan").textContent ?? "";
   const day = controller.currentLogEntryDataDate;
   // A bird taken out of the list while its entry was open has nowhere to keep the entry.
-  if (day === null || !controller.birdList.has(birdName)) return;
+  if (day === null || !controller.birdList.has(birdName)) return false;
+  if (!quantitiesMayBeStored(controller)) return false;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
   controller.changeLogEntry(
@@ -149,6 +209,8 @@ export function logEntryDataAcceptButton(controller: DovoVavudo): void {
       entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
     },
   });
+  markEntryFilled();
+  return true;
 }
 
 /** Rewrites "Success %" from the throws and captures fields. */
@@ -171,12 +233,17 @@ export function copyToLongComment(controller: DovoVavudo): void {
   controller.resizeLongComment();
 }
 
-/** Sizes the long comment down to one row and lets it grow back to its content. */
+/**
+ * Sizes the long comment down to one row and lets it grow back to its content. The page
+ * keeps its place, so that the tap which took the focus away lands where the finger is.
+ */
 export function resizeLongComment(): void {
   const area = longComment();
-  area.style.height = "5em";
-  area.rows = 1;
-  growToContent(area);
+  keepingScroll(() => {
+    area.style.height = "5em";
+    area.rows = 1;
+    growToContent(area);
+  });
 }
 
 /** Binds the editor's controls, the home list's rows that open it, and the stepper buttons. */
@@ -192,10 +259,15 @@ export function bindLogEntryEditor(controller: DovoVavudo): void {
     fitBirdDataBlock();
   });
   const section = byId("birdDataCollapsibleMobile", HTMLDetailsElement);
+  const store = controller.platform.keyValueStore;
+  section.open = store?.read(dailyBirdDataOpenKey) === "true";
+  byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
   // The block shows exactly while its section is open, however the section was opened.
   section.addEventListener("toggle", () => {
     byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
     fitBirdDataBlock();
+    // A store that refuses the write only costs the user a tap: the section opens folded next time.
+    store?.write(dailyBirdDataOpenKey, String(section.open));
   });
   new ResizeObserver(() => fitBirdDataBlock()).observe(byId("birdDataCollapsible"));
   for (const id of ["logEntryThrowsInput", "logEntryCapturesInput"]) {
@@ -205,4 +277,13 @@ export function bindLogEntryEditor(controller: DovoVavudo): void {
   onTap("copyToLongCommentButton", () => controller.copyToLongComment());
   onTap("acceptBirdTodayWeightInput", () => controller.logEntryDataAcceptButton());
   bindStepperButtons(controller);
+  bindLeaveQuestion({
+    storeShownDay: () => storeShownDay(controller),
+    refill: () => {
+      const day = controller.currentLogEntryDataDate;
+      if (day === null) return;
+      controller.fillLogEntryData(shownBirdName(), day, !byId("changeBirdDataHide").hidden);
+    },
+    shownBirdExists: () => controller.birdList.has(shownBirdName()),
+  });
 }

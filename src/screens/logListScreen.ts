@@ -2,7 +2,8 @@
  * The log list on screen: 99 days of the shown bird, built in one piece and put into the
  * page at once; "Next" and "Previous" move it by 98 days; a tap on a day opens it in the
  * editor. Each build first asks for the bird's days with a picture; when taps come faster
- * than the answers, only the latest request is built.
+ * than the answers, only the latest request is built. A list shown again (by "Back" from a
+ * day it opened) is built again, so that it shows what was changed meanwhile.
  */
 import type { DovoVavudo } from "../core/controller";
 import { dayKeyOf, todayKey } from "../core/dayKey";
@@ -11,12 +12,30 @@ import { appDirectory } from "../files/fileSection";
 import { birdPictureDirectory } from "../files/photoNames";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
-import { changePage, setUpPage } from "../ui/pages";
+import { changePage, onPageShown, setUpPage } from "../ui/pages";
 import "./logList.css";
 import { openLogEntryData } from "./logEntryEditor";
-import { type LogListDay, logListRangeText, logListRows, logListTopDay, movedTopDay } from "./logListWindow";
+import {
+  type LogListDay,
+  type LogListRow,
+  logListRangeText,
+  logListRows,
+  logListTopDay,
+  movedTopDay,
+} from "./logListWindow";
 
 type DaysWithPicture = ReadonlyMap<number, string>;
+
+/** The list on the page: what it was built from, and its rows as text to tell when they are out of date. */
+interface BuiltList {
+  birdName: string;
+  top: number;
+  daysWithPicture: DaysWithPicture;
+  rows: string;
+}
+let builtList: BuiltList | null = null;
+/** Set when a list is built to be shown next: its first showing needs no new picture scan. */
+let builtForShowing = false;
 
 /** Counts list requests, so that a late answer of an older one is dropped. */
 let latestRequest = 0;
@@ -81,6 +100,42 @@ function dayRow(
   return li;
 }
 
+function rowsOf(
+  controller: DovoVavudo,
+  birdName: string,
+  daysWithPicture: DaysWithPicture,
+  top: number,
+  now: number,
+): LogListRow[] {
+  return logListRows(
+    top,
+    controller.birdList.get(birdName)?.birdLogEntries ?? new Map(),
+    daysWithPicture,
+    todayKey(now),
+    controller.settings.useImperialUnits === true,
+    controller.monthNames,
+    (text) => controller.localize(text),
+  );
+}
+
+/**
+ * Brings the list about to be shown up to date. A list built for this showing is built again
+ * only when its rows changed since (an entry stored while the screen change waited); a list
+ * shown again is built afresh, picture scan included, so that new photos show too.
+ */
+function refreshShownList(controller: DovoVavudo): void {
+  const list = builtList;
+  if (list === null) return;
+  if (builtForShowing) {
+    builtForShowing = false;
+    const rows = rowsOf(controller, list.birdName, list.daysWithPicture, list.top, Date.now());
+    if (JSON.stringify(rows) !== list.rows)
+      CreateLogList(controller, list.birdName, list.daysWithPicture, list.top);
+    return;
+  }
+  requestLogList(controller, list.birdName, list.top);
+}
+
 /**
  * Builds the list of `birdName` topped by `topDay` (its local day), or when none is given by
  * the day the editor's day calls for, and sets `currentLogListDate` to the top day.
@@ -97,15 +152,8 @@ export function CreateLogList(
   controller.currentLogListDate = top;
   const localize = (text: string) => controller.localize(text);
   byId("logListDisplayedDates").textContent = logListRangeText(top, controller.monthNames, localize);
-  const rows = logListRows(
-    top,
-    controller.birdList.get(birdName)?.birdLogEntries ?? new Map(),
-    daysWithPicture,
-    todayKey(now),
-    controller.settings.useImperialUnits === true,
-    controller.monthNames,
-    localize,
-  );
+  const rows = rowsOf(controller, birdName, daysWithPicture, top, now);
+  builtList = { birdName, top, daysWithPicture, rows: JSON.stringify(rows) };
   controller.platform.pictures.release(thumbnailOwner);
   const thumbnail =
     controller.deviceIsReady && controller.settings.showProfilePicture === true
@@ -152,6 +200,7 @@ export function goToLogData(controller: DovoVavudo): void {
   const birdName = byId("birdNameSpan").textContent ?? "";
   requestLogList(controller, birdName, undefined, () => {
     byId("logBirdNameSpan").textContent = birdName;
+    builtForShowing = true;
     changePage("logData");
   });
 }
@@ -171,6 +220,7 @@ export function goToLogListSwipe(controller: DovoVavudo, earlier: boolean): void
 export function bindLogList(controller: DovoVavudo): void {
   // Set up ahead, so that the list can be filled before the screen is first shown.
   setUpPage("logData");
+  onPageShown("logData", () => refreshShownList(controller));
   onListRowTap(byId("logListDiv"), "logListLink", (name) => {
     if (name === "") return;
     const day = Number(name.slice(birdRowPrefix.length));

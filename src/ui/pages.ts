@@ -4,13 +4,21 @@
  * phone's back gesture, "Back" and the browser's history all go to the previous screen.
  *
  * Events: a page's first set-up (once, just before it is first shown or set up ahead by
- * `setUpPage`), before-change (any listener may cancel the change by returning false) and
- * shown.
+ * `setUpPage`), before-change (any listener may cancel the change by returning false, or
+ * hold it by returning "hold": the address goes back to the page shown, and
+ * `resumeHeldChange` later makes the same move through the history, back or forward, that
+ * was held) and shown.
  */
 
 type PageListener = (page: HTMLElement) => void;
-/** `from` is null for the first page shown after the document loads. Returning false cancels. */
-export type BeforeChangeListener = (from: HTMLElement | null, to: HTMLElement) => boolean | undefined;
+/**
+ * `from` is null for the first page shown after the document loads. Returning false cancels;
+ * "hold" cancels until `resumeHeldChange` or `dropHeldChange`.
+ */
+export type BeforeChangeListener = (
+  from: HTMLElement | null,
+  to: HTMLElement,
+) => boolean | "hold" | undefined;
 
 const firstSetUpListeners = new Map<string, PageListener[]>();
 const shownListeners = new Map<string, PageListener[]>();
@@ -18,6 +26,31 @@ const beforeChangeListeners: BeforeChangeListener[] = [];
 const setUpPages = new Set<string>();
 let activePage: HTMLElement | null = null;
 let started = false;
+/**
+ * The shown entry's place in the session history, stamped into each entry's state, so that
+ * an address change tells how many steps back (negative) or forward it moved.
+ */
+let historyPosition = 0;
+/** A change held by a before-change listener: its page and its move through the history. */
+let heldChange: { id: string; step: number } | null = null;
+
+function positionStamp(): number | undefined {
+  const state: unknown = history.state;
+  const stamp =
+    typeof state === "object" && state !== null
+      ? (state as { pagePosition?: unknown }).pagePosition
+      : undefined;
+  return typeof stamp === "number" ? stamp : undefined;
+}
+
+/** The place of the entry now current; an entry without a stamp was just added after the one shown. */
+function currentPosition(): number {
+  const stamp = positionStamp();
+  if (stamp !== undefined) return stamp;
+  const position = historyPosition + 1;
+  history.replaceState({ pagePosition: position }, "");
+  return position;
+}
 
 function pageById(id: string): HTMLElement | null {
   const element = document.getElementById(id);
@@ -62,12 +95,20 @@ export function activePageId(): string | null {
   return activePage?.id ?? null;
 }
 
-function show(id: string): void {
+/** Shows the page `id`, reached by `step` moves through the history (0: no address change). */
+function show(id: string, step = 0): void {
   const target = pageById(id);
   if (!target) throw new Error(`No page with id "${id}"`);
   if (target === activePage) return;
   for (const listener of beforeChangeListeners) {
-    if (listener(activePage, target) === false) return;
+    const verdict = listener(activePage, target);
+    if (verdict === false) return;
+    if (verdict === "hold") {
+      heldChange = { id, step };
+      // The address goes back to the page still shown; showing it again then does nothing.
+      if (step !== 0) history.go(-step);
+      return;
+    }
   }
   setUpPage(id);
   if (activePage) activePage.hidden = true;
@@ -84,6 +125,26 @@ export function changePage(id: string): void {
   else location.hash = id === "home" ? "home" : id;
 }
 
+/** Makes the change a before-change listener held, the same way through the history. */
+export function resumeHeldChange(): void {
+  const change = heldChange;
+  heldChange = null;
+  if (!change) return;
+  if (change.step !== 0) history.go(change.step);
+  else show(change.id);
+}
+
+/** Forgets the held change: the page shown stays. */
+export function dropHeldChange(): void {
+  heldChange = null;
+}
+
+/** Shows the page `id` in place of the shown one in the history, so that "Back" never returns to it. */
+export function replacePage(id: string): void {
+  history.replaceState({ pagePosition: historyPosition }, "", `#${id}`);
+  show(id);
+}
+
 /** Goes back to the previous screen; the first screen has none, and "Back" there goes home. */
 export function goBack(): void {
   if (history.length > 1 && activePage?.id !== "home") history.back();
@@ -94,7 +155,15 @@ export function goBack(): void {
 export function startPages(): void {
   if (started) return;
   started = true;
-  window.addEventListener("hashchange", () => show(pageIdFromHash()));
+  const stamp = positionStamp();
+  historyPosition = stamp ?? 0;
+  if (stamp === undefined) history.replaceState({ pagePosition: 0 }, "");
+  window.addEventListener("hashchange", () => {
+    const position = currentPosition();
+    const step = position - historyPosition;
+    historyPosition = position;
+    show(pageIdFromHash(), step);
+  });
   document.addEventListener("click", (event) => {
     const target = event.target instanceof Element ? event.target.closest("[data-rel='back']") : null;
     if (!target) return;

@@ -2,7 +2,14 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
+import {
+  appUrl,
+  expectAccessible,
+  launchBrowser,
+  type OpenApp,
+  openApp,
+  touchUserAgent,
+} from "./support/app";
 import { peru, yOf } from "./support/graphGeometry";
 
 // Day keys are local midnights of the app's time zone; work them out in the same zone.
@@ -170,6 +177,64 @@ const darkgoldenrod: [number, number, number] = [184, 134, 11];
 async function open(options: Parameters<typeof openApp>[1]): Promise<OpenApp> {
   return openApp(browser, { clockTime: today, ...options });
 }
+
+describe("the graph on a phone's own pixels", () => {
+  it.each([
+    ["3, held so the backing store stays 4096 pixels wide", 3, 4096 / 1680],
+    ["2, which fits", 2, 2],
+  ])(
+    "at a pixel ratio of %s: backing store of scale × CSS size, and a 2-device-pixel sharp line at its point",
+    async (_, ratio, scale) => {
+      const app = await open({
+        viewport: { width: 360, height: 740 },
+        deviceScaleFactor: ratio,
+        hasTouch: true,
+        userAgent: touchUserAgent,
+        storage: { plumaryState: stateWith("Kestrel", steadyWeights) },
+      });
+      const { page } = app;
+      await openGraph(page, "Kestrel");
+      // B = 15 on a 360 px screen: W = 1680 and H = trunc(min(740 - 96, 0.8 × (360 - 120))) = 192 CSS pixels.
+      const sizes = await page.evaluate(() =>
+        ["logGraphCanvas", "thumbnailLogGraphCanvas"].map((id) => {
+          const canvas = document.getElementById(id) as HTMLCanvasElement;
+          const box = canvas.getBoundingClientRect();
+          return [canvas.width, canvas.height, box.width, box.height];
+        }),
+      );
+      const backing = [Math.floor(1680 * scale), Math.floor(192 * scale)];
+      for (const size of sizes) expect(size).toEqual([...backing, 1680, 192]);
+      expect(backing[0]).toBeLessThanOrEqual(4096);
+      // Days 1 to 12 before the end carry 850: a level stretch of the weight line, 3 CSS pixels thick.
+      const x = (1645 - 5 * 16.5) * scale;
+      const y = yOf(850, 780, 910, 192, 15) * scale;
+      const column = await page.evaluate(
+        ([atX, fromY, toY]) => {
+          const canvas = document.getElementById("logGraphCanvas") as HTMLCanvasElement;
+          const data = (canvas.getContext("2d") as CanvasRenderingContext2D).getImageData(
+            atX,
+            fromY,
+            1,
+            toY - fromY,
+          ).data;
+          return Array.from({ length: toY - fromY }, (_, i) => [...data.slice(i * 4, i * 4 + 4)]);
+        },
+        [Math.floor(x), Math.floor(y) - 15, Math.floor(y) + 16] as const,
+      );
+      const solid = column.flatMap((pixel, i) => ((pixel[3] ?? 0) >= 250 ? [i] : []));
+      const edge = column.filter((pixel) => (pixel[3] ?? 0) > 0 && (pixel[3] ?? 0) < 250);
+      expect(edge.length, "pixels of the line's edges, at most one on each side").toBeLessThanOrEqual(2);
+      expect(solid.length).toBeGreaterThanOrEqual(Math.round(3 * scale) - 2);
+      const [top, bottom] = [solid[0] ?? -1, solid.at(-1) ?? -1];
+      expect(bottom - top + 1, "one unbroken line").toBe(solid.length);
+      const middle = (top + bottom) / 2 + Math.floor(y) - 15;
+      expect(Math.abs(middle + 0.5 - y)).toBeLessThanOrEqual(1);
+      for (const i of solid) expect(column[i]).toEqual([...peru, 255]);
+      await page.locator("#logGraphCanvas").screenshot({ path: `test-results/graph-dpr${ratio}.png` });
+      await app.close();
+    },
+  );
+});
 
 describe("the graph's geometry on real canvases", () => {
   it("with B = 21 and weight alone: W = 2352, the line in peru at its computed points, labels ending at 2347, grid lines", async () => {

@@ -405,10 +405,10 @@ describe.each([
     expect(seen).toEqual([
       "1 Success % 100.00",
       "1 Success % 100.00",
-      "2 Success % 200.00",
-      "4 Success % 400.00",
-      "6 Success % 600.00",
-      "6 Success % 600.00",
+      "2 Success % (more captures than throws)",
+      "4 Success % (more captures than throws)",
+      "6 Success % (more captures than throws)",
+      "6 Success % (more captures than throws)",
     ]);
 
     // Moving the finger (or the mouse leaving the button) stops it too; the value reached stays.

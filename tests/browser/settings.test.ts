@@ -281,6 +281,8 @@ describe("the log entry editor after accepting", () => {
     expect(await page.locator("#logEntryHeightInput").inputValue()).toBe("11");
 
     await goHome(page);
+    // The stepped values were never stored: leaving asks, and they are dropped.
+    await page.click("#leaveEntryDiscardButton");
     await openSettings(page);
     await page.click("label[for='useImperialUnitsSettings']");
     await accept(page);

@@ -139,6 +139,9 @@ describe("fetching today's weather", () => {
 
     await app.context.clock.fastForward(10 * 60_000);
     await page.locator("#temp_c_input").fill("");
+    // Leaving with the emptied field asks first; the change is dropped.
+    await page.locator("#logEntryData a[href='#home']").click();
+    await page.locator("#leaveEntryDiscardButton").click();
     await openToday(page);
     await settle(page);
     expect(await fake().requests(q)).toHaveLength(before + 1);

@@ -16,6 +16,8 @@ export interface AppOptions {
   hasTouch?: boolean;
   userAgent?: string;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 1 unless given. */
+  deviceScaleFactor?: number;
   /** Texts put into the local store before the app first loads. */
   storage?: Record<string, string>;
   /** The address opened, relative to the app's root. */
@@ -65,6 +67,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     hasTouch: options.hasTouch ?? false,
     isMobile: options.hasTouch ?? false,
     viewport: options.viewport ?? { width: 360, height: 640 },
+    ...(options.deviceScaleFactor ? { deviceScaleFactor: options.deviceScaleFactor } : {}),
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   if (options.clockTime !== undefined) await context.clock.install({ time: options.clockTime });

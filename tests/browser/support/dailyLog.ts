@@ -94,9 +94,15 @@ export async function openTodayOf(page: Page, birdName: string): Promise<void> {
   await page.locator("#logEntryData").waitFor({ state: "visible" });
 }
 
-/** Opens the editor's "Daily bird data" section, as a user does before stepping a value. */
+/**
+ * Opens the editor's "Daily bird data" section, as a user does before stepping a value; the
+ * section stays open as the user left it, so an open one is left alone.
+ */
 export async function openDailyData(page: Page): Promise<void> {
-  await page.locator("#birdDataHeader").click();
+  const open = await page.evaluate(
+    () => (document.getElementById("birdDataCollapsibleMobile") as HTMLDetailsElement | null)?.open === true,
+  );
+  if (!open) await page.locator("#birdDataHeader").click();
   await page.locator("#logEntryWeightInput").waitFor({ state: "visible" });
 }
 

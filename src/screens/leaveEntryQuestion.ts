@@ -1,0 +1,104 @@
+/**
+ * The question asked when the log entry editor is left with values that differ from what it
+ * was filled with (or last stored by "Ok"): store this day, discard the changes, or stay.
+ * "Ok" and "Store this day" are the only ways the editor stores. A reload or a closed tab
+ * with such values gets the browser's own leave warning instead, the only one it allows.
+ */
+import { byId, onTap } from "../ui/dom";
+import { activePageId, dropHeldChange, onBeforePageChange, resumeHeldChange } from "../ui/pages";
+import { closePopup, openPopup } from "../ui/popup";
+
+/** The fields that make the day, as "Ok" reads them. */
+const entryFieldIds = [
+  "logEntryWeightInput",
+  "logEntryHeightInput",
+  "logEntryThrowsInput",
+  "logEntryCapturesInput",
+  "logEntryIsSpecialDateInput",
+  "logEntryCommentInput",
+  "logEntryLongCommentInput",
+] as const;
+
+const questionId = "leaveEntryPopUp";
+
+/** The values the editor was filled with, and whether the user typed into the weather since. */
+const filled = { values: "", weatherTyped: false };
+/** Set for the one screen change the user's answer lets through. */
+let leaveAllowed = false;
+
+function shownValues(): string {
+  return JSON.stringify(
+    entryFieldIds.map((id) => {
+      const field = document.getElementById(id);
+      if (field instanceof HTMLInputElement && field.type === "checkbox") return field.checked;
+      return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : null;
+    }),
+  );
+}
+
+/**
+ * Takes the values on screen as the ones the editor holds: after every fill and every stored
+ * "Ok". The weather fields count only once typed in: the app itself fills them later, from
+ * the weather service, without the user's doing.
+ */
+export function markEntryFilled(): void {
+  filled.values = shownValues();
+  filled.weatherTyped = false;
+}
+
+/** True when the editor shows values the user changed since it was filled or stored. */
+export function entryChanged(): boolean {
+  return filled.weatherTyped || shownValues() !== filled.values;
+}
+
+/** What the question needs of the editor: storing the day as "Ok" does, and filling it again. */
+export interface LeaveQuestionHost {
+  /** Stores the shown values as "Ok" does; false when they were refused and nothing was stored. */
+  storeShownDay(): boolean;
+  /** Fills the editor again from the stored day, which drops the changes. */
+  refill(): void;
+  /** True while the bird shown is in the list, so that the day can be stored at all. */
+  shownBirdExists(): boolean;
+}
+
+/** Asks the question before the editor is left with changes, and warns before a reload or close. */
+export function bindLeaveQuestion(host: LeaveQuestionHost): void {
+  byId("weatherBlock").addEventListener("input", () => {
+    filled.weatherTyped = true;
+  });
+  onBeforePageChange((from) => {
+    if (from?.id !== "logEntryData") return true;
+    if (leaveAllowed) {
+      leaveAllowed = false;
+      return true;
+    }
+    if (!entryChanged() || !host.shownBirdExists()) return true;
+    openPopup(questionId);
+    return "hold";
+  });
+  const answer = (leave: boolean) => {
+    closePopup(questionId);
+    if (!leave) {
+      dropHeldChange();
+      return;
+    }
+    leaveAllowed = true;
+    resumeHeldChange();
+  };
+  onTap("leaveEntryStoreButton", () => {
+    // Refused numbers keep the user on the editor, where the refusal names the field.
+    if (host.storeShownDay()) answer(true);
+    else answer(false);
+  });
+  onTap("leaveEntryDiscardButton", () => {
+    host.refill();
+    answer(true);
+  });
+  onTap("leaveEntryStayButton", () => answer(false));
+  window.addEventListener("beforeunload", (event) => {
+    if (activePageId() !== "logEntryData" || !entryChanged()) return;
+    event.preventDefault();
+    // Older Chromium versions ask only when a return value is set.
+    event.returnValue = "";
+  });
+}
