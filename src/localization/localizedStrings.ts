@@ -470,7 +470,7 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ["Last backup:", { es: "Última copia de seguridad:", pt: "Último backup:" }],
   ["Never", { es: "Nunca", pt: "Nunca" }],
   ["Back up now", { es: "Hacer copia ahora", pt: "Fazer backup agora" }],
-  ["Dismiss", { es: "Descartar", pt: "Dispensar" }],
+  ["Dismiss", { es: "Ocultar", pt: "Dispensar" }],
   ["Ask to keep the data", { es: "Pedir que se conserven los datos", pt: "Pedir para manter os dados" }],
   ["Install Plumary", { es: "Instalar Plumario", pt: "Instalar o Plumário" }],
   [

@@ -143,6 +143,10 @@ describe("the daily bird data section", () => {
     expect(await isOpen(page)).toBe(true);
     await expect.poll(() => page.locator("#logEntryWeightInput").isVisible()).toBe(true);
     await page.locator("#birdDataHeader").tap();
+    // The section's toggle event comes a moment after the tap; the reload waits for its record.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("plumaryDailyBirdDataOpen")))
+      .toBe("false");
     await page.reload();
     await waitForApp(page);
     await openToday(page);
