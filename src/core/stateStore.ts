@@ -18,8 +18,9 @@
 import type { AlertBox } from "../platform/alert";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Bird } from "./bird";
+import { DocumentPieces } from "./documentPieces";
 import type { Settings } from "./settings";
-import { readStateDocument, type StateDocument, writeStateDocument } from "./stateDocument";
+import { readStateDocument, type StateDocument } from "./stateDocument";
 import { localizedStateStoreMessages, type StateStoreMessages } from "./stateStoreMessages";
 
 export type { StateStoreMessages };
@@ -73,6 +74,8 @@ export class StateStore {
   readonly toldAboutSaves = new Set<string>();
   /** Set while device-ready reads the default data file, whose reading step weighs it. */
   readingDefaultFile = false;
+  /** The document as last written, in pieces, so that a save writes again only what changed. */
+  private readonly pieces = new DocumentPieces();
 
   constructor(
     private readonly store: KeyValueStore | null,
@@ -189,7 +192,7 @@ export class StateStore {
     settings: Settings,
     birdList: Map<string, Bird>,
   ): { text: string; outcome: StoreOutcome; saveNumber: number } {
-    const text = writeStateDocument(version, settings, birdList);
+    const text = this.pieces.write(version, settings, birdList);
     this.savesSinceStart++;
     const saveNumber = this.savesSinceStart;
     if (!this.store) return { text, outcome: "noStore", saveNumber };

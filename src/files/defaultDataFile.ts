@@ -136,7 +136,7 @@ function tellOnce(host: SaveHost, message: string): void {
 
 /**
  * Saves the whole data set to the local store and, once the device is ready, to the default
- * data file, whose document the file store builds from the controller's data when it writes.
+ * data file: one document text, written once, goes to both.
  * The file is written also when the local store refused the text or is missing: it then
  * holds the only stored copy. When neither place can take it, the user is told, and
  * `onStored` is never called.
@@ -156,10 +156,14 @@ export function saveState(
     if (!local && !options.quiet) tellOnce(host, host.localize(notStoredMessage));
     return;
   }
-  host.FileSection.saveStateDataToFile(host.defaultFile, () => {
-    host.stateStore.fileWritten(saveNumber, text);
-    if (local) return;
-    options.onStored?.();
-    if (!options.quiet) tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
-  });
+  host.FileSection.saveStateDataToFile(
+    host.defaultFile,
+    () => {
+      host.stateStore.fileWritten(saveNumber, text);
+      if (local) return;
+      options.onStored?.();
+      if (!options.quiet) tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
+    },
+    text,
+  );
 }
