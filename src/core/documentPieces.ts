@@ -54,21 +54,79 @@ export class DocumentPieces {
 
   private logText(log: Map<string, BirdLogEntry>): string {
     const written = this.logs.get(log);
-    if (written && unchanged(written, log)) return written.text;
+    if (written && patch(written, log)) return written.text;
     const next = rewrite(log, written);
     this.logs.set(log, next);
     return next.text;
   }
 }
 
-/** True when `log` holds the same keys, in the same order, filed with the same entry objects. */
-function unchanged(written: WrittenLog, log: Map<string, BirdLogEntry>): boolean {
-  if (written.keys.length !== log.size) return false;
+/**
+ * Brings `written` up to `log` in place when the log still starts with the written keys in
+ * their order (the editor's Ok replaces one day's entry or adds a day at the end): the text
+ * between changed entries is kept as it stands. False, with `written` untouched, when keys
+ * were removed or reordered.
+ */
+function patch(written: WrittenLog, log: Map<string, BirdLogEntry>): boolean {
+  const { keys, entries } = written;
+  if (log.size < keys.length) return false;
+  const changed: number[] = [];
+  const changedEntries: BirdLogEntry[] = [];
+  const added: [string, BirdLogEntry][] = [];
   let i = 0;
   for (const [key, entry] of log) {
-    if (written.keys[i] !== key || written.entries[i] !== entry) return false;
+    if (i < keys.length) {
+      if (keys[i] !== key) return false;
+      if (entries[i] !== entry) {
+        changed.push(i);
+        changedEntries.push(entry);
+      }
+    } else added.push([key, entry]);
     i++;
   }
+  if (changed.length === 0 && added.length === 0) return true;
+  const newPieces: string[] = [];
+  for (let n = 0; n < changed.length; n++) {
+    const text = entryToJson(changedEntries[n] as BirdLogEntry);
+    if (text === undefined) return false;
+    newPieces.push(`${JSON.stringify(keys[changed[n] as number])}:${text}`);
+  }
+  const addedPieces: string[] = [];
+  for (const [key, entry] of added) {
+    const text = entryToJson(entry);
+    if (text === undefined) return false;
+    addedPieces.push(`${JSON.stringify(key)}:${text}`);
+  }
+  const { text: before, ends } = written;
+  let text = "";
+  let from = 0;
+  let shift = 0;
+  let next = 0;
+  for (let at = 0; at < ends.length; at++) {
+    const end = ends[at] as number;
+    if (changed[next] === at) {
+      const start = at === 0 ? 1 : (ends[at - 1] as number) - shift + 1;
+      const piece = newPieces[next] as string;
+      text += before.slice(from, start) + piece;
+      from = end;
+      shift += piece.length - (end - start);
+      entries[at] = changedEntries[next] as BirdLogEntry;
+      next++;
+    }
+    ends[at] = end + shift;
+  }
+  text += before.slice(from, before.length - 1);
+  let end = text.length;
+  for (let n = 0; n < added.length; n++) {
+    const piece = addedPieces[n] as string;
+    const [key, entry] = added[n] as [string, BirdLogEntry];
+    text += (keys.length > 0 ? "," : "") + piece;
+    end += (keys.length > 0 ? 1 : 0) + piece.length;
+    keys.push(key);
+    entries.push(entry);
+    ends.push(end);
+  }
+  written.text = `${text}}`;
   return true;
 }
 

@@ -251,7 +251,8 @@ describe("saveStateDataToFile", () => {
   it("writes the text each save hands over, the latest one for saves that came during a write", async () => {
     const { fs, files, calls, record } = setUp();
     await fs.getDirectory("Plumary", { create: true });
-    for (let n = 0; n < 3; n++) files.saveStateDataToFile("Plumary_Default.plm", record(`saved ${n}`), `text ${n}`);
+    for (let n = 0; n < 3; n++)
+      files.saveStateDataToFile("Plumary_Default.plm", record(`saved ${n}`), `text ${n}`);
     await settled();
     expect(calls.map((call) => call[0])).toEqual(["saved 0", "saved 1", "saved 2"]);
     await expect(fs.readText("Plumary/Plumary_Default.plm")).resolves.toBe("text 2");
