@@ -35,6 +35,7 @@ export function applyLoadedDocument(
   } catch (error) {
     console.error("A data file could not be read as a state document", error);
     controller.platform.alertBox.alert(controller.localize(unreadableFileMessage));
+    if (controller.stateStore.readingDefaultFile) controller.stateStore.openedFromFile();
     controller.stateStore.readingDefaultFile = false;
     done?.();
     return false;
@@ -74,6 +75,7 @@ export function weighDefaultFile(
 ): StateDocument | null {
   const store = controller.stateStore;
   store.readingDefaultFile = false;
+  store.openedFromFile();
   const localNewer = store.localIsNewerThan(text);
   store.fileHolds(text);
   if (localNewer) {

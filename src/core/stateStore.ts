@@ -14,6 +14,12 @@
  * is newer than the file with this fingerprint". It is removed once a file write completes
  * with the latest saved document. At the next device-ready the local document wins only
  * while the file still has that fingerprint; a file written since is the newer copy.
+ *
+ * A document the local store cannot hold. Once the default data file holds a document the
+ * local store refused, the local store's older copy goes and the key `inDataFileKey` says
+ * where the document is, so that a later start does not show that older copy; start-up then
+ * opens the log from the file at device-ready, and saves made before it has been read wait
+ * for it (see `openingFromFile`). A later save the local store takes again removes the key.
  */
 import type { AlertBox } from "../platform/alert";
 import type { KeyValueStore } from "../platform/keyValueStore";
@@ -31,15 +37,22 @@ export const backupKeyPrefix = "plumaryStateUnreadable";
 export const fileBehindKey = "plumaryStateNotInFile";
 /** The mark's value when the file's content was not known: the local document wins. */
 export const fileUnknownMark = "1";
+/** Set while the document lives only in the default data file (see above). */
+export const inDataFileKey = "plumaryStateInDataFile";
+export const inDataFileMark = "default data file";
 
 /** What a load found. */
 export type LoadResult =
   | { kind: "none" }
+  | { kind: "inDataFile" }
   | { kind: "document"; document: StateDocument }
   | { kind: "unreadable"; backupKey: string | null; error: unknown };
 
-/** What a save did with the local store. */
-export type StoreOutcome = "stored" | "full" | "failed" | "noStore";
+/**
+ * What a save did with the local store; "opening": nothing was stored, since the document
+ * still has to be read from the default data file.
+ */
+export type StoreOutcome = "stored" | "full" | "failed" | "noStore" | "opening";
 
 /** The messages in English, for callers that show no other language. */
 export const englishStateStoreMessages: StateStoreMessages = localizedStateStoreMessages((text) => text);
@@ -74,6 +87,17 @@ export class StateStore {
   readonly toldAboutSaves = new Set<string>();
   /** Set while device-ready reads the default data file, whose reading step weighs it. */
   readingDefaultFile = false;
+  /**
+   * Set from a start that found the document in the default data file only until that file
+   * has been read: the page's data is not the user's yet, so no save may store it anywhere.
+   */
+  openingFromFile = false;
+  /** True while the local store holds `inDataFileKey`, as far as this page knows. */
+  private inDataFile = false;
+  /** The length of the shortest document the local store refused in this page's life. */
+  private refusedLength = Number.POSITIVE_INFINITY;
+  /** The save whose document the local store refused, while it is the latest. */
+  private refusedSave = 0;
   /** The document as last written, in pieces, so that a save writes again only what changed. */
   private readonly pieces = new DocumentPieces();
 
@@ -88,8 +112,13 @@ export class StateStore {
     if (!this.store) return { kind: "none" };
     this.markAtStart = this.store.read(fileBehindKey);
     this.mark = this.markAtStart;
+    this.inDataFile = this.store.read(inDataFileKey) !== null;
     const text = this.store.read(stateKey);
-    if (text === null) return { kind: "none" };
+    if (text === null) {
+      if (!this.inDataFile) return { kind: "none" };
+      this.openingFromFile = true;
+      return { kind: "inDataFile" };
+    }
     try {
       const document = readStateDocument(text);
       this.loadedDocument = true;
@@ -195,18 +224,41 @@ export class StateStore {
     const text = this.pieces.write(version, settings, birdList);
     this.savesSinceStart++;
     const saveNumber = this.savesSinceStart;
+    if (this.openingFromFile) return { text, outcome: "opening", saveNumber };
     if (!this.store) return { text, outcome: "noStore", saveNumber };
     if (this.protectingUnreadable) return { text, outcome: "failed", saveNumber };
+    if (text.length >= this.refusedLength) {
+      // Refused before at this length: the store is not asked again to copy it all to say no.
+      this.refused(saveNumber);
+      return { text, outcome: "full", saveNumber };
+    }
     // The mark goes first: a commit that takes the document takes the mark with it.
     this.setMark(this.markValue());
     const result = this.store.write(stateKey, text);
-    if (result.ok) return { text, outcome: "stored", saveNumber };
-    // The store keeps an older document, which must not win over the file that gets this one.
-    this.store.remove(fileBehindKey);
-    this.mark = null;
+    if (result.ok) {
+      if (this.inDataFile) {
+        this.store.remove(inDataFileKey);
+        this.inDataFile = false;
+      }
+      return { text, outcome: "stored", saveNumber };
+    }
+    if (result.reason === "full") this.refusedLength = Math.min(this.refusedLength, text.length);
+    this.refused(saveNumber);
     // Loud for developers; the user is told by the caller, who knows where the data went.
     console.error("The local store refused the state document", result.error);
     return { text, outcome: result.reason, saveNumber };
+  }
+
+  private refused(saveNumber: number): void {
+    // The store keeps an older document, which must not win over the file that gets this one.
+    if (this.mark !== null) this.store?.remove(fileBehindKey);
+    this.mark = null;
+    this.refusedSave = saveNumber;
+  }
+
+  /** The default data file has been read at device-ready (or found missing or unreadable): saves store again. */
+  openedFromFile(): void {
+    this.openingFromFile = false;
   }
 
   /**
@@ -216,6 +268,11 @@ export class StateStore {
    */
   fileWritten(saveNumber: number, text: string): void {
     this.fileFingerprint = fingerprint(text);
+    if (saveNumber === this.savesSinceStart && saveNumber === this.refusedSave && this.store) {
+      // The file holds the document the local store refused: the older local copy goes.
+      if (!this.inDataFile) this.inDataFile = this.store.write(inDataFileKey, inDataFileMark).ok;
+      if (this.inDataFile) this.store.remove(stateKey);
+    }
     if (this.mark === null) return;
     if (saveNumber === this.savesSinceStart) {
       this.store?.remove(fileBehindKey);

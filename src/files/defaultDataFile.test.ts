@@ -4,7 +4,15 @@ import { Bird } from "../core/bird";
 import { BirdLogEntry } from "../core/birdLogEntry";
 import type { Settings } from "../core/settings";
 import { readStateDocument, type StateDocument, writeStateDocument } from "../core/stateDocument";
-import { fileBehindKey, fileUnknownMark, fingerprint, StateStore, stateKey } from "../core/stateStore";
+import {
+  fileBehindKey,
+  fileUnknownMark,
+  fingerprint,
+  inDataFileKey,
+  inDataFileMark,
+  StateStore,
+  stateKey,
+} from "../core/stateStore";
 import { recordingAlert } from "../platform/alert";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import { type KeyValueStore, memoryKeyValueStore } from "../platform/keyValueStore";
@@ -214,12 +222,13 @@ describe("saving the state", () => {
   });
 
   it.each([
-    ["the local store missing", null],
-    ["the local store full", 10],
-  ])("with %s: the file takes it, and the user learns where the data is, once", async (_case, capacity) => {
+    ["the local store missing: the user learns where the data is, once", null, true],
+    ["the local store full: the file carries the document, nothing to tell", 100, false],
+  ])("with %s", async (_case, capacity, told) => {
     const fs = memoryFileSystem();
     await fs.getDirectory("Plumary", { create: true });
     const store = capacity === null ? null : memoryKeyValueStore(capacity);
+    store?.write(stateKey, "{older}");
     const { controller, alertBox } = controllerOn(fs, store);
     controller.deviceIsReady = true;
     const stored: number[] = [];
@@ -232,7 +241,9 @@ describe("saving the state", () => {
     expect(await fs.readText(defaultPath)).toBe(
       writeStateDocument(controller.version, controller.settings, controller.birdList),
     );
-    expect(alertBox.said).toEqual([`${savedInFileOnlyMessage} "Plumary_Default.plm".`]);
+    expect(alertBox.said).toEqual(told ? [`${savedInFileOnlyMessage} "Plumary_Default.plm".`] : []);
+    // The older copy the full store still held is gone; a small mark says where the document lives.
+    if (store) expect([store.read(stateKey), store.read(inDataFileKey)]).toEqual([null, inDataFileMark]);
     // No storage event tells other windows of a refused text: it is announced to them.
     expect(controller.platform.storeChanges.announced.map((said) => said.key)).toEqual([stateKey, stateKey]);
   });

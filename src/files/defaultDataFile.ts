@@ -76,6 +76,8 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
   const pictures = () => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
   files.existsFile(host.defaultFile, (exists) => {
     if (!exists) {
+      // Nothing to open: the page's own data is the user's from now on.
+      host.stateStore.openedFromFile();
       // No file: the local data stays. Changes the file lacks (saved since start, or before
       // a crash while the mark was set) go to it now rather than at the next change.
       if (host.stateStore.savesSinceStart > 0 || host.stateStore.localIsNewerThan(null)) {
@@ -139,7 +141,8 @@ function tellOnce(host: SaveHost, message: string): void {
  * data file: one document text, written once, goes to both.
  * The file is written also when the local store refused the text or is missing: it then
  * holds the only stored copy. When neither place can take it, the user is told, and
- * `onStored` is never called.
+ * `onStored` is never called. While the log is still being opened from the file, nothing is
+ * stored.
  */
 export function saveState(
   host: SaveHost,
@@ -148,6 +151,9 @@ export function saveState(
   options: SaveOptions = {},
 ): void {
   const { text, outcome, saveNumber } = host.stateStore.save(host.version, settings, birdList);
+  // Opening from the default data file: the page's data is not the user's yet; the changes
+  // are laid over the file's data once it has been read (see applyDocument.ts).
+  if (outcome === "opening") return;
   const local = outcome === "stored";
   if (local) options.onStored?.();
   // Other windows hear of a stored text from the store itself; of a refused one only so.
@@ -162,7 +168,10 @@ export function saveState(
       host.stateStore.fileWritten(saveNumber, text);
       if (local) return;
       options.onStored?.();
-      if (!options.quiet) tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
+      // A document too large for the local store lives in the file, which takes every save:
+      // nothing to tell. Without a usable local store at all, the user learns where the data is.
+      if (!options.quiet && outcome !== "full")
+        tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
     },
     text,
   );

@@ -465,6 +465,8 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // Screens that fit a phone: what the log list's move buttons say to a screen reader.
   ["Earlier days", { es: "Días anteriores", pt: "Dias anteriores" }],
   ["Later days", { es: "Días siguientes", pt: "Dias seguintes" }],
+  // Large logs: the home list while a log kept in the default data file is being opened.
+  ["Opening your log…", { es: "Abriendo tu registro…", pt: "Abrindo o seu registro…" }],
 ];
 
 /** The table by key, for the forward lookup. */
