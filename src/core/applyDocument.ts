@@ -41,6 +41,7 @@ export function applyLoadedDocument(
     return false;
   }
   const atDeviceReady = fileName === controller.defaultFile && controller.stateStore.readingDefaultFile;
+  let fileHoldsIt = false;
   if (document.unreadableBirds) tellUnreadableBirds(controller, document.unreadableBirds, text, fileName);
   if (atDeviceReady) {
     const settled = weighDefaultFile(controller, text, document);
@@ -48,9 +49,11 @@ export function applyLoadedDocument(
       done?.();
       return true;
     }
+    // The file applied as it stands is already where it would be saved to.
+    fileHoldsIt = settled === document && !document.unreadableBirds && !document.repairedBirds;
     document = settled;
   }
-  replaceData(controller, document, atDeviceReady);
+  replaceData(controller, document, { quiet: atDeviceReady, fileHoldsIt });
   done?.();
   return true;
 }
@@ -88,7 +91,7 @@ export function weighDefaultFile(
   return { ...file, ...mergeChanges(base, current, file) };
 }
 
-function replaceData(controller: DovoVavudo, document: StateDocument, quiet: boolean): void {
+function replaceData(controller: DovoVavudo, document: StateDocument, options: SaveOptions): void {
   controller.settings = {};
   controller.birdList = new Map();
   const deviceLanguage = deviceLanguageOf(controller.platform.languageTag);
@@ -97,7 +100,7 @@ function replaceData(controller: DovoVavudo, document: StateDocument, quiet: boo
   if (!controller.settings.language) controller.settings.language = deviceLanguage;
   controller.changeLanguage(controller.settings.language);
   controller.currentWeatherState = new WeatherState();
-  controller.saveState(controller.birdList, controller.settings, { quiet });
+  controller.saveState(controller.birdList, controller.settings, options);
 }
 
 /**

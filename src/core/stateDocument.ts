@@ -23,6 +23,8 @@ export interface StateDocument {
   birdList?: Map<string, Bird>;
   /** Names of bird list members that could not be read as birds; absent when there are none. */
   unreadableBirds?: string[];
+  /** True when a bird that had lost its tag was read as a bird: written again, its text differs. */
+  repairedBirds?: boolean;
 }
 
 /** A date-time in the document's form. */
@@ -244,7 +246,9 @@ export function readStateDocument(text: string): StateDocument {
     const list = new Map<string, Bird>();
     const unreadable: string[] = [];
     for (const name of Object.keys(birds)) {
-      const bird = asBird((birds as Record<string, unknown>)[name], name);
+      const member = (birds as Record<string, unknown>)[name];
+      const bird = asBird(member, name);
+      if (bird && bird !== member) result.repairedBirds = true;
       if (bird) list.set(name, bird);
       else unreadable.push(name);
     }

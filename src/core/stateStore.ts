@@ -179,6 +179,8 @@ export class StateStore {
   /** Notes what the default data file holds, as read at device-ready. */
   fileHolds(fileText: string | null): void {
     this.fileFingerprint = fileText === null ? null : fingerprint(fileText);
+    // Opened from the file because the local store refused it: no need to offer it the same again.
+    if (this.openingFromFile && fileText !== null) this.refusedLength = fileText.length;
   }
 
   /**
@@ -266,8 +268,9 @@ export class StateStore {
    * holds that document. With the latest save in it, the mark goes; otherwise the mark
    * names the file's new content, which is still older than the local document.
    */
-  fileWritten(saveNumber: number, text: string): void {
-    this.fileFingerprint = fingerprint(text);
+  fileWritten(saveNumber: number, text: string, fingerprintKnown = false): void {
+    // Known: the file was just read and its fingerprint taken (`fileHolds`).
+    if (!fingerprintKnown || this.fileFingerprint === null) this.fileFingerprint = fingerprint(text);
     if (saveNumber === this.savesSinceStart && saveNumber === this.refusedSave && this.store) {
       // The file holds the document the local store refused: the older local copy goes.
       if (!this.inDataFile) this.inDataFile = this.store.write(inDataFileKey, inDataFileMark).ok;

@@ -269,4 +269,31 @@ describe("saving the state", () => {
     await settled();
     expect(alertBox.said).toEqual([]);
   });
+
+  it("writes a document the file already holds only to the local store, and tells no other window", async () => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    const store = memoryKeyValueStore();
+    const { controller } = controllerOn(fs, store);
+    controller.deviceIsReady = true;
+    const text = writeStateDocument(controller.version, controller.settings, controller.birdList);
+    await fs.writeFile(defaultPath, text);
+    controller.stateStore.fileHolds(text);
+    const stored: number[] = [];
+    saveState(controller, controller.birdList, controller.settings, {
+      quiet: true,
+      fileHoldsIt: true,
+      onStored: () => stored.push(1),
+    });
+    // Written over at once: a file write that the save had started would land after this one.
+    await fs.writeFile(defaultPath, "untouched");
+    await settled();
+    expect(stored).toEqual([1]);
+    expect([store.read(stateKey), store.read(fileBehindKey), await fs.readText(defaultPath)]).toEqual([
+      text,
+      null,
+      "untouched",
+    ]);
+    expect(controller.platform.storeChanges.announced).toEqual([]);
+  });
 });

@@ -121,6 +121,11 @@ export interface SaveOptions {
   onStored?: () => void;
   /** A save that carries no change of the user's (the file read back): nothing to tell. */
   quiet?: boolean;
+  /**
+   * The default data file holds this very document (it was just read from it, unchanged):
+   * it is not written again, and other windows, which read the same file, are not told.
+   */
+  fileHoldsIt?: boolean;
 }
 
 export const savedInFileOnlyMessage =
@@ -155,6 +160,11 @@ export function saveState(
   // are laid over the file's data once it has been read (see applyDocument.ts).
   if (outcome === "opening") return;
   const local = outcome === "stored";
+  if (options.fileHoldsIt) {
+    host.stateStore.fileWritten(saveNumber, text, true);
+    options.onStored?.();
+    return;
+  }
   if (local) options.onStored?.();
   // Other windows hear of a stored text from the store itself; of a refused one only so.
   else host.platform.storeChanges?.announce(stateKey, text);
