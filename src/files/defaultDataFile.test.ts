@@ -222,9 +222,14 @@ describe("saving the state", () => {
   });
 
   it.each([
-    ["the local store missing: the user learns where the data is, once", null, true],
-    ["the local store full: the file carries the document, nothing to tell", 100, false],
-  ])("with %s", async (_case, capacity, told) => {
+    ["the local store missing: the user learns where the data is, once", null, true, stateKey],
+    [
+      "the local store full: the file carries the document, nothing to tell, other windows read it there",
+      100,
+      false,
+      inDataFileKey,
+    ],
+  ])("with %s", async (_case, capacity, told, announcedKey) => {
     const fs = memoryFileSystem();
     await fs.getDirectory("Plumary", { create: true });
     const store = capacity === null ? null : memoryKeyValueStore(capacity);
@@ -244,8 +249,11 @@ describe("saving the state", () => {
     expect(alertBox.said).toEqual(told ? [`${savedInFileOnlyMessage} "Plumary_Default.plm".`] : []);
     // The older copy the full store still held is gone; a small mark says where the document lives.
     if (store) expect([store.read(stateKey), store.read(inDataFileKey)]).toEqual([null, inDataFileMark]);
-    // No storage event tells other windows of a refused text: it is announced to them.
-    expect(controller.platform.storeChanges.announced.map((said) => said.key)).toEqual([stateKey, stateKey]);
+    // No storage event tells other windows of a refused text: it, or where it is, is announced to them.
+    expect(controller.platform.storeChanges.announced.map((said) => said.key)).toEqual([
+      announcedKey,
+      announcedKey,
+    ]);
   });
 
   it.each([

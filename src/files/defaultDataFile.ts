@@ -6,7 +6,7 @@
  */
 import type { Bird } from "../core/bird";
 import type { Settings } from "../core/settings";
-import { type StateStore, stateKey } from "../core/stateStore";
+import { inDataFileKey, inDataFileMark, type StateStore, stateKey } from "../core/stateStore";
 import type { AlertBox } from "../platform/alert";
 import type { StoreChanges } from "../platform/storeChanges";
 import type { FileSection } from "./fileSection";
@@ -165,9 +165,11 @@ export function saveState(
     options.onStored?.();
     return;
   }
+  // A document too large for the local store goes to other windows through the file (below).
+  const throughFile = outcome === "full" && host.deviceIsReady;
   if (local) options.onStored?.();
   // Other windows hear of a stored text from the store itself; of a refused one only so.
-  else host.platform.storeChanges?.announce(stateKey, text);
+  else if (!throughFile) host.platform.storeChanges?.announce(stateKey, text);
   if (!host.deviceIsReady) {
     if (!local && !options.quiet) tellOnce(host, host.localize(notStoredMessage));
     return;
@@ -177,6 +179,7 @@ export function saveState(
     () => {
       host.stateStore.fileWritten(saveNumber, text);
       if (local) return;
+      if (throughFile) host.platform.storeChanges?.announce(inDataFileKey, inDataFileMark);
       options.onStored?.();
       // A document too large for the local store lives in the file, which takes every save:
       // nothing to tell. Without a usable local store at all, the user learns where the data is.

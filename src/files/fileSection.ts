@@ -303,6 +303,13 @@ export class FileSection {
    * then calls back. A missing file does nothing at all. When the default data file cannot
    * be read as a state document, a copy of it is kept, since the next save replaces it.
    */
+  /** Reads "Plumary/" + `fileName` as text and hands it over; a missing or unreadable file ends silently. */
+  readStateText(fileName: string, callback: (text: string) => void): void {
+    this.run(async (fs) => {
+      callback(await step(fs.readText(inApp(fileName)), "silent"));
+    });
+  }
+
   loadStateDataFromFile(fileName: string, callback: () => void): void {
     this.run(async (fs) => {
       const path = inApp(fileName);
