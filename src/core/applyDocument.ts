@@ -100,7 +100,17 @@ function replaceData(controller: DovoVavudo, document: StateDocument, options: S
   if (!controller.settings.language) controller.settings.language = deviceLanguage;
   controller.changeLanguage(controller.settings.language);
   controller.currentWeatherState = new WeatherState();
-  controller.saveState(controller.birdList, controller.settings, options);
+  if (!options.fileHoldsIt) {
+    controller.saveState(controller.birdList, controller.settings, options);
+    return;
+  }
+  // The file holds this document already; the local store's copy follows in a task of its
+  // own, so that the home list is drawn first. A save made meanwhile has stored it already.
+  const savesBefore = controller.stateStore.savesSinceStart;
+  setTimeout(() => {
+    if (controller.stateStore.savesSinceStart === savesBefore)
+      controller.saveState(controller.birdList, controller.settings, options);
+  });
 }
 
 /**
