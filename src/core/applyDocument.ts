@@ -104,13 +104,20 @@ function replaceData(controller: DovoVavudo, document: StateDocument, options: S
     controller.saveState(controller.birdList, controller.settings, options);
     return;
   }
-  // The file holds this document already; the local store's copy follows in a task of its
-  // own, so that the home list is drawn first. A save made meanwhile has stored it already.
+  // The file holds this document already; the local store's copy follows once the next frame
+  // has drawn the home list (a timer alone may run before that frame). A save made meanwhile
+  // has stored it already.
   const savesBefore = controller.stateStore.savesSinceStart;
-  setTimeout(() => {
+  let saved = false;
+  const save = () => {
+    if (saved) return;
+    saved = true;
     if (controller.stateStore.savesSinceStart === savesBefore)
       controller.saveState(controller.birdList, controller.settings, options);
-  });
+  };
+  // A hidden page draws no frames: the timer of its own then saves.
+  setTimeout(save, 500);
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(save));
 }
 
 /**

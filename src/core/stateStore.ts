@@ -79,6 +79,8 @@ export class StateStore {
   private baseFingerprint: string | null = null;
   /** The fingerprint of what the default data file holds, once the page knows it. */
   private fileFingerprint: string | null = null;
+  /** The text read from the file whose fingerprint is not taken yet: taken when first needed. */
+  private fileTextUnfingerprinted: string | null = null;
   /** Saves made since start. */
   savesSinceStart = 0;
   /** True when the last load found a readable document. */
@@ -178,7 +180,8 @@ export class StateStore {
 
   /** Notes what the default data file holds, as read at device-ready. */
   fileHolds(fileText: string | null): void {
-    this.fileFingerprint = fileText === null ? null : fingerprint(fileText);
+    this.fileFingerprint = null;
+    this.fileTextUnfingerprinted = fileText;
     // Opened from the file because the local store refused it: no need to offer it the same again.
     if (this.openingFromFile && fileText !== null) this.refusedLength = fileText.length;
   }
@@ -189,12 +192,23 @@ export class StateStore {
    */
   otherWindowSaved(text: string): void {
     this.mark = this.store?.read(fileBehindKey) ?? null;
-    this.fileFingerprint = fingerprint(text);
+    this.fileFingerprint = null;
+    this.fileTextUnfingerprinted = text;
+  }
+
+  /** The fingerprint of what the file is known to hold, taken now if it was put off. */
+  private knownFileFingerprint(): string | null {
+    if (this.fileTextUnfingerprinted !== null) {
+      this.fileFingerprint = fingerprint(this.fileTextUnfingerprinted);
+      this.fileTextUnfingerprinted = null;
+    }
+    return this.fileFingerprint;
   }
 
   /** The mark's value for a save now: what the file is known to hold. */
   private markValue(): string {
-    if (this.fileFingerprint !== null) return this.fileFingerprint;
+    const known = this.knownFileFingerprint();
+    if (known !== null) return known;
     // Before the file is known: with no mark at start, the file held the start document.
     if (this.markAtStart !== null) return this.markAtStart;
     if (this.loadedDocument && this.baseText !== null) {
@@ -270,7 +284,10 @@ export class StateStore {
    */
   fileWritten(saveNumber: number, text: string, fingerprintKnown = false): void {
     // Known: the file was just read and its fingerprint taken (`fileHolds`).
-    if (!fingerprintKnown || this.fileFingerprint === null) this.fileFingerprint = fingerprint(text);
+    if (!fingerprintKnown || this.knownFileFingerprint() === null) {
+      this.fileTextUnfingerprinted = null;
+      this.fileFingerprint = fingerprint(text);
+    }
     if (saveNumber === this.savesSinceStart && saveNumber === this.refusedSave && this.store) {
       // The file holds the document the local store refused: the older local copy goes.
       if (!this.inDataFile) this.inDataFile = this.store.write(inDataFileKey, inDataFileMark).ok;
@@ -280,6 +297,6 @@ export class StateStore {
     if (saveNumber === this.savesSinceStart) {
       this.store?.remove(fileBehindKey);
       this.mark = null;
-    } else this.setMark(this.fileFingerprint);
+    } else this.setMark(this.knownFileFingerprint() ?? fileUnknownMark);
   }
 }
