@@ -267,7 +267,7 @@ export class StateStore {
 
   private refused(saveNumber: number): void {
     // The store keeps an older document, which must not win over the file that gets this one.
-    if (this.mark !== null) this.store?.remove(fileBehindKey);
+    this.store?.remove(fileBehindKey);
     this.mark = null;
     this.refusedSave = saveNumber;
   }
