@@ -35,11 +35,13 @@ export function applyLoadedDocument(
   } catch (error) {
     console.error("A data file could not be read as a state document", error);
     controller.platform.alertBox.alert(controller.localize(unreadableFileMessage));
+    if (controller.stateStore.readingDefaultFile) controller.stateStore.openedFromFile();
     controller.stateStore.readingDefaultFile = false;
     done?.();
     return false;
   }
   const atDeviceReady = fileName === controller.defaultFile && controller.stateStore.readingDefaultFile;
+  let fileHoldsIt = false;
   if (document.unreadableBirds) tellUnreadableBirds(controller, document.unreadableBirds, text, fileName);
   if (atDeviceReady) {
     const settled = weighDefaultFile(controller, text, document);
@@ -47,9 +49,11 @@ export function applyLoadedDocument(
       done?.();
       return true;
     }
+    // The file applied as it stands is already where it would be saved to.
+    fileHoldsIt = settled === document && !document.unreadableBirds && !document.repairedBirds;
     document = settled;
   }
-  replaceData(controller, document, atDeviceReady);
+  replaceData(controller, document, { quiet: atDeviceReady, fileHoldsIt });
   done?.();
   return true;
 }
@@ -74,6 +78,7 @@ export function weighDefaultFile(
 ): StateDocument | null {
   const store = controller.stateStore;
   store.readingDefaultFile = false;
+  store.openedFromFile();
   const localNewer = store.localIsNewerThan(text);
   store.fileHolds(text);
   if (localNewer) {
@@ -86,7 +91,7 @@ export function weighDefaultFile(
   return { ...file, ...mergeChanges(base, current, file) };
 }
 
-function replaceData(controller: DovoVavudo, document: StateDocument, quiet: boolean): void {
+function replaceData(controller: DovoVavudo, document: StateDocument, options: SaveOptions): void {
   controller.settings = {};
   controller.birdList = new Map();
   const deviceLanguage = deviceLanguageOf(controller.platform.languageTag);
@@ -95,7 +100,24 @@ function replaceData(controller: DovoVavudo, document: StateDocument, quiet: boo
   if (!controller.settings.language) controller.settings.language = deviceLanguage;
   controller.changeLanguage(controller.settings.language);
   controller.currentWeatherState = new WeatherState();
-  controller.saveState(controller.birdList, controller.settings, { quiet });
+  if (!options.fileHoldsIt) {
+    controller.saveState(controller.birdList, controller.settings, options);
+    return;
+  }
+  // The file holds this document already; the local store's copy follows once the next frame
+  // has drawn the home list (a timer alone may run before that frame). A save made meanwhile
+  // has stored it already.
+  const savesBefore = controller.stateStore.savesSinceStart;
+  let saved = false;
+  const save = () => {
+    if (saved) return;
+    saved = true;
+    if (controller.stateStore.savesSinceStart === savesBefore)
+      controller.saveState(controller.birdList, controller.settings, options);
+  };
+  // A hidden page draws no frames: the timer of its own then saves.
+  setTimeout(save, 500);
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(save));
 }
 
 /**

@@ -233,7 +233,7 @@ export class DovoVavudo {
   }
 
   CreateBirdsList(): void {
-    CreateBirdsList(this.birdList, (text) => this.localize(text));
+    CreateBirdsList(this.birdList, (text) => this.localize(text), this.stateStore.openingFromFile);
   }
 
   /** Fills the bird editor from the bird filed under `name`, or blank for a new bird. */

@@ -12,14 +12,28 @@ export function birdNameFromRow(rowName: string): string {
   return rowName.slice(birdRowPrefix.length);
 }
 
-/** Fills `listOfBirdsDiv` from `birdList`; with no bird, the localized "You have no birds". */
-export function CreateBirdsList(birdList: Map<string, Bird>, localize: (text: string) => string): void {
+export const openingLogText = "Opening your log…";
+
+/**
+ * Fills `listOfBirdsDiv` from `birdList`; with no bird, the localized "You have no birds", or,
+ * while the log is being opened from the default data file (`opening`), "Opening your log…".
+ */
+export function CreateBirdsList(
+  birdList: Map<string, Bird>,
+  localize: (text: string) => string,
+  opening = false,
+): void {
   const block = document.getElementById("listOfBirdsDiv");
   if (!block) throw new Error("The home screen has no listOfBirdsDiv");
   if (birdList.size === 0) {
+    const text = opening ? openingLogText : "You have no birds";
     const empty = document.createElement("p");
-    empty.setAttribute("localize", "You have no birds");
-    empty.textContent = localize("You have no birds");
+    empty.setAttribute("localize", text);
+    if (opening) {
+      empty.id = "openingLog";
+      empty.setAttribute("role", "status");
+    }
+    empty.textContent = localize(text);
     block.replaceChildren(empty);
     return;
   }

@@ -4,11 +4,12 @@
  * that document as its data at once, so its next save builds on the other window's days
  * instead of writing its own older copy over them.
  */
+import type { FileSection } from "../files/fileSection";
 import type { StoreChanges } from "../platform/storeChanges";
 import type { Bird } from "./bird";
 import type { Settings } from "./settings";
 import { readStateDocument } from "./stateDocument";
-import { type StateStore, stateKey } from "./stateStore";
+import { inDataFileKey, type StateStore, stateKey } from "./stateStore";
 
 /** What following other windows needs of the controller. */
 export interface OtherWindowsHost {
@@ -16,13 +17,26 @@ export interface OtherWindowsHost {
   birdList: Map<string, Bird>;
   readonly stateStore: StateStore;
   readonly platform: { storeChanges?: StoreChanges };
+  readonly deviceIsReady: boolean;
+  readonly defaultFile: string;
+  readonly FileSection: Pick<FileSection, "readStateText">;
   changeLanguage(language: string): void;
   CreateBirdsList(): void;
 }
 
-/** Listens for the saves of other windows for the life of the page. */
+/**
+ * Listens for the saves of other windows for the life of the page. A document too large for
+ * the local store is not sent from window to window: its writer says, once the default data
+ * file holds it, that the document is in the file, and this page reads it from there.
+ */
 export function followOtherWindows(host: OtherWindowsHost): void {
-  host.platform.storeChanges?.listen(stateKey, (text) => takeOtherWindowsDocument(host, text));
+  const changes = host.platform.storeChanges;
+  changes?.listen(stateKey, (text) => takeOtherWindowsDocument(host, text));
+  changes?.listen(inDataFileKey, (said) => {
+    // The mark removed: the document is back in the local store, whose own event brings it.
+    if (said === null || !host.deviceIsReady) return;
+    host.FileSection.readStateText(host.defaultFile, (text) => takeOtherWindowsDocument(host, text));
+  });
 }
 
 /** Makes the document another window saved (`text`) this page's data. */

@@ -20,6 +20,9 @@ export function start(controller: DovoVavudo, now: number = Date.now()): void {
   if (loaded.kind === "document") {
     if (loaded.document.birdList) controller.birdList = loaded.document.birdList;
     if (loaded.document.settings) controller.settings = loaded.document.settings;
+  } else if (loaded.kind === "inDataFile") {
+    // The log lives in the default data file, read at device-ready; the home list says so meanwhile.
+    controller.birdList = new Map();
   } else {
     const bird = makeExampleBird(controller.localize("Example bird"), now);
     controller.fillBirdLogWithRandomData(bird);
@@ -30,6 +33,8 @@ export function start(controller: DovoVavudo, now: number = Date.now()): void {
     );
   }
   applySettingsDefaults(controller.settings, deviceLanguage);
+  if (loaded.kind === "inDataFile")
+    controller.stateStore.setBase(writeStateDocument(controller.version, controller.settings, new Map()));
   controller.changeLanguage(controller.settings.language ?? deviceLanguage);
   controller.CreateBirdsList();
   controller.adjustScreen();

@@ -23,6 +23,8 @@ export interface StateDocument {
   birdList?: Map<string, Bird>;
   /** Names of bird list members that could not be read as birds; absent when there are none. */
   unreadableBirds?: string[];
+  /** True when a bird that had lost its tag was read as a bird: written again, its text differs. */
+  repairedBirds?: boolean;
 }
 
 /** A date-time in the document's form. */
@@ -52,18 +54,26 @@ function needsReplacer(value: unknown): boolean {
   return typeof value === "object" && value !== null && !(value instanceof WeatherState);
 }
 
-function entriesNeedReplacer(entries: Map<string, BirdLogEntry>): boolean {
-  for (const entry of entries.values()) {
-    for (const key in entry) {
-      const value = (entry as unknown as Record<string, unknown>)[key];
-      if (needsReplacer(value)) return true;
-      if (value instanceof WeatherState) {
-        for (const field in value)
-          if (needsReplacer((value as unknown as Record<string, unknown>)[field])) return true;
-      }
+function entryNeedsReplacer(entry: BirdLogEntry): boolean {
+  for (const key in entry) {
+    const value = (entry as unknown as Record<string, unknown>)[key];
+    if (needsReplacer(value)) return true;
+    if (value instanceof WeatherState) {
+      for (const field in value)
+        if (needsReplacer((value as unknown as Record<string, unknown>)[field])) return true;
     }
   }
   return false;
+}
+
+function entriesNeedReplacer(entries: Map<string, BirdLogEntry>): boolean {
+  for (const entry of entries.values()) if (entryNeedsReplacer(entry)) return true;
+  return false;
+}
+
+/** One entry's text, as the whole log's text holds it; undefined for a member JSON leaves out. */
+export function entryToJson(entry: BirdLogEntry): string | undefined {
+  return entryNeedsReplacer(entry) ? JSON.stringify(entry, stringifyReplacer) : JSON.stringify(entry);
 }
 
 /** Writes `map` as a JSON object in the map's own order, with `write` for each value. */
@@ -105,19 +115,31 @@ export function flatten(bird: Bird): Record<string, unknown> {
   return plain;
 }
 
-const logMarker = "\u0000plumary-log\u0000";
+/** The text that stands for a bird's log in `writeBirdHead`, a text no bird field can hold. */
+export const logMarker = "\u0000plumary-log\u0000";
+
+/** A bird's text with its log (when it has one) written as `logMarker`'s JSON text. */
+export function writeBirdHead(bird: Bird): string {
+  const plain = flatten(bird);
+  if (bird.birdLogEntries instanceof Map) plain.birdLogEntries = logMarker;
+  return JSON.stringify(plain, stringifyReplacer);
+}
 
 function birdToJson(bird: Bird): string {
-  const plain = flatten(bird);
-  const hasLog = bird.birdLogEntries instanceof Map;
-  if (hasLog) plain.birdLogEntries = logMarker;
-  const text = JSON.stringify(plain, stringifyReplacer);
-  return hasLog ? text.replace(JSON.stringify(logMarker), () => entriesToJson(bird.birdLogEntries)) : text;
+  const text = writeBirdHead(bird);
+  return bird.birdLogEntries instanceof Map
+    ? text.replace(JSON.stringify(logMarker), () => entriesToJson(bird.birdLogEntries))
+    : text;
+}
+
+/** The document around the bird list's text (`birds`, "{" to "}"). */
+export function writeDocumentFrame(version: string, settings: Settings, birds: string): string {
+  return `{"version":${JSON.stringify(version)},"settings":${JSON.stringify(settings, stringifyReplacer)},"birdList":${birds}}`;
 }
 
 /** The document text for the given data, exactly as every copy of the app writes it. */
 export function writeStateDocument(version: string, settings: Settings, birdList: Map<string, Bird>): string {
-  return `{"version":${JSON.stringify(version)},"settings":${JSON.stringify(settings, stringifyReplacer)},"birdList":${mapToJson(birdList, birdToJson)}}`;
+  return writeDocumentFrame(version, settings, mapToJson(birdList, birdToJson));
 }
 
 type RecordClass = typeof Bird | typeof BirdLogEntry | typeof WeatherState;
@@ -224,7 +246,9 @@ export function readStateDocument(text: string): StateDocument {
     const list = new Map<string, Bird>();
     const unreadable: string[] = [];
     for (const name of Object.keys(birds)) {
-      const bird = asBird((birds as Record<string, unknown>)[name], name);
+      const member = (birds as Record<string, unknown>)[name];
+      const bird = asBird(member, name);
+      if (bird && bird !== member) result.repairedBirds = true;
       if (bird) list.set(name, bird);
       else unreadable.push(name);
     }

@@ -3,7 +3,15 @@ import { recordingAlert } from "../platform/alert";
 import { memoryKeyValueStore } from "../platform/keyValueStore";
 import { Bird } from "./bird";
 import { writeStateDocument } from "./stateDocument";
-import { fileBehindKey, fileUnknownMark, fingerprint, StateStore, stateKey } from "./stateStore";
+import {
+  fileBehindKey,
+  fileUnknownMark,
+  fingerprint,
+  inDataFileKey,
+  inDataFileMark,
+  StateStore,
+  stateKey,
+} from "./stateStore";
 
 const birds = () => new Map([["Hawk", new Bird("Hawk", "", true, "")]]);
 
@@ -27,6 +35,42 @@ describe("the state store", () => {
     );
     expect(stateStore.save("plm-00023", {}, many).outcome).toBe("full");
     expect(store.read(stateKey)).toBe("old");
+  });
+
+  it("keeps a document too large for it in the file: the older copy goes once the file holds it, and comes back when it fits", () => {
+    const store = memoryKeyValueStore(300);
+    store.write(stateKey, "old");
+    const stateStore = new StateStore(store, recordingAlert());
+    stateStore.load();
+    const many = new Map(
+      [...Array(10).keys()].map((i) => [`Bird ${i}`, new Bird(`Bird ${i}`, "", true, "")]),
+    );
+    const first = stateStore.save("plm-00023", {}, many);
+    const second = stateStore.save("plm-00023", {}, many);
+    expect([first.outcome, second.outcome]).toEqual(["full", "full"]);
+    // The first save's write is not the latest: the older copy stays until the latest is in the file.
+    stateStore.fileWritten(first.saveNumber, first.text);
+    expect([store.read(stateKey), store.read(inDataFileKey)]).toEqual(["old", null]);
+    stateStore.fileWritten(second.saveNumber, second.text);
+    expect([store.read(stateKey), store.read(inDataFileKey)]).toEqual([null, inDataFileMark]);
+    const small = stateStore.save("plm-00023", {}, birds());
+    expect(small.outcome).toBe("stored");
+    expect([store.read(stateKey), store.read(inDataFileKey)]).toEqual([small.text, null]);
+  });
+
+  it("opens a log that lives in the file: nothing is stored until the file has been read", () => {
+    const store = memoryKeyValueStore();
+    store.write(inDataFileKey, inDataFileMark);
+    const stateStore = new StateStore(store, recordingAlert());
+    expect(stateStore.load()).toEqual({ kind: "inDataFile" });
+    expect(stateStore.save("plm-00023", {}, new Map()).outcome).toBe("opening");
+    expect([store.read(stateKey), store.read(inDataFileKey), stateStore.savesSinceStart]).toEqual([
+      null,
+      inDataFileMark,
+      1,
+    ]);
+    stateStore.openedFromFile();
+    expect(stateStore.save("plm-00023", {}, birds()).outcome).toBe("stored");
   });
 
   it("keeps an unreadable text under a free backup key and tells once", () => {

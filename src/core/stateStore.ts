@@ -14,12 +14,19 @@
  * is newer than the file with this fingerprint". It is removed once a file write completes
  * with the latest saved document. At the next device-ready the local document wins only
  * while the file still has that fingerprint; a file written since is the newer copy.
+ *
+ * A document the local store cannot hold. Once the default data file holds a document the
+ * local store refused, the local store's older copy goes and the key `inDataFileKey` says
+ * where the document is, so that a later start does not show that older copy; start-up then
+ * opens the log from the file at device-ready, and saves made before it has been read wait
+ * for it (see `openingFromFile`). A later save the local store takes again removes the key.
  */
 import type { AlertBox } from "../platform/alert";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Bird } from "./bird";
+import { DocumentPieces } from "./documentPieces";
 import type { Settings } from "./settings";
-import { readStateDocument, type StateDocument, writeStateDocument } from "./stateDocument";
+import { readStateDocument, type StateDocument } from "./stateDocument";
 import { localizedStateStoreMessages, type StateStoreMessages } from "./stateStoreMessages";
 
 export type { StateStoreMessages };
@@ -30,15 +37,22 @@ export const backupKeyPrefix = "plumaryStateUnreadable";
 export const fileBehindKey = "plumaryStateNotInFile";
 /** The mark's value when the file's content was not known: the local document wins. */
 export const fileUnknownMark = "1";
+/** Set while the document lives only in the default data file (see above). */
+export const inDataFileKey = "plumaryStateInDataFile";
+export const inDataFileMark = "default data file";
 
 /** What a load found. */
 export type LoadResult =
   | { kind: "none" }
+  | { kind: "inDataFile" }
   | { kind: "document"; document: StateDocument }
   | { kind: "unreadable"; backupKey: string | null; error: unknown };
 
-/** What a save did with the local store. */
-export type StoreOutcome = "stored" | "full" | "failed" | "noStore";
+/**
+ * What a save did with the local store; "opening": nothing was stored, since the document
+ * still has to be read from the default data file.
+ */
+export type StoreOutcome = "stored" | "full" | "failed" | "noStore" | "opening";
 
 /** The messages in English, for callers that show no other language. */
 export const englishStateStoreMessages: StateStoreMessages = localizedStateStoreMessages((text) => text);
@@ -65,6 +79,8 @@ export class StateStore {
   private baseFingerprint: string | null = null;
   /** The fingerprint of what the default data file holds, once the page knows it. */
   private fileFingerprint: string | null = null;
+  /** The text read from the file whose fingerprint is not taken yet: taken when first needed. */
+  private fileTextUnfingerprinted: string | null = null;
   /** Saves made since start. */
   savesSinceStart = 0;
   /** True when the last load found a readable document. */
@@ -73,6 +89,19 @@ export class StateStore {
   readonly toldAboutSaves = new Set<string>();
   /** Set while device-ready reads the default data file, whose reading step weighs it. */
   readingDefaultFile = false;
+  /**
+   * Set from a start that found the document in the default data file only until that file
+   * has been read: the page's data is not the user's yet, so no save may store it anywhere.
+   */
+  openingFromFile = false;
+  /** True while the local store holds `inDataFileKey`, as far as this page knows. */
+  private inDataFile = false;
+  /** The length of the shortest document the local store refused in this page's life. */
+  private refusedLength = Number.POSITIVE_INFINITY;
+  /** The save whose document the local store refused, while it is the latest. */
+  private refusedSave = 0;
+  /** The document as last written, in pieces, so that a save writes again only what changed. */
+  private readonly pieces = new DocumentPieces();
 
   constructor(
     private readonly store: KeyValueStore | null,
@@ -85,8 +114,13 @@ export class StateStore {
     if (!this.store) return { kind: "none" };
     this.markAtStart = this.store.read(fileBehindKey);
     this.mark = this.markAtStart;
+    this.inDataFile = this.store.read(inDataFileKey) !== null;
     const text = this.store.read(stateKey);
-    if (text === null) return { kind: "none" };
+    if (text === null) {
+      if (!this.inDataFile) return { kind: "none" };
+      this.openingFromFile = true;
+      return { kind: "inDataFile" };
+    }
     try {
       const document = readStateDocument(text);
       this.loadedDocument = true;
@@ -146,7 +180,10 @@ export class StateStore {
 
   /** Notes what the default data file holds, as read at device-ready. */
   fileHolds(fileText: string | null): void {
-    this.fileFingerprint = fileText === null ? null : fingerprint(fileText);
+    this.fileFingerprint = null;
+    this.fileTextUnfingerprinted = fileText;
+    // Opened from the file because the local store refused it: no need to offer it the same again.
+    if (this.openingFromFile && fileText !== null) this.refusedLength = fileText.length;
   }
 
   /**
@@ -155,12 +192,23 @@ export class StateStore {
    */
   otherWindowSaved(text: string): void {
     this.mark = this.store?.read(fileBehindKey) ?? null;
-    this.fileFingerprint = fingerprint(text);
+    this.fileFingerprint = null;
+    this.fileTextUnfingerprinted = text;
+  }
+
+  /** The fingerprint of what the file is known to hold, taken now if it was put off. */
+  private knownFileFingerprint(): string | null {
+    if (this.fileTextUnfingerprinted !== null) {
+      this.fileFingerprint = fingerprint(this.fileTextUnfingerprinted);
+      this.fileTextUnfingerprinted = null;
+    }
+    return this.fileFingerprint;
   }
 
   /** The mark's value for a save now: what the file is known to hold. */
   private markValue(): string {
-    if (this.fileFingerprint !== null) return this.fileFingerprint;
+    const known = this.knownFileFingerprint();
+    if (known !== null) return known;
     // Before the file is known: with no mark at start, the file held the start document.
     if (this.markAtStart !== null) return this.markAtStart;
     if (this.loadedDocument && this.baseText !== null) {
@@ -189,21 +237,44 @@ export class StateStore {
     settings: Settings,
     birdList: Map<string, Bird>,
   ): { text: string; outcome: StoreOutcome; saveNumber: number } {
-    const text = writeStateDocument(version, settings, birdList);
+    const text = this.pieces.write(version, settings, birdList);
     this.savesSinceStart++;
     const saveNumber = this.savesSinceStart;
+    if (this.openingFromFile) return { text, outcome: "opening", saveNumber };
     if (!this.store) return { text, outcome: "noStore", saveNumber };
     if (this.protectingUnreadable) return { text, outcome: "failed", saveNumber };
+    if (text.length >= this.refusedLength) {
+      // Refused before at this length: the store is not asked again to copy it all to say no.
+      this.refused(saveNumber);
+      return { text, outcome: "full", saveNumber };
+    }
     // The mark goes first: a commit that takes the document takes the mark with it.
     this.setMark(this.markValue());
     const result = this.store.write(stateKey, text);
-    if (result.ok) return { text, outcome: "stored", saveNumber };
-    // The store keeps an older document, which must not win over the file that gets this one.
-    this.store.remove(fileBehindKey);
-    this.mark = null;
+    if (result.ok) {
+      if (this.inDataFile) {
+        this.store.remove(inDataFileKey);
+        this.inDataFile = false;
+      }
+      return { text, outcome: "stored", saveNumber };
+    }
+    if (result.reason === "full") this.refusedLength = Math.min(this.refusedLength, text.length);
+    this.refused(saveNumber);
     // Loud for developers; the user is told by the caller, who knows where the data went.
     console.error("The local store refused the state document", result.error);
     return { text, outcome: result.reason, saveNumber };
+  }
+
+  private refused(saveNumber: number): void {
+    // The store keeps an older document, which must not win over the file that gets this one.
+    this.store?.remove(fileBehindKey);
+    this.mark = null;
+    this.refusedSave = saveNumber;
+  }
+
+  /** The default data file has been read at device-ready (or found missing or unreadable): saves store again. */
+  openedFromFile(): void {
+    this.openingFromFile = false;
   }
 
   /**
@@ -211,12 +282,21 @@ export class StateStore {
    * holds that document. With the latest save in it, the mark goes; otherwise the mark
    * names the file's new content, which is still older than the local document.
    */
-  fileWritten(saveNumber: number, text: string): void {
-    this.fileFingerprint = fingerprint(text);
+  fileWritten(saveNumber: number, text: string, fingerprintKnown = false): void {
+    // Known: the file was just read and its fingerprint taken (`fileHolds`).
+    if (!fingerprintKnown || this.knownFileFingerprint() === null) {
+      this.fileTextUnfingerprinted = null;
+      this.fileFingerprint = fingerprint(text);
+    }
+    if (saveNumber === this.savesSinceStart && saveNumber === this.refusedSave && this.store) {
+      // The file holds the document the local store refused: the older local copy goes.
+      if (!this.inDataFile) this.inDataFile = this.store.write(inDataFileKey, inDataFileMark).ok;
+      if (this.inDataFile) this.store.remove(stateKey);
+    }
     if (this.mark === null) return;
     if (saveNumber === this.savesSinceStart) {
       this.store?.remove(fileBehindKey);
       this.mark = null;
-    } else this.setMark(this.fileFingerprint);
+    } else this.setMark(this.knownFileFingerprint() ?? fileUnknownMark);
   }
 }

@@ -4,7 +4,15 @@ import { Bird } from "../core/bird";
 import { BirdLogEntry } from "../core/birdLogEntry";
 import type { Settings } from "../core/settings";
 import { readStateDocument, type StateDocument, writeStateDocument } from "../core/stateDocument";
-import { fileBehindKey, fileUnknownMark, fingerprint, StateStore, stateKey } from "../core/stateStore";
+import {
+  fileBehindKey,
+  fileUnknownMark,
+  fingerprint,
+  inDataFileKey,
+  inDataFileMark,
+  StateStore,
+  stateKey,
+} from "../core/stateStore";
 import { recordingAlert } from "../platform/alert";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import { type KeyValueStore, memoryKeyValueStore } from "../platform/keyValueStore";
@@ -214,12 +222,18 @@ describe("saving the state", () => {
   });
 
   it.each([
-    ["the local store missing", null],
-    ["the local store full", 10],
-  ])("with %s: the file takes it, and the user learns where the data is, once", async (_case, capacity) => {
+    ["the local store missing: the user learns where the data is, once", null, true, stateKey],
+    [
+      "the local store full: the file carries the document, nothing to tell, other windows read it there",
+      100,
+      false,
+      inDataFileKey,
+    ],
+  ])("with %s", async (_case, capacity, told, announcedKey) => {
     const fs = memoryFileSystem();
     await fs.getDirectory("Plumary", { create: true });
     const store = capacity === null ? null : memoryKeyValueStore(capacity);
+    store?.write(stateKey, "{older}");
     const { controller, alertBox } = controllerOn(fs, store);
     controller.deviceIsReady = true;
     const stored: number[] = [];
@@ -232,9 +246,14 @@ describe("saving the state", () => {
     expect(await fs.readText(defaultPath)).toBe(
       writeStateDocument(controller.version, controller.settings, controller.birdList),
     );
-    expect(alertBox.said).toEqual([`${savedInFileOnlyMessage} "Plumary_Default.plm".`]);
-    // No storage event tells other windows of a refused text: it is announced to them.
-    expect(controller.platform.storeChanges.announced.map((said) => said.key)).toEqual([stateKey, stateKey]);
+    expect(alertBox.said).toEqual(told ? [`${savedInFileOnlyMessage} "Plumary_Default.plm".`] : []);
+    // The older copy the full store still held is gone; a small mark says where the document lives.
+    if (store) expect([store.read(stateKey), store.read(inDataFileKey)]).toEqual([null, inDataFileMark]);
+    // No storage event tells other windows of a refused text: it, or where it is, is announced to them.
+    expect(controller.platform.storeChanges.announced.map((said) => said.key)).toEqual([
+      announcedKey,
+      announcedKey,
+    ]);
   });
 
   it.each([
@@ -257,5 +276,32 @@ describe("saving the state", () => {
     saveState(controller, controller.birdList, controller.settings, { quiet: true });
     await settled();
     expect(alertBox.said).toEqual([]);
+  });
+
+  it("writes a document the file already holds only to the local store, and tells no other window", async () => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    const store = memoryKeyValueStore();
+    const { controller } = controllerOn(fs, store);
+    controller.deviceIsReady = true;
+    const text = writeStateDocument(controller.version, controller.settings, controller.birdList);
+    await fs.writeFile(defaultPath, text);
+    controller.stateStore.fileHolds(text);
+    const stored: number[] = [];
+    saveState(controller, controller.birdList, controller.settings, {
+      quiet: true,
+      fileHoldsIt: true,
+      onStored: () => stored.push(1),
+    });
+    // Written over at once: a file write that the save had started would land after this one.
+    await fs.writeFile(defaultPath, "untouched");
+    await settled();
+    expect(stored).toEqual([1]);
+    expect([store.read(stateKey), store.read(fileBehindKey), await fs.readText(defaultPath)]).toEqual([
+      text,
+      null,
+      "untouched",
+    ]);
+    expect(controller.platform.storeChanges.announced).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@
  */
 import type { Bird } from "../core/bird";
 import type { Settings } from "../core/settings";
-import { type StateStore, stateKey } from "../core/stateStore";
+import { inDataFileKey, inDataFileMark, type StateStore, stateKey } from "../core/stateStore";
 import type { AlertBox } from "../platform/alert";
 import type { StoreChanges } from "../platform/storeChanges";
 import type { FileSection } from "./fileSection";
@@ -77,6 +77,8 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
   const pictures = () => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
   files.existsFile(host.defaultFile, (exists) => {
     if (!exists) {
+      // Nothing to open: the page's own data is the user's from now on.
+      host.stateStore.openedFromFile();
       // No file: the local data stays. Changes the file lacks (saved since start, or before
       // a crash while the mark was set) go to it now rather than at the next change.
       if (host.stateStore.savesSinceStart > 0 || host.stateStore.localIsNewerThan(null)) {
@@ -120,6 +122,11 @@ export interface SaveOptions {
   onStored?: () => void;
   /** A save that carries no change of the user's (the file read back): nothing to tell. */
   quiet?: boolean;
+  /**
+   * The default data file holds this very document (it was just read from it, unchanged):
+   * it is not written again, and other windows, which read the same file, are not told.
+   */
+  fileHoldsIt?: boolean;
 }
 
 export const savedInFileOnlyMessage =
@@ -137,10 +144,11 @@ function tellOnce(host: SaveHost, message: string): void {
 
 /**
  * Saves the whole data set to the local store and, once the device is ready, to the default
- * data file, whose document the file store builds from the controller's data when it writes.
+ * data file: one document text, written once, goes to both.
  * The file is written also when the local store refused the text or is missing: it then
  * holds the only stored copy. When neither place can take it, the user is told, and
- * `onStored` is never called.
+ * `onStored` is never called. While the log is still being opened from the file, nothing is
+ * stored.
  */
 export function saveState(
   host: SaveHost,
@@ -149,18 +157,36 @@ export function saveState(
   options: SaveOptions = {},
 ): void {
   const { text, outcome, saveNumber } = host.stateStore.save(host.version, settings, birdList);
+  // Opening from the default data file: the page's data is not the user's yet; the changes
+  // are laid over the file's data once it has been read (see applyDocument.ts).
+  if (outcome === "opening") return;
   const local = outcome === "stored";
+  if (options.fileHoldsIt) {
+    host.stateStore.fileWritten(saveNumber, text, true);
+    options.onStored?.();
+    return;
+  }
+  // A document too large for the local store goes to other windows through the file (below).
+  const throughFile = outcome === "full" && host.deviceIsReady;
   if (local) options.onStored?.();
   // Other windows hear of a stored text from the store itself; of a refused one only so.
-  else host.platform.storeChanges?.announce(stateKey, text);
+  else if (!throughFile) host.platform.storeChanges?.announce(stateKey, text);
   if (!host.deviceIsReady) {
     if (!local && !options.quiet) tellOnce(host, host.localize(notStoredMessage));
     return;
   }
-  host.FileSection.saveStateDataToFile(host.defaultFile, () => {
-    host.stateStore.fileWritten(saveNumber, text);
-    if (local) return;
-    options.onStored?.();
-    if (!options.quiet) tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
-  });
+  host.FileSection.saveStateDataToFile(
+    host.defaultFile,
+    () => {
+      host.stateStore.fileWritten(saveNumber, text);
+      if (local) return;
+      if (throughFile) host.platform.storeChanges?.announce(inDataFileKey, inDataFileMark);
+      options.onStored?.();
+      // A document too large for the local store lives in the file, which takes every save:
+      // nothing to tell. Without a usable local store at all, the user learns where the data is.
+      if (!options.quiet && outcome !== "full")
+        tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
+    },
+    text,
+  );
 }

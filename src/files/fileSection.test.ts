@@ -248,6 +248,16 @@ describe("saveStateDataToFile", () => {
     expect([[...(stored.birdList?.keys() ?? [])], stored.settings]).toEqual([["Bird 4"], { language: "es" }]);
   });
 
+  it("writes the text each save hands over, the latest one for saves that came during a write", async () => {
+    const { fs, files, calls, record } = setUp();
+    await fs.getDirectory("Plumary", { create: true });
+    for (let n = 0; n < 3; n++)
+      files.saveStateDataToFile("Plumary_Default.plm", record(`saved ${n}`), `text ${n}`);
+    await settled();
+    expect(calls.map((call) => call[0])).toEqual(["saved 0", "saved 1", "saved 2"]);
+    await expect(fs.readText("Plumary/Plumary_Default.plm")).resolves.toBe("text 2");
+  });
+
   it("alerts on a failing write, never calls it back, and still writes a save that came meanwhile", async () => {
     let refuse = true;
     const { fs, files, calls, record, failed } = setUp((inner) => ({

@@ -9,7 +9,7 @@
  * of `existsFile` and `existsDirectory` report a failure to the caller. Each call carries
  * its own arguments, so two operations of one kind may be pending at once without one
  * taking the other's callback. Saves of the state to one file follow each other: the file
- * ends up holding the document of the latest save, built when its write begins.
+ * ends up holding the document of the latest save.
  */
 import type { Bird } from "../core/bird";
 import type { Settings } from "../core/settings";
@@ -72,6 +72,8 @@ function step<T>(promise: Promise<T>, outcome: Outcome): Promise<T> {
 interface StateWrite {
   /** Callbacks of saves that came while this write ran; one more write serves them all. */
   waiting: (() => void)[] | null;
+  /** The document text the latest of those saves handed over, if it did. */
+  waitingText: string | null;
 }
 
 export class FileSection {
@@ -156,35 +158,38 @@ export class FileSection {
   }
 
   /**
-   * Writes the state document, built from the controller's data when the write begins, to
-   * "Plumary/" + `fileName`, replacing its content. A save that comes while another save of
-   * the same file is running waits for it, and one more write then serves every such save.
+   * Writes the state document to "Plumary/" + `fileName`, replacing its content: `text`, the
+   * document the save has just written for the local store, or, without it, the document
+   * built from the controller's data when the write begins. A save that comes while another
+   * save of the same file is running waits for it, and one more write, of the latest save's
+   * document, then serves every such save.
    */
-  saveStateDataToFile(fileName: string, callback: () => void): void {
+  saveStateDataToFile(fileName: string, callback: () => void, text?: string): void {
     const path = inApp(fileName);
     const running = this.stateWrites.get(path);
     if (running) {
       running.waiting ??= [];
       running.waiting.push(callback);
+      running.waitingText = text ?? null;
       return;
     }
-    this.writeState(path, [callback]);
+    this.writeState(path, [callback], text ?? null);
   }
 
-  private writeState(path: string, callbacks: (() => void)[]): void {
-    const write: StateWrite = { waiting: null };
+  private writeState(path: string, callbacks: (() => void)[], text: string | null): void {
+    const write: StateWrite = { waiting: null, waitingText: null };
     this.stateWrites.set(path, write);
     this.run(
       async (fs) => {
         await step(fs.getFile(path, { create: true }), "silent");
         const { version, settings, birdList } = this.host;
-        await step(fs.writeFile(path, writeStateDocument(version, settings, birdList)), "alert");
+        await step(fs.writeFile(path, text ?? writeStateDocument(version, settings, birdList)), "alert");
         for (const callback of callbacks) callback();
       },
       () => {
         this.stateWrites.delete(path);
         // The saves that came meanwhile still get their write, also when this one failed.
-        if (write.waiting) this.writeState(path, write.waiting);
+        if (write.waiting) this.writeState(path, write.waiting, write.waitingText);
       },
     );
   }
@@ -298,6 +303,13 @@ export class FileSection {
    * then calls back. A missing file does nothing at all. When the default data file cannot
    * be read as a state document, a copy of it is kept, since the next save replaces it.
    */
+  /** Reads "Plumary/" + `fileName` as text and hands it over; a missing or unreadable file ends silently. */
+  readStateText(fileName: string, callback: (text: string) => void): void {
+    this.run(async (fs) => {
+      callback(await step(fs.readText(inApp(fileName)), "silent"));
+    });
+  }
+
   loadStateDataFromFile(fileName: string, callback: () => void): void {
     this.run(async (fs) => {
       const path = inApp(fileName);

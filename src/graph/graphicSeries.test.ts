@@ -8,6 +8,8 @@ import {
   getExtremeValuesInSeries,
   getGraphicSeries,
   getValueInSerie,
+  keptExtremes,
+  seriesTable,
 } from "./graphicSeries";
 
 const day = (n: number) => new Date(2026, 0, 1 + n).getTime();
@@ -211,5 +213,40 @@ describe("getGraphicSeries", () => {
     expect(bounds("graphCheckBoxThrows")).toEqual([false, 0, 7]);
     expect(bounds("graphCheckBoxHumidity")).toEqual([false, 0, 100]);
     expect(bounds("graphCheckBoxPressure")).toEqual([false, Number.MAX_VALUE, 0]);
+  });
+});
+
+describe("keptExtremes", () => {
+  it("gives what a scan of the whole log gives, through 600 random changes of days and units", () => {
+    let seed = 16;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const value = () => (random() < 0.2 ? null : Math.floor(random() * 2000) - 100);
+    const made = () =>
+      random() < 0.5
+        ? entry({ weight: value(), height: value(), birdThrows: value(), captures: value() })
+        : withWeather({ temperature: value(), pressure: value(), precipMM: value(), visibility: value() });
+    const entries = log(...Array.from({ length: 30 }, made));
+    let imperial = false;
+    bindUnitChoice(() => imperial);
+    const properties = seriesTable.map((row) => row.propertyName);
+    for (let n = 0; n < 600; n++) {
+      const keys = [...entries.keys()];
+      const pick = keys[Math.floor(random() * keys.length)] ?? String(day(0));
+      const change = random();
+      if (change < 0.5) entries.set(pick, made());
+      else if (change < 0.8) entries.set(String(day(100 + n)), made());
+      else if (change < 0.95) entries.delete(pick);
+      else imperial = !imperial;
+      const property = properties[Math.floor(random() * properties.length)] ?? "getWeight";
+      const kept = keptExtremes(entries, property);
+      const scanned = getExtremeValuesInSeries(entries, property);
+      if (kept.min !== scanned.min || kept.max !== scanned.max)
+        expect.fail(
+          `change ${n}: ${property} kept ${JSON.stringify(kept)}, the log holds ${JSON.stringify(scanned)}`,
+        );
+    }
   });
 });

@@ -8,6 +8,7 @@
  * convert to imperial units when those are on, so the scales read in the user's units.
  */
 import type { BirdLogEntry } from "../core/birdLogEntry";
+import { imperialUnitsInForce } from "../core/unitChoice";
 import { readLeadingInteger } from "../core/units";
 
 /** One plotted series, with its bounds found in the bird's log and its scale column. */
@@ -117,7 +118,11 @@ export function getGraphicSeries(
     if (ticked) numberOfEnabled++;
     const first = ticked && specialDayIn === "";
     if (first) specialDayIn = seriesRow.checkBoxId;
-    const extremes = getExtremeValuesInSeries(entries, seriesRow.propertyName);
+    // A series with both bounds fixed needs no look at the log.
+    const extremes =
+      seriesRow.fixedMin !== null && seriesRow.fixedMax !== null
+        ? { min: seriesRow.fixedMin, max: seriesRow.fixedMax }
+        : keptExtremes(entries, seriesRow.propertyName);
     const make = () =>
       new GraphicSeries(
         seriesRow.propertyName,
@@ -193,6 +198,82 @@ export function getExtremeValuesInSeries(
     if (value > max) max = value;
   }
   return { min, max };
+}
+
+/** A log's extremes as last found, with the keys and entry objects they were found over. */
+interface KnownExtremes {
+  imperial: boolean;
+  keys: string[];
+  entries: BirdLogEntry[];
+  byProperty: Map<string, { min: number; max: number }>;
+}
+
+const knownExtremes = new WeakMap<ReadonlyMap<string, BirdLogEntry>, KnownExtremes>();
+
+/**
+ * `getExtremeValuesInSeries`, kept per log and brought up to date instead of found again over
+ * every day: entries are never changed in place (a change files a new entry object), so one
+ * pass comparing keys and entry objects tells what changed. A day added or replaced widens
+ * the kept bounds; a replaced day that held a bound, a day removed, the order changed or the
+ * unit system switched make the series be found again over the whole log.
+ */
+export function keptExtremes(
+  entries: ReadonlyMap<string, BirdLogEntry>,
+  propertyName: string,
+): { min: number; max: number } {
+  const imperial = imperialUnitsInForce();
+  let known = knownExtremes.get(entries);
+  if (!known || known.imperial !== imperial || !bringUpToDate(known, entries)) {
+    known = { imperial, keys: [...entries.keys()], entries: [...entries.values()], byProperty: new Map() };
+    knownExtremes.set(entries, known);
+  }
+  let extremes = known.byProperty.get(propertyName);
+  if (!extremes) {
+    extremes = getExtremeValuesInSeries(entries, propertyName);
+    known.byProperty.set(propertyName, extremes);
+  }
+  return { ...extremes };
+}
+
+/** Updates `known` to `entries` where it can; false when the log must be looked at whole again. */
+function bringUpToDate(known: KnownExtremes, entries: ReadonlyMap<string, BirdLogEntry>): boolean {
+  const { keys, entries: seen } = known;
+  if (entries.size < keys.length) return false;
+  const replaced: [BirdLogEntry, BirdLogEntry][] = [];
+  const added: BirdLogEntry[] = [];
+  let i = 0;
+  for (const [key, entry] of entries) {
+    if (i < keys.length) {
+      if (keys[i] !== key) return false;
+      if (seen[i] !== entry) replaced.push([seen[i] as BirdLogEntry, entry]);
+    } else added.push(entry);
+    i++;
+  }
+  if (replaced.length === 0 && added.length === 0) return true;
+  for (const [property, extremes] of known.byProperty) {
+    let whole = false;
+    const widen = (entry: BirdLogEntry) => {
+      const value = getValueInSerie(entry, property);
+      if (value === null) return;
+      if (value < extremes.min) extremes.min = value;
+      if (value > extremes.max) extremes.max = value;
+    };
+    for (const [before, after] of replaced) {
+      const old = getValueInSerie(before, property);
+      // The day that held a bound is gone: only the whole log tells the new bound.
+      if (old !== null && (old <= extremes.min || old >= extremes.max)) whole = true;
+      widen(after);
+    }
+    for (const entry of added) widen(entry);
+    if (whole) known.byProperty.delete(property);
+  }
+  i = 0;
+  for (const [key, entry] of entries) {
+    if (i >= keys.length) keys.push(key);
+    seen[i] = entry;
+    i++;
+  }
+  return true;
 }
 
 /** The value range of a series' scale and the step between its grid lines. */

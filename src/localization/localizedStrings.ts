@@ -663,6 +663,8 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ["Store this day", { es: "Guardar este día", pt: "Guardar este dia" }],
   ["Discard", { es: "Descartar", pt: "Descartar" }],
   ["Stay", { es: "Seguir aquí", pt: "Ficar aqui" }],
+  // Large logs: the home list while a log kept in the default data file is being opened.
+  ["Opening your log…", { es: "Abriendo tu registro…", pt: "Abrindo o seu registro…" }],
 ];
 
 /** The table by key, for the forward lookup. */

@@ -338,9 +338,9 @@ describe("stored birds and messages", () => {
       `O armazenamento do navegador para o Plumário está cheio ou indisponível, por isso os seus dados ficam guardados apenas no arquivo de dados do aplicativo "Plumary_Default.plm".`,
     ],
   ])(
-    "with a full store in %s: says where the data is, once, and nothing at the next start",
+    "with a denied store in %s: says where the data is, once, and nothing at the next start",
     async (locale, said) => {
-      const app = await openApp(browser, { locale, initScripts: [fullLocalStore] });
+      const app = await openApp(browser, { locale, initScripts: [noLocalStore] });
       const { page } = app;
       await deviceReady(page);
       const bird = await page.locator("#listOfBirds .listRow").first().textContent();
