@@ -2,10 +2,11 @@
 // the machine's own speed and once with the CPU slowed 4x (a mid-range phone), and prints for
 // each operation the median of several runs beside the raw cost of the same bytes in the same
 // run (a plain JSON.parse of the text; a JSON.stringify plus a local-store write of the same
-// document; for taps, a tap that changes nothing; for exports, an OPFS write of the bytes
-// written) and the ratio. Then the JS heap of the largest data set and the bytes a first
-// visit is sent. It asserts nothing about time: it is a measurement. Writes the same figures
-// to bench/results.json.
+// document; for taps, a tap that changes nothing; for exports and the backup, an OPFS write
+// of the bytes written) and the ratio; for the backup, the peak of the page's JS memory (heap
+// and array buffers) with few and with many photos, and their ratio. Then the JS heap of the
+// largest data set and the bytes a first visit is sent. It asserts nothing about time: it is
+// a measurement. Writes the same figures to bench/results.json.
 //
 // BENCH_RUNS sets the runs per row (7); BENCH_ONLY, a regular expression over "data set
 // operation", runs only the rows it matches (results.json is then left alone).
@@ -40,6 +41,7 @@ const median = (values) => {
   const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
 };
+const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
 /** Memoises `work` under `key`, so rows that read the same runs share them. */
 const shared = new Map();
 const once = (key, work) => {
@@ -639,6 +641,179 @@ function photoRow(operation, part, note = "") {
   };
 }
 
+// ---- The backup, timed in the page -----------------------------------------------------------
+
+/** The size of each photo of the backup sets: random bytes, which do not compress (as a JPEG). */
+const backupPhotoBytes = 300 * 1024;
+
+/**
+ * The page's JS memory in a heap usage sample: the objects of the heap and the bytes behind
+ * its array buffers and external strings, which the heap's own size leaves out (a picture
+ * read into memory is one array buffer).
+ */
+const heapWithBuffers = (heap) => heap.usedSize + (heap.backingStorageSize ?? 0);
+
+/**
+ * The backup of `set` with `photos` photos of 300 KB in the live picture directory (spread over
+ * the birds' picture directories, named as the camera names them; written at full speed, not
+ * timed). Each run: a full collection, then "Back up" is called on the settings screen and timed
+ * to the moment the popup offering the archive opens (the 200 ms pause that shows the progress
+ * popup first included), while the page's JS heap is sampled every 10 ms over the DevTools
+ * protocol; then a plain OPFS write of as many bytes as the archive, in 300 KB pieces, in the
+ * same page. The peak is the largest JS memory sampled (`heapWithBuffers`) above its level
+ * after the collection, over all runs; the heap's objects alone beside it. Samples land
+ * between tasks; the backup awaits storage between members, so they land all through it.
+ * Fails loudly when the backup fails or its archive cannot hold the photos.
+ */
+function backupRuns({ set, photos, runs: count = largeRuns }, mode) {
+  return once(`backup ${set.name} ${photos} ${mode.name}`, async () => {
+    // On disk: hundreds of megabytes of photos and archive exceed a fresh context's quota in memory.
+    const app = await openApp(session, { text: set.text, rate: mode.rate, onDisk: true });
+    if (!app.deviceReady) {
+      await app.close();
+      return {
+        times: [],
+        raw: [],
+        peak: null,
+        peakObjects: null,
+        archiveBytes: 0,
+        note: "the file system did not open: no backup",
+      };
+    }
+    await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    // A set too large for the local store is loaded the way a data file is applied.
+    if (!app.stored) await app.page.evaluate((t) => window.theDovoVavudo.applyLoadedDocument(t), set.text);
+    await app.page.evaluate(
+      async ({ count, size }) => {
+        const photo = new Uint8Array(size);
+        for (let at = 0; at < size; at += 65536) crypto.getRandomValues(photo.subarray(at, at + 65536));
+        const birds = [...window.theDovoVavudo.birdList.keys()];
+        let live = await navigator.storage.getDirectory();
+        for (const level of ["Plumary", "Plumary_Default"])
+          live = await live.getDirectoryHandle(level, { create: true });
+        const today = new Date();
+        for (let i = 0; i < count; i++) {
+          const bird = birds[i % birds.length];
+          const directory = await live.getDirectoryHandle(bird, { create: true });
+          const day = new Date(
+            today.getFullYear(),
+            today.getMonth(),
+            today.getDate() - Math.floor(i / birds.length),
+          );
+          const stamp = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, "0")}${String(day.getDate()).padStart(2, "0")}`;
+          const file = await directory.getFileHandle(`PLMpic_${bird}_${stamp}_0001.jpg`, { create: true });
+          const writable = await file.createWritable();
+          await writable.write(photo);
+          await writable.close();
+        }
+        document.getElementById("settingsLink")?.click();
+      },
+      { count: photos, size: backupPhotoBytes },
+    );
+    await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.rate });
+    const times = [];
+    const raw = [];
+    let peak = 0;
+    let peakObjects = 0;
+    let archiveBytes = 0;
+    for (let run = 0; run < count; run++) {
+      const baseline = await heapAfterGc(app.cdp);
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          const heap = await app.cdp.send("Runtime.getHeapUsage");
+          peak = Math.max(peak, heapWithBuffers(heap) - heapWithBuffers(baseline));
+          peakObjects = Math.max(peakObjects, heap.usedSize - baseline.usedSize);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      })();
+      const result = await app.page.evaluate(async () => {
+        const working = document.getElementById("backingUpPopUp");
+        const done = document.getElementById("backupDonePopUp");
+        let start = 0;
+        const offered = new Promise((resolve, reject) => {
+          // Called right after the task that opens or closes either popup.
+          const watch = new MutationObserver(() => {
+            if (done.open) resolve(performance.now() - start);
+            else if (!working.open) reject(new Error("the backup failed: no archive was offered"));
+            else return;
+            watch.disconnect();
+          });
+          for (const popup of [working, done]) watch.observe(popup, { attributeFilter: ["open"] });
+        });
+        start = performance.now();
+        window.theDovoVavudo.backUp();
+        const ms = await offered;
+        document.getElementById("backupDonePopUp_ok")?.click();
+        const transfer = await (await navigator.storage.getDirectory()).getDirectoryHandle("PlumaryTransfer");
+        let size = 0;
+        for await (const handle of transfer.values()) size += (await handle.getFile()).size;
+        return { ms, size };
+      });
+      sampling = false;
+      await sampler;
+      times.push(result.ms);
+      archiveBytes = result.size;
+      if (archiveBytes < photos * backupPhotoBytes)
+        throw new Error(
+          `The backup's archive cannot hold its photos: ${archiveBytes} B for ${photos} photos of ${backupPhotoBytes} B`,
+        );
+      raw.push(
+        await app.page.evaluate(
+          async ({ total, size }) => {
+            const piece = new Uint8Array(size);
+            const root = await navigator.storage.getDirectory();
+            const start = performance.now();
+            const writable = await (
+              await root.getFileHandle("benchRaw.zip", { create: true })
+            ).createWritable();
+            for (let at = 0; at < total; at += piece.length)
+              await writable.write(piece.subarray(0, Math.min(piece.length, total - at)));
+            await writable.close();
+            const ms = performance.now() - start;
+            await root.removeEntry("benchRaw.zip");
+            return ms;
+          },
+          { total: archiveBytes, size: backupPhotoBytes },
+        ),
+      );
+    }
+    await app.close();
+    return { times, raw, peak, peakObjects, archiveBytes, note: "" };
+  });
+}
+
+/**
+ * The backup sets (each with `runs`, or the runs of the largest set): the peak of the JS
+ * memory is compared between the counts of photos of one data set.
+ */
+const backupCases = [
+  { set: sets.small, photos: 50 },
+  { set: sets.small, photos: 200 },
+  { set: sets.large, photos: 200 },
+  // One run: each moves 600 MB of photos through the page and takes 10-50 s.
+  { set: sets.large, photos: 2000, runs: 1 },
+];
+const backupSetName = ({ set, photos }) => `${set.name}, ${photos} photos of 300 KB`;
+
+function backupRow(backupCase) {
+  return {
+    backupCase,
+    dataSet: backupSetName(backupCase),
+    operation: 'backup to one ZIP archive ("Back up" to the offer)',
+    raw: "OPFS write, same bytes",
+    async measure(mode) {
+      const { times, raw, peak, archiveBytes, note } = await backupRuns(backupCase, mode);
+      if (peak === null) return { values: [], note };
+      return {
+        values: times,
+        rawValues: raw,
+        note: `${mb(archiveBytes)} archive`,
+      };
+    },
+  };
+}
+
 // ---- The table --------------------------------------------------------------------------------
 
 const rows = [
@@ -670,6 +845,7 @@ const rows = [
   photoRow("picture scan of the bird (call to answer)", "scan"),
   photoRow("building the log list with thumbnails (synchronous part)", "list", "one frame is 16 ms"),
   photoRow("drawing the graph with thumbnails (synchronous part)", "graph", "one frame is 16 ms"),
+  ...backupCases.map(backupRow),
 ];
 // BENCH_ONLY (a regular expression over "data set operation") runs only the rows it matches,
 // and the memory and first-visit figures only when it matches "memory" or "first visit".
@@ -693,6 +869,45 @@ for (const mode of modes) {
       rawMedianMs: Number.isNaN(raw) ? null : Number(raw.toFixed(3)),
       ratio: Number.isNaN(m) || Number.isNaN(raw) || raw === 0 ? null : Number((m / raw).toFixed(2)),
       note,
+    });
+  }
+}
+
+// The backup's heap peaks of the rows that ran, and per data set and speed, the ratio of the
+// peak with the most photos to the peak with the fewest: streamed, the heap must not grow
+// with the photos.
+const backupHeap = [];
+for (const mode of modes) {
+  for (const { backupCase } of chosen.filter((row) => row.backupCase)) {
+    const { peak, peakObjects, archiveBytes } = await backupRuns(backupCase, mode);
+    if (peak === null) continue;
+    backupHeap.push({
+      dataSet: backupCase.set.name,
+      photos: backupCase.photos,
+      mode: mode.name,
+      archiveBytes,
+      peakGrowthBytes: peak,
+      peakHeapObjectsGrowthBytes: peakObjects,
+    });
+  }
+}
+const backupHeapRatios = [];
+for (const mode of modes) {
+  for (const dataSet of new Set(backupHeap.map((b) => b.dataSet))) {
+    const peaks = backupHeap
+      .filter((b) => b.mode === mode.name && b.dataSet === dataSet)
+      .sort((a, b) => a.photos - b.photos);
+    const [fewest, most] = [peaks[0], peaks.at(-1)];
+    backupHeapRatios.push({
+      dataSet,
+      mode: mode.name,
+      peaks: peaks.map((b) => ({
+        photos: b.photos,
+        peakGrowthBytes: b.peakGrowthBytes,
+        peakHeapObjectsGrowthBytes: b.peakHeapObjectsGrowthBytes,
+      })),
+      ratio: peaks.length < 2 ? null : Number((most.peakGrowthBytes / fewest.peakGrowthBytes).toFixed(2)),
+      of: `${most.photos} / ${fewest.photos} photos`,
     });
   }
 }
@@ -837,10 +1052,13 @@ printTable(
     ];
   }),
 );
-const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
 if (memory)
   console.log(
     `\nMemory, ${memory.dataSet} (${memory.birds} birds loaded): document ${mb(memory.documentBytes)}; in-memory log ${mb(memory.inMemoryLogBytes)} (${memory.inMemoryLogToDocument} x the document); peak JS heap: ${mb(memory.peakUsedSampledBytes)} used at most between tasks, ${mb(memory.peakCommittedBytes)} committed at most`,
+  );
+for (const r of backupHeapRatios)
+  console.log(
+    `Backup, ${r.dataSet}, ${r.mode}: peak JS memory growth (heap objects and array buffers) ${r.peaks.map((p) => `${p.photos} photos ${mb(p.peakGrowthBytes)} (objects ${mb(p.peakHeapObjectsGrowthBytes)})`).join(", ")}${r.ratio === null ? "" : `; ratio ${r.of} ${r.ratio}`}`,
   );
 if (firstVisit)
   console.log(
@@ -858,5 +1076,5 @@ if (only) console.log("\nBENCH_ONLY was set: bench/results.json is left as it wa
 else
   writeFileSync(
     join(root, "bench", "results.json"),
-    `${JSON.stringify({ date: new Date().toISOString(), runs, largeRuns, timeZone: benchTimeZone, results, memory, firstVisit, sizes }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), runs, largeRuns, timeZone: benchTimeZone, results, backupHeap, backupHeapRatios, memory, firstVisit, sizes }, null, 2)}\n`,
   );

@@ -1,6 +1,9 @@
 // The benchmark's browser and server: headless Chromium over the built app served by the
 // same server as `npm start`, fresh contexts (fresh storage) in the benchmark's time zone,
 // the CPU slowed over the DevTools protocol, and a count of the body bytes the server sends.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { ensureChromium } from "../scripts/chromium.mjs";
 import { startServer } from "../scripts/server.mjs";
@@ -33,7 +36,7 @@ export async function startSession(root) {
       return end.call(this, chunk, encoding, ...rest);
     };
   });
-  const browser = await chromium.launch({
+  const launchOptions = {
     executablePath: ensureChromium(),
     args: [
       "--disable-gpu",
@@ -42,10 +45,12 @@ export async function startSession(root) {
       "--disable-component-update",
       "--disable-sync",
     ],
-  });
+  };
+  const browser = await chromium.launch(launchOptions);
   return {
     url,
     browser,
+    launchOptions,
     sent,
     async close() {
       await browser.close();
@@ -59,14 +64,29 @@ export async function startSession(root) {
  * `text` stored as the state document, or nothing. Storing happens at full speed; the
  * raw JSON.parse of the stored text, the start-up and all that follows run slowed.
  * Resolves with the page, its DevTools session, the alerts it raised, whether the text fit
- * the local store, the start-up time (navigation to the home list) and the raw parse.
+ * the local store, the start-up time (navigation to the home list), the raw parse, and
+ * `close` (of the context, and of what `onDisk` made).
+ *
+ * `onDisk`: a browser of its own with a fresh profile in a temporary directory (`close`
+ * closes it and removes the directory), so the storage is on disk with a quota of the disk's size, where a
+ * fresh context of the shared browser keeps it in memory under a small quota.
  */
-export async function openApp(session, { text, rate = 1, waitForDevice = true }) {
-  const context = await session.browser.newContext({
-    viewport: { width: 360, height: 640 },
-    timezoneId: benchTimeZone,
-  });
-  const page = await context.newPage();
+export async function openApp(session, { text, rate = 1, waitForDevice = true, onDisk = false }) {
+  const contextOptions = { viewport: { width: 360, height: 640 }, timezoneId: benchTimeZone };
+  let context;
+  let page;
+  let profile = null;
+  if (onDisk) {
+    profile = mkdtempSync(join(tmpdir(), "plumary-bench-"));
+    context = await chromium.launchPersistentContext(profile, {
+      ...session.launchOptions,
+      ...contextOptions,
+    });
+    page = context.pages()[0] ?? (await context.newPage());
+  } else {
+    context = await session.browser.newContext(contextOptions);
+    page = await context.newPage();
+  }
   const cdp = await context.newCDPSession(page);
   const alerts = [];
   page.on("dialog", (dialog) => {
@@ -116,7 +136,11 @@ export async function openApp(session, { text, rate = 1, waitForDevice = true })
       );
   }
   await installProbe(page);
-  return { context, page, cdp, alerts, stored, startUp, coldParse, deviceReady };
+  const close = async () => {
+    await context.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  };
+  return { context, page, cdp, alerts, stored, startUp, coldParse, deviceReady, close };
 }
 
 /** The raw cost of a save of `text`'s document, in the page: JSON.stringify plus a local-store write. */
