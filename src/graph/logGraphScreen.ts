@@ -4,18 +4,36 @@
  * changes or the phone turns, and the sideways scroll view that opens at its right end (the
  * latest days and the scales) and is taken back when the screen is left.
  */
-import type { DovoVavudo } from "../core/controller";
+
+import type { Bird } from "../core/bird";
 import { dayKeyOf } from "../core/dayKey";
 import { fontSizesFor } from "../core/fontSize";
 import { getScreenHeight, getScreenWidth } from "../core/helpers";
 import { setGraphWideningUndo } from "../core/screenChange";
+import type { Settings } from "../core/settings";
 import { appDirectory } from "../files/fileSection";
 import { birdPictureDirectory } from "../files/photoNames";
+import type { PictureAddresses } from "../platform/pictures";
 import { byId } from "../ui/dom";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { seriesTable } from "./graphicSeries";
 import { type GraphCanvas, type GraphPicture, graphCanvasHeight, TimeValueGraphic } from "./timeValueGraphic";
 import "./logGraph.css";
+
+/** What the graph screen needs of its owner: the records, the text sizes and the pictures. */
+export interface LogGraphHost {
+  readonly birdList: Map<string, Bird>;
+  readonly settings: Settings;
+  readonly monthNames: readonly string[];
+  readonly deviceIsReady: boolean;
+  readonly platform: { readonly pictures: PictureAddresses };
+  readonly fontSize: number;
+  /** The day key of the log entry editor's day, where the graph ends; null before the first fill. */
+  readonly currentLogEntryDataDate: number | null;
+  readonly daysWithPictureLookup: DaysWithPictureLookup | null;
+  localize(text: string): string;
+  adjustScreen(): void;
+}
 
 /** Answers, for a bird, day key → the file name of one picture of that day, or nothing when it has none. */
 export type DaysWithPictureLookup = (
@@ -60,7 +78,7 @@ function picturePath(birdName: string, fileName: string): string {
 const thumbnailOwner = "logGraph";
 
 /** Loads the picture at `path` from the address the platform gives for it. */
-function pictureLoader(controller: DovoVavudo) {
+function pictureLoader(controller: LogGraphHost) {
   return (path: string, onLoad: (picture: GraphPicture) => void): void => {
     controller.platform.pictures.addressOf(path, thumbnailOwner).then(
       (address) => {
@@ -81,7 +99,7 @@ function isTicked(checkBoxId: string): boolean {
 
 /** Sizes both canvases for the screen (in `orientation` when given: "portrait" or landscape) and draws the bird. */
 export function ResizeAndCreateLogGraph(
-  controller: DovoVavudo,
+  controller: LogGraphHost,
   birdName: string,
   orientation?: string,
 ): void {
@@ -104,7 +122,7 @@ export function ResizeAndCreateLogGraph(
  * (a window made smaller, a phone turned): every measure of the graph follows the text size,
  * and one kept from a larger screen leaves the plot no room.
  */
-function followScreenSize(controller: DovoVavudo): void {
+function followScreenSize(controller: LogGraphHost): void {
   const { fontSize } = fontSizesFor(
     Math.min(getScreenHeight(), getScreenWidth()),
     controller.settings.fontZoom ?? 1,
@@ -117,7 +135,7 @@ function followScreenSize(controller: DovoVavudo): void {
  * day. With photos shown it first asks for the bird's days with a picture. `drawn` runs
  * once the lines are drawn (thumbnails follow as they load).
  */
-export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?: () => void): void {
+export function CreateLogGraph(controller: LogGraphHost, birdName: string, drawn?: () => void): void {
   const request = ++drawingRequests;
   const endDay = dayKeyOf(controller.currentLogEntryDataDate ?? Date.now());
   const draw = (daysWithPicture?: ReadonlyMap<number, string>) => {
@@ -154,7 +172,7 @@ export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?:
 }
 
 /** Shows the graph of `birdName` ending on the log entry editor's day: what the editor's "Graph" button does. */
-export function openLogGraph(controller: DovoVavudo, birdName: string): void {
+export function openLogGraph(controller: LogGraphHost, birdName: string): void {
   changePage("logGraph");
   byId("logGraphBirdNameSpan").textContent = birdName;
   // The screen change lands later: sized now, the graph would take the measures of the
@@ -181,7 +199,7 @@ function scrollToRightEnd(): void {
 }
 
 /** Opens the graph sideways: the content scrolls, the page stands still vertically at the first font size. */
-function widen(controller: DovoVavudo): void {
+function widen(controller: LogGraphHost): void {
   content().style.overflowX = "auto";
   document.body.style.overflowY = (controller.settings.fontZoom ?? 1) === 1 ? "hidden" : "";
   scrollToRightEnd();
@@ -199,7 +217,7 @@ function undoWidening(): void {
 }
 
 /** Wires the graph screen and the editor's "Graph" button to `controller`. */
-export function bindLogGraph(controller: DovoVavudo): void {
+export function bindLogGraph(controller: LogGraphHost): void {
   for (const row of seriesTable) {
     const swatch = byId(row.checkBoxId).parentElement?.querySelector<HTMLElement>(".graphSeriesSwatch");
     swatch?.style.setProperty("--series-color", row.color);

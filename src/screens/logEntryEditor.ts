@@ -5,10 +5,13 @@
  * The day shown is `currentLogEntryDataDate`; the bird shown is the text of `birdNameSpan`.
  */
 
+import type { Bird } from "../core/bird";
 import { findDayEntry } from "../core/birdLog";
-import type { DovoVavudo } from "../core/controller";
 import { dayKeyOf } from "../core/dayKey";
 import { birdNameFromRow } from "../core/homeScreen";
+import type { Settings } from "../core/settings";
+import type { SaveOptions } from "../files/defaultDataFile";
+import type { KeyValueStore } from "../platform/keyValueStore";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
@@ -16,6 +19,7 @@ import { closePopup, openPopup } from "../ui/popup";
 import { growToContent, keepingScroll } from "../ui/textArea";
 import { WeatherState } from "../weather/weatherState";
 import {
+  changeLogEntry,
   entryDateText,
   proposalFor,
   type QuantityName,
@@ -26,8 +30,23 @@ import {
 } from "./dayEntry";
 import "./logEntry.css";
 import { bindLeaveQuestion, markEntryFilled } from "./leaveEntryQuestion";
-import { bindStepperButtons } from "./stepperButtons";
+import { bindStepperButtons, type StepperHost } from "./stepperButtons";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
+
+/** What the log entry editor needs of its owner: the records, the save, the weather and the photos. */
+export interface LogEntryEditorHost extends StepperHost {
+  readonly birdList: Map<string, Bird>;
+  readonly settings: Settings;
+  readonly monthNames: readonly string[];
+  readonly deviceIsReady: boolean;
+  readonly platform: { readonly keyValueStore: KeyValueStore | null };
+  /** The day key of the day shown in the editor; null before the first fill. */
+  currentLogEntryDataDate: number | null;
+  localize(text: string): string;
+  saveState(birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions): void;
+  refreshWeatherState(entryHasWeather: boolean): void;
+  fillLogEntryDataShowProfilePhoto(birdName: string): void;
+}
 
 /** The fields are locked this long after opening, so the tap that opened the editor types nothing. */
 export const fieldLockMs = 100;
@@ -80,7 +99,7 @@ function quantityTexts(): QuantityTexts {
  * Refuses to store a number that makes no sense, saying which field holds it; true when
  * every number may be stored.
  */
-function quantitiesMayBeStored(controller: DovoVavudo): boolean {
+function quantitiesMayBeStored(controller: LogEntryEditorHost): boolean {
   const imperial = controller.settings.useImperialUnits === true;
   const refused = refusedQuantity(quantityTexts(), imperial);
   if (refused === null) return true;
@@ -97,7 +116,7 @@ function valueText(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
 }
 
-function showDate(controller: DovoVavudo, day: number, empty: boolean): void {
+function showDate(controller: LogEntryEditorHost, day: number, empty: boolean): void {
   const label = dateLabel();
   // From the first fill on the label shows a date, which relabelling must leave alone.
   label.removeAttribute("localize");
@@ -117,7 +136,7 @@ function fitBirdDataBlock(): void {
  * entry, or the proposal when it has none. `fromHome` shows "Go to bird data...".
  */
 export function fillLogEntryData(
-  controller: DovoVavudo & DailyPhotos,
+  controller: LogEntryEditorHost & DailyPhotos,
   birdName: string,
   moment: Date | number,
   fromHome: boolean,
@@ -138,13 +157,13 @@ export function fillLogEntryData(
   input("logEntryHeightInput").value = valueText(entry.getHeight());
   input("logEntryThrowsInput").value = valueText(entry.birdThrows);
   input("logEntryCapturesInput").value = valueText(entry.captures);
-  controller.updateLogEntrySuccessRate();
+  updateLogEntrySuccessRate(controller);
   input("logEntryIsSpecialDateInput").checked = entry.isSpecialDay === true;
   input("logEntryCommentInput").value = valueText(entry.comment);
   longComment().value = valueText(entry.longComment);
   (entry.weatherState ?? new WeatherState()).fillScreenFields();
   controller.currentLogEntryDataDate = day;
-  controller.resizeLongComment();
+  resizeLongComment();
   controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
   fitBirdDataBlock();
   markEntryFilled();
@@ -164,23 +183,23 @@ function lockFieldsBriefly(): void {
 
 /** Shows the editor on `birdName`'s day holding `moment`, as the home list and the log list open it. */
 export function openLogEntryData(
-  controller: DovoVavudo,
+  controller: LogEntryEditorHost,
   birdName: string,
   moment: Date | number,
   fromHome: boolean,
 ): void {
   changePage("logEntryData");
   lockFieldsBriefly();
-  controller.fillLogEntryData(birdName, moment, fromHome);
+  fillLogEntryData(controller, birdName, moment, fromHome);
 }
 
 /** "Ok": files the shown values as the day's entry with the weather fields' observation, and saves. */
-export function logEntryDataAcceptButton(controller: DovoVavudo): void {
+export function logEntryDataAcceptButton(controller: LogEntryEditorHost): void {
   storeShownDay(controller);
 }
 
 /** What "Ok" does; false when nothing was stored (no such bird, or a number refused). */
-function storeShownDay(controller: DovoVavudo): boolean {
+function storeShownDay(controller: LogEntryEditorHost): boolean {
   const birdName = byId("birdNameSpan").textContent ?? "";
   const day = controller.currentLogEntryDataDate;
   // A bird taken out of the list while its entry was open has nowhere to keep the entry.
@@ -188,18 +207,16 @@ function storeShownDay(controller: DovoVavudo): boolean {
   if (!quantitiesMayBeStored(controller)) return false;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
-  controller.changeLogEntry(
-    birdName,
-    new Date(day),
-    input("logEntryWeightInput").value,
-    input("logEntryHeightInput").value,
-    input("logEntryThrowsInput").value,
-    input("logEntryCapturesInput").value,
-    input("logEntryIsSpecialDateInput").checked,
-    input("logEntryCommentInput").value,
-    longComment().value,
+  changeLogEntry(controller.birdList, birdName, new Date(day), {
+    weight: input("logEntryWeightInput").value,
+    height: input("logEntryHeightInput").value,
+    birdThrows: input("logEntryThrowsInput").value,
+    captures: input("logEntryCapturesInput").value,
+    isSpecialDay: input("logEntryIsSpecialDateInput").checked,
+    comment: input("logEntryCommentInput").value,
+    longComment: longComment().value,
     weatherState,
-  );
+  });
   showDate(controller, day, false);
   // "Entry changed" only once the entry is stored somewhere; the save tells when it is not.
   controller.saveState(controller.birdList, controller.settings, {
@@ -214,7 +231,7 @@ function storeShownDay(controller: DovoVavudo): boolean {
 }
 
 /** Rewrites "Success %" from the throws and captures fields. */
-export function updateLogEntrySuccessRate(controller: DovoVavudo): void {
+export function updateLogEntrySuccessRate(controller: LogEntryEditorHost): void {
   byId("logEntrySuccessRate").textContent = successRateText(
     input("logEntryThrowsInput").value,
     input("logEntryCapturesInput").value,
@@ -223,14 +240,14 @@ export function updateLogEntrySuccessRate(controller: DovoVavudo): void {
 }
 
 /** Adds a line of the weather fields as they stand to the long comment. Nothing is stored. */
-export function copyToLongComment(controller: DovoVavudo): void {
+export function copyToLongComment(controller: LogEntryEditorHost): void {
   const texts = new Map(copiedWeatherFields.map((field) => [field.inputId, input(field.inputId).value]));
   const line = weatherCommentLine(texts, controller.settings.useImperialUnits === true, (text) =>
     controller.localize(text),
   );
   const area = longComment();
   area.value = longCommentWithLine(area.value, line);
-  controller.resizeLongComment();
+  resizeLongComment();
 }
 
 /**
@@ -247,7 +264,7 @@ export function resizeLongComment(): void {
 }
 
 /** Binds the editor's controls, the home list's rows that open it, and the stepper buttons. */
-export function bindLogEntryEditor(controller: DovoVavudo): void {
+export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
   onListRowTap(byId("listOfBirdsDiv"), "birdRow", (name) =>
     openLogEntryData(controller, birdNameFromRow(name), Date.now(), true),
   );
@@ -255,7 +272,7 @@ export function bindLogEntryEditor(controller: DovoVavudo): void {
     if (focusWhenShown) byId("linkEntryChangedPopUp").focus();
     focusWhenShown = false;
     // Sizes taken while the page was still hidden were all 0.
-    controller.resizeLongComment();
+    resizeLongComment();
     fitBirdDataBlock();
   });
   const section = byId("birdDataCollapsibleMobile", HTMLDetailsElement);
@@ -271,18 +288,18 @@ export function bindLogEntryEditor(controller: DovoVavudo): void {
   });
   new ResizeObserver(() => fitBirdDataBlock()).observe(byId("birdDataCollapsible"));
   for (const id of ["logEntryThrowsInput", "logEntryCapturesInput"]) {
-    input(id).addEventListener("input", () => controller.updateLogEntrySuccessRate());
+    input(id).addEventListener("input", () => updateLogEntrySuccessRate(controller));
   }
-  longComment().addEventListener("blur", () => controller.resizeLongComment());
-  onTap("copyToLongCommentButton", () => controller.copyToLongComment());
-  onTap("acceptBirdTodayWeightInput", () => controller.logEntryDataAcceptButton());
+  longComment().addEventListener("blur", () => resizeLongComment());
+  onTap("copyToLongCommentButton", () => copyToLongComment(controller));
+  onTap("acceptBirdTodayWeightInput", () => logEntryDataAcceptButton(controller));
   bindStepperButtons(controller);
   bindLeaveQuestion({
     storeShownDay: () => storeShownDay(controller),
     refill: () => {
       const day = controller.currentLogEntryDataDate;
       if (day === null) return;
-      controller.fillLogEntryData(shownBirdName(), day, !byId("changeBirdDataHide").hidden);
+      fillLogEntryData(controller, shownBirdName(), day, !byId("changeBirdDataHide").hidden);
     },
     shownBirdExists: () => controller.birdList.has(shownBirdName()),
   });

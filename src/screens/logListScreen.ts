@@ -5,16 +5,16 @@
  * than the answers, only the latest request is built. A list shown again (by "Back" from a
  * day it opened) is built again, so that it shows what was changed meanwhile.
  */
-import type { DovoVavudo } from "../core/controller";
 import { dayKeyOf, todayKey } from "../core/dayKey";
 import { birdRowPrefix } from "../core/homeScreen";
 import { appDirectory } from "../files/fileSection";
 import { birdPictureDirectory } from "../files/photoNames";
+import type { PictureAddresses } from "../platform/pictures";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { changePage, onPageShown, setUpPage } from "../ui/pages";
 import "./logList.css";
-import { openLogEntryData } from "./logEntryEditor";
+import { type LogEntryEditorHost, openLogEntryData } from "./logEntryEditor";
 import {
   type LogListDay,
   type LogListRow,
@@ -25,6 +25,17 @@ import {
 } from "./logListWindow";
 
 type DaysWithPicture = ReadonlyMap<number, string>;
+
+/** What the log list needs of its owner; it opens the log entry editor, so it is that editor's host too. */
+export interface LogListHost extends LogEntryEditorHost {
+  readonly platform: LogEntryEditorHost["platform"] & { readonly pictures: PictureAddresses };
+  /** The top day of the list shown last. */
+  currentLogListDate: number | null;
+  /** How the list learns a bird's days with a photo; none before the photo operations exist. */
+  readonly daysWithPictureLookup:
+    | ((birdName: string, answer: (days: DaysWithPicture) => void) => void)
+    | null;
+}
 
 /** The list on the page: what it was built from, and its rows as text to tell when they are out of date. */
 interface BuiltList {
@@ -44,7 +55,7 @@ let pendingTop: number | null = null;
 
 /** Shows a day's photo as the background of its square, once the platform gives its address. */
 function showThumbnail(
-  controller: DovoVavudo,
+  controller: LogListHost,
   birdName: string,
   fileName: string,
   square: HTMLElement,
@@ -101,7 +112,7 @@ function dayRow(
 }
 
 function rowsOf(
-  controller: DovoVavudo,
+  controller: LogListHost,
   birdName: string,
   daysWithPicture: DaysWithPicture,
   top: number,
@@ -123,7 +134,7 @@ function rowsOf(
  * only when its rows changed since (an entry stored while the screen change waited); a list
  * shown again is built afresh, picture scan included, so that new photos show too.
  */
-function refreshShownList(controller: DovoVavudo): void {
+function refreshShownList(controller: LogListHost): void {
   const list = builtList;
   if (list === null) return;
   if (builtForShowing) {
@@ -141,7 +152,7 @@ function refreshShownList(controller: DovoVavudo): void {
  * the day the editor's day calls for, and sets `currentLogListDate` to the top day.
  */
 export function CreateLogList(
-  controller: DovoVavudo,
+  controller: LogListHost,
   birdName: string,
   daysWithPicture: DaysWithPicture,
   topDay?: Date | number,
@@ -177,7 +188,7 @@ export function CreateLogList(
 
 /** Asks for the bird's days with a picture and builds with them, unless a newer request came first. */
 function requestLogList(
-  controller: DovoVavudo,
+  controller: LogListHost,
   birdName: string,
   topDay: number | undefined,
   shown?: () => void,
@@ -196,7 +207,7 @@ function requestLogList(
 }
 
 /** The editor's "Log": the shown bird's list around the shown day. */
-export function goToLogData(controller: DovoVavudo): void {
+export function goToLogData(controller: LogListHost): void {
   const birdName = byId("birdNameSpan").textContent ?? "";
   requestLogList(controller, birdName, undefined, () => {
     byId("logBirdNameSpan").textContent = birdName;
@@ -209,7 +220,7 @@ export function goToLogData(controller: DovoVavudo): void {
  * "Previous" (`earlier`) or "Next": the window 98 days earlier or later. A tap made before the
  * previous one's list is built moves on from the day that one asked for.
  */
-export function goToLogListSwipe(controller: DovoVavudo, earlier: boolean): void {
+export function goToLogListSwipe(controller: LogListHost, earlier: boolean): void {
   const base = pendingTop ?? controller.currentLogListDate ?? todayKey();
   // The list's own bird: after going back across birds the editor may show another one.
   const birdName = byId("logBirdNameSpan").textContent ?? "";
@@ -217,7 +228,7 @@ export function goToLogListSwipe(controller: DovoVavudo, earlier: boolean): void
 }
 
 /** Binds the editor's "Log", the list's day rows and its two buttons. */
-export function bindLogList(controller: DovoVavudo): void {
+export function bindLogList(controller: LogListHost): void {
   // Set up ahead, so that the list can be filled before the screen is first shown.
   setUpPage("logData");
   onPageShown("logData", () => refreshShownList(controller));
@@ -228,6 +239,6 @@ export function bindLogList(controller: DovoVavudo): void {
     openLogEntryData(controller, byId("logBirdNameSpan").textContent ?? "", day, false);
   });
   onTap("goToLogData", () => goToLogData(controller));
-  onTap("goToLogListNext", () => controller.goToLogListSwipe(false));
-  onTap("goToLogListPrevious", () => controller.goToLogListSwipe(true));
+  onTap("goToLogListNext", () => goToLogListSwipe(controller, false));
+  onTap("goToLogListPrevious", () => goToLogListSwipe(controller, true));
 }
