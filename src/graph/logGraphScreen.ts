@@ -14,6 +14,7 @@ import type { Settings } from "../core/settings";
 import { appDirectory } from "../files/fileSection";
 import { birdPictureDirectory } from "../files/photoNames";
 import type { PictureAddresses } from "../platform/pictures";
+import { editorBirdName, graphBirdName, showGraphBirdName } from "../screens/shownDay";
 import { byId } from "../ui/dom";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { seriesTable } from "./graphicSeries";
@@ -56,9 +57,6 @@ const photoCanvas = () => byId("thumbnailLogGraphCanvas", HTMLCanvasElement);
 const content = () => byId("logGraphContent");
 
 /** The name of the bird the graph screen shows. */
-function shownBirdName(): string {
-  return byId("logGraphBirdNameSpan").textContent ?? "";
-}
 
 /**
  * The visible page's size. The window's inner height, not the body's: the body grows with
@@ -174,7 +172,7 @@ export function CreateLogGraph(controller: LogGraphHost, birdName: string, drawn
 /** Shows the graph of `birdName` ending on the log entry editor's day: what the editor's "Graph" button does. */
 export function openLogGraph(controller: LogGraphHost, birdName: string): void {
   changePage("logGraph");
-  byId("logGraphBirdNameSpan").textContent = birdName;
+  showGraphBirdName(birdName);
   // The screen change lands later: sized now, the graph would take the measures of the
   // screen being left (a long editor's scroll bar narrows the page), and drawn now, it would
   // miss a day stored while the change waits for the user's answer.
@@ -225,7 +223,7 @@ export function bindLogGraph(controller: LogGraphHost): void {
   onPageShown("logGraph", () => {
     if (drawWhenShown) {
       drawWhenShown = false;
-      ResizeAndCreateLogGraph(controller, shownBirdName());
+      ResizeAndCreateLogGraph(controller, graphBirdName());
     }
     widen(controller);
   });
@@ -235,21 +233,21 @@ export function bindLogGraph(controller: LogGraphHost): void {
     const button = event.target instanceof Element ? event.target.closest("#goToLogGraph") : null;
     if (!button) return;
     event.preventDefault();
-    openLogGraph(controller, document.getElementById("birdNameSpan")?.textContent ?? "");
+    openLogGraph(controller, editorBirdName());
   });
-  byId("graphCheckBoxFieldset").addEventListener("change", () => CreateLogGraph(controller, shownBirdName()));
+  byId("graphCheckBoxFieldset").addEventListener("change", () => CreateLogGraph(controller, graphBirdName()));
   // The window's size changes without turning too (a window made smaller, split screen).
   window.addEventListener("resize", () => {
-    if (activePageId() === "logGraph") ResizeAndCreateLogGraph(controller, shownBirdName());
+    if (activePageId() === "logGraph") ResizeAndCreateLogGraph(controller, graphBirdName());
   });
   matchMedia("(orientation: portrait)").addEventListener("change", (event) => {
     if (activePageId() !== "logGraph") return;
-    ResizeAndCreateLogGraph(controller, shownBirdName(), event.matches ? "portrait" : "landscape");
+    ResizeAndCreateLogGraph(controller, graphBirdName(), event.matches ? "portrait" : "landscape");
   });
   // Canvas text does not wait for a web font: draw again once the graph's font is there.
   if (!document.fonts.check(graphFontProbe)) {
     void document.fonts.load(graphFontProbe).then(() => {
-      if (activePageId() === "logGraph") CreateLogGraph(controller, shownBirdName());
+      if (activePageId() === "logGraph") CreateLogGraph(controller, graphBirdName());
     });
   }
 }

@@ -19,6 +19,7 @@ import "./birdEditor.css";
 import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdEdit";
 import { bindDatePicker, type DatePickerHost } from "./datePicker";
 import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
+import { editorBirdName, showEditorBirdName } from "./shownDay";
 
 /** What the bird editor needs of its owner: the records, the save and the picture steps. */
 export interface BirdEditorHost extends DatePickerHost {
@@ -93,10 +94,7 @@ export function createNewBird(controller: BirdEditorHost): void {
     return;
   }
   if (outcome.kind === "created" || outcome.renamed) controller.CreateBirdsList();
-  if (outcome.kind === "changed" && outcome.renamed) {
-    const shownBird = document.getElementById("birdNameSpan");
-    if (shownBird) shownBird.textContent = outcome.bird.name;
-  }
+  if (outcome.kind === "changed" && outcome.renamed) showEditorBirdName(outcome.bird.name ?? "");
   controller.saveState(controller.birdList, controller.settings);
   controller.acceptBirdPictures({
     name: outcome.bird.name ?? "",
@@ -123,7 +121,7 @@ function goToEditBirdForCreate(controller: BirdEditorHost): void {
 
 /** Opens the editor on the bird shown in the log entry editor. */
 function goToEditBirdForEdit(controller: BirdEditorHost): void {
-  const name = byId("birdNameSpan").textContent ?? "";
+  const name = editorBirdName();
   controller.changingBirdName = name;
   fillEditBird(controller, name);
   byId("deleteBirdButtonDiv").hidden = false;

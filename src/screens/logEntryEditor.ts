@@ -2,7 +2,7 @@
  * The log entry editor on screen: opening it on a bird's day (from the home list or the log
  * list), filling every field from the day's entry or its proposal, accepting what is shown,
  * the success rate, copying the weather into the long comment and the long comment's size.
- * The day shown is `currentLogEntryDataDate`; the bird shown is the text of `birdNameSpan`.
+ * The day shown is `currentLogEntryDataDate`; the page carries the bird and day too (shownDay.ts).
  */
 
 import type { Bird } from "../core/bird";
@@ -30,6 +30,13 @@ import {
 } from "./dayEntry";
 import "./logEntry.css";
 import { bindLeaveQuestion, markEntryFilled } from "./leaveEntryQuestion";
+import {
+  editorBirdName,
+  editorDateElement,
+  setEditorDay,
+  showEditorBirdName,
+  showEditorDateText,
+} from "./shownDay";
 import { bindStepperButtons, type StepperHost } from "./stepperButtons";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
 
@@ -68,9 +75,6 @@ const quantityInputIds: Record<QuantityName, string> = {
   captures: "logEntryCapturesInput",
 };
 
-/** The date label carries the shown day's key, read by the photo handlers and the bird editor. */
-export type DateLabel = HTMLElement & { milliseconds?: number };
-
 /** Photo operations the editor hands the day's photos to, once they exist. */
 interface DailyPhotos {
   fillDailyPhotoDiv?(birdName: string, day: number): void;
@@ -78,8 +82,6 @@ interface DailyPhotos {
 
 const input = (id: string) => byId(id, HTMLInputElement);
 const longComment = () => byId("logEntryLongCommentInput", HTMLTextAreaElement);
-const dateLabel = (): DateLabel => byId("logEntryDataDate");
-const shownBirdName = () => byId("birdNameSpan").textContent ?? "";
 
 let fieldLock: ReturnType<typeof setTimeout> | undefined;
 let focusWhenShown = false;
@@ -117,10 +119,7 @@ function valueText(value: unknown): string {
 }
 
 function showDate(controller: LogEntryEditorHost, day: number, empty: boolean): void {
-  const label = dateLabel();
-  // From the first fill on the label shows a date, which relabelling must leave alone.
-  label.removeAttribute("localize");
-  label.textContent = entryDateText(day, controller.monthNames, (text) => controller.localize(text), empty);
+  showEditorDateText(entryDateText(day, controller.monthNames, (text) => controller.localize(text), empty));
 }
 
 /** Lays the daily data block over its place in the section, which is made as tall as the block. */
@@ -151,8 +150,8 @@ export function fillLogEntryData(
   const stored = findDayEntry(entries, day)?.entry;
   const entry = stored ?? proposalFor(entries, day);
   showDate(controller, day, stored === undefined);
-  dateLabel().milliseconds = day;
-  byId("birdNameSpan").textContent = birdName;
+  setEditorDay(day);
+  showEditorBirdName(birdName);
   input("logEntryWeightInput").value = valueText(entry.getWeight());
   input("logEntryHeightInput").value = valueText(entry.getHeight());
   input("logEntryThrowsInput").value = valueText(entry.birdThrows);
@@ -200,7 +199,7 @@ export function logEntryDataAcceptButton(controller: LogEntryEditorHost): void {
 
 /** What "Ok" does; false when nothing was stored (no such bird, or a number refused). */
 function storeShownDay(controller: LogEntryEditorHost): boolean {
-  const birdName = byId("birdNameSpan").textContent ?? "";
+  const birdName = editorBirdName();
   const day = controller.currentLogEntryDataDate;
   // A bird taken out of the list while its entry was open has nowhere to keep the entry.
   if (day === null || !controller.birdList.has(birdName)) return false;
@@ -221,7 +220,7 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
   // "Entry changed" only once the entry is stored somewhere; the save tells when it is not.
   controller.saveState(controller.birdList, controller.settings, {
     onStored() {
-      openPopup("entryChangedPopUp", dateLabel());
+      openPopup("entryChangedPopUp", editorDateElement() ?? undefined);
       clearTimeout(entryChangedTimer);
       entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
     },
@@ -299,8 +298,8 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
     refill: () => {
       const day = controller.currentLogEntryDataDate;
       if (day === null) return;
-      fillLogEntryData(controller, shownBirdName(), day, !byId("changeBirdDataHide").hidden);
+      fillLogEntryData(controller, editorBirdName(), day, !byId("changeBirdDataHide").hidden);
     },
-    shownBirdExists: () => controller.birdList.has(shownBirdName()),
+    shownBirdExists: () => controller.birdList.has(editorBirdName()),
   });
 }

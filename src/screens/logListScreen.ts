@@ -23,6 +23,7 @@ import {
   logListTopDay,
   movedTopDay,
 } from "./logListWindow";
+import { editorBirdName, logListBirdName, showLogListBirdName } from "./shownDay";
 
 type DaysWithPicture = ReadonlyMap<number, string>;
 
@@ -208,9 +209,9 @@ function requestLogList(
 
 /** The editor's "Log": the shown bird's list around the shown day. */
 export function goToLogData(controller: LogListHost): void {
-  const birdName = byId("birdNameSpan").textContent ?? "";
+  const birdName = editorBirdName();
   requestLogList(controller, birdName, undefined, () => {
-    byId("logBirdNameSpan").textContent = birdName;
+    showLogListBirdName(birdName);
     builtForShowing = true;
     changePage("logData");
   });
@@ -223,7 +224,7 @@ export function goToLogData(controller: LogListHost): void {
 export function goToLogListSwipe(controller: LogListHost, earlier: boolean): void {
   const base = pendingTop ?? controller.currentLogListDate ?? todayKey();
   // The list's own bird: after going back across birds the editor may show another one.
-  const birdName = byId("logBirdNameSpan").textContent ?? "";
+  const birdName = logListBirdName();
   requestLogList(controller, birdName, movedTopDay(base, earlier));
 }
 
@@ -236,7 +237,7 @@ export function bindLogList(controller: LogListHost): void {
     if (name === "") return;
     const day = Number(name.slice(birdRowPrefix.length));
     if (!Number.isFinite(day)) return;
-    openLogEntryData(controller, byId("logBirdNameSpan").textContent ?? "", day, false);
+    openLogEntryData(controller, logListBirdName(), day, false);
   });
   onTap("goToLogData", () => goToLogData(controller));
   onTap("goToLogListNext", () => goToLogListSwipe(controller, false));
