@@ -14,7 +14,7 @@ import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { changePage, onPageShown, setUpPage } from "../ui/pages";
 import "./logList.css";
-import { type LogEntryEditorHost, openLogEntryData } from "./logEntryEditor";
+import { type LogEntryEditorHost, openLogEntryData } from "./logEntryEditorScreen";
 import {
   type LogListDay,
   type LogListRow,

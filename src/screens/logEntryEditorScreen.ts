@@ -37,7 +37,7 @@ import {
   showEditorBirdName,
   showEditorDateText,
 } from "./shownDay";
-import { bindStepperButtons, type StepperHost } from "./stepperButtons";
+import { bindStepperButtons, type StepperHost } from "./stepperButtonsScreen";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
 
 /** What the log entry editor needs of its owner: the records, the save, the weather and the photos. */

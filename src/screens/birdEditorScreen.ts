@@ -1,6 +1,6 @@
 /**
  * The bird editor (page editBird) and the deletion of a whole bird (on the page
- * deleteBirdData): thin glue between the screen and the decisions of birdEdit.ts. The
+ * deleteBirdData): thin glue between the screen and the decisions of birdForm.ts. The
  * editor is in create mode while `changingBirdName` is null and in edit mode otherwise;
  * the mode is set by the two openers. "Accept" either refuses with a notice, leaving
  * everything as it was, or stores the bird, saves and goes back; "Cancel" and "Back" store
@@ -16,8 +16,8 @@ import { byId, onTap } from "../ui/dom";
 import { changePage, goBack } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 import "./birdEditor.css";
-import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdEdit";
-import { bindDatePicker, type DatePickerHost } from "./datePicker";
+import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdForm";
+import { bindDatePicker, type DatePickerHost } from "./datePickerScreen";
 import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
 import { editorBirdName, showEditorBirdName } from "./shownDay";
 

@@ -7,7 +7,7 @@
  */
 import { clickEventToBind } from "../core/helpers";
 import { byId } from "../ui/dom";
-import { datePickerSteppers } from "./datePicker";
+import { datePickerSteppers } from "./datePickerScreen";
 import { stepFor, steppedValue } from "./stepperStep";
 
 /** What the stepper buttons need of their owner: the unit setting, the rate, the timers. */

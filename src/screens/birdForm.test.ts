@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Bird } from "../core/bird";
 import { BirdLogEntry } from "../core/birdLogEntry";
-import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdEdit";
+import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdForm";
 
 const entry = (date: number) => new BirdLogEntry(date, 800, 10, 1, 0, false, "", null, null);
 const bird = (name: string, days: number[] = []) =>
