@@ -44,13 +44,17 @@ export type DaysWithPictureLookup = (
 
 const graphFontProbe = '16px "Roboto Condensed"';
 
-/** H in CSS pixels, as the last sizing set it; the canvases' backing stores hold it times the scale. */
-let graphHeight: number | null = null;
-
-/** The drawing shown now; a newer one cancels its pending thumbnails. */
-let currentDrawing: TimeValueGraphic | null = null;
-/** Counts drawing requests, so that a late days-with-picture answer of an older one is dropped. */
-let drawingRequests = 0;
+/** The state of the graph screen. */
+const graphScreen: {
+  /** H in CSS pixels, as the last sizing set it; the canvases' backing stores hold it times the scale. */
+  height: number | null;
+  /** The drawing shown now; a newer one cancels its pending thumbnails. */
+  drawing: TimeValueGraphic | null;
+  /** The drawing request waiting for its days with a picture; a newer one aborts it, and its late answer is dropped. */
+  pending: AbortController | null;
+  /** Set while the graph waits for its screen to be shown to be sized and drawn. */
+  drawWhenShown: boolean;
+} = { height: null, drawing: null, pending: null, drawWhenShown: false };
 
 const graphCanvas = () => byId("logGraphCanvas", HTMLCanvasElement);
 const photoCanvas = () => byId("thumbnailLogGraphCanvas", HTMLCanvasElement);
@@ -110,7 +114,7 @@ export function ResizeAndCreateLogGraph(
     controller.settings.fontZoom ?? 1,
     orientation,
   );
-  graphHeight = canvasHeight;
+  graphScreen.height = canvasHeight;
   for (const canvas of [graphCanvas(), photoCanvas()]) canvas.style.height = `${canvasHeight}px`;
   CreateLogGraph(controller, birdName, scrollToRightEnd);
 }
@@ -134,17 +138,19 @@ function followScreenSize(controller: LogGraphHost): void {
  * once the lines are drawn (thumbnails follow as they load).
  */
 export function CreateLogGraph(controller: LogGraphHost, birdName: string, drawn?: () => void): void {
-  const request = ++drawingRequests;
+  graphScreen.pending?.abort();
+  const request = new AbortController();
+  graphScreen.pending = request;
   const endDay = dayKeyOf(controller.currentLogEntryDataDate ?? Date.now());
   const draw = (daysWithPicture?: ReadonlyMap<number, string>) => {
-    if (request !== drawingRequests) return;
-    currentDrawing?.cancel();
+    if (request.signal.aborted) return;
+    graphScreen.drawing?.cancel();
     controller.platform.pictures.release(thumbnailOwner);
     const entries = controller.birdList.get(birdName)?.birdLogEntries ?? new Map();
     const graph: GraphCanvas = graphCanvas();
-    currentDrawing = new TimeValueGraphic(graph, photoCanvas(), entries, {
+    const drawing = new TimeValueGraphic(graph, photoCanvas(), entries, {
       fontSize: controller.fontSize,
-      canvasHeight: graphHeight ?? graph.height,
+      canvasHeight: graphScreen.height ?? graph.height,
       // Drawn on the device's own pixels, so that lines and labels are sharp on a phone.
       pixelRatio: window.devicePixelRatio || 1,
       isTicked,
@@ -158,9 +164,10 @@ export function CreateLogGraph(controller: LogGraphHost, birdName: string, drawn
           }
         : {}),
     });
+    graphScreen.drawing = drawing;
     // A view at its right end stays there, so that a newly ticked series' scale comes into view.
     const atRightEnd = isAtRightEnd();
-    currentDrawing.drawGraphics(endDay);
+    drawing.drawGraphics(endDay);
     if (atRightEnd) scrollToRightEnd();
     drawn?.();
   };
@@ -177,11 +184,8 @@ export function openLogGraph(controller: LogGraphHost, birdName: string): void {
   // screen being left (a long editor's scroll bar narrows the page), and drawn now, it would
   // miss a day stored while the change waits for the user's answer.
   if (activePageId() === "logGraph") ResizeAndCreateLogGraph(controller, birdName);
-  else drawWhenShown = true;
+  else graphScreen.drawWhenShown = true;
 }
-
-/** Set while the graph waits for its screen to be shown to be sized and drawn. */
-let drawWhenShown = false;
 
 function isAtRightEnd(): boolean {
   const view = content();
@@ -221,8 +225,8 @@ export function bindLogGraph(controller: LogGraphHost): void {
     swatch?.style.setProperty("--series-color", row.color);
   }
   onPageShown("logGraph", () => {
-    if (drawWhenShown) {
-      drawWhenShown = false;
+    if (graphScreen.drawWhenShown) {
+      graphScreen.drawWhenShown = false;
       ResizeAndCreateLogGraph(controller, graphBirdName());
     }
     widen(controller);

@@ -45,14 +45,17 @@ interface BuiltList {
   daysWithPicture: DaysWithPicture;
   rows: string;
 }
-let builtList: BuiltList | null = null;
-/** Set when a list is built to be shown next: its first showing needs no new picture scan. */
-let builtForShowing = false;
 
-/** Counts list requests, so that a late answer of an older one is dropped. */
-let latestRequest = 0;
-/** The top day of the request still waiting for its answer, the base of a further move. */
-let pendingTop: number | null = null;
+/** The state of the log list screen. */
+const listScreen: {
+  built: BuiltList | null;
+  /** Set when a list is built to be shown next: its first showing needs no new picture scan. */
+  builtForShowing: boolean;
+  /** The request waiting for its days with a picture; a newer request aborts it, and its late answer is dropped. */
+  pending: AbortController | null;
+  /** The top day of the request still waiting for its answer, the base of a further move. */
+  pendingTop: number | null;
+} = { built: null, builtForShowing: false, pending: null, pendingTop: null };
 
 /** Shows a day's photo as the background of its square, once the platform gives its address. */
 function showThumbnail(
@@ -136,10 +139,10 @@ function rowsOf(
  * shown again is built afresh, picture scan included, so that new photos show too.
  */
 function refreshShownList(controller: LogListHost): void {
-  const list = builtList;
+  const list = listScreen.built;
   if (list === null) return;
-  if (builtForShowing) {
-    builtForShowing = false;
+  if (listScreen.builtForShowing) {
+    listScreen.builtForShowing = false;
     const rows = rowsOf(controller, list.birdName, list.daysWithPicture, list.top, Date.now());
     if (JSON.stringify(rows) !== list.rows)
       CreateLogList(controller, list.birdName, list.daysWithPicture, list.top);
@@ -165,7 +168,7 @@ export function CreateLogList(
   const localize = (text: string) => controller.localize(text);
   byId("logListDisplayedDates").textContent = logListRangeText(top, controller.monthNames, localize);
   const rows = rowsOf(controller, birdName, daysWithPicture, top, now);
-  builtList = { birdName, top, daysWithPicture, rows: JSON.stringify(rows) };
+  listScreen.built = { birdName, top, daysWithPicture, rows: JSON.stringify(rows) };
   controller.platform.pictures.release(thumbnailOwner);
   const thumbnail =
     controller.deviceIsReady && controller.settings.showProfilePicture === true
@@ -194,11 +197,14 @@ function requestLogList(
   topDay: number | undefined,
   shown?: () => void,
 ): void {
-  const request = ++latestRequest;
-  pendingTop = topDay ?? null;
+  listScreen.pending?.abort();
+  const request = new AbortController();
+  listScreen.pending = request;
+  listScreen.pendingTop = topDay ?? null;
   const build = (daysWithPicture: DaysWithPicture) => {
-    if (request !== latestRequest) return;
-    pendingTop = null;
+    if (request.signal.aborted) return;
+    listScreen.pending = null;
+    listScreen.pendingTop = null;
     CreateLogList(controller, birdName, daysWithPicture, topDay);
     shown?.();
   };
@@ -212,7 +218,7 @@ export function goToLogData(controller: LogListHost): void {
   const birdName = editorBirdName();
   requestLogList(controller, birdName, undefined, () => {
     showLogListBirdName(birdName);
-    builtForShowing = true;
+    listScreen.builtForShowing = true;
     changePage("logData");
   });
 }
@@ -222,7 +228,7 @@ export function goToLogData(controller: LogListHost): void {
  * previous one's list is built moves on from the day that one asked for.
  */
 export function goToLogListSwipe(controller: LogListHost, earlier: boolean): void {
-  const base = pendingTop ?? controller.currentLogListDate ?? todayKey();
+  const base = listScreen.pendingTop ?? controller.currentLogListDate ?? todayKey();
   // The list's own bird: after going back across birds the editor may show another one.
   const birdName = logListBirdName();
   requestLogList(controller, birdName, movedTopDay(base, earlier));
