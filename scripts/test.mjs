@@ -1,6 +1,6 @@
-// `npm test`: type check, lint, unit tests, build, browser tests in Chromium, the smoke set
-// in Firefox. Prints each runner's summary, then one closing line with the counts, and exits
-// non-zero on any failure.
+// `npm test`: type check, lint, the import circle check, unit tests, build, browser tests in
+// Chromium, the smoke set in Firefox. Prints each runner's summary, then one closing line with
+// the counts, and exits non-zero on any failure.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -53,6 +53,7 @@ function vitestStep(title, config) {
 
 if (step("Type check", "npx", ["tsc", "--noEmit", "-p", "."])) console.log("No type errors.");
 step("Lint", "npx", ["biome", "check", "."]);
+step("Import circles", process.execPath, ["scripts/import-circles.mjs"]);
 vitestStep("Unit tests", "vitest.config.ts");
 if (step("Build", "npx", ["vite", "build", "--logLevel", "warn"])) {
   vitestStep("Browser tests", "vitest.browser.config.ts");

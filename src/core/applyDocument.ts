@@ -11,8 +11,8 @@
 import type { SaveOptions } from "../files/defaultDataFile";
 import { unreadableCopyName } from "../files/fileSection";
 import { WeatherState } from "../weather/weatherState";
+import type { ApplyDocumentHost as DovoVavudo } from "./applyDocumentHost";
 import type { Bird } from "./bird";
-import type { DovoVavudo } from "./controller";
 import { mergeChanges } from "./mergeChanges";
 import { deviceLanguageOf, type Settings } from "./settings";
 import { readStateDocument, type StateDocument } from "./stateDocument";

@@ -59,8 +59,8 @@ import { browserPosition, type Position, type PositionSource } from "../platform
 import { browserFileTransfer, type FileTransfer } from "../platform/share";
 import { browserStorageManager, type StorageManagerCapability } from "../platform/storageManager";
 import { browserStoreChanges, type StoreChanges } from "../platform/storeChanges";
-import { createNewBird, deleteBird, fillEditBird } from "../screens/birdEditor";
-import { adjustControlDatePicker } from "../screens/datePicker";
+import { createNewBird, deleteBird, fillEditBird } from "../screens/birdEditorScreen";
+import { adjustControlDatePicker } from "../screens/datePickerScreen";
 import {
   changeLogEntry,
   getClosestHeight,
@@ -74,7 +74,7 @@ import {
   logEntryDataAcceptButton,
   resizeLongComment,
   updateLogEntrySuccessRate,
-} from "../screens/logEntryEditor";
+} from "../screens/logEntryEditorScreen";
 import { CreateLogList, goToLogListSwipe } from "../screens/logListScreen";
 import { fillSettings } from "../screens/settingsScreen";
 import {
@@ -84,7 +84,7 @@ import {
   decFieldValue,
   incFieldValue,
   removeIncDecButtonBehavior,
-} from "../screens/stepperButtons";
+} from "../screens/stepperButtonsScreen";
 import { bindWeatherContext, configAddress, configLoader } from "../weather/weatherContext";
 import { getLocation, refreshWeatherState, setSettingsPositionsIfEmpty } from "../weather/weatherRefresh";
 import { WeatherState } from "../weather/weatherState";

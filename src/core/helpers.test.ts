@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Bird } from "./bird";
+import { bird } from "../testSupport/records";
+import type { Bird } from "./bird";
 import { putBird } from "./birdList";
 import { fontSizesFor } from "./fontSize";
 import { clickEventToBind, is, isString, padWithLeadingZeroes } from "./helpers";
@@ -8,7 +9,7 @@ import { addEmptySettings, deviceLanguageOf, type Settings } from "./settings";
 describe("the bird list order", () => {
   const names = (added: string[]) => {
     const list = new Map<string, Bird>();
-    for (const name of added) putBird(list, new Bird(name, "", false, ""));
+    for (const name of added) putBird(list, bird({ name, isMale: false }));
     return [...list.keys()];
   };
 

@@ -5,6 +5,7 @@
  * bird that is no longer in the list (reached by the browser's Back after deleting it) is
  * never shown: the home screen takes its place in the history.
  */
+import { editorBirdName, graphBirdName, logListBirdName } from "../screens/shownDay";
 import { type BeforeChangeListener, replacePage } from "../ui/pages";
 
 /** Undoes the graph screen's widening; the graph screen's module supplies it. */
@@ -36,13 +37,11 @@ export function setBirdScreensHost(host: BirdScreensHost): void {
   birdScreensHost = host;
 }
 
-const textOf = (id: string): string => document.getElementById(id)?.textContent ?? "";
-
 /** The bird each screen of one bird shows; null where the screen shows no bird (a new bird's editor). */
 const birdOfScreen: Readonly<Record<string, (host: BirdScreensHost) => string | null>> = {
-  logEntryData: () => textOf("birdNameSpan"),
-  logData: () => textOf("logBirdNameSpan"),
-  logGraph: () => textOf("logGraphBirdNameSpan"),
+  logEntryData: () => editorBirdName(),
+  logData: () => logListBirdName(),
+  logGraph: () => graphBirdName(),
   editBird: (host) => host.changingBirdName,
   exportBirdData: (host) => host.changingBirdName ?? "",
   deleteBirdData: (host) => host.changingBirdName ?? "",

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Bird } from "../core/bird";
-import type { Settings } from "../core/settings";
 import { readStateDocument, writeStateDocument } from "../core/stateDocument";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
+import { controllerStandIn } from "../testSupport/controllerStandIn";
+import { bird, birdListOf } from "../testSupport/records";
 import {
   type DataFilesHost,
   deleteDataFile,
@@ -35,16 +36,13 @@ async function setUp(birdName = "Hawk") {
   let view: FileSystem = fs;
   await fs.getDirectory("Plumary", { create: true });
   await fs.getDirectory("Plumary/PlumarySavedFolders", { create: true });
-  const applied: string[] = [];
-  const host: DataFilesHost & { settings: Settings; birdList: Map<string, Bird> } = {
-    version: "plm-00023",
-    settings: { language: "en" },
-    birdList: new Map([[birdName, new Bird(birdName, "R-1", true, "Azor")]]),
+  const standIn = controllerStandIn({
+    birdList: birdListOf(bird({ name: birdName, identityRing: "R-1", specie: "Azor" })),
+  });
+  const { applied } = standIn;
+  const host: DataFilesHost = {
+    ...standIn,
     FileSection: new FileSection({} as FileSectionHost, async () => view),
-    applyLoadedDocument(text) {
-      applied.push(text);
-      return true;
-    },
   };
   const photos = async (directory: string) =>
     (await fs.list(directory).catch(() => [])).map((entry) => entry.name).sort();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Bird } from "../core/bird";
+import type { Bird } from "../core/bird";
 import { BirdLogEntry } from "../core/birdLogEntry";
+import { bird } from "../testSupport/records";
 import { type DeleteRangeHost, deleteDataBetweenTwoDays, photosBetween } from "./deleteRange";
 
 process.env.TZ = "Europe/Madrid";
@@ -8,9 +9,9 @@ process.env.TZ = "Europe/Madrid";
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date).getTime();
 
 function hawkWith(keys: number[]): Bird {
-  const bird = new Bird("Hawk", "R-1", true, "Azor");
-  for (const key of keys) bird.birdLogEntries.set(String(key), new BirdLogEntry());
-  return bird;
+  const hawk = bird({ name: "Hawk", identityRing: "R-1", specie: "Azor" });
+  for (const key of keys) hawk.birdLogEntries.set(String(key), new BirdLogEntry());
+  return hawk;
 }
 
 /** A host whose photo deletions fail for the names in `refused`; it records every step. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Bird } from "../core/bird";
-import type { Settings } from "../core/settings";
 import { readStateDocument, writeStateDocument } from "../core/stateDocument";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
+import { controllerStandIn } from "../testSupport/controllerStandIn";
+import { bird, birdListOf } from "../testSupport/records";
 import {
   copyAndOverWriteDirectory,
   FileSection,
-  type FileSectionHost,
   lDeleteFile,
   lRemoveDirectory,
   sortEntriesByName,
@@ -17,29 +17,8 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(wrap: (fs: FileSystem) => FileSystem = (fs) => fs) {
   const fs = memoryFileSystem("file:///storage");
-  const alerts: string[] = [];
-  const failed: unknown[] = [];
-  const applied: string[] = [];
-  const host: FileSectionHost & { settings: Settings; birdList: Map<string, Bird> } = {
-    version: "plm-00023",
-    defaultFile: "Plumary_Default.plm",
-    settings: { language: "en" },
-    birdList: new Map([["Hawk", new Bird("Hawk", "", true, "")]]),
-    fail: (error) => void failed.push(error),
-    applyLoadedDocument(text, done) {
-      applied.push(text);
-      try {
-        readStateDocument(text);
-      } catch {
-        done?.();
-        return false;
-      }
-      done?.();
-      return true;
-    },
-    localize: (text) => text,
-    alert: (message) => void alerts.push(message),
-  };
+  const host = controllerStandIn({ birdList: birdListOf(bird({ name: "Hawk" })) });
+  const { alerts, failures: failed, applied } = host;
   const files = new FileSection(host, async () => wrap(fs));
   const calls: unknown[][] = [];
   const record =

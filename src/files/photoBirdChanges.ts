@@ -5,6 +5,7 @@
  */
 
 import type { FileEntry } from "../platform/fileSystem";
+import { editorDay } from "../screens/shownDay";
 import { birdPictureDirectory } from "./photoNames";
 import { type ProfilePhotoHost, settleProfilePhoto } from "./profilePhoto";
 
@@ -39,9 +40,7 @@ export function acceptBirdPictures(host: BirdPicturesHost, bird: AcceptedBird): 
   const refreshLogEntry = () => {
     if (!isExisting) return;
     host.fillLogEntryDataShowProfilePhoto(bird.name);
-    const day = (
-      document.getElementById("logEntryDataDate") as (HTMLElement & { milliseconds?: number }) | null
-    )?.milliseconds;
+    const day = editorDay();
     if (typeof day === "number") host.fillDailyPhotoDiv(bird.name, day);
   };
   const settle = () => settleProfilePhoto(host, bird.name, bird.keepsPhoto, isExisting, refreshLogEntry);

@@ -3,6 +3,7 @@
  * editor's photo block, "Take" of the bird editor's profile photo, and a tap on a photo,
  * which opens it in a new window. The shown bird and day are read when the tap comes.
  */
+import { editorBirdName, editorDay } from "../screens/shownDay";
 import type { DailyPhotosHost } from "./dailyPhotos";
 import type { PhotoSection } from "./photoSection";
 import "./photos.css";
@@ -17,10 +18,7 @@ export interface PhotoControlsHost {
 }
 
 function shownBirdAndDay(): { birdName: string; day: number | undefined } {
-  const label = document.getElementById("logEntryDataDate") as
-    | (HTMLElement & { milliseconds?: number })
-    | null;
-  return { birdName: document.getElementById("birdNameSpan")?.textContent ?? "", day: label?.milliseconds };
+  return { birdName: editorBirdName(), day: editorDay() };
 }
 
 /** Binds the photo controls of every screen to `host`. */

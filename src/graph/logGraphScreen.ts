@@ -4,18 +4,37 @@
  * changes or the phone turns, and the sideways scroll view that opens at its right end (the
  * latest days and the scales) and is taken back when the screen is left.
  */
-import type { DovoVavudo } from "../core/controller";
+
+import type { Bird } from "../core/bird";
 import { dayKeyOf } from "../core/dayKey";
 import { fontSizesFor } from "../core/fontSize";
 import { getScreenHeight, getScreenWidth } from "../core/helpers";
 import { setGraphWideningUndo } from "../core/screenChange";
+import type { Settings } from "../core/settings";
 import { appDirectory } from "../files/fileSection";
 import { birdPictureDirectory } from "../files/photoNames";
+import type { PictureAddresses } from "../platform/pictures";
+import { editorBirdName, graphBirdName, showGraphBirdName } from "../screens/shownDay";
 import { byId } from "../ui/dom";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { seriesTable } from "./graphicSeries";
 import { type GraphCanvas, type GraphPicture, graphCanvasHeight, TimeValueGraphic } from "./timeValueGraphic";
 import "./logGraph.css";
+
+/** What the graph screen needs of its owner: the records, the text sizes and the pictures. */
+export interface LogGraphHost {
+  readonly birdList: Map<string, Bird>;
+  readonly settings: Settings;
+  readonly monthNames: readonly string[];
+  readonly deviceIsReady: boolean;
+  readonly platform: { readonly pictures: PictureAddresses };
+  readonly fontSize: number;
+  /** The day key of the log entry editor's day, where the graph ends; null before the first fill. */
+  readonly currentLogEntryDataDate: number | null;
+  readonly daysWithPictureLookup: DaysWithPictureLookup | null;
+  localize(text: string): string;
+  adjustScreen(): void;
+}
 
 /** Answers, for a bird, day key → the file name of one picture of that day, or nothing when it has none. */
 export type DaysWithPictureLookup = (
@@ -25,22 +44,23 @@ export type DaysWithPictureLookup = (
 
 const graphFontProbe = '16px "Roboto Condensed"';
 
-/** H in CSS pixels, as the last sizing set it; the canvases' backing stores hold it times the scale. */
-let graphHeight: number | null = null;
-
-/** The drawing shown now; a newer one cancels its pending thumbnails. */
-let currentDrawing: TimeValueGraphic | null = null;
-/** Counts drawing requests, so that a late days-with-picture answer of an older one is dropped. */
-let drawingRequests = 0;
+/** The state of the graph screen. */
+const graphScreen: {
+  /** H in CSS pixels, as the last sizing set it; the canvases' backing stores hold it times the scale. */
+  height: number | null;
+  /** The drawing shown now; a newer one cancels its pending thumbnails. */
+  drawing: TimeValueGraphic | null;
+  /** The drawing request waiting for its days with a picture; a newer one aborts it, and its late answer is dropped. */
+  pending: AbortController | null;
+  /** Set while the graph waits for its screen to be shown to be sized and drawn. */
+  drawWhenShown: boolean;
+} = { height: null, drawing: null, pending: null, drawWhenShown: false };
 
 const graphCanvas = () => byId("logGraphCanvas", HTMLCanvasElement);
 const photoCanvas = () => byId("thumbnailLogGraphCanvas", HTMLCanvasElement);
 const content = () => byId("logGraphContent");
 
 /** The name of the bird the graph screen shows. */
-function shownBirdName(): string {
-  return byId("logGraphBirdNameSpan").textContent ?? "";
-}
 
 /**
  * The visible page's size. The window's inner height, not the body's: the body grows with
@@ -60,7 +80,7 @@ function picturePath(birdName: string, fileName: string): string {
 const thumbnailOwner = "logGraph";
 
 /** Loads the picture at `path` from the address the platform gives for it. */
-function pictureLoader(controller: DovoVavudo) {
+function pictureLoader(controller: LogGraphHost) {
   return (path: string, onLoad: (picture: GraphPicture) => void): void => {
     controller.platform.pictures.addressOf(path, thumbnailOwner).then(
       (address) => {
@@ -81,7 +101,7 @@ function isTicked(checkBoxId: string): boolean {
 
 /** Sizes both canvases for the screen (in `orientation` when given: "portrait" or landscape) and draws the bird. */
 export function ResizeAndCreateLogGraph(
-  controller: DovoVavudo,
+  controller: LogGraphHost,
   birdName: string,
   orientation?: string,
 ): void {
@@ -94,7 +114,7 @@ export function ResizeAndCreateLogGraph(
     controller.settings.fontZoom ?? 1,
     orientation,
   );
-  graphHeight = canvasHeight;
+  graphScreen.height = canvasHeight;
   for (const canvas of [graphCanvas(), photoCanvas()]) canvas.style.height = `${canvasHeight}px`;
   CreateLogGraph(controller, birdName, scrollToRightEnd);
 }
@@ -104,7 +124,7 @@ export function ResizeAndCreateLogGraph(
  * (a window made smaller, a phone turned): every measure of the graph follows the text size,
  * and one kept from a larger screen leaves the plot no room.
  */
-function followScreenSize(controller: DovoVavudo): void {
+function followScreenSize(controller: LogGraphHost): void {
   const { fontSize } = fontSizesFor(
     Math.min(getScreenHeight(), getScreenWidth()),
     controller.settings.fontZoom ?? 1,
@@ -117,18 +137,20 @@ function followScreenSize(controller: DovoVavudo): void {
  * day. With photos shown it first asks for the bird's days with a picture. `drawn` runs
  * once the lines are drawn (thumbnails follow as they load).
  */
-export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?: () => void): void {
-  const request = ++drawingRequests;
+export function CreateLogGraph(controller: LogGraphHost, birdName: string, drawn?: () => void): void {
+  graphScreen.pending?.abort();
+  const request = new AbortController();
+  graphScreen.pending = request;
   const endDay = dayKeyOf(controller.currentLogEntryDataDate ?? Date.now());
   const draw = (daysWithPicture?: ReadonlyMap<number, string>) => {
-    if (request !== drawingRequests) return;
-    currentDrawing?.cancel();
+    if (request.signal.aborted) return;
+    graphScreen.drawing?.cancel();
     controller.platform.pictures.release(thumbnailOwner);
     const entries = controller.birdList.get(birdName)?.birdLogEntries ?? new Map();
     const graph: GraphCanvas = graphCanvas();
-    currentDrawing = new TimeValueGraphic(graph, photoCanvas(), entries, {
+    const drawing = new TimeValueGraphic(graph, photoCanvas(), entries, {
       fontSize: controller.fontSize,
-      canvasHeight: graphHeight ?? graph.height,
+      canvasHeight: graphScreen.height ?? graph.height,
       // Drawn on the device's own pixels, so that lines and labels are sharp on a phone.
       pixelRatio: window.devicePixelRatio || 1,
       isTicked,
@@ -142,9 +164,10 @@ export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?:
           }
         : {}),
     });
+    graphScreen.drawing = drawing;
     // A view at its right end stays there, so that a newly ticked series' scale comes into view.
     const atRightEnd = isAtRightEnd();
-    currentDrawing.drawGraphics(endDay);
+    drawing.drawGraphics(endDay);
     if (atRightEnd) scrollToRightEnd();
     drawn?.();
   };
@@ -154,18 +177,15 @@ export function CreateLogGraph(controller: DovoVavudo, birdName: string, drawn?:
 }
 
 /** Shows the graph of `birdName` ending on the log entry editor's day: what the editor's "Graph" button does. */
-export function openLogGraph(controller: DovoVavudo, birdName: string): void {
+export function openLogGraph(controller: LogGraphHost, birdName: string): void {
   changePage("logGraph");
-  byId("logGraphBirdNameSpan").textContent = birdName;
+  showGraphBirdName(birdName);
   // The screen change lands later: sized now, the graph would take the measures of the
   // screen being left (a long editor's scroll bar narrows the page), and drawn now, it would
   // miss a day stored while the change waits for the user's answer.
   if (activePageId() === "logGraph") ResizeAndCreateLogGraph(controller, birdName);
-  else drawWhenShown = true;
+  else graphScreen.drawWhenShown = true;
 }
-
-/** Set while the graph waits for its screen to be shown to be sized and drawn. */
-let drawWhenShown = false;
 
 function isAtRightEnd(): boolean {
   const view = content();
@@ -181,7 +201,7 @@ function scrollToRightEnd(): void {
 }
 
 /** Opens the graph sideways: the content scrolls, the page stands still vertically at the first font size. */
-function widen(controller: DovoVavudo): void {
+function widen(controller: LogGraphHost): void {
   content().style.overflowX = "auto";
   document.body.style.overflowY = (controller.settings.fontZoom ?? 1) === 1 ? "hidden" : "";
   scrollToRightEnd();
@@ -199,15 +219,15 @@ function undoWidening(): void {
 }
 
 /** Wires the graph screen and the editor's "Graph" button to `controller`. */
-export function bindLogGraph(controller: DovoVavudo): void {
+export function bindLogGraph(controller: LogGraphHost): void {
   for (const row of seriesTable) {
     const swatch = byId(row.checkBoxId).parentElement?.querySelector<HTMLElement>(".graphSeriesSwatch");
     swatch?.style.setProperty("--series-color", row.color);
   }
   onPageShown("logGraph", () => {
-    if (drawWhenShown) {
-      drawWhenShown = false;
-      ResizeAndCreateLogGraph(controller, shownBirdName());
+    if (graphScreen.drawWhenShown) {
+      graphScreen.drawWhenShown = false;
+      ResizeAndCreateLogGraph(controller, graphBirdName());
     }
     widen(controller);
   });
@@ -217,21 +237,21 @@ export function bindLogGraph(controller: DovoVavudo): void {
     const button = event.target instanceof Element ? event.target.closest("#goToLogGraph") : null;
     if (!button) return;
     event.preventDefault();
-    openLogGraph(controller, document.getElementById("birdNameSpan")?.textContent ?? "");
+    openLogGraph(controller, editorBirdName());
   });
-  byId("graphCheckBoxFieldset").addEventListener("change", () => CreateLogGraph(controller, shownBirdName()));
+  byId("graphCheckBoxFieldset").addEventListener("change", () => CreateLogGraph(controller, graphBirdName()));
   // The window's size changes without turning too (a window made smaller, split screen).
   window.addEventListener("resize", () => {
-    if (activePageId() === "logGraph") ResizeAndCreateLogGraph(controller, shownBirdName());
+    if (activePageId() === "logGraph") ResizeAndCreateLogGraph(controller, graphBirdName());
   });
   matchMedia("(orientation: portrait)").addEventListener("change", (event) => {
     if (activePageId() !== "logGraph") return;
-    ResizeAndCreateLogGraph(controller, shownBirdName(), event.matches ? "portrait" : "landscape");
+    ResizeAndCreateLogGraph(controller, graphBirdName(), event.matches ? "portrait" : "landscape");
   });
   // Canvas text does not wait for a web font: draw again once the graph's font is there.
   if (!document.fonts.check(graphFontProbe)) {
     void document.fonts.load(graphFontProbe).then(() => {
-      if (activePageId() === "logGraph") CreateLogGraph(controller, shownBirdName());
+      if (activePageId() === "logGraph") CreateLogGraph(controller, graphBirdName());
     });
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { BirdLogEntry } from "../core/birdLogEntry";
+import type { BirdLogEntry } from "../core/birdLogEntry";
 import { addDays } from "../core/dayKey";
 import { monthNames } from "../localization/localizedStrings";
+import { entry } from "../testSupport/records";
 import { type RecordedCall, RecordingCanvas, type RecordingContext } from "./recordingContext";
 import {
   backingScale,
@@ -28,18 +29,17 @@ function logOf(days: [number, Day][]): Map<string, BirdLogEntry> {
   const log = new Map<string, BirdLogEntry>();
   for (const [n, day] of days) {
     const key = dayBefore(n);
-    const entry = new BirdLogEntry(
-      key,
-      day.weight ?? null,
-      day.height ?? null,
-      day.throws ?? null,
-      null,
-      day.special ?? false,
-      day.comment ?? "",
-      null,
-      null,
+    log.set(
+      String(key),
+      entry({
+        date: key,
+        weight: day.weight ?? null,
+        height: day.height ?? null,
+        birdThrows: day.throws ?? null,
+        isSpecialDay: day.special ?? false,
+        comment: day.comment ?? "",
+      }),
     );
-    log.set(String(key), entry);
   }
   return log;
 }
@@ -198,9 +198,7 @@ describe("drawGraphics", () => {
   it("writes decimal scale labels as the step makes them, without binary noise", () => {
     const log = new Map<string, BirdLogEntry>();
     [0.1, 0.3, 0.8].forEach((weight, n) => {
-      const entry = new BirdLogEntry(dayBefore(n), null, null, null, null, false, "", null, null);
-      entry.weight = weight;
-      log.set(String(dayBefore(n)), entry);
+      log.set(String(dayBefore(n)), entry({ date: dayBefore(n), weight }));
     });
     const { recorder } = draw(log, ["graphCheckBoxWeight"], 15, 400);
     const labels = texts(recorder, "peru").map((label) => label.text);

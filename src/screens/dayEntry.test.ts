@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Bird } from "../core/bird";
-import { BirdLogEntry } from "../core/birdLogEntry";
+import type { BirdLogEntry } from "../core/birdLogEntry";
 import { addDays } from "../core/dayKey";
 import { bindUnitChoice } from "../core/unitChoice";
 import { monthNames } from "../localization/localizedStrings";
+import { bird, birdListOf, entry } from "../testSupport/records";
 import { WeatherState } from "../weather/weatherState";
 import {
   changeLogEntry,
@@ -37,10 +37,7 @@ function logWith(
   const log = new Map<string, BirdLogEntry>();
   for (const [before, weight, height] of entries) {
     const key = addDays(from, -before);
-    const entry = new BirdLogEntry(key, null, null, 1, 0, false, "", null, null);
-    entry.weight = weight;
-    entry.height = height;
-    log.set(String(key), entry);
+    log.set(String(key), entry({ date: key, weight, height, birdThrows: 1, captures: 0 }));
   }
   return log;
 }
@@ -121,7 +118,7 @@ describe("the proposal of a day without entry", () => {
 });
 
 describe("accepting what was typed", () => {
-  const birds = () => new Map([["Hawk", new Bird("Hawk", "", true, "")]]);
+  const birds = () => birdListOf(bird({ name: "Hawk" }));
   const typed = (weight: string, height = "") => ({
     weight,
     height,

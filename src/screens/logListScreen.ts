@@ -5,16 +5,16 @@
  * than the answers, only the latest request is built. A list shown again (by "Back" from a
  * day it opened) is built again, so that it shows what was changed meanwhile.
  */
-import type { DovoVavudo } from "../core/controller";
 import { dayKeyOf, todayKey } from "../core/dayKey";
 import { birdRowPrefix } from "../core/homeScreen";
 import { appDirectory } from "../files/fileSection";
 import { birdPictureDirectory } from "../files/photoNames";
+import type { PictureAddresses } from "../platform/pictures";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { changePage, onPageShown, setUpPage } from "../ui/pages";
 import "./logList.css";
-import { openLogEntryData } from "./logEntryEditor";
+import { type LogEntryEditorHost, openLogEntryData } from "./logEntryEditorScreen";
 import {
   type LogListDay,
   type LogListRow,
@@ -23,8 +23,20 @@ import {
   logListTopDay,
   movedTopDay,
 } from "./logListWindow";
+import { editorBirdName, logListBirdName, showLogListBirdName } from "./shownDay";
 
 type DaysWithPicture = ReadonlyMap<number, string>;
+
+/** What the log list needs of its owner; it opens the log entry editor, so it is that editor's host too. */
+export interface LogListHost extends LogEntryEditorHost {
+  readonly platform: LogEntryEditorHost["platform"] & { readonly pictures: PictureAddresses };
+  /** The top day of the list shown last. */
+  currentLogListDate: number | null;
+  /** How the list learns a bird's days with a photo; none before the photo operations exist. */
+  readonly daysWithPictureLookup:
+    | ((birdName: string, answer: (days: DaysWithPicture) => void) => void)
+    | null;
+}
 
 /** The list on the page: what it was built from, and its rows as text to tell when they are out of date. */
 interface BuiltList {
@@ -33,18 +45,21 @@ interface BuiltList {
   daysWithPicture: DaysWithPicture;
   rows: string;
 }
-let builtList: BuiltList | null = null;
-/** Set when a list is built to be shown next: its first showing needs no new picture scan. */
-let builtForShowing = false;
 
-/** Counts list requests, so that a late answer of an older one is dropped. */
-let latestRequest = 0;
-/** The top day of the request still waiting for its answer, the base of a further move. */
-let pendingTop: number | null = null;
+/** The state of the log list screen. */
+const listScreen: {
+  built: BuiltList | null;
+  /** Set when a list is built to be shown next: its first showing needs no new picture scan. */
+  builtForShowing: boolean;
+  /** The request waiting for its days with a picture; a newer request aborts it, and its late answer is dropped. */
+  pending: AbortController | null;
+  /** The top day of the request still waiting for its answer, the base of a further move. */
+  pendingTop: number | null;
+} = { built: null, builtForShowing: false, pending: null, pendingTop: null };
 
 /** Shows a day's photo as the background of its square, once the platform gives its address. */
 function showThumbnail(
-  controller: DovoVavudo,
+  controller: LogListHost,
   birdName: string,
   fileName: string,
   square: HTMLElement,
@@ -101,7 +116,7 @@ function dayRow(
 }
 
 function rowsOf(
-  controller: DovoVavudo,
+  controller: LogListHost,
   birdName: string,
   daysWithPicture: DaysWithPicture,
   top: number,
@@ -123,11 +138,11 @@ function rowsOf(
  * only when its rows changed since (an entry stored while the screen change waited); a list
  * shown again is built afresh, picture scan included, so that new photos show too.
  */
-function refreshShownList(controller: DovoVavudo): void {
-  const list = builtList;
+function refreshShownList(controller: LogListHost): void {
+  const list = listScreen.built;
   if (list === null) return;
-  if (builtForShowing) {
-    builtForShowing = false;
+  if (listScreen.builtForShowing) {
+    listScreen.builtForShowing = false;
     const rows = rowsOf(controller, list.birdName, list.daysWithPicture, list.top, Date.now());
     if (JSON.stringify(rows) !== list.rows)
       CreateLogList(controller, list.birdName, list.daysWithPicture, list.top);
@@ -141,7 +156,7 @@ function refreshShownList(controller: DovoVavudo): void {
  * the day the editor's day calls for, and sets `currentLogListDate` to the top day.
  */
 export function CreateLogList(
-  controller: DovoVavudo,
+  controller: LogListHost,
   birdName: string,
   daysWithPicture: DaysWithPicture,
   topDay?: Date | number,
@@ -153,7 +168,7 @@ export function CreateLogList(
   const localize = (text: string) => controller.localize(text);
   byId("logListDisplayedDates").textContent = logListRangeText(top, controller.monthNames, localize);
   const rows = rowsOf(controller, birdName, daysWithPicture, top, now);
-  builtList = { birdName, top, daysWithPicture, rows: JSON.stringify(rows) };
+  listScreen.built = { birdName, top, daysWithPicture, rows: JSON.stringify(rows) };
   controller.platform.pictures.release(thumbnailOwner);
   const thumbnail =
     controller.deviceIsReady && controller.settings.showProfilePicture === true
@@ -177,16 +192,19 @@ export function CreateLogList(
 
 /** Asks for the bird's days with a picture and builds with them, unless a newer request came first. */
 function requestLogList(
-  controller: DovoVavudo,
+  controller: LogListHost,
   birdName: string,
   topDay: number | undefined,
   shown?: () => void,
 ): void {
-  const request = ++latestRequest;
-  pendingTop = topDay ?? null;
+  listScreen.pending?.abort();
+  const request = new AbortController();
+  listScreen.pending = request;
+  listScreen.pendingTop = topDay ?? null;
   const build = (daysWithPicture: DaysWithPicture) => {
-    if (request !== latestRequest) return;
-    pendingTop = null;
+    if (request.signal.aborted) return;
+    listScreen.pending = null;
+    listScreen.pendingTop = null;
     CreateLogList(controller, birdName, daysWithPicture, topDay);
     shown?.();
   };
@@ -196,11 +214,11 @@ function requestLogList(
 }
 
 /** The editor's "Log": the shown bird's list around the shown day. */
-export function goToLogData(controller: DovoVavudo): void {
-  const birdName = byId("birdNameSpan").textContent ?? "";
+export function goToLogData(controller: LogListHost): void {
+  const birdName = editorBirdName();
   requestLogList(controller, birdName, undefined, () => {
-    byId("logBirdNameSpan").textContent = birdName;
-    builtForShowing = true;
+    showLogListBirdName(birdName);
+    listScreen.builtForShowing = true;
     changePage("logData");
   });
 }
@@ -209,15 +227,15 @@ export function goToLogData(controller: DovoVavudo): void {
  * "Previous" (`earlier`) or "Next": the window 98 days earlier or later. A tap made before the
  * previous one's list is built moves on from the day that one asked for.
  */
-export function goToLogListSwipe(controller: DovoVavudo, earlier: boolean): void {
-  const base = pendingTop ?? controller.currentLogListDate ?? todayKey();
+export function goToLogListSwipe(controller: LogListHost, earlier: boolean): void {
+  const base = listScreen.pendingTop ?? controller.currentLogListDate ?? todayKey();
   // The list's own bird: after going back across birds the editor may show another one.
-  const birdName = byId("logBirdNameSpan").textContent ?? "";
+  const birdName = logListBirdName();
   requestLogList(controller, birdName, movedTopDay(base, earlier));
 }
 
 /** Binds the editor's "Log", the list's day rows and its two buttons. */
-export function bindLogList(controller: DovoVavudo): void {
+export function bindLogList(controller: LogListHost): void {
   // Set up ahead, so that the list can be filled before the screen is first shown.
   setUpPage("logData");
   onPageShown("logData", () => refreshShownList(controller));
@@ -225,9 +243,9 @@ export function bindLogList(controller: DovoVavudo): void {
     if (name === "") return;
     const day = Number(name.slice(birdRowPrefix.length));
     if (!Number.isFinite(day)) return;
-    openLogEntryData(controller, byId("logBirdNameSpan").textContent ?? "", day, false);
+    openLogEntryData(controller, logListBirdName(), day, false);
   });
   onTap("goToLogData", () => goToLogData(controller));
-  onTap("goToLogListNext", () => controller.goToLogListSwipe(false));
-  onTap("goToLogListPrevious", () => controller.goToLogListSwipe(true));
+  onTap("goToLogListNext", () => goToLogListSwipe(controller, false));
+  onTap("goToLogListPrevious", () => goToLogListSwipe(controller, true));
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { BirdLogEntry } from "../core/birdLogEntry";
+import type { BirdLogEntry } from "../core/birdLogEntry";
 import { addDays } from "../core/dayKey";
 import { monthNames } from "../localization/localizedStrings";
+import { entry } from "../testSupport/records";
 import {
   type LogListDay,
   listedWeight,
@@ -81,16 +82,13 @@ describe("the window", () => {
   });
 
   it("shows each entry's weight, mark, comment and the day's picture", () => {
-    const entry = (weight: number | null, special: boolean, comment: string) => {
-      const made = new BirdLogEntry(0, null, null, 1, 0, special, comment, null, null);
-      made.weight = weight;
-      return made;
-    };
+    const filed = (weight: number | null, isSpecialDay: boolean, comment: string) =>
+      entry({ weight, birdThrows: 1, captures: 0, isSpecialDay, comment });
     const top = day(2026, 3, 30);
     const entries = new Map([
-      [String(top), entry(999.89, true, "<b>wind</b>")],
-      [String(addDays(top, -1)), entry(0, false, "")],
-      [String(addDays(top, -2)), entry(null, false, "rest")],
+      [String(top), filed(999.89, true, "<b>wind</b>")],
+      [String(addDays(top, -1)), filed(0, false, "")],
+      [String(addDays(top, -2)), filed(null, false, "rest")],
     ]);
     const listed = days(rowsOf(top, entries, new Map([[addDays(top, -3), "PLMpic_Hawk_x.jpg"]])));
     expect(listed.slice(0, 4).map((row) => [row.entry, row.pictureFile])).toEqual([

@@ -4,7 +4,9 @@
  * before "Accept", which stores and applies the choices in a fixed order and returns to the
  * home screen. "Cancel", "Home" and "Back" leave the record as it was.
  */
-import type { DovoVavudo } from "../core/controller";
+import type { Bird } from "../core/bird";
+import type { Settings } from "../core/settings";
+import type { Position } from "../platform/position";
 import { byId, onTap } from "../ui/dom";
 import { changePage } from "../ui/pages";
 import { WeatherState } from "../weather/weatherState";
@@ -16,6 +18,23 @@ import {
   latitudeLimit,
   longitudeLimit,
 } from "./settingsForm";
+
+/** What the settings screen needs of its owner: the records, the save and what the choices change. */
+export interface SettingsHost {
+  readonly birdList: Map<string, Bird>;
+  readonly settings: Settings;
+  currentWeatherState: WeatherState;
+  saveState(birdList: Map<string, Bird>, settings: Settings): void;
+  adjustScreen(): void;
+  changeLanguage(language: string): void;
+  getLocation(callback: (position: Position | null) => void): void;
+  setSettingsPositionsIfEmpty(position: Position | null): void;
+  addIncButtonBehavior(buttonId: string, fieldId: string): void;
+  addDecButtonBehavior(buttonId: string, fieldId: string): void;
+  removeIncDecButtonBehavior(buttonId: string, fieldId?: string): void;
+  goToLoadDataPage(): void;
+  goToSaveDataPage(): void;
+}
 
 const input = (id: string) => byId(id, HTMLInputElement);
 
@@ -34,7 +53,7 @@ function chosenValue(name: string): string | null {
 }
 
 /** Sets every control of the screen from the settings record. */
-export function fillSettings(controller: DovoVavudo): void {
+export function fillSettings(controller: SettingsHost): void {
   const { settings } = controller;
   for (const [field, id] of Object.entries(checkBoxes)) input(id).checked = settings[field] === true;
   input("settingsLatitude").value = fieldTextOfCoordinate(settings.latitude);
@@ -50,13 +69,13 @@ export function fillSettings(controller: DovoVavudo): void {
 }
 
 /** The home screen's "Settings": fills the screen from the record and shows it. */
-export function openSettings(controller: DovoVavudo): void {
+export function openSettings(controller: SettingsHost): void {
   fillSettings(controller);
   changePage("settings");
 }
 
 /** Binds the two weight buttons again, so that their step follows the unit setting. */
-function rebindWeightButtons(controller: DovoVavudo): void {
+function rebindWeightButtons(controller: SettingsHost): void {
   for (const button of ["buttonIncWeight", "buttonDecWeight"]) {
     controller.removeIncDecButtonBehavior(button, "logEntryWeightInput");
   }
@@ -65,7 +84,7 @@ function rebindWeightButtons(controller: DovoVavudo): void {
 }
 
 /** "Accept": stores and applies the choices, in this order, then shows the home screen. */
-export function acceptSettings(controller: DovoVavudo): void {
+export function acceptSettings(controller: SettingsHost): void {
   const { settings } = controller;
   settings.useImperialUnits = input(checkBoxes.useImperialUnits).checked;
   settings.fontZoom = fontZoomOfChoice(chosenValue("radio-choice-fontSize")) ?? settings.fontZoom;
@@ -95,7 +114,7 @@ export function acceptSettings(controller: DovoVavudo): void {
 }
 
 /** Binds the settings screen and the home screen's "Settings". */
-export function bindSettings(controller: DovoVavudo): void {
+export function bindSettings(controller: SettingsHost): void {
   onTap("settingsLink", () => openSettings(controller));
   // Every tap offers the phone's position, whether it turns weather use on or off; the
   // fields take it only when both are empty when it arrives.

@@ -2,13 +2,16 @@
  * The log entry editor on screen: opening it on a bird's day (from the home list or the log
  * list), filling every field from the day's entry or its proposal, accepting what is shown,
  * the success rate, copying the weather into the long comment and the long comment's size.
- * The day shown is `currentLogEntryDataDate`; the bird shown is the text of `birdNameSpan`.
+ * The day shown is `currentLogEntryDataDate`; the page carries the bird and day too (shownDay.ts).
  */
 
+import type { Bird } from "../core/bird";
 import { findDayEntry } from "../core/birdLog";
-import type { DovoVavudo } from "../core/controller";
 import { dayKeyOf } from "../core/dayKey";
 import { birdNameFromRow } from "../core/homeScreen";
+import type { Settings } from "../core/settings";
+import type { SaveOptions } from "../files/defaultDataFile";
+import type { KeyValueStore } from "../platform/keyValueStore";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
@@ -16,6 +19,7 @@ import { closePopup, openPopup } from "../ui/popup";
 import { growToContent, keepingScroll } from "../ui/textArea";
 import { WeatherState } from "../weather/weatherState";
 import {
+  changeLogEntry,
   entryDateText,
   proposalFor,
   type QuantityName,
@@ -26,8 +30,30 @@ import {
 } from "./dayEntry";
 import "./logEntry.css";
 import { bindLeaveQuestion, markEntryFilled } from "./leaveEntryQuestion";
-import { bindStepperButtons } from "./stepperButtons";
+import {
+  editorBirdName,
+  editorDateElement,
+  setEditorDay,
+  showEditorBirdName,
+  showEditorDateText,
+} from "./shownDay";
+import { bindStepperButtons, type StepperHost } from "./stepperButtonsScreen";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
+
+/** What the log entry editor needs of its owner: the records, the save, the weather and the photos. */
+export interface LogEntryEditorHost extends StepperHost {
+  readonly birdList: Map<string, Bird>;
+  readonly settings: Settings;
+  readonly monthNames: readonly string[];
+  readonly deviceIsReady: boolean;
+  readonly platform: { readonly keyValueStore: KeyValueStore | null };
+  /** The day key of the day shown in the editor; null before the first fill. */
+  currentLogEntryDataDate: number | null;
+  localize(text: string): string;
+  saveState(birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions): void;
+  refreshWeatherState(entryHasWeather: boolean): void;
+  fillLogEntryDataShowProfilePhoto(birdName: string): void;
+}
 
 /** The fields are locked this long after opening, so the tap that opened the editor types nothing. */
 export const fieldLockMs = 100;
@@ -49,9 +75,6 @@ const quantityInputIds: Record<QuantityName, string> = {
   captures: "logEntryCapturesInput",
 };
 
-/** The date label carries the shown day's key, read by the photo handlers and the bird editor. */
-export type DateLabel = HTMLElement & { milliseconds?: number };
-
 /** Photo operations the editor hands the day's photos to, once they exist. */
 interface DailyPhotos {
   fillDailyPhotoDiv?(birdName: string, day: number): void;
@@ -59,8 +82,6 @@ interface DailyPhotos {
 
 const input = (id: string) => byId(id, HTMLInputElement);
 const longComment = () => byId("logEntryLongCommentInput", HTMLTextAreaElement);
-const dateLabel = (): DateLabel => byId("logEntryDataDate");
-const shownBirdName = () => byId("birdNameSpan").textContent ?? "";
 
 let fieldLock: ReturnType<typeof setTimeout> | undefined;
 let focusWhenShown = false;
@@ -80,7 +101,7 @@ function quantityTexts(): QuantityTexts {
  * Refuses to store a number that makes no sense, saying which field holds it; true when
  * every number may be stored.
  */
-function quantitiesMayBeStored(controller: DovoVavudo): boolean {
+function quantitiesMayBeStored(controller: LogEntryEditorHost): boolean {
   const imperial = controller.settings.useImperialUnits === true;
   const refused = refusedQuantity(quantityTexts(), imperial);
   if (refused === null) return true;
@@ -97,11 +118,8 @@ function valueText(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
 }
 
-function showDate(controller: DovoVavudo, day: number, empty: boolean): void {
-  const label = dateLabel();
-  // From the first fill on the label shows a date, which relabelling must leave alone.
-  label.removeAttribute("localize");
-  label.textContent = entryDateText(day, controller.monthNames, (text) => controller.localize(text), empty);
+function showDate(controller: LogEntryEditorHost, day: number, empty: boolean): void {
+  showEditorDateText(entryDateText(day, controller.monthNames, (text) => controller.localize(text), empty));
 }
 
 /** Lays the daily data block over its place in the section, which is made as tall as the block. */
@@ -117,7 +135,7 @@ function fitBirdDataBlock(): void {
  * entry, or the proposal when it has none. `fromHome` shows "Go to bird data...".
  */
 export function fillLogEntryData(
-  controller: DovoVavudo & DailyPhotos,
+  controller: LogEntryEditorHost & DailyPhotos,
   birdName: string,
   moment: Date | number,
   fromHome: boolean,
@@ -132,19 +150,19 @@ export function fillLogEntryData(
   const stored = findDayEntry(entries, day)?.entry;
   const entry = stored ?? proposalFor(entries, day);
   showDate(controller, day, stored === undefined);
-  dateLabel().milliseconds = day;
-  byId("birdNameSpan").textContent = birdName;
+  setEditorDay(day);
+  showEditorBirdName(birdName);
   input("logEntryWeightInput").value = valueText(entry.getWeight());
   input("logEntryHeightInput").value = valueText(entry.getHeight());
   input("logEntryThrowsInput").value = valueText(entry.birdThrows);
   input("logEntryCapturesInput").value = valueText(entry.captures);
-  controller.updateLogEntrySuccessRate();
+  updateLogEntrySuccessRate(controller);
   input("logEntryIsSpecialDateInput").checked = entry.isSpecialDay === true;
   input("logEntryCommentInput").value = valueText(entry.comment);
   longComment().value = valueText(entry.longComment);
   (entry.weatherState ?? new WeatherState()).fillScreenFields();
   controller.currentLogEntryDataDate = day;
-  controller.resizeLongComment();
+  resizeLongComment();
   controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
   fitBirdDataBlock();
   markEntryFilled();
@@ -164,47 +182,45 @@ function lockFieldsBriefly(): void {
 
 /** Shows the editor on `birdName`'s day holding `moment`, as the home list and the log list open it. */
 export function openLogEntryData(
-  controller: DovoVavudo,
+  controller: LogEntryEditorHost,
   birdName: string,
   moment: Date | number,
   fromHome: boolean,
 ): void {
   changePage("logEntryData");
   lockFieldsBriefly();
-  controller.fillLogEntryData(birdName, moment, fromHome);
+  fillLogEntryData(controller, birdName, moment, fromHome);
 }
 
 /** "Ok": files the shown values as the day's entry with the weather fields' observation, and saves. */
-export function logEntryDataAcceptButton(controller: DovoVavudo): void {
+export function logEntryDataAcceptButton(controller: LogEntryEditorHost): void {
   storeShownDay(controller);
 }
 
 /** What "Ok" does; false when nothing was stored (no such bird, or a number refused). */
-function storeShownDay(controller: DovoVavudo): boolean {
-  const birdName = byId("birdNameSpan").textContent ?? "";
+function storeShownDay(controller: LogEntryEditorHost): boolean {
+  const birdName = editorBirdName();
   const day = controller.currentLogEntryDataDate;
   // A bird taken out of the list while its entry was open has nowhere to keep the entry.
   if (day === null || !controller.birdList.has(birdName)) return false;
   if (!quantitiesMayBeStored(controller)) return false;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
-  controller.changeLogEntry(
-    birdName,
-    new Date(day),
-    input("logEntryWeightInput").value,
-    input("logEntryHeightInput").value,
-    input("logEntryThrowsInput").value,
-    input("logEntryCapturesInput").value,
-    input("logEntryIsSpecialDateInput").checked,
-    input("logEntryCommentInput").value,
-    longComment().value,
+  changeLogEntry(controller.birdList, birdName, new Date(day), {
+    weight: input("logEntryWeightInput").value,
+    height: input("logEntryHeightInput").value,
+    birdThrows: input("logEntryThrowsInput").value,
+    captures: input("logEntryCapturesInput").value,
+    isSpecialDay: input("logEntryIsSpecialDateInput").checked,
+    comment: input("logEntryCommentInput").value,
+    longComment: longComment().value,
     weatherState,
-  );
+  });
   showDate(controller, day, false);
   // "Entry changed" only once the entry is stored somewhere; the save tells when it is not.
   controller.saveState(controller.birdList, controller.settings, {
     onStored() {
-      openPopup("entryChangedPopUp", dateLabel());
+      openPopup("entryChangedPopUp", editorDateElement() ?? undefined);
       clearTimeout(entryChangedTimer);
       entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
     },
@@ -214,7 +230,7 @@ function storeShownDay(controller: DovoVavudo): boolean {
 }
 
 /** Rewrites "Success %" from the throws and captures fields. */
-export function updateLogEntrySuccessRate(controller: DovoVavudo): void {
+export function updateLogEntrySuccessRate(controller: LogEntryEditorHost): void {
   byId("logEntrySuccessRate").textContent = successRateText(
     input("logEntryThrowsInput").value,
     input("logEntryCapturesInput").value,
@@ -223,14 +239,14 @@ export function updateLogEntrySuccessRate(controller: DovoVavudo): void {
 }
 
 /** Adds a line of the weather fields as they stand to the long comment. Nothing is stored. */
-export function copyToLongComment(controller: DovoVavudo): void {
+export function copyToLongComment(controller: LogEntryEditorHost): void {
   const texts = new Map(copiedWeatherFields.map((field) => [field.inputId, input(field.inputId).value]));
   const line = weatherCommentLine(texts, controller.settings.useImperialUnits === true, (text) =>
     controller.localize(text),
   );
   const area = longComment();
   area.value = longCommentWithLine(area.value, line);
-  controller.resizeLongComment();
+  resizeLongComment();
 }
 
 /**
@@ -247,7 +263,7 @@ export function resizeLongComment(): void {
 }
 
 /** Binds the editor's controls, the home list's rows that open it, and the stepper buttons. */
-export function bindLogEntryEditor(controller: DovoVavudo): void {
+export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
   onListRowTap(byId("listOfBirdsDiv"), "birdRow", (name) =>
     openLogEntryData(controller, birdNameFromRow(name), Date.now(), true),
   );
@@ -255,7 +271,7 @@ export function bindLogEntryEditor(controller: DovoVavudo): void {
     if (focusWhenShown) byId("linkEntryChangedPopUp").focus();
     focusWhenShown = false;
     // Sizes taken while the page was still hidden were all 0.
-    controller.resizeLongComment();
+    resizeLongComment();
     fitBirdDataBlock();
   });
   const section = byId("birdDataCollapsibleMobile", HTMLDetailsElement);
@@ -271,19 +287,19 @@ export function bindLogEntryEditor(controller: DovoVavudo): void {
   });
   new ResizeObserver(() => fitBirdDataBlock()).observe(byId("birdDataCollapsible"));
   for (const id of ["logEntryThrowsInput", "logEntryCapturesInput"]) {
-    input(id).addEventListener("input", () => controller.updateLogEntrySuccessRate());
+    input(id).addEventListener("input", () => updateLogEntrySuccessRate(controller));
   }
-  longComment().addEventListener("blur", () => controller.resizeLongComment());
-  onTap("copyToLongCommentButton", () => controller.copyToLongComment());
-  onTap("acceptBirdTodayWeightInput", () => controller.logEntryDataAcceptButton());
+  longComment().addEventListener("blur", () => resizeLongComment());
+  onTap("copyToLongCommentButton", () => copyToLongComment(controller));
+  onTap("acceptBirdTodayWeightInput", () => logEntryDataAcceptButton(controller));
   bindStepperButtons(controller);
   bindLeaveQuestion({
     storeShownDay: () => storeShownDay(controller),
     refill: () => {
       const day = controller.currentLogEntryDataDate;
       if (day === null) return;
-      controller.fillLogEntryData(shownBirdName(), day, !byId("changeBirdDataHide").hidden);
+      fillLogEntryData(controller, editorBirdName(), day, !byId("changeBirdDataHide").hidden);
     },
-    shownBirdExists: () => controller.birdList.has(shownBirdName()),
+    shownBirdExists: () => controller.birdList.has(editorBirdName()),
   });
 }

@@ -5,7 +5,6 @@
  * P_controlWrapper is the place the picker moves into. The picker keeps its three fields a
  * valid date (see pickerDate.ts) and writes only the target in whose place it stands.
  */
-import type { DovoVavudo } from "../core/controller";
 import { byId } from "../ui/dom";
 import { setUpPage } from "../ui/pages";
 import "./datePicker.css";
@@ -17,6 +16,14 @@ import {
   pickerDateOf,
   pickerStartDate,
 } from "./pickerDate";
+
+/** What the date picker needs of its owner. */
+export interface DatePickerHost {
+  readonly monthNames: readonly string[];
+  localize(text: string): string;
+  /** The bird editor's normalising of the picker's fields after typing. */
+  adjustControlDatePicker(): void;
+}
 
 const homeWrapperId = "controlDatePicker1_controlWrapper";
 const wrapperSuffix = "_controlWrapper";
@@ -51,7 +58,7 @@ function setField(field: HTMLInputElement, value: number): void {
   if (field.value !== text) field.value = text;
 }
 
-function showDate(controller: DovoVavudo, date: PickerDate): void {
+function showDate(controller: DatePickerHost, date: PickerDate): void {
   setField(dayField(), date.day);
   setField(monthField(), date.month);
   setField(yearField(), date.year);
@@ -63,7 +70,7 @@ function showDate(controller: DovoVavudo, date: PickerDate): void {
 }
 
 /** Makes the three fields a valid date, rewrites them and the date text, and gives that date. */
-export function adjustControlDatePicker(controller: DovoVavudo): PickerDate {
+export function adjustControlDatePicker(controller: DatePickerHost): PickerDate {
   const date = normalisePickerDate(
     dayField().value,
     monthField().value,
@@ -83,7 +90,7 @@ function currentTarget(): string | null {
 }
 
 /** Opens the picker below the target `prefix`'s button, on the date that target holds (today when none). */
-export function openDatePicker(controller: DovoVavudo, prefix: string): void {
+export function openDatePicker(controller: DatePickerHost, prefix: string): void {
   const picker = control();
   byId(`${prefix}${wrapperSuffix}`).append(picker);
   picker.hidden = false;
@@ -105,7 +112,7 @@ export function closeDatePicker(): void {
 }
 
 /** "Accept date": writes the date into the target in whose place the picker stands, then closes it. */
-export function acceptDatePicker(controller: DovoVavudo): void {
+export function acceptDatePicker(controller: DatePickerHost): void {
   const date = adjustControlDatePicker(controller);
   const target = currentTarget();
   if (target !== null) {
@@ -121,7 +128,7 @@ export function acceptDatePicker(controller: DovoVavudo): void {
  * Binds the picker's buttons and fields and the buttons of every target present. The
  * steppers are bound through the controller's press-and-hold behaviour.
  */
-export function bindDatePicker(controller: DovoVavudo): void {
+export function bindDatePicker(controller: DatePickerHost): void {
   // The picker's page is never shown; setting it up now readies the control for every screen.
   setUpPage("datePicker");
   for (const prefix of datePickerTargets) {

@@ -1,6 +1,6 @@
 /**
  * The bird editor (page editBird) and the deletion of a whole bird (on the page
- * deleteBirdData): thin glue between the screen and the decisions of birdEdit.ts. The
+ * deleteBirdData): thin glue between the screen and the decisions of birdForm.ts. The
  * editor is in create mode while `changingBirdName` is null and in edit mode otherwise;
  * the mode is set by the two openers. "Accept" either refuses with a notice, leaving
  * everything as it was, or stores the bird, saves and goes back; "Cancel" and "Back" store
@@ -10,14 +10,29 @@
  * stays hidden and no picture step runs.
  */
 import { Bird } from "../core/bird";
-import type { DovoVavudo } from "../core/controller";
+import type { Settings } from "../core/settings";
+import type { AcceptedBird } from "../files/photoBirdChanges";
 import { byId, onTap } from "../ui/dom";
 import { changePage, goBack } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 import "./birdEditor.css";
-import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdEdit";
-import { bindDatePicker } from "./datePicker";
+import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdForm";
+import { bindDatePicker, type DatePickerHost } from "./datePickerScreen";
 import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
+import { editorBirdName, showEditorBirdName } from "./shownDay";
+
+/** What the bird editor needs of its owner: the records, the save and the picture steps. */
+export interface BirdEditorHost extends DatePickerHost {
+  readonly birdList: Map<string, Bird>;
+  readonly settings: Settings;
+  /** The bird whose editor is open; null while a new bird is made. */
+  changingBirdName: string | null;
+  saveState(birdList: Map<string, Bird>, settings: Settings): void;
+  CreateBirdsList(): void;
+  fillEditBirdShowProfilePhoto(): void;
+  acceptBirdPictures(bird: AcceptedBird): void;
+  deleteBirdPictures(birdName: string): void;
+}
 
 /** How long a refusal stays on the screen. */
 export const refusalNoticeMs = 2000;
@@ -25,7 +40,7 @@ export const refusalNoticeMs = 2000;
 const input = (id: string) => byId(id, HTMLInputElement);
 
 /** Fills the editor's fields from the bird filed under `name`, or blank for a new bird. */
-export function fillEditBird(controller: DovoVavudo, name: string | null): void {
+export function fillEditBird(controller: BirdEditorHost, name: string | null): void {
   const bird = (name === null ? undefined : controller.birdList.get(name)) ?? new Bird();
   input("birdNameInput").value = bird.name ?? "";
   input(bird.isMale === true ? "radio-choice-male" : "radio-choice-female").checked = true;
@@ -72,17 +87,14 @@ function readForm(): BirdForm {
 }
 
 /** "Accept": refuses an empty or taken name, or creates or changes the bird, saves and goes back. */
-export function createNewBird(controller: DovoVavudo): void {
+export function createNewBird(controller: BirdEditorHost): void {
   const outcome = acceptBirdForm(controller.birdList, controller.changingBirdName, readForm());
   if (outcome.kind === "noName" || outcome.kind === "nameTaken") {
     showRefusal(outcome.kind === "noName" ? "noBirdNamePopUp" : "nameAlreadyTakenPopUp");
     return;
   }
   if (outcome.kind === "created" || outcome.renamed) controller.CreateBirdsList();
-  if (outcome.kind === "changed" && outcome.renamed) {
-    const shownBird = document.getElementById("birdNameSpan");
-    if (shownBird) shownBird.textContent = outcome.bird.name;
-  }
+  if (outcome.kind === "changed" && outcome.renamed) showEditorBirdName(outcome.bird.name ?? "");
   controller.saveState(controller.birdList, controller.settings);
   controller.acceptBirdPictures({
     name: outcome.bird.name ?? "",
@@ -93,25 +105,25 @@ export function createNewBird(controller: DovoVavudo): void {
 }
 
 /** Removes the bird filed under `name` and saves. */
-export function deleteBird(controller: DovoVavudo, name: string): void {
+export function deleteBird(controller: BirdEditorHost, name: string): void {
   controller.birdList.delete(name);
   controller.deleteBirdPictures(name);
   controller.saveState(controller.birdList, controller.settings);
 }
 
 /** Opens the editor on a new bird. */
-function goToEditBirdForCreate(controller: DovoVavudo): void {
+function goToEditBirdForCreate(controller: BirdEditorHost): void {
   controller.changingBirdName = null;
   byId("deleteBirdButtonDiv").hidden = true;
-  controller.fillEditBird(null);
+  fillEditBird(controller, null);
   changePage("editBird");
 }
 
 /** Opens the editor on the bird shown in the log entry editor. */
-function goToEditBirdForEdit(controller: DovoVavudo): void {
-  const name = byId("birdNameSpan").textContent ?? "";
+function goToEditBirdForEdit(controller: BirdEditorHost): void {
+  const name = editorBirdName();
   controller.changingBirdName = name;
-  controller.fillEditBird(name);
+  fillEditBird(controller, name);
   byId("deleteBirdButtonDiv").hidden = false;
   changePage("editBird");
 }
@@ -120,7 +132,7 @@ function goToEditBirdForEdit(controller: DovoVavudo): void {
  * Binds the bird editor, the bird deletion and the date picker. "Delete bird data..." and
  * "Export bird data..." are bound by their screens (deleteRangeScreen.ts, exportScreen.ts).
  */
-export function bindBirdEditor(controller: DovoVavudo): void {
+export function bindBirdEditor(controller: BirdEditorHost): void {
   bindDatePicker(controller);
   onTap("goToEditBirdForCreate", () => goToEditBirdForCreate(controller));
   // The log entry editor's button, bound through the document so it works whatever the order of binding.
@@ -129,7 +141,7 @@ export function bindBirdEditor(controller: DovoVavudo): void {
     event.preventDefault();
     goToEditBirdForEdit(controller);
   });
-  onTap("newBirdButton", () => controller.createNewBird());
+  onTap("newBirdButton", () => createNewBird(controller));
   onTap("cancelNewBirdButton", () => goBack());
   for (const button of document.querySelectorAll<HTMLButtonElement>("#editBird [data-clears]")) {
     button.addEventListener("click", () => {
@@ -146,7 +158,7 @@ export function bindBirdEditor(controller: DovoVavudo): void {
   onTap("popupDialogDeleteBird_cancelButton", () => closePopup("popupDialogDeleteBird"));
   onTap("deleteBird", () => {
     closePopup("popupDialogDeleteBird");
-    if (controller.changingBirdName !== null) controller.deleteBird(controller.changingBirdName);
+    if (controller.changingBirdName !== null) deleteBird(controller, controller.changingBirdName);
     controller.CreateBirdsList();
     changePage("home");
   });

@@ -1,12 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { Bird } from "../core/bird";
-import { BirdLogEntry } from "../core/birdLogEntry";
-import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdEdit";
+import type { Bird } from "../core/bird";
+import { bird, birdListOf, entry } from "../testSupport/records";
+import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdForm";
 
-const entry = (date: number) => new BirdLogEntry(date, 800, 10, 1, 0, false, "", null, null);
-const bird = (name: string, days: number[] = []) =>
-  new Bird(name, `ring ${name}`, true, "Azor", new Map(days.map((d) => [String(d), entry(d)])), new Date(5));
-const listOf = (...birds: Bird[]) => new Map(birds.map((b) => [b.name, b]));
+const hawk = (name: string, days: number[] = []) =>
+  bird({
+    name,
+    identityRing: `ring ${name}`,
+    specie: "Azor",
+    entries: days.map((date) => entry({ date, weight: 800, height: 10, birdThrows: 1, captures: 0 })),
+    birthDate: new Date(5),
+  });
 const form = (name: string, more: Partial<BirdForm> = {}): BirdForm => ({
   name,
   identityRing: "R1",
@@ -33,7 +37,7 @@ describe("acceptBirdForm refuses and changes nothing", () => {
     ["creating a bird whose name is taken", null, "Kes", "nameTaken"],
     ["renaming to another bird's name", "Kes", "Ana", "nameTaken"],
   ])("%s", (_title, changing, name, kind) => {
-    const list = listOf(bird("Kes", [1, 2]), bird("Ana"));
+    const list = birdListOf(hawk("Kes", [1, 2]), hawk("Ana"));
     const before = snapshot(list);
     expect(acceptBirdForm(list, changing, form(name)).kind).toBe(kind);
     expect(snapshot(list)).toEqual(before);
@@ -47,14 +51,14 @@ describe("acceptBirdForm refuses and changes nothing", () => {
     ["renaming to another bird's name with a leading blank", "Kes", " Ana", "nameTaken"],
     ["creating a name that a stored bird holds with a blank", null, "Old", "nameTaken"],
   ])("%s", (_title, changing, name, kind) => {
-    const list = listOf(bird("Kes", [1, 2]), bird("Ana"), bird("Old "));
+    const list = birdListOf(hawk("Kes", [1, 2]), hawk("Ana"), hawk("Old "));
     const before = snapshot(list);
     expect(acceptBirdForm(list, changing, form(name)).kind).toBe(kind);
     expect(snapshot(list)).toEqual(before);
   });
 
   it("a name differing only in case is another name", () => {
-    const list = listOf(bird("Kes"));
+    const list = birdListOf(hawk("Kes"));
     expect(acceptBirdForm(list, null, form("kes")).kind).toBe("created");
     expect([...list.keys()]).toEqual(["Kes", "kes"]);
   });
@@ -62,7 +66,7 @@ describe("acceptBirdForm refuses and changes nothing", () => {
 
 describe("acceptBirdForm files names without blanks around them", () => {
   it("creates the bird under its trimmed name", () => {
-    const list = listOf(bird("Kes"));
+    const list = birdListOf(hawk("Kes"));
     const outcome = acceptBirdForm(list, null, form("  Luna de  Mayo \t"));
     expect(outcome.kind).toBe("created");
     expect([...list.keys()]).toEqual(["Kes", "Luna de  Mayo"]);
@@ -70,8 +74,8 @@ describe("acceptBirdForm files names without blanks around them", () => {
   });
 
   it("keeping a bird's name with blanks typed around it is no rename", () => {
-    const kes = bird("Kes", [1]);
-    const list = listOf(kes, bird("Ana"));
+    const kes = hawk("Kes", [1]);
+    const list = birdListOf(kes, hawk("Ana"));
     expect(acceptBirdForm(list, "Kes", form(" Kes "))).toEqual({
       kind: "changed",
       bird: kes,
@@ -82,8 +86,8 @@ describe("acceptBirdForm files names without blanks around them", () => {
   });
 
   it("a stored name with a trailing blank is renamed to its trimmed form, keeping its log", () => {
-    const old = bird("Old ", [1, 2]);
-    const list = listOf(old, bird("Ana"));
+    const old = hawk("Old ", [1, 2]);
+    const list = birdListOf(old, hawk("Ana"));
     expect(acceptBirdForm(list, "Old ", form("Old"))).toEqual({
       kind: "changed",
       bird: old,
@@ -97,7 +101,7 @@ describe("acceptBirdForm files names without blanks around them", () => {
 
 describe("acceptBirdForm files the bird", () => {
   it("creates a bird with an empty log, in the bird list order", () => {
-    const list = listOf(bird("Kes"));
+    const list = birdListOf(hawk("Kes"));
     const outcome = acceptBirdForm(list, null, form("7", { isMale: true, birthDate: new Date(99) }));
     expect(outcome.kind).toBe("created");
     expect([...list.keys()]).toEqual(["7", "Kes"]);
@@ -114,8 +118,8 @@ describe("acceptBirdForm files the bird", () => {
   });
 
   it("changes a bird in place, keeping its place and log", () => {
-    const kes = bird("Kes", [1, 2]);
-    const list = listOf(kes, bird("Ana"));
+    const kes = hawk("Kes", [1, 2]);
+    const list = birdListOf(kes, hawk("Ana"));
     const outcome = acceptBirdForm(list, "Kes", form("Kes", { birthDate: null }));
     expect(outcome).toEqual({ kind: "changed", bird: kes, oldName: "Kes", renamed: false });
     expect([...list.keys()]).toEqual(["Kes", "Ana"]);
@@ -129,8 +133,8 @@ describe("acceptBirdForm files the bird", () => {
   });
 
   it("renaming moves the bird with its log to the end, under the new name only", () => {
-    const kes = bird("Kes", [1, 2]);
-    const list = listOf(kes, bird("Ana"));
+    const kes = hawk("Kes", [1, 2]);
+    const list = birdListOf(kes, hawk("Ana"));
     const outcome = acceptBirdForm(list, "Kes", form("__proto__"));
     expect(outcome).toEqual({ kind: "changed", bird: kes, oldName: "Kes", renamed: true });
     expect([...list.keys()]).toEqual(["Ana", "__proto__"]);
@@ -139,7 +143,7 @@ describe("acceptBirdForm files the bird", () => {
   });
 
   it("a bird that left the list while edited is filed again as a new bird", () => {
-    const list = listOf(bird("Ana"));
+    const list = birdListOf(hawk("Ana"));
     expect(acceptBirdForm(list, "Kes", form("Kes")).kind).toBe("created");
     expect(acceptBirdForm(list, "Gone", form("Ana")).kind).toBe("nameTaken");
     expect([...list.keys()]).toEqual(["Ana", "Kes"]);

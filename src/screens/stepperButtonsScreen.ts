@@ -5,11 +5,20 @@
  * events on touch devices, mouse events elsewhere, where a browser has none). The
  * pending timers live in the controller's `buttonTimeout` and `buttonInterval`, by button id.
  */
-import type { DovoVavudo } from "../core/controller";
 import { clickEventToBind } from "../core/helpers";
 import { byId } from "../ui/dom";
-import { datePickerSteppers } from "./datePicker";
+import { datePickerSteppers } from "./datePickerScreen";
 import { stepFor, steppedValue } from "./stepperStep";
+
+/** What the stepper buttons need of their owner: the unit setting, the rate, the timers. */
+export interface StepperHost {
+  readonly settings: { readonly useImperialUnits?: boolean };
+  /** Pending timers of the stepper buttons, by button id. */
+  readonly buttonTimeout: Map<string, ReturnType<typeof setTimeout>>;
+  readonly buttonInterval: Map<string, ReturnType<typeof setInterval>>;
+  updateLogEntrySuccessRate(): void;
+  adjustControlDatePicker(): void;
+}
 
 export const firstRepeatMs = 500;
 export const repeatEveryMs = 50;
@@ -40,7 +49,7 @@ export const logEntrySteppers = [
 
 /** Makes one step of `step` (missing or 0: 1) on the field; the rate follows throws and captures. */
 export function incFieldValue(
-  controller: DovoVavudo,
+  controller: StepperHost,
   fieldId: string,
   step?: number,
   followUp?: () => void,
@@ -55,7 +64,7 @@ export function incFieldValue(
 
 /** One step down: `incFieldValue` with the step (missing or 0: 1) negated. */
 export function decFieldValue(
-  controller: DovoVavudo,
+  controller: StepperHost,
   fieldId: string,
   step?: number,
   followUp?: () => void,
@@ -64,7 +73,7 @@ export function decFieldValue(
 }
 
 /** Stops the button's waiting and repeating timers. */
-export function clearButtonInterval(controller: DovoVavudo, buttonId: string): void {
+export function clearButtonInterval(controller: StepperHost, buttonId: string): void {
   const timeout = controller.buttonTimeout.get(buttonId);
   if (timeout !== undefined) clearTimeout(timeout);
   const interval = controller.buttonInterval.get(buttonId);
@@ -73,7 +82,7 @@ export function clearButtonInterval(controller: DovoVavudo, buttonId: string): v
   controller.buttonInterval.delete(buttonId);
 }
 
-function prepare(controller: DovoVavudo, button: HTMLElement): void {
+function prepare(controller: StepperHost, button: HTMLElement): void {
   if (prepared.has(button)) return;
   prepared.add(button);
   // Cancelling the press keeps the focus where it is and stops the emulated mouse events;
@@ -105,7 +114,7 @@ function prepare(controller: DovoVavudo, button: HTMLElement): void {
 }
 
 function bindButton(
-  controller: DovoVavudo,
+  controller: StepperHost,
   buttonId: string,
   fieldId: string,
   direction: 1 | -1,
@@ -134,7 +143,7 @@ function bindButton(
 
 /** Binds the button to step the field up; the step is fixed now from the unit setting. */
 export function addIncButtonBehavior(
-  controller: DovoVavudo,
+  controller: StepperHost,
   buttonId: string,
   fieldId: string,
   followUp?: () => void,
@@ -144,7 +153,7 @@ export function addIncButtonBehavior(
 
 /** Binds the button to step the field down. */
 export function addDecButtonBehavior(
-  controller: DovoVavudo,
+  controller: StepperHost,
   buttonId: string,
   fieldId: string,
   followUp?: () => void,
@@ -162,14 +171,14 @@ export function removeIncDecButtonBehavior(buttonId: string): void {
 }
 
 /** Binds every stepper of the app: the log entry editor's, then the date picker's. */
-export function bindStepperButtons(controller: DovoVavudo): void {
+export function bindStepperButtons(controller: StepperHost): void {
   for (const [buttonId, fieldId, direction] of logEntrySteppers) {
-    if (direction === "up") controller.addIncButtonBehavior(buttonId, fieldId);
-    else controller.addDecButtonBehavior(buttonId, fieldId);
+    if (direction === "up") addIncButtonBehavior(controller, buttonId, fieldId);
+    else addDecButtonBehavior(controller, buttonId, fieldId);
   }
   const normalise = () => controller.adjustControlDatePicker();
   for (const [buttonId, fieldId, direction] of datePickerSteppers) {
-    if (direction === "up") controller.addIncButtonBehavior(buttonId, fieldId, normalise);
-    else controller.addDecButtonBehavior(buttonId, fieldId, normalise);
+    if (direction === "up") addIncButtonBehavior(controller, buttonId, fieldId, normalise);
+    else addDecButtonBehavior(controller, buttonId, fieldId, normalise);
   }
 }

@@ -1,0 +1,59 @@
+/**
+ * One stand-in for the controller in unit tests: the records, the version and default file
+ * names, texts given back untranslated, and the alerts, failures and applied documents kept
+ * in order so a test can see what reached the user. It implements the hosts of the file
+ * store and the data files; a test names only the fields it changes.
+ */
+import type { Bird } from "../core/bird";
+import type { Settings } from "../core/settings";
+import { readStateDocument } from "../core/stateDocument";
+import { birdListOf } from "./records";
+
+export interface ControllerStandIn {
+  version: string;
+  defaultFile: string;
+  settings: Settings;
+  birdList: Map<string, Bird>;
+  /** What was said through `alert`, in order. */
+  readonly alerts: string[];
+  /** What was given to `fail`, in order. */
+  readonly failures: unknown[];
+  /** The texts given to `applyLoadedDocument`, in order. */
+  readonly applied: string[];
+  localize(text: string): string;
+  alert(message: string): void;
+  fail(error: unknown): void;
+  /** Keeps the text; true, after calling `done`, when it reads as a state document. */
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string): boolean;
+}
+
+export function controllerStandIn(fields: Partial<ControllerStandIn> = {}): ControllerStandIn {
+  const alerts: string[] = [];
+  const failures: unknown[] = [];
+  const applied: string[] = [];
+  return {
+    version: "plm-00023",
+    defaultFile: "Plumary_Default.plm",
+    settings: { language: "en" },
+    birdList: birdListOf(),
+    alerts,
+    failures,
+    applied,
+    localize: (text) => text,
+    alert: (message) => void alerts.push(message),
+    fail: (error) => void failures.push(error),
+    applyLoadedDocument(text, done) {
+      applied.push(text);
+      let readable = true;
+      try {
+        readStateDocument(text);
+      } catch {
+        // An unreadable text is what the caller is told by the false answer.
+        readable = false;
+      }
+      done?.();
+      return readable;
+    },
+    ...fields,
+  };
+}

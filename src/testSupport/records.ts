@@ -1,0 +1,60 @@
+/**
+ * Test data by name: entries, birds and bird lists with only the fields a test cares about
+ * named. An entry's values are stored as given (grams and metres, not passed through the
+ * input rule); every field not named holds what an entry made of empty typed values holds,
+ * so the records look like the ones the app files.
+ */
+import { Bird } from "../core/bird";
+import { BirdLogEntry } from "../core/birdLogEntry";
+import type { WeatherState } from "../weather/weatherState";
+
+export interface EntryFields {
+  /** The day key; 0 when not named. */
+  date?: number;
+  weight?: number | null;
+  height?: number | null;
+  birdThrows?: number | null;
+  captures?: number | null;
+  isSpecialDay?: boolean;
+  comment?: string;
+  longComment?: string | null;
+  weatherState?: WeatherState | null;
+}
+
+/** A filed entry: quantities null, an ordinary day, an empty comment, no long comment and no weather, unless named. */
+export function entry(fields: EntryFields = {}): BirdLogEntry {
+  const made = new BirdLogEntry(0, null, null, null, null, false, "", null, null);
+  return Object.assign(made, fields);
+}
+
+/** A log keyed by each entry's day key, as a bird's log is. */
+export function logOf(entries: Iterable<BirdLogEntry>): Map<string, BirdLogEntry> {
+  return new Map([...entries].map((each) => [String(each.date), each]));
+}
+
+export interface BirdFields {
+  name: string;
+  identityRing?: string;
+  isMale?: boolean;
+  specie?: string;
+  /** The bird's entries, filed by their day keys. */
+  entries?: Iterable<BirdLogEntry>;
+  birthDate?: Date | null;
+}
+
+/** A bird with an empty ring and species, male, no birth date and an empty log, unless named. */
+export function bird({
+  name,
+  identityRing = "",
+  isMale = true,
+  specie = "",
+  entries = [],
+  birthDate = null,
+}: BirdFields): Bird {
+  return new Bird(name, identityRing, isMale, specie, logOf(entries), birthDate);
+}
+
+/** A bird list holding `birds` under their names, in this order. */
+export function birdListOf(...birds: Bird[]): Map<string, Bird> {
+  return new Map(birds.map((each) => [each.name, each]));
+}
