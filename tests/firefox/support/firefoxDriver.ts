@@ -104,11 +104,18 @@ export async function launchFirefoxForChecks(): Promise<CheckBrowser> {
       "remote.bidi.dismiss_file_pickers.enabled": false,
     },
   });
+  // The contexts' download folders not removed yet: a check that fails never closes its context.
+  const downloadFolders = new Set<string>();
+  const removeFolder = async (folder: string) => {
+    await rm(folder, { recursive: true, force: true });
+    downloadFolders.delete(folder);
+  };
   return {
     engine: "firefox",
     async newContext({ origin, timezoneId, viewport, position }) {
       // Downloads go to a folder of this context's own, without asking where.
       const downloadFolder = await mkdtemp(join(tmpdir(), "plumary-downloads-"));
+      downloadFolders.add(downloadFolder);
       const context = await browser.createBrowserContext({
         downloadBehavior: { policy: "allow", downloadPath: downloadFolder },
       });
@@ -135,11 +142,17 @@ export async function launchFirefoxForChecks(): Promise<CheckBrowser> {
           try {
             await context.close();
           } finally {
-            await rm(downloadFolder, { recursive: true, force: true });
+            await removeFolder(downloadFolder);
           }
         },
       };
     },
-    close: () => browser.close(),
+    async close() {
+      try {
+        await browser.close();
+      } finally {
+        await Promise.all([...downloadFolders].map(removeFolder));
+      }
+    },
   };
 }
