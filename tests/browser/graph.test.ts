@@ -635,6 +635,14 @@ describe("the graph screen", () => {
     const askedPictures = () =>
       page.evaluate(() => (window as unknown as { askedPictures: string[] }).askedPictures);
     await openGraph(page, "Kestrel");
+    // The pictures are asked for as the graph is drawn, once the days with a picture are known:
+    // the canvases have their size from then on.
+    await expect.poll(async () => (await askedPictures()).length).toBe(3);
+    expect((await askedPictures()).map((path) => path.split("/").slice(-3).join("/"))).toEqual([
+      "Plumary_Default/Kestrel/wide.png",
+      "Plumary_Default/Kestrel/tall.png",
+      "Plumary_Default/Kestrel/missing.png",
+    ]);
     const { B, H } = await geometry(page);
     const xr = 2305;
     const u = 1.1 * B;
@@ -644,12 +652,6 @@ describe("the graph screen", () => {
       xr - n * u,
       topAt(weight) + (tall ? 5 * B : 2.5 * B) / 2,
     ];
-    await expect.poll(async () => (await askedPictures()).length).toBe(3);
-    expect((await askedPictures()).map((path) => path.split("/").slice(-3).join("/"))).toEqual([
-      "Plumary_Default/Kestrel/wide.png",
-      "Plumary_Default/Kestrel/tall.png",
-      "Plumary_Default/Kestrel/missing.png",
-    ]);
     const photoPixels = () =>
       pixels(
         page,

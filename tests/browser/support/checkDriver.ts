@@ -15,6 +15,15 @@ export interface Viewport {
   height: number;
 }
 
+/** How long `download` waits for the browser to have saved the file. */
+export const downloadTimeoutMs = 10_000;
+
+/** A file the browser downloaded. */
+export interface DownloadedFile {
+  name: string;
+  bytes: number[];
+}
+
 /** What a check does with a page; selectors are CSS selectors. */
 export interface CheckPage {
   goto(url: string): Promise<void>;
@@ -28,6 +37,11 @@ export interface CheckPage {
   isVisible(selector: string): Promise<boolean>;
   /** Clicks the element, which opens the file chooser, and chooses the files at `paths` in it. */
   chooseFiles(selector: string, paths: string[]): Promise<void>;
+  /**
+   * Clicks the element, which starts a download, and resolves once the browser has saved the
+   * file: the name it was saved under (the one the page suggested) and its bytes.
+   */
+  download(selector: string): Promise<DownloadedFile>;
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** Waits until `fn(arg)` is truthy in the page. */
   waitForFunction<A>(fn: (arg: A) => unknown, arg: A, timeoutMs?: number): Promise<void>;

@@ -1,7 +1,8 @@
 /** The driver-neutral check page over playwright-core, in Debian's Chromium. */
+import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { launchBrowser } from "./app";
-import type { CheckBrowser, CheckPage } from "./checkDriver";
+import { type CheckBrowser, type CheckPage, downloadTimeoutMs } from "./checkDriver";
 
 function checkPage(page: Page): CheckPage {
   return {
@@ -19,6 +20,15 @@ function checkPage(page: Page): CheckPage {
     async chooseFiles(selector, paths) {
       const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.locator(selector).click()]);
       await chooser.setFiles(paths);
+    },
+    async download(selector) {
+      const [download] = await Promise.all([
+        page.waitForEvent("download", { timeout: downloadTimeoutMs }),
+        page.locator(selector).click(),
+      ]);
+      // Resolves once the download has finished, and fails when it failed.
+      const path = await download.path();
+      return { name: download.suggestedFilename(), bytes: [...(await readFile(path))] };
     },
     // Checks hand over plain data, which arrives as it is; Playwright's types allow for handles too.
     evaluate: <R, A>(fn: (arg: A) => R | Promise<R>, arg: A) =>

@@ -406,7 +406,8 @@ export const smokeChecks: SmokeCheck[] = [
     },
   },
   {
-    title: "an export of a date range as CSV is written to the file system byte for byte",
+    title:
+      "an export of a date range as CSV is written to the file system and downloaded under its name, byte for byte",
     async run(browser) {
       // The fixtures' reports are of Madrid's days; the clock plays no part in a chosen range.
       const { app } = await start(browser, { state: hawkOfTenToTwelveMarch(), timezoneId: "Europe/Madrid" });
@@ -437,10 +438,11 @@ export const smokeChecks: SmokeCheck[] = [
       await page.click("#exportDataButton");
       // The written export is offered for sharing or download; "Ok" goes back to the bird.
       await page.waitVisible("#exportDonePopUp");
-      await page.click("#exportDonePopUp_ok");
-      await page.waitVisible("#editBird");
       const report = [0xef, 0xbb, 0xbf, ...exportFixture("hawk-metric-en.csv")];
       expect(await opfsBytes(page, "out.csv")).toEqual(report);
+      expect(await page.download("#exportDonePopUp_download")).toEqual({ name: "out.csv", bytes: report });
+      await page.click("#exportDonePopUp_ok");
+      await page.waitVisible("#editBird");
       expect(app.alerts).toEqual([]);
       await app.close();
     },

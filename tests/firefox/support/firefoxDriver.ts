@@ -3,10 +3,49 @@
  * WebDriver BiDi (Playwright cannot drive a stock Firefox). One browser per test file, a fresh
  * user context (fresh storage, its own service workers) per check.
  */
+import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import puppeteer, { type Page } from "puppeteer-core";
-import type { CheckBrowser, CheckPage } from "../../browser/support/checkDriver";
+import {
+  type CheckBrowser,
+  type CheckPage,
+  type DownloadedFile,
+  downloadTimeoutMs,
+} from "../../browser/support/checkDriver";
 
-function checkPage(page: Page): CheckPage {
+const downloadPollMs = 50;
+
+/**
+ * Waits for the one file that appears in `folder` beside the names in `before`, and reads it
+ * once it is complete. Firefox writes a download into a ".part" file and renames it, and may
+ * put an empty placeholder under the final name first; so the file counts as complete when
+ * no ".part" file is left and its size has not changed between two looks.
+ */
+async function downloadedFile(folder: string, before: ReadonlySet<string>): Promise<DownloadedFile> {
+  const deadline = Date.now() + downloadTimeoutMs;
+  let lastLook = ""; // the fresh file's name and size at the last look, when it was the only one
+  let names: string[] = [];
+  while (Date.now() < deadline) {
+    names = await readdir(folder);
+    const fresh = names.filter((name) => !before.has(name) && !name.endsWith(".part"));
+    if (fresh.length > 1) throw new Error(`More than one download arrived: ${fresh.join(", ")}`);
+    const [name] = fresh;
+    if (name !== undefined && !names.some((other) => other.endsWith(".part"))) {
+      const look = `${name}/${(await stat(join(folder, name))).size}`;
+      if (look === lastLook) return { name, bytes: [...(await readFile(join(folder, name)))] };
+      lastLook = look;
+    } else {
+      lastLook = "";
+    }
+    await new Promise((resolve) => setTimeout(resolve, downloadPollMs));
+  }
+  throw new Error(
+    `No download was complete within ${downloadTimeoutMs} ms; the downloads folder holds [${names.join(", ")}]`,
+  );
+}
+
+function checkPage(page: Page, downloadFolder: string): CheckPage {
   return {
     async goto(url) {
       await page.goto(url);
@@ -31,6 +70,11 @@ function checkPage(page: Page): CheckPage {
     async chooseFiles(selector, paths) {
       const [chooser] = await Promise.all([page.waitForFileChooser(), page.locator(selector).click()]);
       await chooser.accept(paths);
+    },
+    async download(selector) {
+      const before = new Set(await readdir(downloadFolder));
+      await page.locator(selector).click();
+      return downloadedFile(downloadFolder, before);
     },
     // Checks hand over plain data, which arrives as it is; Puppeteer's types allow for handles too.
     evaluate: async <R, A>(fn: (arg: A) => R | Promise<R>, arg: A) =>
@@ -60,10 +104,21 @@ export async function launchFirefoxForChecks(): Promise<CheckBrowser> {
       "remote.bidi.dismiss_file_pickers.enabled": false,
     },
   });
+  // The contexts' download folders not removed yet: a check that fails never closes its context.
+  const downloadFolders = new Set<string>();
+  const removeFolder = async (folder: string) => {
+    await rm(folder, { recursive: true, force: true });
+    downloadFolders.delete(folder);
+  };
   return {
     engine: "firefox",
     async newContext({ origin, timezoneId, viewport, position }) {
-      const context = await browser.createBrowserContext();
+      // Downloads go to a folder of this context's own, without asking where.
+      const downloadFolder = await mkdtemp(join(tmpdir(), "plumary-downloads-"));
+      downloadFolders.add(downloadFolder);
+      const context = await browser.createBrowserContext({
+        downloadBehavior: { policy: "allow", downloadPath: downloadFolder },
+      });
       const page = await context.newPage();
       await page.emulateTimezone(timezoneId);
       await page.setViewport(viewport);
@@ -72,7 +127,7 @@ export async function launchFirefoxForChecks(): Promise<CheckBrowser> {
         await page.setGeolocation(position);
       }
       return {
-        page: checkPage(page),
+        page: checkPage(page, downloadFolder),
         onAlert(listener) {
           page.on("dialog", (dialog) => {
             listener(dialog.message());
@@ -83,9 +138,21 @@ export async function launchFirefoxForChecks(): Promise<CheckBrowser> {
         },
         onPageError: (listener) =>
           page.on("pageerror", (error) => listener(error instanceof Error ? error.message : String(error))),
-        close: () => context.close(),
+        async close() {
+          try {
+            await context.close();
+          } finally {
+            await removeFolder(downloadFolder);
+          }
+        },
       };
     },
-    close: () => browser.close(),
+    async close() {
+      try {
+        await browser.close();
+      } finally {
+        await Promise.all([...downloadFolders].map(removeFolder));
+      }
+    },
   };
 }
