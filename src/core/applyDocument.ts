@@ -9,14 +9,32 @@
  * over the file's data rather than lost.
  */
 import type { SaveOptions } from "../files/defaultDataFile";
-import { unreadableCopyName } from "../files/fileSection";
+import { type FileSection, unreadableCopyName } from "../files/fileSection";
+import type { AlertBox } from "../platform/alert";
 import { WeatherState } from "../weather/weatherState";
-import type { ApplyDocumentHost as DovoVavudo } from "./applyDocumentHost";
 import type { Bird } from "./bird";
 import { mergeChanges } from "./mergeChanges";
 import { deviceLanguageOf, type Settings } from "./settings";
 import { readStateDocument, type StateDocument } from "./stateDocument";
 import type { StateStore } from "./stateStore";
+
+/**
+ * What applying a loaded document needs of its owner: the records it replaces, the save,
+ * the language, the file store for the copy of an unreadable default file, and the alert.
+ * The controller implements it.
+ */
+export interface ApplyDocumentHost {
+  readonly defaultFile: string;
+  readonly platform: { readonly alertBox: AlertBox; readonly languageTag: string };
+  readonly stateStore: StateStore;
+  readonly FileSection: FileSection;
+  settings: Settings;
+  birdList: Map<string, Bird>;
+  currentWeatherState: WeatherState;
+  localize(text: string): string;
+  changeLanguage(language: string): void;
+  saveState(birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions): void;
+}
 
 export const unreadableFileMessage = "The file could not be read as Plumary data. Nothing was changed.";
 export const unreadableBirdsInFileMessage = "Some birds of the data file could not be read:";
@@ -24,7 +42,7 @@ export const unreadableBirdsCopyMessage = "A copy of the whole file is kept as t
 
 /** Applies `text` to `controller`; returns false, having told the user, when it cannot be read. */
 export function applyLoadedDocument(
-  controller: DovoVavudo,
+  controller: ApplyDocumentHost,
   text: string,
   done?: () => void,
   fileName?: string,
@@ -91,7 +109,7 @@ export function weighDefaultFile(
   return { ...file, ...mergeChanges(base, current, file) };
 }
 
-function replaceData(controller: DovoVavudo, document: StateDocument, options: SaveOptions): void {
+function replaceData(controller: ApplyDocumentHost, document: StateDocument, options: SaveOptions): void {
   controller.settings = {};
   controller.birdList = new Map();
   const deviceLanguage = deviceLanguageOf(controller.platform.languageTag);
@@ -125,7 +143,7 @@ function replaceData(controller: DovoVavudo, document: StateDocument, options: S
  * save, so a copy of its whole text is kept first.
  */
 function tellUnreadableBirds(
-  controller: DovoVavudo,
+  controller: ApplyDocumentHost,
   names: readonly string[],
   text: string,
   fileName: string | undefined,

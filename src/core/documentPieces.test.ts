@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { generateDocument } from "../../bench/dataSets.mjs";
 import { deleteDataBetweenTwoDays } from "../files/deleteRange";
-import { acceptBirdForm } from "../screens/birdEdit";
+import { acceptBirdForm } from "../screens/birdForm";
 import { changeLogEntry } from "../screens/dayEntry";
 import { WeatherState } from "../weather/weatherState";
 import { Bird } from "./bird";
