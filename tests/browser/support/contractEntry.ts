@@ -5,7 +5,7 @@
  */
 
 import { openBrowserFileSystem } from "../../../src/platform/fileSystem";
-import { fileSystemContract } from "../../../src/platform/fileSystem.contract";
+import { fileSystemContract } from "../../../src/platform/fileSystem/fileSystem.contract";
 import { browserHttp } from "../../../src/platform/http";
 import { httpContract } from "../../../src/platform/http.contract";
 import { browserKeyValueStore } from "../../../src/platform/keyValueStore";

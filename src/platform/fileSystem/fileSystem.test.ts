@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { memoryFileSystem, pathLevels } from "./fileSystem";
 import { fileSystemContract } from "./fileSystem.contract";
+import { memoryFileSystem, pathLevels } from "./index";
 
 describe("in-memory file system", () => {
   it.each(fileSystemContract.map((check) => [check.name, check]))("%s", async (_name, check) => {

@@ -1,0 +1,120 @@
+/**
+ * The persistent file system of the phone bridge: directories and files under one storage
+ * root, kept by the browser across reloads in its Origin Private File System (OPFS).
+ *
+ * What it promises: a whole-file write (`writeFile`) and an append go through a writable
+ * that is committed on close, so a file holds either its old or its new content, never half
+ * of a write; writes to one file run one after the other in the order they were asked for,
+ * so when saves follow each other the last one wins. Paths are texts with "/" between the
+ * levels, relative to the storage root; a level that is empty, "." or ".." is refused with a
+ * TypeError, so no path reaches outside the root or climbs out of a directory. Failures are
+ * DOMExceptions by name: NotFoundError (missing entry or parent), TypeMismatchError (a file
+ * where a directory is wanted or the other way round), InvalidModificationError (an
+ * exclusive lookup of an existing entry, a directory copy onto an existing entry).
+ */
+
+export interface FileEntry {
+  /** The last level of the path. */
+  name: string;
+  /** The path from the storage root, without a leading "/". */
+  fullPath: string;
+  isFile: boolean;
+  isDirectory: boolean;
+}
+
+/** Lookup flags: create makes the entry when it is missing; exclusive fails when it exists. */
+export interface LookupFlags {
+  create?: boolean;
+  exclusive?: boolean;
+}
+
+export interface FileSystem {
+  /** The storage root's address, without a trailing "/". */
+  rootUrl(): string;
+  /** The directory at `path`; with create, only the last level is made. */
+  getDirectory(path: string, flags?: LookupFlags): Promise<FileEntry>;
+  /** The file at `path`; with create, a missing file is made empty. */
+  getFile(path: string, flags?: LookupFlags): Promise<FileEntry>;
+  /** The entries of the directory at `path`, in the order the file system keeps them. */
+  list(path: string): Promise<FileEntry[]>;
+  /** Replaces the whole content of the file at `path` (made when missing), atomically. */
+  writeFile(path: string, data: string | Uint8Array): Promise<void>;
+  /** Adds `data` after the content of the file at `path` (made when missing), atomically. */
+  appendFile(path: string, data: string | Uint8Array): Promise<void>;
+  /** The file's content decoded as UTF-8; a leading byte-order mark is not part of the text. */
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Copies the file or directory tree at `source` to `target`, whose parent must exist. A
+   * file replaces a file of the target name; a directory needs a free target name.
+   */
+  copy(source: string, target: string): Promise<FileEntry>;
+  /** As `copy`, then removes the source. */
+  move(source: string, target: string): Promise<FileEntry>;
+  /** Removes the entry at `path`; a directory with content only when `recursive`. */
+  remove(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** The file at `path` as a Blob; the browser reads its bytes from disk only as they are asked for. */
+  readBlob(path: string): Promise<Blob>;
+  /**
+   * A writer that replaces the whole content of the file at `path` (made when missing) chunk
+   * by chunk: nothing shows in the file until `close`, and `abort` leaves it as it was.
+   */
+  openWriter(path: string): Promise<ChunkWriter>;
+}
+
+/** Writes one file piece by piece; see `FileSystem.openWriter`. */
+export interface ChunkWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+/** The levels of `path`; refuses levels that could leave a directory. */
+export function pathLevels(path: string): string[] {
+  const levels = path.split("/");
+  if (levels[0] === "") levels.shift(); // a leading "/" still means the storage root
+  for (const level of levels) {
+    if (level === "" || level === "." || level === ".." || level.includes("\\") || level.includes("\0")) {
+      throw new TypeError(`The path "${path}" holds a level that is not a name`);
+    }
+  }
+  return levels;
+}
+
+export function notFound(path: string): DOMException {
+  return new DOMException(`Nothing is at "${path}"`, "NotFoundError");
+}
+
+export function mismatch(path: string): DOMException {
+  return new DOMException(`"${path}" is not of the kind asked for`, "TypeMismatchError");
+}
+
+export function taken(path: string): DOMException {
+  return new DOMException(`"${path}" exists already`, "InvalidModificationError");
+}
+
+export function entryOf(levels: readonly string[], isFile: boolean): FileEntry {
+  return { name: levels.at(-1) ?? "", fullPath: levels.join("/"), isFile, isDirectory: !isFile };
+}
+
+const encoder = new TextEncoder();
+export const bytesOf = (data: string | Uint8Array): Uint8Array =>
+  typeof data === "string" ? encoder.encode(data) : data;
+
+/** Runs `work` after every earlier piece of work queued under the same key. */
+export function serializer(): <T>(key: string, work: () => Promise<T>) => Promise<T> {
+  const tails = new Map<string, Promise<unknown>>();
+  return (key, work) => {
+    const previous = tails.get(key) ?? Promise.resolve();
+    const result = previous.then(work, work);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return result;
+  };
+}
