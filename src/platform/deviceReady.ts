@@ -5,6 +5,8 @@
  * goes on with the local store alone. A listener added after the signal still hears it.
  */
 
+import { claimMessage } from "./serviceWorker";
+
 /** What the signal waits for; the browser's by default, stand-ins in unit tests. */
 export interface DeviceReadyEnvironment {
   /** Resolves once the file system is open; rejects, or is null, where there is none. */
@@ -17,12 +19,16 @@ export interface DeviceReadyEnvironment {
 
 function browserServiceWorkerControls(): Promise<void> {
   const workers = navigator.serviceWorker;
-  return workers.ready.then(() => {
+  return workers.ready.then((registration) => {
     if (workers.controller) return;
-    // The worker claims its clients on activation; until then the page is not controlled.
-    return new Promise<void>((resolve) =>
+    const controlled = new Promise<void>((resolve) =>
       workers.addEventListener("controllerchange", () => resolve(), { once: true }),
     );
+    // The worker claims its clients on activation, but only the documents that exist by then:
+    // a window whose page was still loading while the worker installed (a second tab on the
+    // first visit), or one reloaded past the worker, is left uncontrolled. It asks to be claimed.
+    registration.active?.postMessage(claimMessage);
+    return controlled;
   });
 }
 

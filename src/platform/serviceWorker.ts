@@ -3,6 +3,9 @@
  * app usable offline. Only the built app registers it: the development server has none.
  */
 
+/** The message that asks the worker to take control of the page that sends it. */
+export const claimMessage = "plumary-claim";
+
 /** Registers the worker; resolves when it controls the page, or null where browsers have none. */
 export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return null;

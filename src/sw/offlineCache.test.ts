@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { precacheAddresses, strategyFor } from "./offlineCache";
+import { claimMessage, precacheAddresses, strategyFor } from "./offlineCache";
 
 describe("the offline strategy of a request", () => {
   const scope = new URL("https://app.test/plumary/");
@@ -29,5 +29,12 @@ describe("the files cached at install", () => {
       "./main.html",
       "./icon-192.png",
     ]);
+  });
+});
+
+describe("the claim of a page the worker does not control", () => {
+  it("is asked with the message the worker listens for", async () => {
+    const page = await import("../platform/serviceWorker");
+    expect(page.claimMessage).toBe(claimMessage);
   });
 });

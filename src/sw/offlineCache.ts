@@ -6,6 +6,9 @@
  * other origins, non-GET requests) is left to the network untouched.
  */
 
+/** What a page the worker does not control sends to be claimed; the page's platform sends the same. */
+export const claimMessage = "plumary-claim";
+
 export type Strategy = "cache-first" | "network-first" | "network-only";
 
 /** The strategy for a request of `method` to `url`, in a worker whose scope is `scope`. */

@@ -4,7 +4,7 @@
  * folder from the browser's file system, so pictures are shown by their address. The build replaces
  * the two placeholders below with the list of built files and an id of the build.
  */
-import { cacheNameFor, precacheAddresses, strategyFor } from "./offlineCache";
+import { cacheNameFor, claimMessage, precacheAddresses, strategyFor } from "./offlineCache";
 import { contentTypeFor, pictureLevelsFor, probeName, servedByWorkerHeader } from "./pictureRequests";
 
 // The worker's global scope, typed by hand: the DOM and WebWorker type libraries cannot share one program.
@@ -15,12 +15,16 @@ interface FetchEvent extends ExtendableEvent {
   request: Request;
   respondWith(response: Promise<Response>): void;
 }
+interface ExtendableMessageEvent extends ExtendableEvent {
+  data: unknown;
+}
 interface WorkerScope {
   registration: { scope: string };
   skipWaiting(): Promise<void>;
   clients: { claim(): Promise<void> };
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: ExtendableMessageEvent) => void): void;
 }
 const worker = self as unknown as WorkerScope;
 
@@ -56,6 +60,11 @@ worker.addEventListener("activate", (event) => {
       )
       .then(() => worker.clients.claim()),
   );
+});
+
+// A page the activation did not claim (it was still loading, or reloaded past the worker) asks for it.
+worker.addEventListener("message", (event) => {
+  if (event.data === claimMessage) event.waitUntil(worker.clients.claim());
 });
 
 async function cacheFirst(request: Request): Promise<Response> {

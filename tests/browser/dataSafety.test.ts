@@ -244,6 +244,26 @@ describe("two windows of the app", () => {
     await app.close();
   });
 
+  it("gets the file store also when its page came up past the worker, which then has to claim it", async () => {
+    const app = await openApp(browser, {
+      initScripts: ["window.plumaryStartedUncontrolled = navigator.serviceWorker.controller === null;"],
+    });
+    await deviceReady(app.page);
+    // A reload that bypasses the cache also bypasses the worker: the page starts uncontrolled
+    // though the worker is active, as a tab does whose page loaded while the worker installed.
+    const cdp = await app.context.newCDPSession(app.page);
+    await Promise.all([app.page.waitForEvent("load"), cdp.send("Page.reload", { ignoreCache: true })]);
+    await waitForApp(app.page);
+    expect(
+      await app.page.evaluate(
+        () => (window as { plumaryStartedUncontrolled?: boolean }).plumaryStartedUncontrolled,
+      ),
+    ).toBe(true);
+    await deviceReady(app.page);
+    expect(await app.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await app.close();
+  });
+
   it("hears the other windows' saves: the contract of the storage event", async () => {
     const app = await openApp(browser);
     const other = await app.context.newPage();
