@@ -30,6 +30,12 @@ describe("the files cached at install", () => {
       "./icon-192.png",
     ]);
   });
+
+  it("leave out the fonts' .woff copies, which the .woff2 beside them make unused", () => {
+    expect(
+      precacheAddresses(["assets/roboto-400-a1.woff2", "assets/roboto-400-b2.woff", "assets/x.woff2.txt"]),
+    ).toEqual(["./", "./plumary-config.json", "./assets/roboto-400-a1.woff2", "./assets/x.woff2.txt"]);
+  });
 });
 
 describe("the claim of a page the worker does not control", () => {

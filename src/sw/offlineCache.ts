@@ -36,5 +36,13 @@ export function cacheNameFor(buildId: string): string {
  * find none.
  */
 export function precacheAddresses(files: readonly string[]): string[] {
-  return ["./", "./plumary-config.json", ...files.map((file) => `./${file}`)];
+  return ["./", "./plumary-config.json", ...files.filter(isUsedOffline).map((file) => `./${file}`)];
+}
+
+/**
+ * False for a font's .woff copy: every browser with service workers reads the .woff2 beside
+ * it, so the older format would only fill the cache. Left to the network should one be asked.
+ */
+function isUsedOffline(file: string): boolean {
+  return !file.endsWith(".woff");
 }
