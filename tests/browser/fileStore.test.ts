@@ -114,7 +114,8 @@ describe("the file store in Chromium", () => {
     await waitForApp(page);
     await deviceReady(page);
     await expect.poll(() => homeBirds(page)).toEqual(["Hawk", "Kestrel é"]);
-    expect(await app.storedState()).toBe(fileText);
+    // The home list shows the file's birds first; the local store takes them a moment later.
+    await expect.poll(() => app.storedState()).toBe(fileText);
     expect(await defaultFile(page)).toBe(fileText);
     await app.close();
   });
