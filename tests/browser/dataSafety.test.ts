@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { storeChangesChannel } from "../../src/platform/storeChanges";
 import { appUrl, launchBrowser, openApp, recordDialogs, waitForApp } from "./support/app";
+import { deviceReady } from "./support/appFiles";
 import { loadContracts } from "./support/contracts";
 import { openDailyData, stateText } from "./support/dailyLog";
 
@@ -54,9 +55,6 @@ const fullLocalStore = `(() => {
     return set.call(this, key, value);
   };
 })();`;
-
-const deviceReady = (page: Page) =>
-  page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, { timeout: 20_000 });
 
 const defaultFile = (page: Page) =>
   page.evaluate(async () => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appUrl, launchBrowser, openApp, waitForApp } from "./support/app";
+import { deviceReady, fileBytes } from "./support/appFiles";
 import { loadContracts } from "./support/contracts";
 import { stateText } from "./support/dailyLog";
 
@@ -12,28 +13,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-const deviceReady = (page: Page) =>
-  page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, { timeout: 20_000 });
-
-/** The bytes of "Plumary/" + `path` in the page's OPFS, or null when there is no such file. */
-const opfsBytes = (page: Page, path: string) =>
-  page.evaluate(
-    async (levels) => {
-      let directory = await navigator.storage.getDirectory();
-      const name = levels.pop() as string;
-      try {
-        for (const level of levels) directory = await directory.getDirectoryHandle(level);
-        const file = await (await directory.getFileHandle(name)).getFile();
-        return [...new Uint8Array(await file.arrayBuffer())];
-      } catch {
-        return null; // missing: the tests tell that apart from an empty file
-      }
-    },
-    ["Plumary", ...path.split("/")],
-  );
-
 const defaultFile = async (page: Page) => {
-  const bytes = await opfsBytes(page, "Plumary_Default.plm");
+  const bytes = await fileBytes(page, "Plumary_Default.plm");
   return bytes && new TextDecoder().decode(new Uint8Array(bytes));
 };
 
@@ -66,7 +47,7 @@ describe("the file store in Chromium", () => {
     await expect(page.locator("#goToSaveData").isVisible()).resolves.toBe(true);
     await page.screenshot({ path: "test-results/settings-device-ready.png", fullPage: true });
     await expect.poll(() => page.evaluate(() => window.theDovoVavudo?.rootURL)).toBe(appUrl(""));
-    await expect.poll(() => opfsBytes(page, "PlumarySavedFolders/.nomedia")).toEqual([]);
+    await expect.poll(() => fileBytes(page, "PlumarySavedFolders/.nomedia")).toEqual([]);
     // No default data file yet: nothing was read, so the local store's bird stays.
     expect(await defaultFile(page)).toBeNull();
     expect(await page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])])).toEqual(["Hawk"]);
@@ -95,7 +76,7 @@ describe("the file store in Chromium", () => {
     const stored = await app.storedState();
     expect(stored).toContain('"weight":');
     await expect.poll(() => defaultFile(page)).toBe(stored);
-    const bytes = await opfsBytes(page, "Plumary_Default.plm");
+    const bytes = await fileBytes(page, "Plumary_Default.plm");
     expect(bytes).toEqual([...new TextEncoder().encode(stored ?? "")]);
     await app.close();
   });
@@ -162,7 +143,7 @@ describe("the file store in Chromium", () => {
     await waitForApp(page);
     await expect.poll(() => app.alerts.length).toBe(2);
     expect(app.alerts[1]).toContain('"Plumary_Default_unreadable.plm"');
-    const copy = await opfsBytes(page, "Plumary_Default_unreadable.plm");
+    const copy = await fileBytes(page, "Plumary_Default_unreadable.plm");
     expect(new TextDecoder().decode(new Uint8Array(copy ?? []))).toBe("{broken");
     expect(await homeBirds(page)).toEqual(["Hawk"]);
     await acceptTodayOf(page, "Hawk");

@@ -10,27 +10,19 @@ import {
   openApp,
   touchUserAgent,
 } from "./support/app";
+import { appLevels, writeInPage } from "./support/appFiles";
 import { peru, yOf } from "./support/graphGeometry";
 
 // Day keys are local midnights of the app's time zone; work them out in the same zone.
 process.env.TZ = "Europe/Madrid";
 
 /** Puts pictures into the bird's picture directory of the browser's file system, where the camera puts them. */
-async function putPictures(page: Page, bird: string, files: [name: string, bytes: Buffer][]): Promise<void> {
-  await page.evaluate(
-    async ([levels, named]) => {
-      let directory = await navigator.storage.getDirectory();
-      for (const level of levels) directory = await directory.getDirectoryHandle(level, { create: true });
-      for (const [name, bytes] of named) {
-        const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(new Uint8Array(bytes));
-        await writable.close();
-      }
-    },
-    [
-      ["Plumary", "Plumary_Default", bird],
-      files.map(([name, bytes]) => [name, [...bytes]] as const),
-    ] as const,
+function putPictures(page: Page, bird: string, files: [name: string, bytes: Buffer][]): Promise<void> {
+  return page.evaluate(
+    writeInPage,
+    files.map(
+      ([name, bytes]) => [appLevels(`Plumary_Default/${bird}/${name}`), [...bytes]] as [string[], number[]],
+    ),
   );
 }
 

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appUrl, launchBrowser, type OpenApp, openApp, waitForApp } from "./support/app";
+import { deviceReady } from "./support/appFiles";
 import { loadContracts } from "./support/contracts";
 import { dayKey, openTodayOf, stateText } from "./support/dailyLog";
 import {
@@ -25,9 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const deviceReady = (page: Page) =>
-  page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, { timeout: 20_000 });
 
 async function open(
   birds: Record<string, { date: number; weight?: number; isSpecialDay?: boolean }[]>,

@@ -3,6 +3,7 @@
  * photo files, and the steps a user takes to choose them through the file chooser.
  */
 import type { Page } from "playwright-core";
+import { appLevels, namesInPage } from "./appFiles";
 
 export interface Picture {
   name: string;
@@ -91,21 +92,7 @@ export async function choosePicture(page: Page, buttonSelector: string, picture:
 
 /** The names in the page's OPFS directory "Plumary/" + `path`, sorted; null when it is missing. */
 export function opfsNames(page: Page, path: string): Promise<string[] | null> {
-  return page.evaluate(
-    async (levels) => {
-      let directory = await navigator.storage.getDirectory();
-      try {
-        for (const level of levels) directory = await directory.getDirectoryHandle(level);
-      } catch {
-        return null; // missing: told apart from an empty directory
-      }
-      const names: string[] = [];
-      for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
-      return names.sort();
-    },
-    ["Plumary", ...path.split("/")],
-  );
+  return page.evaluate(namesInPage, appLevels(path));
 }
 
 /** Writes `bytes` to "Plumary/" + `path` in the page's OPFS, making its directories. */

@@ -11,6 +11,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, inject } from "vitest";
 import { startServer } from "../../../scripts/server.mjs";
+import { appLevels, bytesInPage, namesInPage } from "./appFiles";
 import {
   type CheckBrowser,
   type CheckedApp,
@@ -118,39 +119,10 @@ const opfsText = (page: CheckPage, path: string) =>
   );
 
 /** In the page: the bytes of "Plumary/" + `path` in OPFS, or null when there is no such file. */
-const opfsBytes = (page: CheckPage, path: string) =>
-  page.evaluate(
-    async (levels) => {
-      let directory = await navigator.storage.getDirectory();
-      const name = levels.pop() as string;
-      try {
-        for (const level of levels) directory = await directory.getDirectoryHandle(level);
-        const file = await (await directory.getFileHandle(name)).getFile();
-        return [...new Uint8Array(await file.arrayBuffer())];
-      } catch {
-        return null; // no such file: told apart from an empty one
-      }
-    },
-    ["Plumary", ...path.split("/")],
-  );
+const opfsBytes = (page: CheckPage, path: string) => page.evaluate(bytesInPage, appLevels(path));
 
 /** In the page: the sorted names in the directory "Plumary/" + `path` in OPFS, or null when it is missing. */
-const opfsNames = (page: CheckPage, path: string) =>
-  page.evaluate(
-    async (levels) => {
-      let directory = await navigator.storage.getDirectory();
-      try {
-        for (const level of levels) directory = await directory.getDirectoryHandle(level);
-      } catch {
-        return null; // missing: told apart from an empty directory
-      }
-      const names: string[] = [];
-      for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
-      return names.sort();
-    },
-    ["Plumary", ...path.split("/")],
-  );
+const opfsNames = (page: CheckPage, path: string) => page.evaluate(namesInPage, appLevels(path));
 
 /** In the page: whether the picture file "Plumary/" + `path` is a JPEG (by its first bytes), and its decoded size. */
 const storedPictureSize = (page: CheckPage, path: string) =>
