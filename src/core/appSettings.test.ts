@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { aboutPages, loadMakerPages, makerPageFor, makerPagesOf, noMakerPages } from "./appSettings";
+import { configReader } from "./deploymentConfig";
 
 const deployed = {
   en: "https://maker.test/en/",
@@ -46,7 +47,7 @@ describe("the maker's pages of a configuration", () => {
   it("are none, with a warning, when the configuration cannot be read", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const offline = { getJson: async () => ({ ok: false as const, reason: "network" as const }) };
-    await expect(loadMakerPages(offline, "/plumary-config.json")).resolves.toEqual(noMakerPages);
+    await expect(loadMakerPages(configReader(offline))).resolves.toEqual(noMakerPages);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });

@@ -5,7 +5,7 @@
  * page for links the About page shipped with the app, which the service worker keeps, so the
  * link also works offline.
  */
-import type { HttpClient } from "../platform/http";
+import type { ConfigReader } from "./deploymentConfig";
 
 export type MakerPageLanguage = "en" | "es" | "pt";
 
@@ -56,8 +56,9 @@ export function makerPageFor(language: string | undefined, pages: MakerPages = n
  * Reads the maker's pages from the configuration at `address`. Never rejects: when the
  * configuration cannot be read (offline on a first visit), the About pages stand in.
  */
-export async function loadMakerPages(http: HttpClient, address: string): Promise<MakerPages> {
-  const reply = await http.getJson(address, 10_000);
-  if (!reply.ok) console.warn("The maker's pages could not be read; the About page is linked", reply.reason);
-  return reply.ok ? makerPagesOf(reply.body) : noMakerPages;
+export function loadMakerPages(readConfig: ConfigReader): Promise<MakerPages> {
+  return readConfig().then(makerPagesOf, (error: unknown) => {
+    console.warn("The maker's pages could not be read; the About page is linked", error);
+    return noMakerPages;
+  });
 }

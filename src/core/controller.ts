@@ -85,7 +85,7 @@ import {
   incFieldValue,
   removeIncDecButtonBehavior,
 } from "../screens/stepperButtonsScreen";
-import { bindWeatherContext, configAddress, configLoader } from "../weather/weatherContext";
+import { bindWeatherContext, configLoader } from "../weather/weatherContext";
 import { getLocation, refreshWeatherState, setSettingsPositionsIfEmpty } from "../weather/weatherRefresh";
 import { WeatherState } from "../weather/weatherState";
 import { applyLoadedDocument } from "./applyDocument";
@@ -96,6 +96,7 @@ import type { Bird } from "./bird";
 import type { BirdLogEntry, EntryInput } from "./birdLogEntry";
 import { ConsoleLog } from "./consoleLog";
 import { fillBirdLogWithRandomData } from "./demoData";
+import { type ConfigReader, configReader } from "./deploymentConfig";
 import { fontSizesFor, installFontSizeStyle } from "./fontSize";
 import { getScreenHeight, getScreenWidth } from "./helpers";
 import { CreateBirdsList } from "./homeScreen";
@@ -170,11 +171,14 @@ export class DovoVavudo {
   readonly monthNames = monthNames;
   readonly con = new ConsoleLog(() => document.getElementById("consoleLog"));
   readonly unitConverter = unitConverter;
+  /** The deployment configuration, read once for the weather and the maker's pages alike. */
+  readonly readConfig: ConfigReader;
   readonly stateStore: StateStore;
   readonly FileSection: FileSection;
   readonly PhotoSection: PhotoSection;
 
   constructor(readonly platform: ControllerPlatform = browserPlatform()) {
+    this.readConfig = configReader(platform.http);
     this.stateStore = new StateStore(platform.keyValueStore, platform.alertBox, () =>
       localizedStateStoreMessages((text) => this.localize(text)),
     );
@@ -187,7 +191,7 @@ export class DovoVavudo {
       alertBox: platform.alertBox,
       now: () => Date.now(),
       localize: (text, reverse) => this.localize(text, reverse),
-      config: configLoader(platform.http),
+      config: configLoader(this.readConfig),
     });
   }
 
@@ -584,7 +588,7 @@ export class DovoVavudo {
 
   /** Reads the maker's pages of the deployment; see appSettings.ts. */
   loadMakerPages(): void {
-    void loadMakerPages(this.platform.http, configAddress).then((pages) => this.setMakerPages(pages));
+    void loadMakerPages(this.readConfig).then((pages) => this.setMakerPages(pages));
   }
 
   setMakerPages(pages: MakerPages): void {

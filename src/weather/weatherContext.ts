@@ -4,6 +4,8 @@
  * made in many places (start-up, the editor, the state document), so they find these here;
  * the controller binds them once, tests bind fakes.
  */
+
+import type { ConfigReader } from "../core/deploymentConfig";
 import { type AlertBox, recordingAlert } from "../platform/alert";
 import type { HttpClient } from "../platform/http";
 
@@ -29,22 +31,13 @@ export interface WeatherContext {
   config(): Promise<WeatherConfig>;
 }
 
-export const configAddress = "/plumary-config.json";
-
-/** Reads `configAddress` once it is first needed; a failed read is tried again next time. */
-export function configLoader(http: HttpClient): () => Promise<WeatherConfig> {
-  let pending: Promise<WeatherConfig> | undefined;
-  return () => {
-    pending ??= http.getJson(configAddress, 10_000).then((reply) => {
-      const body = reply.ok ? (reply.body as Partial<WeatherConfig> | null) : null;
-      if (
-        !body ||
-        typeof body.weatherNewEndpoint !== "string" ||
-        typeof body.weatherOldEndpoint !== "string"
-      ) {
-        pending = undefined;
-        throw new Error("The deployment configuration could not be read");
-      }
+/** The weather's part of the deployment configuration, from the shared reader; rejects when it cannot be read. */
+export function configLoader(readConfig: ConfigReader): () => Promise<WeatherConfig> {
+  return () =>
+    readConfig().then((read) => {
+      const body = read as Partial<WeatherConfig> | null;
+      if (!body || typeof body.weatherNewEndpoint !== "string" || typeof body.weatherOldEndpoint !== "string")
+        throw new Error("The deployment configuration holds no weather endpoints");
       return {
         weatherNewEndpoint: body.weatherNewEndpoint,
         weatherOldEndpoint: body.weatherOldEndpoint,
@@ -53,8 +46,6 @@ export function configLoader(http: HttpClient): () => Promise<WeatherConfig> {
         hasDeploymentWeatherKey: body.hasDeploymentWeatherKey === true,
       };
     });
-    return pending;
-  };
 }
 
 let context: WeatherContext = {
