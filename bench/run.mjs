@@ -156,6 +156,79 @@ function saveRow(set) {
   };
 }
 
+/** The runs of the start-up of `set` from the default data file (see `fileStartUpRow`), shared by its rows. */
+function fileStartUpRuns(set, birds, mode) {
+  return once(`file start-up ${set.name} ${mode.name}`, async () => {
+    const values = [];
+    const rawValues = [];
+    const longTasks = [];
+    let noDevice = 0;
+    for (let run = 0; run < largeRuns; run++) {
+      const app = await openApp(session, { text: null });
+      if (!app.deviceReady) noDevice++;
+      await new Promise((resolve) => setTimeout(resolve, 1000)); // the first visit's own saves end
+      await app.page.goto(new URL("plumary-config.json", session.url).href);
+      await app.page.evaluate(async (t) => {
+        const root = await navigator.storage.getDirectory();
+        const directory = await root.getDirectoryHandle("Plumary", { create: true });
+        const file = await directory.getFileHandle("Plumary_Default.plm", { create: true });
+        const writable = await file.createWritable();
+        await writable.write(t);
+        await writable.close();
+        localStorage.clear();
+      }, set.text);
+      await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.rate });
+      rawValues.push(
+        await app.page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          const directory = await root.getDirectoryHandle("Plumary");
+          const text = await (await directory.getFileHandle("Plumary_Default.plm"))
+            .getFile()
+            .then((f) => f.text());
+          const start = performance.now();
+          JSON.parse(text);
+          return performance.now() - start;
+        }),
+      );
+      await app.page.addInitScript((count) => {
+        window.benchLongTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: "longtask", buffered: true });
+        // Checked in every frame from the document's start; the message lands once the frame is out.
+        const check = () => {
+          if (document.querySelectorAll("#listOfBirdsDiv .birdRow").length < count) {
+            requestAnimationFrame(check);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            window.benchListedAt = performance.now();
+          };
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(check);
+      }, birds);
+      await app.page.goto(new URL("main.html", session.url).href);
+      await app.page.waitForFunction(() => window.benchListedAt !== undefined, null, { timeout: 120000 });
+      values.push(await app.page.evaluate(() => window.benchListedAt));
+      longTasks.push(
+        await app.page.evaluate(async (watchMs) => {
+          await new Promise((resolve) => setTimeout(resolve, watchMs + 50));
+          const after = window.benchLongTasks.filter((t) => t.start >= window.benchListedAt);
+          return Math.max(0, ...after.map((t) => t.duration));
+        }, fileStartUpWatchMs),
+      );
+      await app.context.close();
+    }
+    return { values, rawValues, longTasks, noDevice };
+  });
+}
+
+/** How long after the birds are listed the start-up from the data file is watched for long tasks. */
+const fileStartUpWatchMs = 3000;
+
 /**
  * Start-up of `set` from the default data file with the local store empty, on a returning
  * visit (the service worker installed by a first one): from the navigation to the first frame
@@ -168,64 +241,26 @@ function fileStartUpRow(set, birds) {
     operation: `start-up from the data file to ${birds} birds listed`,
     raw: "JSON.parse, fresh page",
     async measure(mode) {
-      const values = [];
-      const rawValues = [];
-      let noDevice = 0;
-      for (let run = 0; run < largeRuns; run++) {
-        const app = await openApp(session, { text: null });
-        if (!app.deviceReady) noDevice++;
-        await new Promise((resolve) => setTimeout(resolve, 1000)); // the first visit's own saves end
-        await app.page.goto(new URL("plumary-config.json", session.url).href);
-        await app.page.evaluate(async (t) => {
-          const root = await navigator.storage.getDirectory();
-          const directory = await root.getDirectoryHandle("Plumary", { create: true });
-          const file = await directory.getFileHandle("Plumary_Default.plm", { create: true });
-          const writable = await file.createWritable();
-          await writable.write(t);
-          await writable.close();
-          localStorage.clear();
-        }, set.text);
-        await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.rate });
-        rawValues.push(
-          await app.page.evaluate(async () => {
-            const root = await navigator.storage.getDirectory();
-            const directory = await root.getDirectoryHandle("Plumary");
-            const text = await (await directory.getFileHandle("Plumary_Default.plm"))
-              .getFile()
-              .then((f) => f.text());
-            const start = performance.now();
-            JSON.parse(text);
-            return performance.now() - start;
-          }),
-        );
-        await app.page.addInitScript((count) => {
-          // Checked in every frame from the document's start; the message lands once the frame is out.
-          const check = () => {
-            if (document.querySelectorAll("#listOfBirdsDiv .birdRow").length < count) {
-              requestAnimationFrame(check);
-              return;
-            }
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              window.benchListedAt = performance.now();
-            };
-            channel.port2.postMessage(null);
-          };
-          requestAnimationFrame(check);
-        }, birds);
-        await app.page.goto(new URL("main.html", session.url).href);
-        await app.page.waitForFunction(() => window.benchListedAt !== undefined, null, { timeout: 120000 });
-        values.push(await app.page.evaluate(() => window.benchListedAt));
-        await app.context.close();
-      }
-      return {
-        values,
-        rawValues,
-        note: noDevice > 0 ? `the file system did not open in ${noDevice} run(s)` : "",
-      };
+      const r = await fileStartUpRuns(set, birds, mode);
+      return { values: r.values, rawValues: r.rawValues, note: fileDeviceNote(r) };
     },
   };
 }
+
+/** The longest task in the seconds after the start-up from the data file listed the birds. */
+function fileStartUpTaskRow(set, birds) {
+  return {
+    dataSet: set.name,
+    operation: `after the data file's ${birds} birds are listed: longest task in ${fileStartUpWatchMs / 1000} s`,
+    raw: null,
+    async measure(mode) {
+      const r = await fileStartUpRuns(set, birds, mode);
+      return { values: r.longTasks, note: fileDeviceNote(r) };
+    },
+  };
+}
+
+const fileDeviceNote = (r) => (r.noDevice > 0 ? `the file system did not open in ${r.noDevice} run(s)` : "");
 
 // ---- Taps, from the tap to the first frame that shows the result --------------------------
 
@@ -825,6 +860,7 @@ const rows = [
   startUpRow(sets.large),
   saveRow(sets.large),
   fileStartUpRow(sets.large, 20),
+  fileStartUpTaskRow(sets.large, 20),
   tapRow("tap: a tap that changes nothing", "nothing", [], { raw: null }),
   tapRow("tap a bird: home → its day's entry", "bird", []),
   tapRow('tap "Ok" → "Entry changed" shown', "ok", ["bird"], {

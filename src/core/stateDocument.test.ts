@@ -93,6 +93,41 @@ describe("reading the state document", () => {
     expect(doc.version).toBeUndefined();
   });
 
+  it("gives each bird lacking members the blank bird's, a log of its own and no birth date", () => {
+    const doc = readStateDocument(
+      '{"birdList":{"A":{"oClass":"Bird","name":"A"},"B":{"oClass":"Bird","name":"B","birdLogEntries":null}}}',
+    );
+    const [a, b] = [doc.birdList?.get("A"), doc.birdList?.get("B")];
+    expect(Object.keys(a ?? {})).toEqual(["oClass", "name", ...Object.keys(new Bird()).slice(1)]);
+    expect(Object.keys(b ?? {})).toEqual(["oClass", "name", "birdLogEntries", "birthDate"]);
+    expect([a?.birthDate, a?.birdLogEntries.size, b?.birdLogEntries.size]).toEqual([null, 0, 0]);
+    a?.birdLogEntries.set("1", new BirdLogEntry());
+    expect(b?.birdLogEntries.size).toBe(0);
+  });
+
+  it("revives a bird's log when it is first read, with the bird's members in the order read", () => {
+    const doc = readStateDocument(expectedText);
+    const hawk = doc.birdList?.get("Hawk");
+    const keys = ["oClass", "name", "identityRing", "isMale", "specie", "birdLogEntries", "birthDate"];
+    expect(Object.keys(hawk ?? {})).toEqual(keys);
+    const log = hawk?.birdLogEntries;
+    expect(log).toBeInstanceOf(Map);
+    expect(hawk?.birdLogEntries).toBe(log);
+    expect(Object.keys(hawk ?? {})).toEqual(keys);
+    expect([...(log?.values() ?? [])].map((each) => each instanceof BirdLogEntry)).toEqual([true, true]);
+  });
+
+  it("takes a log set on a read bird before its own was read, in the log's place", () => {
+    const doc = readStateDocument(expectedText);
+    const hawk = doc.birdList?.get("Hawk") as Bird;
+    const other = new Map([["7", new BirdLogEntry()]]);
+    hawk.birdLogEntries = other;
+    expect(hawk.birdLogEntries).toBe(other);
+    expect(writeStateDocument("v", {}, new Map([["Hawk", hawk]]))).toContain(
+      '"specie":"Azor","birdLogEntries":{"7":{"oClass":"BirdLogEntry","weight":null,"height":null,"birdThrows":null,"captures":null}},"birthDate"',
+    );
+  });
+
   it.each([
     ["a name and comment that begin with /Date( stay texts", "comment", "/Date(12)/", "/Date(12)/"],
     ["a birth date reads as a date-time", "birthDate", "/Date(-5)/", new Date(-5)],

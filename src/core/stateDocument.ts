@@ -4,7 +4,9 @@
  * birds in the bird list order, days in the order first entered), writes date-times as
  * "/Date(ms)/" and non-finite numbers as the texts "NaN", "Infinity", "-Infinity", and
  * leaves out fields that were never set. Reading rebuilds the records with their
- * operations from their `oClass` tags.
+ * operations from their `oClass` tags, filling the members a record lacks from the blank
+ * record its constructor makes; each bird's log is rebuilt when it is first read, so that
+ * start-up costs one parse of the text and not a walk over every day.
  *
  * Only the `birthDate` member is read as a date-time: it is the one date-time the
  * document holds, and reading every "/Date(" text as one would turn a name or comment that
@@ -149,26 +151,80 @@ const recordTypes: ReadonlyMap<string, RecordClass> = new Map<string, RecordClas
   ["WeatherState", WeatherState],
 ]);
 
-/** The fields a blank entry holds (null); a blank bird holds an empty log and a null birth date. */
-const entryQuantities = ["weight", "height", "birdThrows", "captures"] as const;
+/** The members each record type's blank record holds beside its tag, as its own constructor makes them. */
+const blankMembers = new Map<RecordClass, readonly string[]>();
+
+function blankMembersOf(Type: RecordClass): readonly string[] {
+  let members = blankMembers.get(Type);
+  if (!members) {
+    members = Object.keys(new Type()).filter((key) => key !== "oClass");
+    blankMembers.set(Type, members);
+  }
+  return members;
+}
+
+/** A fresh blank record's members, so that no two records share a blank log. */
+const blankOf = (Type: RecordClass) => new Type() as unknown as Record<string, unknown>;
 
 /**
  * Makes the parsed object `plain` a record of type `Type` in place: it takes the record's
- * operations, and the fields it lacks get the blank record's values. Members it has are
- * kept as read, in their order, so a record read back is written again unchanged.
+ * operations, and the members it lacks get the blank record's values. Members it has are
+ * kept as read, in their order, so a record read back is written again unchanged. A bird's
+ * log that is still as parsed is revived when it is first read (see `reviveLogWhenRead`).
  */
 function reviveRecord(Type: RecordClass, plain: Record<string, unknown>): object {
   Object.setPrototypeOf(plain, Type.prototype);
-  if (Type === BirdLogEntry) {
-    for (const key of entryQuantities) if (!Object.hasOwn(plain, key)) plain[key] = null;
-  } else if (Type === Bird) {
-    if (!Object.hasOwn(plain, "birthDate")) plain.birthDate = null;
+  let blank: Record<string, unknown> | null = null;
+  for (const key of blankMembersOf(Type)) {
+    if (Object.hasOwn(plain, key)) continue;
+    blank ??= blankOf(Type);
+    plain[key] = blank[key];
+  }
+  if (Type === Bird) {
     const log = plain.birdLogEntries;
-    if (log !== null && typeof log === "object" && !(log instanceof Map)) {
-      plain.birdLogEntries = new Map(Object.entries(log as Record<string, unknown>));
-    } else if (!(log instanceof Map)) plain.birdLogEntries = new Map();
+    if (log instanceof Map) return plain;
+    if (isParsedLog(log)) reviveLogWhenRead(plain, log);
+    else plain.birdLogEntries = blankOf(Bird).birdLogEntries;
   }
   return plain;
+}
+
+/** True for a bird's log member that the walk leaves for later: an object as parsed. */
+function isParsedLog(log: unknown): log is object {
+  return log !== null && typeof log === "object" && !(log instanceof Map);
+}
+
+/** A bird's log as parsed, revived: its records made records, the whole as a map in the document's order. */
+function reviveLog(parsed: object): Map<string, BirdLogEntry> {
+  const log = reviveTree(parsed, "birdLogEntries");
+  if (isParsedLog(log)) return new Map(Object.entries(log as Record<string, BirdLogEntry>));
+  return log instanceof Map ? log : (blankOf(Bird).birdLogEntries as Map<string, BirdLogEntry>);
+}
+
+/**
+ * Leaves the bird's log as parsed until it is first read: start-up then costs the parse and
+ * the birds, and each log is revived when a screen, a save or an export first reads it. Its
+ * member keeps its place among the bird's members, so the bird is written as it was read;
+ * the first read or write of it makes it a plain member again.
+ */
+function reviveLogWhenRead(bird: Record<string, unknown>, parsed: object): void {
+  const settle = (value: unknown) =>
+    Object.defineProperty(bird, "birdLogEntries", {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  Object.defineProperty(bird, "birdLogEntries", {
+    get() {
+      const log = reviveLog(parsed);
+      settle(log);
+      return log;
+    },
+    set: settle,
+    enumerable: true,
+    configurable: true,
+  });
 }
 
 /**
@@ -193,15 +249,17 @@ export function parseReviver(key: string, value: unknown): unknown {
 
 /**
  * Applies `parseReviver` to every value of a freshly parsed tree, innermost first. Only
- * objects and `birthDate` texts can change, so other values are not visited one by one:
- * this walk runs over every day of every bird at start-up.
+ * objects and `birthDate` texts can change, so other values are not visited one by one.
+ * A tagged bird's log is not walked here: it is revived when first read.
  */
 function reviveTree(value: unknown, key: string): unknown {
   if (value === null || typeof value !== "object") return parseReviver(key, value);
   const object = value as Record<string, unknown>;
+  const bird = object.oClass === "Bird" && !Array.isArray(object);
   for (const inner in object) {
     const innerValue = object[inner];
     if (innerValue !== null && typeof innerValue === "object") {
+      if (bird && inner === "birdLogEntries") continue;
       const revived = reviveTree(innerValue, inner);
       if (revived !== innerValue) object[inner] = revived;
     } else if (inner === "birthDate") object[inner] = parseReviver(inner, innerValue);
