@@ -17,6 +17,7 @@ import { mergeChanges } from "./mergeChanges";
 import { deviceLanguageOf, type Settings } from "./settings";
 import { readStateDocument, type StateDocument } from "./stateDocument";
 import type { StateStore } from "./stateStore";
+import { storeAfterOpening } from "./storeAfterOpening";
 
 /**
  * What applying a loaded document needs of its owner: the records it replaces, the save,
@@ -122,20 +123,11 @@ function replaceData(controller: ApplyDocumentHost, document: StateDocument, opt
     controller.saveState(controller.birdList, controller.settings, options);
     return;
   }
-  // The file holds this document already; the local store's copy follows once the next frame
-  // has drawn the home list (a timer alone may run before that frame). A save made meanwhile
-  // has stored it already.
-  const savesBefore = controller.stateStore.savesSinceStart;
-  let saved = false;
-  const save = () => {
-    if (saved) return;
-    saved = true;
-    if (controller.stateStore.savesSinceStart === savesBefore)
-      controller.saveState(controller.birdList, controller.settings, options);
-  };
-  // A hidden page draws no frames: the timer of its own then saves.
-  setTimeout(save, 500);
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(save));
+  // The file holds this document already; the local store's copy follows once the home list
+  // has been drawn, in short tasks.
+  storeAfterOpening(controller, options).catch((error) =>
+    console.error("The local store's copy of the default data file could not be made", error),
+  );
 }
 
 /**

@@ -44,6 +44,12 @@ export class DocumentPieces {
     return writeDocumentFrame(version, settings, `${birds}}`);
   }
 
+  /** Brings the kept text of `bird`'s log up to date, as the next `write` would. */
+  keep(bird: Bird): void {
+    const log = bird.birdLogEntries;
+    if (log instanceof Map) this.logText(log);
+  }
+
   private birdText(bird: Bird): string {
     const head = writeBirdHead(bird);
     const log = bird.birdLogEntries;

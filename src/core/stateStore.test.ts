@@ -165,6 +165,25 @@ describe("the mark of a local store newer than the file", () => {
     expect(store.read(fileBehindKey)).toBeNull();
   });
 
+  it.each([
+    ["in one go when first needed", 0, null],
+    ["a code unit at a time", 1, null],
+    ["in slices that do not divide the text", 7, null],
+    ["in part, then of a newer file text", 7, "newer file text"],
+  ])("names the file's fingerprint taken %s", (_case, slice, newer) => {
+    const store = memoryKeyValueStore();
+    const stateStore = saved(store, null);
+    const fileText = writeStateDocument("plm-00022", { latitude: 5 }, birds());
+    stateStore.fileHolds(fileText);
+    let parts = 0;
+    if (slice > 0) while (!stateStore.takeFileFingerprintPart(slice) && parts < 1000) parts++;
+    if (newer !== null) stateStore.fileHolds(newer);
+    stateStore.save("plm-00023", { latitude: 1 }, birds());
+    expect(store.read(fileBehindKey)).toBe(fingerprint(newer ?? fileText));
+    if (slice > 0) expect(parts).toBe(Math.ceil(fileText.length / slice) - 1);
+    expect(stateStore.takeFileFingerprintPart(slice || 1)).toBe(true);
+  });
+
   it("before the file is known, names the document read at start", () => {
     const store = memoryKeyValueStore();
     const stateStore = saved(store, null);

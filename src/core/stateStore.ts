@@ -57,14 +57,43 @@ export type StoreOutcome = "stored" | "full" | "failed" | "noStore" | "opening";
 /** The messages in English, for callers that show no other language. */
 export const englishStateStoreMessages: StateStoreMessages = localizedStateStoreMessages((text) => text);
 
+const fingerprintStart = 0x811c9dc5;
+
+/** The FNV-1a hash `hash` carried over the code units of `text` from `from` to `to`. */
+function hashOn(text: string, from: number, to: number, hash: number): number {
+  let h = hash;
+  for (let i = from; i < to; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h;
+}
+
 /** A short fingerprint of a text: its length and a 32-bit FNV-1a hash of its code units. */
 export function fingerprint(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
+  return fingerprintOf(text, hashOn(text, 0, text.length, fingerprintStart));
+}
+
+const fingerprintOf = (text: string, hash: number) => `${text.length}.${(hash >>> 0).toString(36)}`;
+
+/** A fingerprint taken a slice at a time: `advance` hashes the next slice, `finish` the rest. */
+class FingerprintInParts {
+  private at = 0;
+  private hash = fingerprintStart;
+  constructor(readonly text: string) {}
+
+  /** Hashes up to `count` more code units; true once the whole text is hashed. */
+  advance(count: number): boolean {
+    const to = Math.min(this.text.length, this.at + count);
+    this.hash = hashOn(this.text, this.at, to, this.hash);
+    this.at = to;
+    return to === this.text.length;
   }
-  return `${text.length}.${(hash >>> 0).toString(36)}`;
+
+  finish(): string {
+    this.advance(this.text.length);
+    return fingerprintOf(this.text, this.hash);
+  }
 }
 
 export class StateStore {
@@ -79,8 +108,8 @@ export class StateStore {
   private baseFingerprint: string | null = null;
   /** The fingerprint of what the default data file holds, once the page knows it. */
   private fileFingerprint: string | null = null;
-  /** The text read from the file whose fingerprint is not taken yet: taken when first needed. */
-  private fileTextUnfingerprinted: string | null = null;
+  /** The fingerprint of the text read from the file, while not all taken yet: finished when first needed. */
+  private fileFingerprintInParts: FingerprintInParts | null = null;
   /** Saves made since start. */
   savesSinceStart = 0;
   /** True when the last load found a readable document. */
@@ -181,7 +210,7 @@ export class StateStore {
   /** Notes what the default data file holds, as read at device-ready. */
   fileHolds(fileText: string | null): void {
     this.fileFingerprint = null;
-    this.fileTextUnfingerprinted = fileText;
+    this.fileFingerprintInParts = fileText === null ? null : new FingerprintInParts(fileText);
     // Opened from the file because the local store refused it: no need to offer it the same again.
     if (this.openingFromFile && fileText !== null) this.refusedLength = fileText.length;
   }
@@ -193,16 +222,32 @@ export class StateStore {
   otherWindowSaved(text: string): void {
     this.mark = this.store?.read(fileBehindKey) ?? null;
     this.fileFingerprint = null;
-    this.fileTextUnfingerprinted = text;
+    this.fileFingerprintInParts = new FingerprintInParts(text);
   }
 
-  /** The fingerprint of what the file is known to hold, taken now if it was put off. */
+  /** The fingerprint of what the file is known to hold, its untaken part taken now. */
   private knownFileFingerprint(): string | null {
-    if (this.fileTextUnfingerprinted !== null) {
-      this.fileFingerprint = fingerprint(this.fileTextUnfingerprinted);
-      this.fileTextUnfingerprinted = null;
+    if (this.fileFingerprintInParts !== null) {
+      this.fileFingerprint = this.fileFingerprintInParts.finish();
+      this.fileFingerprintInParts = null;
     }
     return this.fileFingerprint;
+  }
+
+  /**
+   * Takes `count` more code units of the put-off fingerprint of what the file holds, so that
+   * a long text is not hashed in one task; true once nothing is left to take.
+   */
+  takeFileFingerprintPart(count: number): boolean {
+    return this.fileFingerprintInParts === null || this.fileFingerprintInParts.advance(count);
+  }
+
+  /**
+   * Writes `bird`'s log into the kept pieces now (reviving it if it was not read yet), so
+   * that the next save only joins it: a long log can be made ready in a task of its own.
+   */
+  keepPiecesOf(bird: Bird): void {
+    this.pieces.keep(bird);
   }
 
   /** The mark's value for a save now: what the file is known to hold. */
@@ -285,7 +330,7 @@ export class StateStore {
   fileWritten(saveNumber: number, text: string, fingerprintKnown = false): void {
     // Known: the file was just read and its fingerprint taken (`fileHolds`).
     if (!fingerprintKnown || this.knownFileFingerprint() === null) {
-      this.fileTextUnfingerprinted = null;
+      this.fileFingerprintInParts = null;
       this.fileFingerprint = fingerprint(text);
     }
     if (saveNumber === this.savesSinceStart && saveNumber === this.refusedSave && this.store) {

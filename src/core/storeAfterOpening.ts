@@ -1,0 +1,83 @@
+/**
+ * The local store's copy of a document just read, unchanged, from the default data file.
+ * It is made after the home list has been drawn, in tasks short enough not to hold up the
+ * page: each bird's log is revived in a task of its own and written into the kept pieces in
+ * the next, the file's fingerprint is taken a slice at a time, and the save that ends it
+ * only joins kept pieces. A save made meanwhile has stored everything: this one then stops.
+ */
+import type { SaveOptions } from "../files/defaultDataFile";
+import type { Bird } from "./bird";
+import type { Settings } from "./settings";
+import type { StateStore } from "./stateStore";
+
+/** What the copy needs of the controller. */
+export interface StoreAfterOpeningHost {
+  readonly stateStore: StateStore;
+  readonly birdList: Map<string, Bird>;
+  readonly settings: Settings;
+  saveState(birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions): void;
+}
+
+/** Code units of the file's fingerprint taken per task: a few milliseconds on a phone. */
+const fingerprintSlice = 1 << 21;
+
+/** How long a page that draws no frame (a hidden one) waits before it starts the copy. */
+const hiddenPageWait = 500;
+
+/**
+ * Stores the controller's data in the local store (with `options`) once the next frame is out,
+ * spread over short tasks; resolves when done or dropped.
+ */
+export async function storeAfterOpening(
+  host: StoreAfterOpeningHost,
+  options: SaveOptions,
+  nextTask: () => Promise<void> = yieldToPage,
+  drawn: () => Promise<void> = afterNextFrame,
+): Promise<void> {
+  const store = host.stateStore;
+  const savesBefore = store.savesSinceStart;
+  const savedMeanwhile = () => store.savesSinceStart !== savesBefore;
+  await drawn();
+  for (const bird of [...host.birdList.values()]) {
+    if (savedMeanwhile()) return;
+    // Reading the log revives it when it was not read yet (see stateDocument.ts).
+    if (bird.birdLogEntries.size === 0) continue;
+    await nextTask();
+    if (savedMeanwhile()) return;
+    store.keepPiecesOf(bird);
+    await nextTask();
+  }
+  while (!savedMeanwhile() && !store.takeFileFingerprintPart(fingerprintSlice)) await nextTask();
+  if (!savedMeanwhile()) host.saveState(host.birdList, host.settings, options);
+}
+
+/** Resolves once the next frame has been drawn, or after a while in a page that draws none. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    // A timer alone may run before the frame that shows the home list.
+    setTimeout(resolve, hiddenPageWait);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve));
+  });
+}
+
+/** The platform's task scheduler where the browser has one (Chromium's `scheduler.yield`). */
+interface TaskScheduler {
+  yield?: () => Promise<void>;
+}
+
+/**
+ * Lets the page run its other tasks (input, frames) before going on. Timers are not used:
+ * a hidden page runs them at most once a second; messages and `scheduler.yield` are not held.
+ */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
