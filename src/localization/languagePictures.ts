@@ -2,7 +2,9 @@
  * The two pictures that speak the interface language: the maker's link (every element of
  * class `tarvelLink`) and the home screen's title banner (class `orvellaLogoHeaderText`).
  * Imported here so the build ships all three languages' pictures; each comes with the
- * description of what it says, for screen readers.
+ * description of what it says, for screen readers. Their file names end in `_<language code>`:
+ * the service worker caches at install only those of the browser's languages (and English,
+ * which the markup names), and another language's when it is first shown.
  */
 import makerLinkEn from "../assets/appDevelopedBy_en.svg";
 import makerLinkEs from "../assets/appDevelopedBy_es.svg";

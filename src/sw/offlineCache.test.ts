@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { claimMessage, precacheAddresses, strategyFor } from "./offlineCache";
+import {
+  claimMessage,
+  pictureLanguageOf,
+  pictureLanguagesFor,
+  precacheAddresses,
+  strategyFor,
+} from "./offlineCache";
 
 describe("the offline strategy of a request", () => {
   const scope = new URL("https://app.test/plumary/");
@@ -35,6 +41,37 @@ describe("the files cached at install", () => {
     expect(
       precacheAddresses(["assets/roboto-400-a1.woff2", "assets/roboto-400-b2.woff", "assets/x.woff2.txt"]),
     ).toEqual(["./", "./plumary-config.json", "./assets/roboto-400-a1.woff2", "./assets/x.woff2.txt"]);
+  });
+});
+
+describe("the pictures that speak a language", () => {
+  const built = [
+    "assets/appDevelopedBy_en-6lANUpO5.svg",
+    "assets/appDevelopedBy_es-vLZ-iTXF.svg",
+    "assets/plumaryMainLabel_pt-BErY1s1t.svg",
+    "assets/banner-C_WItHLN.svg",
+    "assets/main-BEa-NiPt.js",
+  ];
+
+  it.each([
+    ["an English browser: the English ones", ["en-US"], [0, 3, 4]],
+    ["a Spanish browser: the Spanish and the English ones the markup names", ["es-ES", "es"], [0, 1, 3, 4]],
+    ["a browser of several languages: each one's", ["pt-BR", "es"], [0, 1, 2, 3, 4]],
+    ["a browser of a language the app does not speak: the English ones", ["fr-FR"], [0, 3, 4]],
+  ])("are cached at install for %s", (_case, tags, kept) => {
+    expect(precacheAddresses(built, pictureLanguagesFor(tags)).slice(2)).toEqual(
+      kept.map((i) => `./${built[i]}`),
+    );
+  });
+
+  it.each([
+    ["assets/plumaryMainLabel_es-C3B8v5Rw.svg", "es"],
+    ["assets/appDevelopedBy_pt-DwNrUca1.svg", "pt"],
+    ["assets/falconers-Rrm0_MUE.svg", null],
+    ["assets/roboto-condensed-latin-400-normal-BICmKrXV.woff2", null],
+    ["icon-192.png", null],
+  ])("%s speaks %s", (file, language) => {
+    expect(pictureLanguageOf(file)).toBe(language);
   });
 });
 

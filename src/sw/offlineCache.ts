@@ -33,10 +33,33 @@ export function cacheNameFor(buildId: string): string {
  * The files to cache at install, as addresses relative to the scope. The configuration is
  * among them because the page reads it at start (the maker's pages): a first visit's read
  * may come before the worker controls the page, and without a copy an offline start would
- * find none.
+ * find none. Of the pictures that speak a language, only those of `languages` are among
+ * them; another language's are cached when the page first shows them (cache first, below).
  */
-export function precacheAddresses(files: readonly string[]): string[] {
-  return ["./", "./plumary-config.json", ...files.filter(isUsedOffline).map((file) => `./${file}`)];
+export function precacheAddresses(files: readonly string[], languages: readonly string[] = ["en"]): string[] {
+  const used = (file: string) => {
+    const language = pictureLanguageOf(file);
+    return isUsedOffline(file) && (language === null || languages.includes(language));
+  };
+  return ["./", "./plumary-config.json", ...files.filter(used).map((file) => `./${file}`)];
+}
+
+/**
+ * The language a built picture speaks, from its name: the pictures that speak one are named
+ * `<name>_<language code>` ("assets/plumaryMainLabel_es-1a2b3c.svg" speaks "es"); null for others.
+ */
+export function pictureLanguageOf(file: string): string | null {
+  return /^assets\/[A-Za-z]+_([a-z]{2})-[\w-]+\.svg$/.exec(file)?.[1] ?? null;
+}
+
+/**
+ * The languages whose pictures a browser of `languageTags` shows: English, which the
+ * markup names before the app has set the language (and the app shows for every language it
+ * does not speak), and the language of each tag, by its first two characters as the app
+ * picks the device language.
+ */
+export function pictureLanguagesFor(languageTags: readonly string[]): string[] {
+  return [...new Set(["en", ...languageTags.map((tag) => tag.slice(0, 2))])];
 }
 
 /**

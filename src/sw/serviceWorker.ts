@@ -4,7 +4,13 @@
  * folder from the browser's file system, so pictures are shown by their address. The build replaces
  * the two placeholders below with the list of built files and an id of the build.
  */
-import { cacheNameFor, claimMessage, precacheAddresses, strategyFor } from "./offlineCache";
+import {
+  cacheNameFor,
+  claimMessage,
+  pictureLanguagesFor,
+  precacheAddresses,
+  strategyFor,
+} from "./offlineCache";
 import { contentTypeFor, pictureLevelsFor, probeName, servedByWorkerHeader } from "./pictureRequests";
 
 // The worker's global scope, typed by hand: the DOM and WebWorker type libraries cannot share one program.
@@ -33,9 +39,12 @@ interface FolderHandle {
   getDirectoryHandle(name: string): Promise<FolderHandle>;
   getFileHandle(name: string): Promise<{ getFile(): Promise<Blob> }>;
 }
-const storage = (
-  self as unknown as { navigator: { storage?: { getDirectory?: () => Promise<FolderHandle> } } }
-).navigator.storage;
+const workerNavigator = (
+  self as unknown as {
+    navigator: { languages?: readonly string[]; storage?: { getDirectory?: () => Promise<FolderHandle> } };
+  }
+).navigator;
+const storage = workerNavigator.storage;
 
 const builtFiles: string[] = JSON.parse("__PLUMARY_BUILT_FILES__");
 const cacheName = cacheNameFor("__PLUMARY_BUILD_ID__");
@@ -44,7 +53,9 @@ worker.addEventListener("install", (event) => {
   event.waitUntil(
     caches
       .open(cacheName)
-      .then((cache) => cache.addAll(precacheAddresses(builtFiles)))
+      .then((cache) =>
+        cache.addAll(precacheAddresses(builtFiles, pictureLanguagesFor(workerNavigator.languages ?? []))),
+      )
       .then(() => worker.skipWaiting()),
   );
 });

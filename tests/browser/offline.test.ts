@@ -40,3 +40,45 @@ it("opens offline once it has been opened online, with the data the falconer sto
   expect(fontLoaded).toBe(true);
   await app.close();
 });
+
+it("caches another language's pictures when they are first shown, and shows them offline", async () => {
+  const app = await openApp(browser, { locale: "en-GB" });
+  const { page } = app;
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 10_000,
+  });
+  const cachedBanners = () =>
+    page.evaluate(async () => {
+      const names: string[] = [];
+      for (const key of await caches.keys())
+        for (const request of await (await caches.open(key)).keys()) {
+          const name = new URL(request.url).pathname.split("/").pop() ?? "";
+          if (name.startsWith("plumaryMainLabel_")) names.push(name.slice(0, 19));
+        }
+      return names.sort();
+    });
+  // Installed for an English browser: the English banner only.
+  await expect(cachedBanners()).resolves.toEqual(["plumaryMainLabel_en"]);
+  await page.evaluate(() => {
+    const c = window.theDovoVavudo;
+    if (!c) throw new Error("no controller");
+    c.changeLanguage("es");
+    c.settings.language = "es";
+    c.saveState(c.birdList, c.settings);
+  });
+  await expect
+    .poll(cachedBanners, { timeout: 10_000 })
+    .toEqual(["plumaryMainLabel_en", "plumaryMainLabel_es"]);
+  await app.context.setOffline(true);
+  await page.reload();
+  await waitForApp(page);
+  const banner = page.locator("#home .orvellaLogoHeaderText");
+  await expect.poll(() => banner.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+  await expect(
+    banner.evaluate((image: HTMLImageElement) => [
+      image.src.includes("plumaryMainLabel_es"),
+      image.naturalWidth > 0,
+    ]),
+  ).resolves.toEqual([true, true]);
+  await app.close();
+});
