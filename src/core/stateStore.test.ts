@@ -116,6 +116,68 @@ describe("the state store", () => {
   });
 });
 
+describe("offering the default data file's own text to the local store", () => {
+  const fileText = writeStateDocument("plm-00023", {}, birds());
+  /** A store of `capacity` that counts the writes of the document. */
+  const counting = (capacity: number) => {
+    const store = memoryKeyValueStore(capacity);
+    const writes: string[] = [];
+    const write = store.write;
+    store.write = (key, text) => {
+      if (key === stateKey) writes.push(text);
+      return write(key, text);
+    };
+    return { store, writes };
+  };
+
+  it("keeps it when it fits, and the save writes the document again with its mark", () => {
+    const { store, writes } = counting(Number.POSITIVE_INFINITY);
+    const stateStore = new StateStore(store, recordingAlert());
+    stateStore.fileHolds(fileText);
+    stateStore.offerFileText();
+    expect([store.read(stateKey), store.read(fileBehindKey)]).toEqual([fileText, null]);
+    stateStore.save("plm-00023", {}, birds());
+    expect(writes).toEqual([fileText, fileText]);
+    expect(store.read(fileBehindKey)).toBe(fingerprint(fileText));
+  });
+
+  it("spares the save a refusal of a document as long, which goes to the file alone", () => {
+    const { store, writes } = counting(fileText.length - 1);
+    const stateStore = new StateStore(store, recordingAlert());
+    stateStore.fileHolds(fileText);
+    stateStore.offerFileText();
+    expect(stateStore.save("plm-00023", {}, birds()).outcome).toBe("full");
+    expect(writes).toEqual([fileText]);
+    expect(store.read(stateKey)).toBeNull();
+  });
+
+  it.each([
+    ["another window saved since", (s: StateStore) => s.otherWindowSaved("theirs")],
+    ["a file write completed since", (s: StateStore) => s.fileWritten(1, "newer")],
+    ["it was offered once already", (s: StateStore) => s.offerFileText()],
+  ])("writes nothing when %s", (_case, meanwhile) => {
+    const { store, writes } = counting(Number.POSITIVE_INFINITY);
+    const stateStore = new StateStore(store, recordingAlert());
+    stateStore.fileHolds(fileText);
+    meanwhile(stateStore);
+    store.write(stateKey, "theirs");
+    writes.length = 0;
+    stateStore.offerFileText();
+    expect([writes, store.read(stateKey)]).toEqual([[], "theirs"]);
+  });
+
+  it("never writes over an unreadable text it could not back up", () => {
+    const { store, writes } = counting(25);
+    store.write(stateKey, "{not json");
+    writes.length = 0;
+    const stateStore = new StateStore(store, recordingAlert());
+    stateStore.load();
+    stateStore.fileHolds(fileText);
+    stateStore.offerFileText();
+    expect([writes, store.read(stateKey)]).toEqual([[], "{not json"]);
+  });
+});
+
 describe("the mark of a local store newer than the file", () => {
   const saved = (store: ReturnType<typeof memoryKeyValueStore>, mark: string | null) => {
     store.write(stateKey, writeStateDocument("plm-00023", {}, birds()));

@@ -110,6 +110,8 @@ export class StateStore {
   private fileFingerprint: string | null = null;
   /** The fingerprint of the text read from the file, while not all taken yet: finished when first needed. */
   private fileFingerprintInParts: FingerprintInParts | null = null;
+  /** The text read from the default data file, until it has been offered to the local store. */
+  private fileTextToOffer: string | null = null;
   /** Saves made since start. */
   savesSinceStart = 0;
   /** True when the last load found a readable document. */
@@ -211,6 +213,7 @@ export class StateStore {
   fileHolds(fileText: string | null): void {
     this.fileFingerprint = null;
     this.fileFingerprintInParts = fileText === null ? null : new FingerprintInParts(fileText);
+    this.fileTextToOffer = fileText;
     // Opened from the file because the local store refused it: no need to offer it the same again.
     if (this.openingFromFile && fileText !== null) this.refusedLength = fileText.length;
   }
@@ -223,6 +226,7 @@ export class StateStore {
     this.mark = this.store?.read(fileBehindKey) ?? null;
     this.fileFingerprint = null;
     this.fileFingerprintInParts = new FingerprintInParts(text);
+    this.fileTextToOffer = null;
   }
 
   /** The fingerprint of what the file is known to hold, its untaken part taken now. */
@@ -240,6 +244,25 @@ export class StateStore {
    */
   takeFileFingerprintPart(count: number): boolean {
     return this.fileFingerprintInParts === null || this.fileFingerprintInParts.advance(count);
+  }
+
+  /**
+   * Offers the text read from the default data file, which the page applied unchanged, to
+   * the local store as it stands, in a task of its own before the save that stores the same
+   * document: a store that refuses it is not asked again for a document as long, so that
+   * save does not pay for the refusal. Taken, it holds the file's own document, which the
+   * file holds too, so no mark is needed; the save then writes it again with its mark.
+   */
+  offerFileText(): void {
+    const text = this.fileTextToOffer;
+    this.fileTextToOffer = null;
+    if (text === null || !this.store || this.protectingUnreadable || this.openingFromFile) return;
+    if (text.length >= this.refusedLength) return;
+    const result = this.store.write(stateKey, text);
+    if (result.ok) return;
+    if (result.reason === "full") this.refusedLength = text.length;
+    // The save that follows tells what it means; developers learn of the refusal here.
+    console.warn("The local store refused the default data file's document", result.error);
   }
 
   /**
@@ -328,6 +351,7 @@ export class StateStore {
    * names the file's new content, which is still older than the local document.
    */
   fileWritten(saveNumber: number, text: string, fingerprintKnown = false): void {
+    this.fileTextToOffer = null;
     // Known: the file was just read and its fingerprint taken (`fileHolds`).
     if (!fingerprintKnown || this.knownFileFingerprint() === null) {
       this.fileFingerprintInParts = null;

@@ -49,12 +49,13 @@ describe("the local store's copy of a document read from the file", () => {
     );
     expect(saves).toEqual([{ quiet: true, fileHoldsIt: true }]);
     expect(store.read(stateKey)).toBe(fileText);
-    // Two logs with days, two tasks each; the fingerprint of this short text takes no more.
-    expect(tasks).toBe(4);
+    // Two logs with days, two tasks each; the fingerprint of this short text takes no more;
+    // one after the file's text was offered.
+    expect(tasks).toBe(5);
     expect(store.read(fileBehindKey)).toBe(fingerprint(fileText));
   });
 
-  it.each([1, 2, 3, 4])("stops when a save came before task %i: that one stored everything", async (at) => {
+  it.each([1, 2, 3, 4, 5])("stops when a save came before task %i: that one stored everything", async (at) => {
     const { host, saves } = hostOn(fileText);
     let tasks = 0;
     const nextTask = async () => {
