@@ -246,6 +246,29 @@ describe("the mark of a local store newer than the file", () => {
     expect(stateStore.takeFileFingerprintPart(slice || 1)).toBe(true);
   });
 
+  it.each([
+    ["taken in the background before the next save", true],
+    ["finished by the next save", false],
+  ])("names the document a file write took, its fingerprint %s", (_case, runBackground) => {
+    const store = memoryKeyValueStore();
+    const jobs: (() => boolean)[] = [];
+    const stateStore = new StateStore(store, recordingAlert(), undefined, async (step) => {
+      jobs.push(step);
+    });
+    stateStore.fileHolds("file");
+    const first = stateStore.save("plm-00023", { latitude: 1 }, birds());
+    stateStore.save("plm-00023", { latitude: 2 }, birds());
+    stateStore.fileWritten(first.saveNumber + 1, first.text);
+    expect(jobs).toHaveLength(1);
+    if (runBackground) {
+      let steps = 1;
+      while (!(jobs[0] as () => boolean)()) steps++;
+      expect(steps).toBe(1);
+    }
+    stateStore.save("plm-00023", { latitude: 3 }, birds());
+    expect(store.read(fileBehindKey)).toBe(fingerprint(first.text));
+  });
+
   it("before the file is known, names the document read at start", () => {
     const store = memoryKeyValueStore();
     const stateStore = saved(store, null);

@@ -28,6 +28,7 @@ import { DocumentPieces } from "./documentPieces";
 import type { Settings } from "./settings";
 import { readStateDocument, type StateDocument } from "./stateDocument";
 import { localizedStateStoreMessages, type StateStoreMessages } from "./stateStoreMessages";
+import { inSlices } from "./yieldToPage";
 
 export type { StateStoreMessages };
 
@@ -58,6 +59,9 @@ export type StoreOutcome = "stored" | "full" | "failed" | "noStore" | "opening";
 export const englishStateStoreMessages: StateStoreMessages = localizedStateStoreMessages((text) => text);
 
 const fingerprintStart = 0x811c9dc5;
+
+/** Code units of a fingerprint taken per task: a few milliseconds on a phone. */
+const fingerprintSlice = 1 << 21;
 
 /** The FNV-1a hash `hash` carried over the code units of `text` from `from` to `to`. */
 function hashOn(text: string, from: number, to: number, hash: number): number {
@@ -134,10 +138,18 @@ export class StateStore {
   /** The document as last written, in pieces, so that a save writes again only what changed. */
   private readonly pieces = new DocumentPieces();
 
+  /** Set while the put-off fingerprint of the file is being taken in slices. */
+  private fingerprinting = false;
+
+  /**
+   * `inBackground` runs a job's steps in tasks of their own until one says it is done (the
+   * fingerprint of a document just written to the file, which the next save needs).
+   */
   constructor(
     private readonly store: KeyValueStore | null,
     private readonly alertBox: AlertBox,
     private readonly messages: () => StateStoreMessages = () => englishStateStoreMessages,
+    private readonly inBackground: (step: () => boolean) => Promise<void> = inSlices,
   ) {}
 
   /** The stored document; an unreadable text is kept under a backup key and the user told once. */
@@ -242,8 +254,19 @@ export class StateStore {
    * Takes `count` more code units of the put-off fingerprint of what the file holds, so that
    * a long text is not hashed in one task; true once nothing is left to take.
    */
-  takeFileFingerprintPart(count: number): boolean {
+  takeFileFingerprintPart(count: number = fingerprintSlice): boolean {
     return this.fileFingerprintInParts === null || this.fileFingerprintInParts.advance(count);
+  }
+
+  /** Takes the put-off fingerprint of the file in slices, in the background; the next save finishes what is left. */
+  private fingerprintInBackground(): void {
+    if (this.fingerprinting) return;
+    this.fingerprinting = true;
+    this.inBackground(() => this.takeFileFingerprintPart())
+      .catch((error) => console.error("The default data file's fingerprint could not be taken", error))
+      .finally(() => {
+        this.fingerprinting = false;
+      });
   }
 
   /**
@@ -354,8 +377,10 @@ export class StateStore {
     this.fileTextToOffer = null;
     // Known: the file was just read and its fingerprint taken (`fileHolds`).
     if (!fingerprintKnown || this.knownFileFingerprint() === null) {
-      this.fileFingerprintInParts = null;
-      this.fileFingerprint = fingerprint(text);
+      // Put off: a long document's fingerprint would hold up the frames after the save.
+      this.fileFingerprint = null;
+      this.fileFingerprintInParts = new FingerprintInParts(text);
+      this.fingerprintInBackground();
     }
     if (saveNumber === this.savesSinceStart && saveNumber === this.refusedSave && this.store) {
       // The file holds the document the local store refused: the older local copy goes.

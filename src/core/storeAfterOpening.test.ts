@@ -55,14 +55,17 @@ describe("the local store's copy of a document read from the file", () => {
     expect(store.read(fileBehindKey)).toBe(fingerprint(fileText));
   });
 
-  it.each([1, 2, 3, 4, 5])("stops when a save came before task %i: that one stored everything", async (at) => {
-    const { host, saves } = hostOn(fileText);
-    let tasks = 0;
-    const nextTask = async () => {
-      tasks++;
-      if (tasks === at) host.saveState(host.birdList, host.settings, {});
-    };
-    await storeAfterOpening(host, { quiet: true }, nextTask, async () => {});
-    expect(saves).toEqual([{}]);
-  });
+  it.each([1, 2, 3, 4, 5])(
+    "stops when a save came before task %i: that one stored everything",
+    async (at) => {
+      const { host, saves } = hostOn(fileText);
+      let tasks = 0;
+      const nextTask = async () => {
+        tasks++;
+        if (tasks === at) host.saveState(host.birdList, host.settings, {});
+      };
+      await storeAfterOpening(host, { quiet: true }, nextTask, async () => {});
+      expect(saves).toEqual([{}]);
+    },
+  );
 });

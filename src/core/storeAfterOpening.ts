@@ -10,6 +10,7 @@ import type { SaveOptions } from "../files/defaultDataFile";
 import type { Bird } from "./bird";
 import type { Settings } from "./settings";
 import type { StateStore } from "./stateStore";
+import { yieldToPage } from "./yieldToPage";
 
 /** What the copy needs of the controller. */
 export interface StoreAfterOpeningHost {
@@ -18,9 +19,6 @@ export interface StoreAfterOpeningHost {
   readonly settings: Settings;
   saveState(birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions): void;
 }
-
-/** Code units of the file's fingerprint taken per task: a few milliseconds on a phone. */
-const fingerprintSlice = 1 << 21;
 
 /** How long a page that draws no frame (a hidden one) waits before it starts the copy. */
 const hiddenPageWait = 500;
@@ -48,7 +46,7 @@ export async function storeAfterOpening(
     store.keepPiecesOf(bird);
     await nextTask();
   }
-  while (!savedMeanwhile() && !store.takeFileFingerprintPart(fingerprintSlice)) await nextTask();
+  while (!savedMeanwhile() && !store.takeFileFingerprintPart()) await nextTask();
   if (savedMeanwhile()) return;
   store.offerFileText();
   await nextTask();
@@ -61,27 +59,5 @@ function afterNextFrame(): Promise<void> {
     // A timer alone may run before the frame that shows the home list.
     setTimeout(resolve, hiddenPageWait);
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve));
-  });
-}
-
-/** The platform's task scheduler where the browser has one (Chromium's `scheduler.yield`). */
-interface TaskScheduler {
-  yield?: () => Promise<void>;
-}
-
-/**
- * Lets the page run its other tasks (input, frames) before going on. Timers are not used:
- * a hidden page runs them at most once a second; messages and `scheduler.yield` are not held.
- */
-export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof scheduler?.yield === "function") return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
   });
 }
