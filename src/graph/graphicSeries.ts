@@ -113,6 +113,7 @@ export function getGraphicSeries(
   let numberOfEnabled = 0;
   let specialDayIn = "";
   let drawDates: GraphicSeries | undefined;
+  const extremesOf = keptExtremesOf(entries);
   for (const seriesRow of seriesTable) {
     const ticked = isTicked(seriesRow.checkBoxId);
     if (ticked) numberOfEnabled++;
@@ -122,7 +123,7 @@ export function getGraphicSeries(
     const extremes =
       seriesRow.fixedMin !== null && seriesRow.fixedMax !== null
         ? { min: seriesRow.fixedMin, max: seriesRow.fixedMax }
-        : keptExtremes(entries, seriesRow.propertyName);
+        : extremesOf(seriesRow.propertyName);
     const make = () =>
       new GraphicSeries(
         seriesRow.propertyName,
@@ -221,18 +222,31 @@ export function keptExtremes(
   entries: ReadonlyMap<string, BirdLogEntry>,
   propertyName: string,
 ): { min: number; max: number } {
+  return keptExtremesOf(entries)(propertyName);
+}
+
+/**
+ * `keptExtremes` for many series of one log: the log is compared with the kept one once,
+ * here, so the function returned holds only while the log does not change (one drawing).
+ */
+export function keptExtremesOf(
+  entries: ReadonlyMap<string, BirdLogEntry>,
+): (propertyName: string) => { min: number; max: number } {
   const imperial = imperialUnitsInForce();
   let known = knownExtremes.get(entries);
   if (!known || known.imperial !== imperial || !bringUpToDate(known, entries)) {
     known = { imperial, keys: [...entries.keys()], entries: [...entries.values()], byProperty: new Map() };
     knownExtremes.set(entries, known);
   }
-  let extremes = known.byProperty.get(propertyName);
-  if (!extremes) {
-    extremes = getExtremeValuesInSeries(entries, propertyName);
-    known.byProperty.set(propertyName, extremes);
-  }
-  return { ...extremes };
+  const { byProperty } = known;
+  return (propertyName) => {
+    let extremes = byProperty.get(propertyName);
+    if (!extremes) {
+      extremes = getExtremeValuesInSeries(entries, propertyName);
+      byProperty.set(propertyName, extremes);
+    }
+    return { ...extremes };
+  };
 }
 
 /** Updates `known` to `entries` where it can; false when the log must be looked at whole again. */
