@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { bird, birdListOf, entry } from "../testSupport/records";
 import { WeatherState } from "../weather/weatherState";
 import { Bird } from "./bird";
 import { putBird } from "./birdList";
@@ -10,16 +11,26 @@ function knownDataSet() {
   weather.temperature = 21.5;
   weather.weatherDescription = 'Light "rain" shower';
   weather.windDirection = Number.NaN;
-  const entries = new Map<string, BirdLogEntry>();
-  entries.set(
-    "1356994800000",
-    new BirdLogEntry(1356994800000, "1250", "120", "3", "1", true, "Windy\nday", null, weather),
-  );
-  entries.set(
-    "1357081200000",
-    new BirdLogEntry(1357081200000, "", "", "", "", false, "", "long", new WeatherState()),
-  );
-  const hawk = new Bird("Hawk", "004384323", true, "Azor", entries, new Date(-86400000));
+  const hawk = bird({
+    name: "Hawk",
+    identityRing: "004384323",
+    specie: "Azor",
+    birthDate: new Date(-86400000),
+    entries: [
+      entry({
+        date: 1356994800000,
+        weight: 1250,
+        height: 120,
+        birdThrows: 3,
+        captures: 1,
+        isSpecialDay: true,
+        comment: "Windy\nday",
+        weatherState: weather,
+      }),
+      entry({ date: 1357081200000, longComment: "long", weatherState: new WeatherState() }),
+    ],
+  });
+  // A blank bird, its fields set afterwards: its members come in the blank record's order.
   const blank = new Bird();
   blank.name = "12";
   blank.isMale = false;
@@ -48,11 +59,8 @@ describe("writing the state document", () => {
   });
 
   it("writes day keys of early 1970 in the order the days were entered, not numerically", () => {
-    const entries = new Map([
-      ["86400000", new BirdLogEntry(86400000, "1", "", "", "", false, "", null, null)],
-      ["0", new BirdLogEntry(0, "2", "", "", "", false, "", null, null)],
-    ]);
-    const list = new Map([["A", new Bird("A", "", false, "", entries, new Date(Number.NaN))]]);
+    const entries = [entry({ date: 86400000, weight: 1 }), entry({ date: 0, weight: 2 })];
+    const list = birdListOf(bird({ name: "A", entries, birthDate: new Date(Number.NaN) }));
     const text = writeStateDocument("plm-00023", {}, list);
     expect(text.indexOf('"86400000":')).toBeLessThan(text.indexOf('"0":'));
     expect(text).toContain('"birthDate":"/Date(NaN)/"');
