@@ -1,17 +1,19 @@
 /** Giving the page its other tasks (input, frames) between the slices of a long job. */
 
-/** The platform's task scheduler where the browser has one (Chromium's `scheduler.yield`). */
+/** The platform's task scheduler where the browser has one (Chromium's `scheduler.postTask`). */
 interface TaskScheduler {
-  yield?: () => Promise<void>;
+  postTask?: (task: () => void, options: { priority: "background" }) => Promise<void>;
 }
 
 /**
- * Lets the page run its other tasks before going on. Timers are not used: a hidden page
- * runs them at most once a second; messages and `scheduler.yield` are not held back.
+ * Lets the page run its other tasks (input, frames, other work) before going on, and goes
+ * on as a task of background priority where the browser has them. Timers are not used: a
+ * hidden page runs them at most once a second; messages and scheduled tasks are not held back.
  */
 export function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  if (typeof scheduler?.postTask === "function")
+    return scheduler.postTask(() => {}, { priority: "background" });
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -22,7 +24,8 @@ export function yieldToPage(): Promise<void> {
   });
 }
 
-/** Runs `step` in tasks of their own, one after another, until it says it is done. */
+/** Runs `step` in tasks of its own, one after another and none in the caller's, until it says it is done. */
 export async function inSlices(step: () => boolean): Promise<void> {
-  while (!step()) await yieldToPage();
+  do await yieldToPage();
+  while (!step());
 }
