@@ -134,7 +134,7 @@ describe("offering the default data file's own text to the local store", () => {
     const { store, writes } = counting(Number.POSITIVE_INFINITY);
     const stateStore = new StateStore(store, recordingAlert());
     stateStore.fileHolds(fileText);
-    stateStore.offerFileText();
+    stateStore.offerFileText(0);
     expect([store.read(stateKey), store.read(fileBehindKey)]).toEqual([fileText, null]);
     stateStore.save("plm-00023", {}, birds());
     expect(writes).toEqual([fileText, fileText]);
@@ -145,7 +145,7 @@ describe("offering the default data file's own text to the local store", () => {
     const { store, writes } = counting(fileText.length - 1);
     const stateStore = new StateStore(store, recordingAlert());
     stateStore.fileHolds(fileText);
-    stateStore.offerFileText();
+    stateStore.offerFileText(0);
     expect(stateStore.save("plm-00023", {}, birds()).outcome).toBe("full");
     expect(writes).toEqual([fileText]);
     expect(store.read(stateKey)).toBeNull();
@@ -154,7 +154,7 @@ describe("offering the default data file's own text to the local store", () => {
   it.each([
     ["another window saved since", (s: StateStore) => s.otherWindowSaved("theirs")],
     ["a file write completed since", (s: StateStore) => s.fileWritten(1, "newer")],
-    ["it was offered once already", (s: StateStore) => s.offerFileText()],
+    ["it was offered once already", (s: StateStore) => s.offerFileText(0)],
   ])("writes nothing when %s", (_case, meanwhile) => {
     const { store, writes } = counting(Number.POSITIVE_INFINITY);
     const stateStore = new StateStore(store, recordingAlert());
@@ -162,8 +162,16 @@ describe("offering the default data file's own text to the local store", () => {
     meanwhile(stateStore);
     store.write(stateKey, "theirs");
     writes.length = 0;
-    stateStore.offerFileText();
+    stateStore.offerFileText(0);
     expect([writes, store.read(stateKey)]).toEqual([[], "theirs"]);
+  });
+
+  it("leaves a short text to the save alone: its refusal costs little", () => {
+    const { store, writes } = counting(Number.POSITIVE_INFINITY);
+    const stateStore = new StateStore(store, recordingAlert());
+    stateStore.fileHolds(fileText);
+    stateStore.offerFileText(fileText.length + 1);
+    expect(writes).toEqual([]);
   });
 
   it("never writes over an unreadable text it could not back up", () => {
@@ -173,7 +181,7 @@ describe("offering the default data file's own text to the local store", () => {
     const stateStore = new StateStore(store, recordingAlert());
     stateStore.load();
     stateStore.fileHolds(fileText);
-    stateStore.offerFileText();
+    stateStore.offerFileText(0);
     expect([writes, store.read(stateKey)]).toEqual([[], "{not json"]);
   });
 });

@@ -60,6 +60,9 @@ export const englishStateStoreMessages: StateStoreMessages = localizedStateStore
 
 const fingerprintStart = 0x811c9dc5;
 
+/** The length from which the default data file's text is offered to the local store before the save (see `offerFileText`). */
+const offerFromLength = 1 << 20;
+
 /** Code units of a fingerprint taken per task: a few milliseconds on a phone. */
 const fingerprintSlice = 1 << 21;
 
@@ -274,13 +277,15 @@ export class StateStore {
    * the local store as it stands, in a task of its own before the save that stores the same
    * document: a store that refuses it is not asked again for a document as long, so that
    * save does not pay for the refusal. Taken, it holds the file's own document, which the
-   * file holds too, so no mark is needed; the save then writes it again with its mark.
+   * file holds too, so no mark is needed; the save then writes it again with its mark. A
+   * text shorter than `fromLength` is not offered: its refusal costs the save little, and a
+   * document that fits would be written twice.
    */
-  offerFileText(): void {
+  offerFileText(fromLength = offerFromLength): void {
     const text = this.fileTextToOffer;
     this.fileTextToOffer = null;
     if (text === null || !this.store || this.protectingUnreadable || this.openingFromFile) return;
-    if (text.length >= this.refusedLength) return;
+    if (text.length < fromLength || text.length >= this.refusedLength) return;
     const result = this.store.write(stateKey, text);
     if (result.ok) return;
     if (result.reason === "full") this.refusedLength = text.length;
