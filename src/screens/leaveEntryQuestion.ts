@@ -4,20 +4,13 @@
  * "Ok" and "Store this day" are the only ways the editor stores. A reload or a closed tab
  * with such values gets the browser's own leave warning instead, the only one it allows.
  */
+import { logEntryFields } from "../core/logEntryFields";
 import { byId, onTap } from "../ui/dom";
 import { activePageId, dropHeldChange, onBeforePageChange, resumeHeldChange } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 
 /** The fields that make the day, as "Ok" reads them. */
-const entryFieldIds = [
-  "logEntryWeightInput",
-  "logEntryHeightInput",
-  "logEntryThrowsInput",
-  "logEntryCapturesInput",
-  "logEntryIsSpecialDateInput",
-  "logEntryCommentInput",
-  "logEntryLongCommentInput",
-] as const;
+const entryFieldIds = logEntryFields.map((row) => row.inputId);
 
 const questionId = "leaveEntryPopUp";
 
