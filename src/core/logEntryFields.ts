@@ -190,3 +190,22 @@ export function typedFieldsOf(values: readonly unknown[]): TypedFields {
   });
   return typed as TypedFields;
 }
+
+/** What an empty field gives: no number, not ticked, an empty comment, no long comment. */
+function emptyTyped(kind: LogEntryFieldKind): unknown {
+  switch (kind) {
+    case "check":
+      return false;
+    case "text":
+      return "";
+    default:
+      return null;
+  }
+}
+
+/** The typed fields of an editor left empty, by member. */
+export function emptyTypedFields(): TypedFields {
+  const typed: Record<string, unknown> = {};
+  for (const row of logEntryFields) typed[row.member] = emptyTyped(row.kind);
+  return typed as TypedFields;
+}

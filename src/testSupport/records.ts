@@ -6,24 +6,15 @@
  */
 import { Bird } from "../core/bird";
 import { BirdLogEntry } from "../core/birdLogEntry";
+import { emptyTypedFields, type StoredFields, typedValuesOf } from "../core/logEntryFields";
 import type { WeatherState } from "../weather/weatherState";
 
-export interface EntryFields {
-  /** The day key; 0 when not named. */
-  date?: number;
-  weight?: number | null;
-  height?: number | null;
-  birdThrows?: number | null;
-  captures?: number | null;
-  isSpecialDay?: boolean;
-  comment?: string;
-  longComment?: string | null;
-  weatherState?: WeatherState | null;
-}
+/** The fields of an entry a test may name: the day key (0 when not named), the table's fields, the weather. */
+export type EntryFields = Partial<StoredFields> & { date?: number; weatherState?: WeatherState | null };
 
 /** A filed entry: quantities null, an ordinary day, an empty comment, no long comment and no weather, unless named. */
 export function entry(fields: EntryFields = {}): BirdLogEntry {
-  const made = new BirdLogEntry(0, null, null, null, null, false, "", null, null);
+  const made = new BirdLogEntry(0, ...typedValuesOf(emptyTypedFields()), null);
   return Object.assign(made, fields);
 }
 
