@@ -83,10 +83,19 @@ interface DailyPhotos {
 const input = (id: string) => byId(id, HTMLInputElement);
 const longComment = () => byId(fieldRow("longComment").inputId, HTMLTextAreaElement);
 
-let fieldLock: ReturnType<typeof setTimeout> | undefined;
-let focusWhenShown = false;
-let entryChangedTimer: ReturnType<typeof setTimeout> | undefined;
-let refusalTimer: ReturnType<typeof setTimeout> | undefined;
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The state of the log entry editor screen. */
+const editorScreen: {
+  /** Gives the weight and the comment back after an opening; a newer opening restarts it. */
+  fieldLock: Timer | undefined;
+  /** Set when the editor opened before its page showed: the focus is parked once it shows. */
+  focusWhenShown: boolean;
+  /** Closes "Entry changed"; a newer "Ok" restarts it. */
+  entryChangedTimer: Timer | undefined;
+  /** Closes the refusal of a number; a newer refusal restarts it. */
+  refusalTimer: Timer | undefined;
+} = { fieldLock: undefined, focusWhenShown: false, entryChangedTimer: undefined, refusalTimer: undefined };
 
 /** A field of the editor: the long comment's text area, the others inputs. */
 const fieldElement = (row: LogEntryFieldRow) =>
@@ -132,8 +141,8 @@ function quantitiesMayBeStored(controller: LogEntryEditorHost): boolean {
     controller.localize(text),
   );
   openPopup("logEntryRefusedPopUp", input(fieldRow(refused.field).inputId));
-  clearTimeout(refusalTimer);
-  refusalTimer = setTimeout(() => closePopup("logEntryRefusedPopUp"), refusalMs);
+  clearTimeout(editorScreen.refusalTimer);
+  editorScreen.refusalTimer = setTimeout(() => closePopup("logEntryRefusedPopUp"), refusalMs);
   return false;
 }
 
@@ -189,12 +198,12 @@ export function fillLogEntryData(
 function lockFieldsBriefly(): void {
   const fields = [input(fieldRow("weight").inputId), input(fieldRow("comment").inputId)];
   for (const field of fields) field.disabled = true;
-  clearTimeout(fieldLock);
-  fieldLock = setTimeout(() => {
+  clearTimeout(editorScreen.fieldLock);
+  editorScreen.fieldLock = setTimeout(() => {
     for (const field of fields) field.disabled = false;
   }, fieldLockMs);
   if (activePageId() === "logEntryData") byId("linkEntryChangedPopUp").focus();
-  else focusWhenShown = true;
+  else editorScreen.focusWhenShown = true;
 }
 
 /** Shows the editor on `birdName`'s day holding `moment`, as the home list and the log list open it. */
@@ -229,8 +238,8 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
   controller.saveState(controller.birdList, controller.settings, {
     onStored() {
       openPopup("entryChangedPopUp", editorDateElement() ?? undefined);
-      clearTimeout(entryChangedTimer);
-      entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
+      clearTimeout(editorScreen.entryChangedTimer);
+      editorScreen.entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
     },
   });
   markEntryFilled();
@@ -276,8 +285,8 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
     openLogEntryData(controller, birdNameFromRow(name), Date.now(), true),
   );
   onPageShown("logEntryData", () => {
-    if (focusWhenShown) byId("linkEntryChangedPopUp").focus();
-    focusWhenShown = false;
+    if (editorScreen.focusWhenShown) byId("linkEntryChangedPopUp").focus();
+    editorScreen.focusWhenShown = false;
     // Sizes taken while the page was still hidden were all 0.
     resizeLongComment();
     fitBirdDataBlock();
