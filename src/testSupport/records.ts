@@ -6,16 +6,34 @@
  */
 import { Bird } from "../core/bird";
 import { BirdLogEntry } from "../core/birdLogEntry";
-import { emptyTypedFields, type StoredFields, typedValuesOf } from "../core/logEntryFields";
+import {
+  emptyTypedFields,
+  type QuantityName,
+  type StoredFields,
+  typedValuesOf,
+} from "../core/logEntryFields";
 import type { WeatherState } from "../weather/weatherState";
 
-/** The fields of an entry a test may name: the day key (0 when not named), the table's fields, the weather. */
-export type EntryFields = Partial<StoredFields> & { date?: number; weatherState?: WeatherState | null };
+/**
+ * The fields of an entry a test may name: the day key (0 when not named), the table's fields
+ * and the weather. A quantity may be named as a text, as documents of older copies hold it.
+ */
+export type EntryFields = {
+  [K in keyof StoredFields]?: K extends QuantityName ? StoredFields[K] | string : StoredFields[K];
+} & { date?: number; weatherState?: WeatherState | null };
 
 /** A filed entry: quantities null, an ordinary day, an empty comment, no long comment and no weather, unless named. */
 export function entry(fields: EntryFields = {}): BirdLogEntry {
   const made = new BirdLogEntry(0, ...typedValuesOf(emptyTypedFields()), null);
   return Object.assign(made, fields);
+}
+
+/**
+ * A blank entry, as the record's constructor makes it without arguments: quantities null and
+ * every other field absent (no date, no comments, no special-day flag, no weather), unless named.
+ */
+export function blankEntry(fields: EntryFields = {}): BirdLogEntry {
+  return Object.assign(new BirdLogEntry(), fields);
 }
 
 /** A log keyed by each entry's day key, as a bird's log is. */
