@@ -141,10 +141,11 @@ export type QuantityName = Extract<Row, { kind: "decimal" | "whole" }>["member"]
 export type TypedFields = { [R in Row as R["member"]]: TypedOf<R["kind"]> };
 /** An entry's stored fields, by member. */
 export type StoredFields = { [R in Row as R["member"]]: StoredOf<R["kind"]> };
+type TypedValuesOf<Rows extends readonly unknown[]> = Rows extends readonly [infer First, ...infer Rest]
+  ? [First extends { kind: infer K } ? TypedOf<K> : never, ...TypedValuesOf<Rest>]
+  : [];
 /** The typed values in table order, as the entry's constructor takes them after the date. */
-export type TypedValues = {
-  -readonly [I in keyof Table]: Table[I] extends { kind: infer K } ? TypedOf<K> : never;
-};
+export type TypedValues = TypedValuesOf<Table>;
 
 /** The rows of the fields that hold numbers, in table order. */
 export const quantityFields = logEntryFields.filter(
