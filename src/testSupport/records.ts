@@ -10,6 +10,7 @@ import {
   emptyTypedFields,
   type QuantityName,
   type StoredFields,
+  type TypedFields,
   typedValuesOf,
 } from "../core/logEntryFields";
 import type { WeatherState } from "../weather/weatherState";
@@ -34,6 +35,13 @@ export function entry(fields: EntryFields = {}): BirdLogEntry {
  */
 export function blankEntry(fields: EntryFields = {}): BirdLogEntry {
   return Object.assign(new BirdLogEntry(), fields);
+}
+
+/** What the editor's fields hold when typed: every field empty and no weather, unless named. */
+export function typedEntry(
+  fields: Partial<TypedFields & { weatherState: WeatherState | null }> = {},
+): TypedFields & { weatherState: WeatherState | null } {
+  return { ...emptyTypedFields(), weatherState: null, ...fields };
 }
 
 /** A log keyed by each entry's day key, as a bird's log is. */
