@@ -131,15 +131,17 @@ function successRate(captures: unknown, throws: unknown): string | null {
  * observation (in the units on screen, a description in the language on screen), quoted.
  */
 const weatherColumns: readonly (readonly [string, (w: WeatherState, c: ExportContext) => Value, boolean])[] =
-  weatherRows.map((row) => {
+  weatherRows.map(({ field, kind, imperial, label, quotedInExport }) => {
     const value =
-      row.kind === "description"
+      kind === "description"
         ? (w: WeatherState, c: ExportContext) => {
-            const text = w[row.field];
+            const text = w[field];
             return typeof text === "string" ? c.localize(text) : text;
           }
-        : (w: WeatherState) => displayValue(w[row.field], row.imperial?.shown, w.useImperialUnits());
-    return [row.label.metric, value, row.quotedInExport] as const;
+        : imperial
+          ? (w: WeatherState) => displayValue(w[field], imperial.shown, w.useImperialUnits())
+          : (w: WeatherState) => w[field];
+    return [label.metric, value, quotedInExport] as const;
   });
 
 /** A selected entry with the calendar day it belongs to. */
