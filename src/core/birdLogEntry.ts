@@ -1,81 +1,62 @@
 /**
  * One day's log of one bird. Quantities are stored metric (grams, metres); typed values
  * pass the input rule on construction, and the display operations convert for the unit
- * system in force when they are called.
+ * system in force when they are called. The fields between the date and the weather are
+ * those of the log entry's table (logEntryFields.ts), in its order.
  */
 import type { WeatherState } from "../weather/weatherState";
-import { imperialUnitsInForce } from "./unitChoice";
 import {
-  readLeadingDecimal,
-  readLeadingInteger,
-  roundTo2Decimals,
-  roundToWhole,
-  unitConverter,
-} from "./units";
+  type EntryInput,
+  fieldRow,
+  logEntryFields,
+  quantityFields,
+  type StoredFields,
+  shownValue,
+  storedValue,
+  type TypedValues,
+} from "./logEntryFields";
+import { imperialUnitsInForce } from "./unitChoice";
 
-/** A typed text, a number carried over, or nothing. */
-export type EntryInput = string | number | null | undefined;
+export type { EntryInput } from "./logEntryFields";
+
+const weightRow = fieldRow("weight");
+const heightRow = fieldRow("height");
 
 /** Weight in grams from a typed value: whole grams, or ounces converted and rounded to 2 decimals. */
 export function weightFromInput(value: EntryInput): number | null {
-  const whole = readLeadingInteger(value);
-  if (whole === null) return null;
-  return imperialUnitsInForce() ? roundTo2Decimals(unitConverter("oz", readLeadingDecimal(value))) : whole;
+  return storedValue(weightRow, value, imperialUnitsInForce()) as number | null;
 }
 
 /** Height in whole metres from a typed value: metres, or yards converted and rounded. */
 export function heightFromInput(value: EntryInput): number | null {
-  const whole = readLeadingInteger(value);
-  if (whole === null) return null;
-  return imperialUnitsInForce() ? roundToWhole(unitConverter("yards", readLeadingDecimal(value))) : whole;
+  return storedValue(heightRow, value, imperialUnitsInForce()) as number | null;
 }
 
+/** The fields of the table, declared on the class; the constructor sets them in table order. */
+export interface BirdLogEntry extends StoredFields {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface only declares the fields of the table, which the constructor sets
 export class BirdLogEntry {
   readonly oClass = "BirdLogEntry" as const;
   declare date: number;
-  declare weight: number | null;
-  declare height: number | null;
-  declare birdThrows: number | null;
-  declare captures: number | null;
-  declare isSpecialDay: boolean;
-  declare comment: string;
-  declare longComment: string | null;
   declare weatherState: WeatherState | null;
 
-  /** With no arguments, a blank entry: the four quantities null, the other fields absent. */
-  constructor(
-    ...args:
-      | []
-      | [
-          date: number,
-          weight: EntryInput,
-          height: EntryInput,
-          birdThrows: EntryInput,
-          captures: EntryInput,
-          isSpecialDay: boolean,
-          comment: string,
-          longComment: string | null,
-          weatherState: WeatherState | null,
-        ]
-  ) {
+  /**
+   * With no arguments, a blank entry: the quantities null, the other fields absent. Otherwise
+   * the date, the typed values of the table's fields in its order, and the weather.
+   */
+  constructor(...args: [] | [date: number, ...typed: TypedValues, weatherState: WeatherState | null]) {
+    const fields = this as unknown as Record<string, unknown>;
     if (args.length === 0) {
-      this.weight = null;
-      this.height = null;
-      this.birdThrows = null;
-      this.captures = null;
+      for (const row of quantityFields) fields[row.member] = null;
       return;
     }
-    const [date, weight, height, birdThrows, captures, isSpecialDay, comment, longComment, weatherState] =
-      args;
-    this.date = date;
-    this.weight = weightFromInput(weight);
-    this.height = heightFromInput(height);
-    this.birdThrows = readLeadingInteger(birdThrows);
-    this.captures = readLeadingInteger(captures);
-    this.isSpecialDay = isSpecialDay;
-    this.comment = comment;
-    this.longComment = longComment;
-    this.weatherState = weatherState;
+    this.date = args[0] as number;
+    const imperial = imperialUnitsInForce();
+    logEntryFields.forEach((row, index) => {
+      fields[row.member] = storedValue(row, args[index + 1], imperial);
+    });
+    this.weatherState = args[logEntryFields.length + 1] as WeatherState | null;
   }
 
   /** The controller's current unit choice. */
@@ -85,13 +66,11 @@ export class BirdLogEntry {
 
   /** The weight to show: ounces (2 decimals) with imperial units, grams otherwise; null and 0 unchanged. */
   getWeight(): number | null {
-    if (this.weight === null || this.weight === 0) return this.weight;
-    return this.useImperialUnits() ? roundTo2Decimals(unitConverter("gr", this.weight)) : this.weight;
+    return shownValue(weightRow, this.weight, this.useImperialUnits());
   }
 
   /** The height to show: whole yards with imperial units, metres otherwise; null and 0 unchanged. */
   getHeight(): number | null {
-    if (this.height === null || this.height === 0) return this.height;
-    return this.useImperialUnits() ? roundToWhole(unitConverter("m", this.height)) : this.height;
+    return shownValue(heightRow, this.height, this.useImperialUnits());
   }
 }

@@ -93,13 +93,14 @@ import { loadMakerPages, type MakerPages, makerPageFor, noMakerPages } from "./a
 import { backupReminderDue, entryDaysOf, lastBackupText } from "./backupReminder";
 import { readLastBackup } from "./backupReminderStore";
 import type { Bird } from "./bird";
-import type { BirdLogEntry, EntryInput } from "./birdLogEntry";
+import type { BirdLogEntry } from "./birdLogEntry";
 import { ConsoleLog } from "./consoleLog";
 import { fillBirdLogWithRandomData } from "./demoData";
 import { type ConfigReader, configReader } from "./deploymentConfig";
 import { fontSizesFor, installFontSizeStyle } from "./fontSize";
 import { getScreenHeight, getScreenWidth } from "./helpers";
 import { CreateBirdsList } from "./homeScreen";
+import { type TypedValues, typedFieldsOf } from "./logEntryFields";
 import { addEmptySettings, type Settings } from "./settings";
 import { StateStore } from "./stateStore";
 import { localizedStateStoreMessages } from "./stateStoreMessages";
@@ -269,21 +270,18 @@ export class DovoVavudo {
     logEntryDataAcceptButton(this);
   }
 
-  /** Files an entry made of the typed values under `date`'s day, replacing that day's entry. */
+  /**
+   * Files an entry made of the typed values under `date`'s day, replacing that day's entry:
+   * the weight, height, throws and captures texts, the special-day flag, the comment, the long
+   * comment (the log entry fields' table order) and the weather.
+   */
   changeLogEntry(
     birdName: string,
     date: Date | number,
-    weight: EntryInput,
-    height: EntryInput,
-    birdThrows: EntryInput,
-    captures: EntryInput,
-    isSpecialDay: boolean,
-    comment: string,
-    longComment: string | null,
-    weatherState: WeatherState | null,
+    ...typed: [...values: TypedValues, weatherState: WeatherState | null]
   ): void {
-    const typed = { weight, height, birdThrows, captures, isSpecialDay, comment, longComment, weatherState };
-    changeLogEntry(this.birdList, birdName, date, typed);
+    const weatherState = typed[typed.length - 1] as WeatherState | null;
+    changeLogEntry(this.birdList, birdName, date, { ...typedFieldsOf(typed), weatherState });
   }
 
   getClosestValueInTime(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { entry as filedEntry, bird as namedBird } from "../testSupport/records";
 import { WeatherState } from "../weather/weatherState";
-import { Bird } from "./bird";
+import type { Bird } from "./bird";
 import { BirdLogEntry } from "./birdLogEntry";
 import { addDays, dayKeyOf } from "./dayKey";
 import { fillBirdLogWithRandomData } from "./demoData";
@@ -25,7 +26,7 @@ const today = dayKeyOf(now);
 const oldest = addDays(today, -98);
 
 function filled(random: () => number): Bird {
-  const bird = new Bird("Example bird", "004384323", true, "Azor");
+  const bird = namedBird({ name: "Example bird", identityRing: "004384323", specie: "Azor" });
   fillBirdLogWithRandomData(bird, random, now);
   return bird;
 }
@@ -105,9 +106,9 @@ describe("the example bird's demonstration data", () => {
   });
 
   it("replaces entries under the same day keys and leaves the others", () => {
-    const bird = new Bird("b", "", true, "Azor");
-    const before = new BirdLogEntry(today, "1", "", "", "", false, "mine", null, null);
-    const older = new BirdLogEntry(addDays(today, -200), "2", "", "", "", false, "old", null, null);
+    const bird = namedBird({ name: "b", specie: "Azor" });
+    const before = filedEntry({ date: today, weight: 1, comment: "mine" });
+    const older = filedEntry({ date: addDays(today, -200), weight: 2, comment: "old" });
     bird.birdLogEntries.set(String(today), before);
     bird.birdLogEntries.set(String(older.date), older);
     fillBirdLogWithRandomData(bird, () => 0, now);

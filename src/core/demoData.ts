@@ -9,6 +9,7 @@ import { WeatherState } from "../weather/weatherState";
 import type { Bird } from "./bird";
 import { BirdLogEntry } from "./birdLogEntry";
 import { addDays, todayKey } from "./dayKey";
+import { emptyTypedFields, typedValuesOf } from "./logEntryFields";
 
 /** A uniform draw in [0, 1). */
 export type RandomSource = () => number;
@@ -52,7 +53,16 @@ function drawDay(dayKey: number, random: RandomSource): BirdLogEntry | null {
   }
   const weather = drawWeather(random);
   if (random() >= 0.5) return null;
-  return new BirdLogEntry(dayKey, weight, height, throws, captures, isSpecialDay, comment, null, weather);
+  const typed = {
+    ...emptyTypedFields(),
+    weight,
+    height,
+    birdThrows: throws,
+    captures,
+    isSpecialDay,
+    comment,
+  };
+  return new BirdLogEntry(dayKey, ...typedValuesOf(typed), weather);
 }
 
 /**

@@ -1,27 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { Bird } from "./bird";
-import { BirdLogEntry } from "./birdLogEntry";
+import { blankEntry, birdListOf as list, bird as namedBird } from "../testSupport/records";
+import type { Bird } from "./bird";
 import { mergeChanges } from "./mergeChanges";
 import type { Settings } from "./settings";
 
-const entry = (date: number, weight: number) => Object.assign(new BirdLogEntry(), { date, weight });
+/** A bird with a blank entry of the given weight on each day key of `days`. */
 const bird = ({
   name,
   days = {},
-  specie = "",
+  specie,
 }: {
   name: string;
   days?: Record<number, number>;
   specie?: string;
 }) =>
-  new Bird(
+  namedBird({
     name,
-    "",
-    true,
     specie,
-    new Map(Object.entries(days).map(([day, weight]) => [day, entry(Number(day), weight)])),
-  );
-const list = (...birds: Bird[]) => new Map(birds.map((b) => [b.name, b]));
+    entries: Object.entries(days).map(([day, weight]) => blankEntry({ date: Number(day), weight })),
+  });
 const days = (birds: Map<string, Bird>) =>
   Object.fromEntries(
     [...birds].map(([name, b]) => [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { recordingAlert } from "../platform/alert";
 import { memoryKeyValueStore } from "../platform/keyValueStore";
-import { Bird } from "./bird";
+import { bird, birdListOf } from "../testSupport/records";
 import { writeStateDocument } from "./stateDocument";
 import {
   fileBehindKey,
@@ -13,7 +13,10 @@ import {
   stateKey,
 } from "./stateStore";
 
-const birds = () => new Map([["Hawk", new Bird("Hawk", "", true, "")]]);
+const birds = () => birdListOf(bird({ name: "Hawk" }));
+/** Ten birds, more than the small stores of these tests hold. */
+const tenBirds = (prefix: string) =>
+  birdListOf(...[...Array(10).keys()].map((i) => bird({ name: `${prefix}${i}` })));
 
 describe("the state store", () => {
   it("saves the document under plumaryState and loads it back", () => {
@@ -30,9 +33,7 @@ describe("the state store", () => {
     const store = memoryKeyValueStore(200);
     const stateStore = new StateStore(store, recordingAlert());
     store.write(stateKey, "old");
-    const many = new Map(
-      [...Array(10).keys()].map((i) => [`Bird ${i}`, new Bird(`Bird ${i}`, "", true, "")]),
-    );
+    const many = tenBirds("Bird ");
     expect(stateStore.save("plm-00023", {}, many).outcome).toBe("full");
     expect(store.read(stateKey)).toBe("old");
   });
@@ -42,9 +43,7 @@ describe("the state store", () => {
     store.write(stateKey, "old");
     const stateStore = new StateStore(store, recordingAlert());
     stateStore.load();
-    const many = new Map(
-      [...Array(10).keys()].map((i) => [`Bird ${i}`, new Bird(`Bird ${i}`, "", true, "")]),
-    );
+    const many = tenBirds("Bird ");
     const first = stateStore.save("plm-00023", {}, many);
     const second = stateStore.save("plm-00023", {}, many);
     expect([first.outcome, second.outcome]).toEqual(["full", "full"]);
@@ -230,7 +229,7 @@ describe("the mark of a local store newer than the file", () => {
     stateStore.fileHolds("file");
     expect(stateStore.save("plm-00023", {}, birds()).outcome).toBe("stored");
     expect(store.read(fileBehindKey)).toBe(fingerprint("file"));
-    const many = new Map([...Array(10).keys()].map((i) => [`B${i}`, new Bird(`B${i}`, "", true, "")]));
+    const many = tenBirds("B");
     expect(stateStore.save("plm-00023", {}, many).outcome).toBe("full");
     expect(store.read(fileBehindKey)).toBeNull();
   });

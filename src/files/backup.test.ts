@@ -1,9 +1,9 @@
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { Bird } from "../core/bird";
-import { BirdLogEntry } from "../core/birdLogEntry";
+import type { Bird } from "../core/bird";
 import { writeStateDocument } from "../core/stateDocument";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
+import { bird, birdListOf, blankEntry } from "../testSupport/records";
 import { type BackupManifest, backupFileName, sha256Of, writeBackup } from "./backup";
 import { isSafeMemberName, readZipDirectory } from "./backupArchive";
 import { commitImport, importMessages, prepareImport } from "./import";
@@ -13,12 +13,10 @@ const defaultFile = "Plumary_Default.plm";
 const moment = new Date(2026, 11, 24, 9, 30);
 
 function hawk(): Bird {
-  const bird = new Bird("Hawk", "R-1", true, "Azor");
-  for (const day of [1, 2, 3]) {
-    const date = new Date(2026, 11, day).getTime();
-    bird.birdLogEntries.set(String(date), Object.assign(new BirdLogEntry(), { date, weight: 800 + day }));
-  }
-  return bird;
+  const entries = [1, 2, 3].map((day) =>
+    blankEntry({ date: new Date(2026, 11, day).getTime(), weight: 800 + day }),
+  );
+  return bird({ name: "Hawk", identityRing: "R-1", specie: "Azor", entries });
 }
 
 /** A file system with the app directory, a bird's two photos and a profile photo of another. */
@@ -36,10 +34,7 @@ async function phoneWithPhotos() {
   const source = {
     version: "plm-00023",
     settings: { language: "es" },
-    birdList: new Map([
-      ["Hawk", hawk()],
-      ["a/b", new Bird("a/b", "R-2", false, "Halcón")],
-    ]),
+    birdList: birdListOf(hawk(), bird({ name: "a/b", identityRing: "R-2", isMale: false, specie: "Halcón" })),
   };
   return { fs, photos, source };
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { Bird } from "../core/bird";
 import { readStateDocument, writeStateDocument } from "../core/stateDocument";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import { controllerStandIn } from "../testSupport/controllerStandIn";
@@ -65,7 +64,7 @@ async function setUp(birdName = "Hawk") {
 }
 
 const dataText = (name: string) =>
-  writeStateDocument("plm-00023", { language: "es" }, new Map([[name, new Bird(name, "", false, "")]]));
+  writeStateDocument("plm-00023", { language: "es" }, birdListOf(bird({ name, isMale: false })));
 
 describe("saving to a data file", () => {
   it("writes the state and copies the live pictures to the saved folder", async () => {

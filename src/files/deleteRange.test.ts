@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Bird } from "../core/bird";
-import { BirdLogEntry } from "../core/birdLogEntry";
-import { bird } from "../testSupport/records";
+import { bird, blankEntry } from "../testSupport/records";
 import { type DeleteRangeHost, deleteDataBetweenTwoDays, photosBetween } from "./deleteRange";
 
 process.env.TZ = "Europe/Madrid";
@@ -10,7 +9,7 @@ const day = (year: number, month: number, date: number) => new Date(year, month 
 
 function hawkWith(keys: number[]): Bird {
   const hawk = bird({ name: "Hawk", identityRing: "R-1", specie: "Azor" });
-  for (const key of keys) hawk.birdLogEntries.set(String(key), new BirdLogEntry());
+  for (const key of keys) hawk.birdLogEntries.set(String(key), blankEntry());
   return hawk;
 }
 

@@ -14,6 +14,7 @@ import { calendarDayOf, todayKey } from "../core/dayKey";
 import { padWithLeadingZeroes } from "../core/helpers";
 import { readLeadingInteger } from "../core/units";
 import { unitLabelPairs } from "../localization/unitLabels";
+import { displayValue, weatherRows } from "../weather/weatherFields";
 import type { WeatherState } from "../weather/weatherState";
 import { photoDayKey } from "./photoNames";
 
@@ -125,28 +126,23 @@ function successRate(captures: unknown, throws: unknown): string | null {
   return ((c / t) * 100).toFixed(2);
 }
 
-/** The thirteen weather columns: label, value of an observation, quoted. */
+/**
+ * The weather columns, one per field of the weather table in its order: label, value of an
+ * observation (in the units on screen, a description in the language on screen), quoted.
+ */
 const weatherColumns: readonly (readonly [string, (w: WeatherState, c: ExportContext) => Value, boolean])[] =
-  [
-    ["Temperature (°C)", (w) => w.getTemperature(), false],
-    ["Wind speed kmph", (w) => w.getWindspeedKmph(), false],
-    ["Pressure (millibars)", (w) => w.pressure, false],
-    ["Humidity %", (w) => w.humidity, false],
-    ["Precipitations MM", (w) => w.getPrecipMM(), false],
-    ["Cloud cover %", (w) => w.cloudcover, false],
-    ["Visibility Km", (w) => w.getVisibility(), false],
-    [
-      "Weather description",
-      (w, c) =>
-        typeof w.weatherDescription === "string" ? c.localize(w.weatherDescription) : w.weatherDescription,
-      true,
-    ],
-    ["Wind direction °", (w) => w.windDirection, false],
-    ["Latitude", (w) => w.latitude, false],
-    ["Longitude", (w) => w.longitude, false],
-    ["Nearest area", (w) => w.nearestArea, true],
-    ["Observation time", (w) => w.observationTime, false],
-  ];
+  weatherRows.map(({ field, kind, imperial, label, quotedInExport }) => {
+    const value =
+      kind === "description"
+        ? (w: WeatherState, c: ExportContext) => {
+            const text = w[field];
+            return typeof text === "string" ? c.localize(text) : text;
+          }
+        : imperial
+          ? (w: WeatherState) => displayValue(w[field], imperial.shown, w.useImperialUnits())
+          : (w: WeatherState) => w[field];
+    return [label.metric, value, quotedInExport] as const;
+  });
 
 /** A selected entry with the calendar day it belongs to. */
 interface DayEntry {

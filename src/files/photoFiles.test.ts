@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Settings } from "../core/settings";
 import { memoryFileSystem } from "../platform/fileSystem";
+import { controllerStandIn } from "../testSupport/controllerStandIn";
 import { dayPhotoNames, nextDailyPhotoBaseName } from "./dailyPhotos";
 import { FileSection } from "./fileSection";
 import { renamedPictureName, renamePictureFileNames } from "./photoRename";
@@ -81,24 +82,28 @@ async function fileStore(paths: string[]) {
       await fs.getDirectory(levels.slice(0, i).join("/"), { create: true });
     await fs.writeFile(path, path);
   }
-  const host = {
-    version: "plm-00023",
-    settings: {} as Settings,
-    birdList: new Map(),
-    defaultFile: "Plumary_Default.plm",
+  const host = controllerStandIn({
     fail: (error: unknown) => {
       throw error;
     },
-    applyLoadedDocument: () => true,
-    localize: (text: string) => text,
-    alert: () => undefined,
-  };
+  });
   const files = new FileSection(host, async () => fs);
   const names = async (path: string) => (await fs.list(path)).map((entry) => entry.name).sort();
   return { fs, files, names };
 }
 
 describe("renaming a bird's pictures", () => {
+  /** The picture scan and the file store of a ready device. */
+  const renameHost = (files: FileSection) => ({
+    FileSection: files,
+    getDaysWithPicture: (
+      bird: string,
+      callback: (names: string[]) => void,
+      asList?: boolean,
+      withProfile?: boolean,
+    ) => getDaysWithPicture({ deviceIsReady: true, FileSection: files }, bird, callback, asList, withProfile),
+  });
+
   it("gives every daily photo and the profile photo the new name, inside the old directory, then calls back", async () => {
     const dir = "Plumary/Plumary_Default/Hawk";
     const { files, names, fs } = await fileStore([
@@ -107,16 +112,7 @@ describe("renaming a bird's pictures", () => {
       `${dir}/PLMpic_Hawk_profilePhoto.jpg`,
       `${dir}/notes.txt`,
     ]);
-    const host = {
-      FileSection: files,
-      getDaysWithPicture: (
-        bird: string,
-        callback: (names: string[]) => void,
-        asList?: boolean,
-        withProfile?: boolean,
-      ) =>
-        getDaysWithPicture({ deviceIsReady: true, FileSection: files }, bird, callback, asList, withProfile),
-    };
+    const host = renameHost(files);
     await new Promise<void>((resolve) => renamePictureFileNames(host, "Hawk", "Falcon", resolve));
     expect(await names(dir)).toEqual([
       "PLMpic_Falcon_20130811_0001.jpg",
@@ -131,16 +127,7 @@ describe("renaming a bird's pictures", () => {
 
   it("calls back at once for a bird without pictures", async () => {
     const { files } = await fileStore([]);
-    const host = {
-      FileSection: files,
-      getDaysWithPicture: (
-        bird: string,
-        callback: (names: string[]) => void,
-        asList?: boolean,
-        withProfile?: boolean,
-      ) =>
-        getDaysWithPicture({ deviceIsReady: true, FileSection: files }, bird, callback, asList, withProfile),
-    };
+    const host = renameHost(files);
     await expect(
       new Promise<string>((resolve) =>
         renamePictureFileNames(host, "Hawk", "Falcon", () => resolve("called")),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { BirdLogEntry } from "../core/birdLogEntry";
+import type { BirdLogEntry } from "../core/birdLogEntry";
 import { bindUnitChoice } from "../core/unitChoice";
+import { type EntryFields, entry as filedEntry } from "../testSupport/records";
 import { WeatherState } from "../weather/weatherState";
 import {
   calculateRangeAndSteps,
@@ -14,17 +15,8 @@ import {
 
 const day = (n: number) => new Date(2026, 0, 1 + n).getTime();
 
-function entry(fields: Partial<Record<"weight" | "height" | "birdThrows" | "captures", unknown>> = {}) {
-  const made = new BirdLogEntry();
-  Object.assign(made, {
-    date: day(0),
-    isSpecialDay: false,
-    comment: "",
-    longComment: null,
-    weatherState: null,
-  });
-  return Object.assign(made, fields);
-}
+/** A filed entry of the first day, with the fields named. */
+const entry = (fields: EntryFields = {}) => filedEntry({ date: day(0), ...fields });
 
 function withWeather(weather: object): BirdLogEntry {
   const made = entry();

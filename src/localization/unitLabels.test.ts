@@ -4,8 +4,8 @@ import { unitLabelExchanges, unitLabelPairs } from "./unitLabels";
 
 describe("unit label exchanges", () => {
   it("move metric keys to imperial ones with imperial units on, and back with them off", () => {
-    expect(unitLabelExchanges(true)[1]).toEqual(["Weight (gr)", "Weight (oz)"]);
-    expect(unitLabelExchanges(false)[1]).toEqual(["Weight (oz)", "Weight (gr)"]);
+    expect(unitLabelExchanges(true)).toContainEqual(["Weight (gr)", "Weight (oz)"]);
+    expect(unitLabelExchanges(false)).toContainEqual(["Weight (oz)", "Weight (gr)"]);
     expect(unitLabelExchanges(true).map(([, to]) => to)).toEqual(
       unitLabelExchanges(false).map(([from]) => from),
     );

@@ -1,17 +1,17 @@
 /**
- * The unit-dependent label keys: six pairs of a metric and an imperial key. Screens carry
- * the key of the unit system in force in their `localize` attribute; switching the system
- * moves each attribute to the other key of its pair.
+ * The unit-dependent label keys: pairs of a metric and an imperial key, from the log entry's
+ * and the weather's tables. Screens carry the key of the unit system in force in their
+ * `localize` attribute; switching the system moves each attribute to the other key of its pair.
  */
+import { logEntryFields } from "../core/logEntryFields";
+import { weatherUnitLabelPairs } from "../weather/weatherFields";
 
-/** Metric and imperial keys, in the order they are exchanged: height, weight, temperature, wind speed, precipitation, visibility. */
+/** Metric and imperial keys, in the order they are exchanged: the log entry's (weight, height), then the weather's. */
 export const unitLabelPairs: readonly (readonly [metric: string, imperial: string])[] = [
-  ["Height (m)", "Height (yards)"],
-  ["Weight (gr)", "Weight (oz)"],
-  ["Temperature (°C)", "Temperature (°F)"],
-  ["Wind speed kmph", "Wind speed mph"],
-  ["Precipitations MM", "Precipitations In"],
-  ["Visibility Km", "Visibility Miles"],
+  ...logEntryFields
+    .filter((row) => row.label.metric !== row.label.imperial)
+    .map((row) => [row.label.metric, row.label.imperial] as const),
+  ...weatherUnitLabelPairs,
 ];
 
 /** Each exchange as [key found, key that replaces it], for the unit system `imperial` names, in pair order. */

@@ -61,16 +61,21 @@ export function fillEditBird(controller: BirdEditorHost, name: string | null): v
   controller.fillEditBirdShowProfilePhoto();
 }
 
-const noticeTimers = new Map<string, ReturnType<typeof setTimeout>>();
+/** The state of the bird editor screen. */
+const editorScreen: {
+  /** The timer that closes each refusal notice shown, by popup id. */
+  noticeTimers: Map<string, ReturnType<typeof setTimeout>>;
+} = { noticeTimers: new Map() };
 
 /** Opens the popup `id` and closes it `refusalNoticeMs` later; a second notice restarts the time. */
 function showRefusal(id: string): void {
-  clearTimeout(noticeTimers.get(id));
+  const timers = editorScreen.noticeTimers;
+  clearTimeout(timers.get(id));
   openPopup(id);
-  noticeTimers.set(
+  timers.set(
     id,
     setTimeout(() => {
-      noticeTimers.delete(id);
+      timers.delete(id);
       closePopup(id);
     }, refusalNoticeMs),
   );

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { BirdLogEntry } from "../core/birdLogEntry";
 import { addDays } from "../core/dayKey";
+import { quantityFields } from "../core/logEntryFields";
 import { bindUnitChoice } from "../core/unitChoice";
 import { monthNames } from "../localization/localizedStrings";
-import { bird, birdListOf, entry } from "../testSupport/records";
+import { bird, birdListOf, entry, typedEntry } from "../testSupport/records";
 import { WeatherState } from "../weather/weatherState";
 import {
   changeLogEntry,
@@ -119,16 +120,17 @@ describe("the proposal of a day without entry", () => {
 
 describe("accepting what was typed", () => {
   const birds = () => birdListOf(bird({ name: "Hawk" }));
-  const typed = (weight: string, height = "") => ({
-    weight,
-    height,
-    birdThrows: "3",
-    captures: "",
-    isSpecialDay: true,
-    comment: "wind",
-    longComment: "",
-    weatherState: new WeatherState(),
-  });
+  const typed = (weight: string, height = "") =>
+    typedEntry({
+      weight,
+      height,
+      birdThrows: "3",
+      captures: "",
+      isSpecialDay: true,
+      comment: "wind",
+      longComment: "",
+      weatherState: new WeatherState(),
+    });
 
   it.each([
     ["metric", false, "1250.7", "30.9", 1250, 30],
@@ -198,10 +200,7 @@ describe("texts of the editor", () => {
 
 describe("numbers the editor refuses to store", () => {
   const texts = (typed: Partial<QuantityTexts>): QuantityTexts => ({
-    weight: "",
-    height: "",
-    birdThrows: "",
-    captures: "",
+    ...(Object.fromEntries(quantityFields.map((row) => [row.member, ""])) as QuantityTexts),
     ...typed,
   });
 

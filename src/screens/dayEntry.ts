@@ -6,19 +6,34 @@
  */
 import type { Bird } from "../core/bird";
 import { dayEntryFinder, putDayEntry } from "../core/birdLog";
-import { BirdLogEntry, type EntryInput } from "../core/birdLogEntry";
+import { BirdLogEntry } from "../core/birdLogEntry";
 import { addDays, dayKeyOf } from "../core/dayKey";
+import {
+  fieldRow,
+  type LogEntryFieldRow,
+  logEntryFields,
+  type QuantityName,
+  quantityFields,
+  type TypedFields,
+  typedValuesOf,
+} from "../core/logEntryFields";
 import { imperialUnitsInForce } from "../core/unitChoice";
 import { readLeadingInteger, roundTo2Decimals, unitConverter, withDecimalPoint } from "../core/units";
 import type { WeatherState } from "../weather/weatherState";
 
+export type { QuantityName } from "../core/logEntryFields";
+
 /** How many days before the given one are looked at for a proposal. */
 export const daysLookedBack = 100;
-export const defaultWeightGrams = 1000;
-export const defaultHeightMetres = 200;
+export const defaultWeightGrams = proposedDefault("weight");
+export const defaultHeightMetres = proposedDefault("height");
 
 type EntryLog = ReadonlyMap<string, BirdLogEntry>;
-export type QuantityName = "weight" | "height" | "birdThrows" | "captures";
+
+function proposedDefault(member: QuantityName): number {
+  const proposed = fieldRow(member).proposed;
+  return "latest" in proposed ? proposed.latest : 0;
+}
 
 /**
  * The value of `property` on the latest entry of `day` or the 100 calendar days before it
@@ -40,16 +55,25 @@ export function getClosestValueInTime(
   return defaultValue;
 }
 
+/**
+ * The latest value of a field proposed from the days before, in the units on screen: the
+ * stored value, or in imperial units converted and rounded to 2 decimals.
+ */
+function closestShown(entries: EntryLog, day: number, row: LogEntryFieldRow, latest: number): number {
+  const stored = getClosestValueInTime(entries, day, row.member as QuantityName, latest);
+  return imperialUnitsInForce() && row.units
+    ? roundTo2Decimals(unitConverter(row.units.shown, stored))
+    : stored;
+}
+
 /** The proposed weight in the units on screen: grams, or ounces rounded to 2 decimals. */
 export function getClosestWeight(entries: EntryLog, day: number): number {
-  const grams = getClosestValueInTime(entries, day, "weight", defaultWeightGrams);
-  return imperialUnitsInForce() ? roundTo2Decimals(unitConverter("gr", grams)) : grams;
+  return closestShown(entries, day, fieldRow("weight"), defaultWeightGrams);
 }
 
 /** The proposed height in the units on screen: metres, or yards rounded to 2 decimals. */
 export function getClosestHeight(entries: EntryLog, day: number): number {
-  const metres = getClosestValueInTime(entries, day, "height", defaultHeightMetres);
-  return imperialUnitsInForce() ? roundTo2Decimals(unitConverter("m", metres)) : metres;
+  return closestShown(entries, day, fieldRow("height"), defaultHeightMetres);
 }
 
 /**
@@ -58,30 +82,17 @@ export function getClosestHeight(entries: EntryLog, day: number): number {
  */
 export function proposalFor(entries: EntryLog, day: number): BirdLogEntry {
   const key = dayKeyOf(day);
-  return new BirdLogEntry(
-    key,
-    getClosestWeight(entries, key),
-    getClosestHeight(entries, key),
-    1,
-    0,
-    false,
-    "",
-    null,
-    null,
-  );
+  const typed: Record<string, unknown> = {};
+  for (const row of logEntryFields) {
+    const proposed: LogEntryFieldRow["proposed"] = row.proposed;
+    typed[row.member] =
+      "latest" in proposed ? closestShown(entries, key, row, proposed.latest) : proposed.value;
+  }
+  return new BirdLogEntry(key, ...typedValuesOf(typed as TypedFields), null);
 }
 
 /** The texts and choices of the editor that make an entry. */
-export interface TypedEntry {
-  weight: EntryInput;
-  height: EntryInput;
-  birdThrows: EntryInput;
-  captures: EntryInput;
-  isSpecialDay: boolean;
-  comment: string;
-  longComment: string | null;
-  weatherState: WeatherState | null;
-}
+export type TypedEntry = TypedFields & { weatherState: WeatherState | null };
 
 /**
  * Files a new entry made of `typed` in the log of the bird filed under `birdName` as the entry
@@ -99,18 +110,7 @@ export function changeLogEntry(
   return putDayEntry(
     bird.birdLogEntries,
     typeof date === "number" ? date : date.getTime(),
-    (key) =>
-      new BirdLogEntry(
-        key,
-        typed.weight,
-        typed.height,
-        typed.birdThrows,
-        typed.captures,
-        typed.isSpecialDay,
-        typed.comment,
-        typed.longComment,
-        typed.weatherState,
-      ),
+    (key) => new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState),
   );
 }
 
@@ -150,15 +150,8 @@ export interface RefusedQuantity {
  * (705 ounces), 5,000 metres (5,468 yards), 1,000 throws or captures.
  */
 export function largestQuantity(field: QuantityName, imperial: boolean): number {
-  switch (field) {
-    case "weight":
-      return imperial ? 705 : 20000;
-    case "height":
-      return imperial ? 5468 : 5000;
-    case "birdThrows":
-    case "captures":
-      return 1000;
-  }
+  const { largest } = fieldRow(field);
+  return imperial ? largest.imperial : largest.metric;
 }
 
 const decimalText = /^\+?\d+(\.\d*)?$/;
@@ -171,29 +164,21 @@ const wholeText = /^\+?\d+$/;
  * every text may be stored. A decimal comma counts as a point, as the input rule reads it.
  */
 export function refusedQuantity(texts: QuantityTexts, imperial: boolean): RefusedQuantity | null {
-  const order: QuantityName[] = ["weight", "height", "birdThrows", "captures"];
-  for (const field of order) {
+  for (const row of quantityFields) {
+    const field = row.member;
     const text = withDecimalPoint(texts[field].trim());
     if (text === "") continue;
     const max = largestQuantity(field, imperial);
-    const pattern = field === "weight" || field === "height" ? decimalText : wholeText;
+    const pattern = row.kind === "decimal" ? decimalText : wholeText;
     if (!pattern.test(text) || Number(text) > max) return { field, max };
   }
   return null;
 }
 
-/** The label of a quantity's field in the units on screen, as the editor shows it. */
+/** The label of a field in the units on screen, as the editor shows it. */
 export function quantityLabel(field: QuantityName, imperial: boolean): string {
-  switch (field) {
-    case "weight":
-      return imperial ? "Weight (oz)" : "Weight (gr)";
-    case "height":
-      return imperial ? "Height (yards)" : "Height (m)";
-    case "birdThrows":
-      return "Throws";
-    case "captures":
-      return "Captures";
-  }
+  const { label } = fieldRow(field);
+  return imperial ? label.imperial : label.metric;
 }
 
 /** What the editor says when it refuses a quantity: the field's label and the values it takes. */

@@ -4,27 +4,25 @@
  * "Ok" and "Store this day" are the only ways the editor stores. A reload or a closed tab
  * with such values gets the browser's own leave warning instead, the only one it allows.
  */
+import { logEntryFields } from "../core/logEntryFields";
 import { byId, onTap } from "../ui/dom";
 import { activePageId, dropHeldChange, onBeforePageChange, resumeHeldChange } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 
 /** The fields that make the day, as "Ok" reads them. */
-const entryFieldIds = [
-  "logEntryWeightInput",
-  "logEntryHeightInput",
-  "logEntryThrowsInput",
-  "logEntryCapturesInput",
-  "logEntryIsSpecialDateInput",
-  "logEntryCommentInput",
-  "logEntryLongCommentInput",
-] as const;
+const entryFieldIds = logEntryFields.map((row) => row.inputId);
 
 const questionId = "leaveEntryPopUp";
 
-/** The values the editor was filled with, and whether the user typed into the weather since. */
-const filled = { values: "", weatherTyped: false };
-/** Set for the one screen change the user's answer lets through. */
-let leaveAllowed = false;
+/** The state of the question. */
+const question = {
+  /** The values the editor was filled with. */
+  values: "",
+  /** Whether the user typed into the weather since. */
+  weatherTyped: false,
+  /** Set for the one screen change the user's answer lets through. */
+  leaveAllowed: false,
+};
 
 function shownValues(): string {
   return JSON.stringify(
@@ -42,13 +40,13 @@ function shownValues(): string {
  * the weather service, without the user's doing.
  */
 export function markEntryFilled(): void {
-  filled.values = shownValues();
-  filled.weatherTyped = false;
+  question.values = shownValues();
+  question.weatherTyped = false;
 }
 
 /** True when the editor shows values the user changed since it was filled or stored. */
 export function entryChanged(): boolean {
-  return filled.weatherTyped || shownValues() !== filled.values;
+  return question.weatherTyped || shownValues() !== question.values;
 }
 
 /** What the question needs of the editor: storing the day as "Ok" does, and filling it again. */
@@ -64,12 +62,12 @@ export interface LeaveQuestionHost {
 /** Asks the question before the editor is left with changes, and warns before a reload or close. */
 export function bindLeaveQuestion(host: LeaveQuestionHost): void {
   byId("weatherBlock").addEventListener("input", () => {
-    filled.weatherTyped = true;
+    question.weatherTyped = true;
   });
   onBeforePageChange((from) => {
     if (from?.id !== "logEntryData") return true;
-    if (leaveAllowed) {
-      leaveAllowed = false;
+    if (question.leaveAllowed) {
+      question.leaveAllowed = false;
       return true;
     }
     if (!entryChanged() || !host.shownBirdExists()) return true;
@@ -82,7 +80,7 @@ export function bindLeaveQuestion(host: LeaveQuestionHost): void {
       dropHeldChange();
       return;
     }
-    leaveAllowed = true;
+    question.leaveAllowed = true;
     resumeHeldChange();
   };
   onTap("leaveEntryStoreButton", () => {

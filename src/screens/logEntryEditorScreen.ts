@@ -7,8 +7,17 @@
 
 import type { Bird } from "../core/bird";
 import { findDayEntry } from "../core/birdLog";
+import type { BirdLogEntry } from "../core/birdLogEntry";
 import { dayKeyOf } from "../core/dayKey";
 import { birdNameFromRow } from "../core/homeScreen";
+import {
+  fieldRow,
+  type LogEntryFieldRow,
+  logEntryFields,
+  quantityFields,
+  shownValue,
+  type TypedFields,
+} from "../core/logEntryFields";
 import type { Settings } from "../core/settings";
 import type { SaveOptions } from "../files/defaultDataFile";
 import type { KeyValueStore } from "../platform/keyValueStore";
@@ -22,7 +31,6 @@ import {
   changeLogEntry,
   entryDateText,
   proposalFor,
-  type QuantityName,
   type QuantityTexts,
   refusalText,
   refusedQuantity,
@@ -67,34 +75,58 @@ export const dailyBirdDataOpenKey = "plumaryDailyBirdDataOpen";
 /** A refused number is said this long, as the bird editor's refusals are. */
 export const refusalMs = 2000;
 
-/** The field of each quantity. */
-const quantityInputIds: Record<QuantityName, string> = {
-  weight: "logEntryWeightInput",
-  height: "logEntryHeightInput",
-  birdThrows: "logEntryThrowsInput",
-  captures: "logEntryCapturesInput",
-};
-
 /** Photo operations the editor hands the day's photos to, once they exist. */
 interface DailyPhotos {
   fillDailyPhotoDiv?(birdName: string, day: number): void;
 }
 
 const input = (id: string) => byId(id, HTMLInputElement);
-const longComment = () => byId("logEntryLongCommentInput", HTMLTextAreaElement);
+const longComment = () => byId(fieldRow("longComment").inputId, HTMLTextAreaElement);
 
-let fieldLock: ReturnType<typeof setTimeout> | undefined;
-let focusWhenShown = false;
-let entryChangedTimer: ReturnType<typeof setTimeout> | undefined;
-let refusalTimer: ReturnType<typeof setTimeout> | undefined;
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The state of the log entry editor screen. */
+const editorScreen: {
+  /** Gives the weight and the comment back after an opening; a newer opening restarts it. */
+  fieldLock: Timer | undefined;
+  /** Set when the editor opened before its page showed: the focus is parked once it shows. */
+  focusWhenShown: boolean;
+  /** Closes "Entry changed"; a newer "Ok" restarts it. */
+  entryChangedTimer: Timer | undefined;
+  /** Closes the refusal of a number; a newer refusal restarts it. */
+  refusalTimer: Timer | undefined;
+} = { fieldLock: undefined, focusWhenShown: false, entryChangedTimer: undefined, refusalTimer: undefined };
+
+/** A field of the editor: the long comment's text area, the others inputs. */
+const fieldElement = (row: LogEntryFieldRow) =>
+  row.kind === "longText" ? byId(row.inputId, HTMLTextAreaElement) : input(row.inputId);
+const throwsInputId = fieldRow("birdThrows").inputId;
+const capturesInputId = fieldRow("captures").inputId;
 
 function quantityTexts(): QuantityTexts {
-  return {
-    weight: input(quantityInputIds.weight).value,
-    height: input(quantityInputIds.height).value,
-    birdThrows: input(quantityInputIds.birdThrows).value,
-    captures: input(quantityInputIds.captures).value,
-  };
+  const texts: Record<string, string> = {};
+  for (const row of quantityFields) texts[row.member] = input(row.inputId).value;
+  return texts as QuantityTexts;
+}
+
+/** The typed values of every field of the table, as "Ok" stores them. */
+function typedFields(): TypedFields {
+  const typed: Record<string, unknown> = {};
+  for (const row of logEntryFields) {
+    typed[row.member] = row.kind === "check" ? input(row.inputId).checked : fieldElement(row).value;
+  }
+  return typed as TypedFields;
+}
+
+/** Shows every field of the table from `entry`, in the units on screen. */
+function showFields(entry: BirdLogEntry): void {
+  const imperial = entry.useImperialUnits();
+  const fields = entry as unknown as Record<string, unknown>;
+  for (const row of logEntryFields) {
+    const value = fields[row.member];
+    if (row.kind === "check") input(row.inputId).checked = value === true;
+    else fieldElement(row).value = valueText(shownValue(row, value, imperial));
+  }
 }
 
 /**
@@ -108,9 +140,9 @@ function quantitiesMayBeStored(controller: LogEntryEditorHost): boolean {
   byId("logEntryRefusedPopUp_text").textContent = refusalText(refused, imperial, (text) =>
     controller.localize(text),
   );
-  openPopup("logEntryRefusedPopUp", input(quantityInputIds[refused.field]));
-  clearTimeout(refusalTimer);
-  refusalTimer = setTimeout(() => closePopup("logEntryRefusedPopUp"), refusalMs);
+  openPopup("logEntryRefusedPopUp", input(fieldRow(refused.field).inputId));
+  clearTimeout(editorScreen.refusalTimer);
+  editorScreen.refusalTimer = setTimeout(() => closePopup("logEntryRefusedPopUp"), refusalMs);
   return false;
 }
 
@@ -152,14 +184,8 @@ export function fillLogEntryData(
   showDate(controller, day, stored === undefined);
   setEditorDay(day);
   showEditorBirdName(birdName);
-  input("logEntryWeightInput").value = valueText(entry.getWeight());
-  input("logEntryHeightInput").value = valueText(entry.getHeight());
-  input("logEntryThrowsInput").value = valueText(entry.birdThrows);
-  input("logEntryCapturesInput").value = valueText(entry.captures);
+  showFields(entry);
   updateLogEntrySuccessRate(controller);
-  input("logEntryIsSpecialDateInput").checked = entry.isSpecialDay === true;
-  input("logEntryCommentInput").value = valueText(entry.comment);
-  longComment().value = valueText(entry.longComment);
   (entry.weatherState ?? new WeatherState()).fillScreenFields();
   controller.currentLogEntryDataDate = day;
   resizeLongComment();
@@ -170,14 +196,14 @@ export function fillLogEntryData(
 
 /** Disables weight and comment for a moment and parks the focus, so no keyboard pops up at once. */
 function lockFieldsBriefly(): void {
-  const fields = [input("logEntryWeightInput"), input("logEntryCommentInput")];
+  const fields = [input(fieldRow("weight").inputId), input(fieldRow("comment").inputId)];
   for (const field of fields) field.disabled = true;
-  clearTimeout(fieldLock);
-  fieldLock = setTimeout(() => {
+  clearTimeout(editorScreen.fieldLock);
+  editorScreen.fieldLock = setTimeout(() => {
     for (const field of fields) field.disabled = false;
   }, fieldLockMs);
   if (activePageId() === "logEntryData") byId("linkEntryChangedPopUp").focus();
-  else focusWhenShown = true;
+  else editorScreen.focusWhenShown = true;
 }
 
 /** Shows the editor on `birdName`'s day holding `moment`, as the home list and the log list open it. */
@@ -206,23 +232,14 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
   if (!quantitiesMayBeStored(controller)) return false;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
-  changeLogEntry(controller.birdList, birdName, new Date(day), {
-    weight: input("logEntryWeightInput").value,
-    height: input("logEntryHeightInput").value,
-    birdThrows: input("logEntryThrowsInput").value,
-    captures: input("logEntryCapturesInput").value,
-    isSpecialDay: input("logEntryIsSpecialDateInput").checked,
-    comment: input("logEntryCommentInput").value,
-    longComment: longComment().value,
-    weatherState,
-  });
+  changeLogEntry(controller.birdList, birdName, new Date(day), { ...typedFields(), weatherState });
   showDate(controller, day, false);
   // "Entry changed" only once the entry is stored somewhere; the save tells when it is not.
   controller.saveState(controller.birdList, controller.settings, {
     onStored() {
       openPopup("entryChangedPopUp", editorDateElement() ?? undefined);
-      clearTimeout(entryChangedTimer);
-      entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
+      clearTimeout(editorScreen.entryChangedTimer);
+      editorScreen.entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
     },
   });
   markEntryFilled();
@@ -232,8 +249,8 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
 /** Rewrites "Success %" from the throws and captures fields. */
 export function updateLogEntrySuccessRate(controller: LogEntryEditorHost): void {
   byId("logEntrySuccessRate").textContent = successRateText(
-    input("logEntryThrowsInput").value,
-    input("logEntryCapturesInput").value,
+    input(throwsInputId).value,
+    input(capturesInputId).value,
     (text) => controller.localize(text),
   );
 }
@@ -268,8 +285,8 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
     openLogEntryData(controller, birdNameFromRow(name), Date.now(), true),
   );
   onPageShown("logEntryData", () => {
-    if (focusWhenShown) byId("linkEntryChangedPopUp").focus();
-    focusWhenShown = false;
+    if (editorScreen.focusWhenShown) byId("linkEntryChangedPopUp").focus();
+    editorScreen.focusWhenShown = false;
     // Sizes taken while the page was still hidden were all 0.
     resizeLongComment();
     fitBirdDataBlock();
@@ -286,7 +303,7 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
     store?.write(dailyBirdDataOpenKey, String(section.open));
   });
   new ResizeObserver(() => fitBirdDataBlock()).observe(byId("birdDataCollapsible"));
-  for (const id of ["logEntryThrowsInput", "logEntryCapturesInput"]) {
+  for (const id of [throwsInputId, capturesInputId]) {
     input(id).addEventListener("input", () => updateLogEntrySuccessRate(controller));
   }
   longComment().addEventListener("blur", () => resizeLongComment());

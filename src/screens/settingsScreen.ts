@@ -5,6 +5,7 @@
  * home screen. "Cancel", "Home" and "Back" leave the record as it was.
  */
 import type { Bird } from "../core/bird";
+import { type LogEntryFieldRow, logEntryFields } from "../core/logEntryFields";
 import type { Settings } from "../core/settings";
 import type { Position } from "../platform/position";
 import { byId, onTap } from "../ui/dom";
@@ -74,13 +75,20 @@ export function openSettings(controller: SettingsHost): void {
   changePage("settings");
 }
 
-/** Binds the two weight buttons again, so that their step follows the unit setting. */
+/** The log entry fields whose step differs between the unit systems (the weight). */
+const unitSteppedFields = logEntryFields.flatMap((row: LogEntryFieldRow) =>
+  row.steppers && row.steppers.step.metric !== row.steppers.step.imperial
+    ? [{ inputId: row.inputId, ...row.steppers }]
+    : [],
+);
+
+/** Binds the buttons whose step follows the unit setting again (the weight's two). */
 function rebindWeightButtons(controller: SettingsHost): void {
-  for (const button of ["buttonIncWeight", "buttonDecWeight"]) {
-    controller.removeIncDecButtonBehavior(button, "logEntryWeightInput");
+  for (const field of unitSteppedFields) {
+    for (const button of [field.up, field.down]) controller.removeIncDecButtonBehavior(button, field.inputId);
+    controller.addIncButtonBehavior(field.up, field.inputId);
+    controller.addDecButtonBehavior(field.down, field.inputId);
   }
-  controller.addIncButtonBehavior("buttonIncWeight", "logEntryWeightInput");
-  controller.addDecButtonBehavior("buttonDecWeight", "logEntryWeightInput");
 }
 
 /** "Accept": stores and applies the choices, in this order, then shows the home screen. */

@@ -6,6 +6,7 @@
  * pending timers live in the controller's `buttonTimeout` and `buttonInterval`, by button id.
  */
 import { clickEventToBind } from "../core/helpers";
+import { fieldRow, type LogEntryFieldRow, logEntryFields } from "../core/logEntryFields";
 import { byId } from "../ui/dom";
 import { datePickerSteppers } from "./datePickerScreen";
 import { stepFor, steppedValue } from "./stepperStep";
@@ -35,17 +36,19 @@ const bindings = new WeakMap<HTMLElement, Binding>();
 /** Buttons whose stop and default-cancelling listeners are in place (they survive re-binding). */
 const prepared = new WeakSet<HTMLElement>();
 
-/** The log entry editor's steppers with their fields, in the order they are bound. */
-export const logEntrySteppers = [
-  ["buttonIncWeight", "logEntryWeightInput", "up"],
-  ["buttonDecWeight", "logEntryWeightInput", "down"],
-  ["buttonIncHeight", "logEntryHeightInput", "up"],
-  ["buttonDecHeight", "logEntryHeightInput", "down"],
-  ["buttonIncThrows", "logEntryThrowsInput", "up"],
-  ["buttonDecThrows", "logEntryThrowsInput", "down"],
-  ["buttonIncCaptures", "logEntryCapturesInput", "up"],
-  ["buttonDecCaptures", "logEntryCapturesInput", "down"],
-] as const;
+/** The log entry editor's steppers with their fields, in the order they are bound: up, then down, per field. */
+export const logEntrySteppers: readonly (readonly [
+  buttonId: string,
+  fieldId: string,
+  direction: "up" | "down",
+])[] = logEntryFields.flatMap((row: LogEntryFieldRow) =>
+  row.steppers
+    ? [[row.steppers.up, row.inputId, "up"] as const, [row.steppers.down, row.inputId, "down"] as const]
+    : [],
+);
+
+/** The fields whose steps make the success rate change. */
+const rateFieldIds = new Set<string>([fieldRow("birdThrows").inputId, fieldRow("captures").inputId]);
 
 /** Makes one step of `step` (missing or 0: 1) on the field; the rate follows throws and captures. */
 export function incFieldValue(
@@ -56,9 +59,7 @@ export function incFieldValue(
 ): void {
   const field = byId(fieldId, HTMLInputElement);
   field.value = steppedValue(field.value, step);
-  if (fieldId === "logEntryThrowsInput" || fieldId === "logEntryCapturesInput") {
-    controller.updateLogEntrySuccessRate();
-  }
+  if (rateFieldIds.has(fieldId)) controller.updateLogEntrySuccessRate();
   followUp?.();
 }
 

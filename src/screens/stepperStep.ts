@@ -2,14 +2,25 @@
  * One step of a press-and-hold stepper button, as data: the step a binding fixes and the
  * text a field holds after a step. A field never goes below 0.
  */
+import { type LogEntryFieldRow, logEntryFields } from "../core/logEntryFields";
 import { readDecimal } from "../weather/readDecimal";
 
 /** Steps below this size write one decimal; larger ones write whole numbers. */
 const fineStepLimit = 0.4;
 
-/** The step a binding fixes when it is made: 0.1 for the weight in ounces, 1 for everything else. */
+/** The steps of the log entry's fields, by input id. */
+const entrySteps = new Map(
+  logEntryFields.flatMap((row: LogEntryFieldRow) => (row.steppers ? [[row.inputId, row.steppers.step]] : [])),
+);
+
+/**
+ * The step a binding fixes when it is made: the log entry field's step in the unit system
+ * (0.1 for the weight in ounces), 1 for everything else.
+ */
 export function stepFor(fieldId: string, imperialUnits: boolean): number {
-  return imperialUnits && fieldId === "logEntryWeightInput" ? 0.1 : 1;
+  const step = entrySteps.get(fieldId);
+  if (step === undefined) return 1;
+  return imperialUnits ? step.imperial : step.metric;
 }
 
 /**

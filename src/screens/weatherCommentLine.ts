@@ -4,75 +4,25 @@
  */
 import { degToCompassRose16 } from "../weather/compass";
 import { readDecimal } from "../weather/readDecimal";
+import { weatherRows } from "../weather/weatherFields";
 
 interface CopiedField {
   inputId: string;
   metricLabel: string;
   imperialLabel: string;
   kind: "number" | "text";
+  /** The wind direction adds its compass name. */
+  compass: boolean;
 }
 
-/** The weather fields in the order their values are copied. */
-export const copiedWeatherFields: readonly CopiedField[] = [
-  {
-    inputId: "temp_c_input",
-    metricLabel: "Temperature (°C)",
-    imperialLabel: "Temperature (°F)",
-    kind: "number",
-  },
-  {
-    inputId: "windspeedKmph_input",
-    metricLabel: "Wind speed kmph",
-    imperialLabel: "Wind speed mph",
-    kind: "number",
-  },
-  {
-    inputId: "pressure_input",
-    metricLabel: "Pressure (millibars)",
-    imperialLabel: "Pressure (millibars)",
-    kind: "number",
-  },
-  { inputId: "humidity_input", metricLabel: "Humidity %", imperialLabel: "Humidity %", kind: "number" },
-  {
-    inputId: "precipMM_input",
-    metricLabel: "Precipitations MM",
-    imperialLabel: "Precipitations In",
-    kind: "number",
-  },
-  {
-    inputId: "cloudcover_input",
-    metricLabel: "Cloud cover %",
-    imperialLabel: "Cloud cover %",
-    kind: "number",
-  },
-  {
-    inputId: "visibility_input",
-    metricLabel: "Visibility Km",
-    imperialLabel: "Visibility Miles",
-    kind: "number",
-  },
-  {
-    inputId: "weatherDescription_input",
-    metricLabel: "Weather description",
-    imperialLabel: "Weather description",
-    kind: "text",
-  },
-  {
-    inputId: "winddirDegree_input",
-    metricLabel: "Wind direction °",
-    imperialLabel: "Wind direction °",
-    kind: "number",
-  },
-  { inputId: "latitude_input", metricLabel: "Latitude", imperialLabel: "Latitude", kind: "number" },
-  { inputId: "longitude_input", metricLabel: "Longitude", imperialLabel: "Longitude", kind: "number" },
-  { inputId: "nearest_area_input", metricLabel: "Nearest area", imperialLabel: "Nearest area", kind: "text" },
-  {
-    inputId: "observation_time_input",
-    metricLabel: "Observation time",
-    imperialLabel: "Observation time",
-    kind: "text",
-  },
-];
+/** The weather fields in the order their values are copied: the block's. */
+export const copiedWeatherFields: readonly CopiedField[] = weatherRows.map((row) => ({
+  inputId: row.inputId,
+  metricLabel: row.label.metric,
+  imperialLabel: row.label.imperial,
+  kind: row.kind === "number" ? "number" : "text",
+  compass: row.field === "windDirection",
+}));
 
 /**
  * "Label:value" for every field that counts, joined by ", ": a number field counts when its
@@ -92,7 +42,7 @@ export function weatherCommentLine(
       const number = readDecimal(text);
       if (number === null) continue;
       value = String(number);
-      if (field.inputId === "winddirDegree_input") value += ` ${localize(degToCompassRose16(number))}`;
+      if (field.compass) value += ` ${localize(degToCompassRose16(number))}`;
     } else {
       if (text === "") continue;
       value = text;

@@ -6,25 +6,42 @@
  */
 import { Bird } from "../core/bird";
 import { BirdLogEntry } from "../core/birdLogEntry";
+import {
+  emptyTypedFields,
+  type QuantityName,
+  type StoredFields,
+  type TypedFields,
+  typedValuesOf,
+} from "../core/logEntryFields";
 import type { WeatherState } from "../weather/weatherState";
 
-export interface EntryFields {
-  /** The day key; 0 when not named. */
-  date?: number;
-  weight?: number | null;
-  height?: number | null;
-  birdThrows?: number | null;
-  captures?: number | null;
-  isSpecialDay?: boolean;
-  comment?: string;
-  longComment?: string | null;
-  weatherState?: WeatherState | null;
-}
+/**
+ * The fields of an entry a test may name: the day key (0 when not named), the table's fields
+ * and the weather. A quantity may be named as a text, as documents of older copies hold it.
+ */
+export type EntryFields = {
+  [K in keyof StoredFields]?: K extends QuantityName ? StoredFields[K] | string : StoredFields[K];
+} & { date?: number; weatherState?: WeatherState | null };
 
 /** A filed entry: quantities null, an ordinary day, an empty comment, no long comment and no weather, unless named. */
 export function entry(fields: EntryFields = {}): BirdLogEntry {
-  const made = new BirdLogEntry(0, null, null, null, null, false, "", null, null);
+  const made = new BirdLogEntry(0, ...typedValuesOf(emptyTypedFields()), null);
   return Object.assign(made, fields);
+}
+
+/**
+ * A blank entry, as the record's constructor makes it without arguments: quantities null and
+ * every other field absent (no date, no comments, no special-day flag, no weather), unless named.
+ */
+export function blankEntry(fields: EntryFields = {}): BirdLogEntry {
+  return Object.assign(new BirdLogEntry(), fields);
+}
+
+/** What the editor's fields hold when typed: every field empty and no weather, unless named. */
+export function typedEntry(
+  fields: Partial<TypedFields & { weatherState: WeatherState | null }> = {},
+): TypedFields & { weatherState: WeatherState | null } {
+  return { ...emptyTypedFields(), weatherState: null, ...fields };
 }
 
 /** A log keyed by each entry's day key, as a bird's log is. */

@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { screenTextsOf, valuesFromScreen, type WeatherValues } from "./weatherFields";
+import { localizedStrings } from "../localization/localizedStrings";
+import { screenTextsOf, valuesFromScreen, type WeatherValues, weatherRows } from "./weatherFields";
 
 const spanish = new Map([
   ["Fog", "Niebla"],
@@ -84,5 +86,17 @@ describe("reading the screen", () => {
     const values = valuesFromScreen(texts({ weatherDescription_input: "Niebla" }), false, fromSpanish);
     expect(values.weatherDescription).toBe("Fog");
     expect(screenTextsOf(values, false, toSpanish).inputs.get("weatherDescription_input")).toBe("Niebla");
+  });
+});
+
+describe("the weather table", () => {
+  const markup = readFileSync(new URL("../../pages/weatherBlock.html", import.meta.url), "utf8");
+
+  it("names only inputs the weather block has and labels that have text rows", () => {
+    for (const row of weatherRows) {
+      expect(markup, row.inputId).toContain(`id="${row.inputId}"`);
+      for (const key of [row.label.metric, row.label.imperial])
+        expect(localizedStrings.has(key), key).toBe(true);
+    }
   });
 });

@@ -109,6 +109,25 @@ describe("reading a reply", () => {
     });
   });
 
+  it("copies the members in the reply's order, the order an observation's document then keeps", () => {
+    const read = readWeatherReply(fullReply);
+    expect(read.kind === "weather" && Object.keys(read.values)).toEqual([
+      "nearestArea",
+      "observationTime",
+      "temperature",
+      "humidity",
+      "cloudcover",
+      "visibility",
+      "weatherDescription",
+      "windDirection",
+      "latitude",
+      "longitude",
+      "precipMM",
+      "pressure",
+      "windspeedKmph",
+    ]);
+  });
+
   it("gives the first error message as the service wrote it", () => {
     expect(
       readWeatherReply({ data: { error: [{ msg: "API key has reached calls per day allowed limit." }] } }),

@@ -4,7 +4,7 @@
  */
 
 import type { WeatherConfig } from "./weatherContext";
-import type { WeatherField, WeatherValues } from "./weatherFields";
+import { type ReplyPath, replyOrderRows, type WeatherField, type WeatherValues } from "./weatherFields";
 
 export type Variant = "new" | "old";
 
@@ -58,32 +58,13 @@ export type WeatherReply =
   | { kind: "weather"; values: WeatherValues; missing: WeatherField[] }
   | { kind: "notWeather" };
 
-type Path = readonly (string | number)[];
-
-/** Where each field stands in the reply, in the order they are copied. */
-const replyMapping: readonly [WeatherField, Path][] = [
-  ["nearestArea", ["nearest_area", 0, "areaName", 0, "value"]],
-  ["observationTime", ["current_condition", 0, "observation_time"]],
-  ["temperature", ["current_condition", 0, "temp_C"]],
-  ["humidity", ["current_condition", 0, "humidity"]],
-  ["cloudcover", ["current_condition", 0, "cloudcover"]],
-  ["visibility", ["current_condition", 0, "visibility"]],
-  ["weatherDescription", ["current_condition", 0, "weatherDesc", 0, "value"]],
-  ["windDirection", ["current_condition", 0, "winddirDegree"]],
-  ["latitude", ["nearest_area", 0, "latitude"]],
-  ["longitude", ["nearest_area", 0, "longitude"]],
-  ["precipMM", ["current_condition", 0, "precipMM"]],
-  ["pressure", ["current_condition", 0, "pressure"]],
-  ["windspeedKmph", ["current_condition", 0, "windspeedKmph"]],
-];
-
 function member(value: unknown, key: string | number): unknown {
   if (value === null || typeof value !== "object") return undefined;
   if (typeof key === "number") return Array.isArray(value) ? value[key] : undefined;
   return Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined;
 }
 
-function at(value: unknown, path: Path): unknown {
+function at(value: unknown, path: ReplyPath): unknown {
   return path.reduce<unknown>(member, value);
 }
 
@@ -105,7 +86,7 @@ export function readWeatherReply(reply: unknown): WeatherReply {
   }
   const values: WeatherValues = {};
   const missing: WeatherField[] = [];
-  for (const [field, path] of replyMapping) {
+  for (const { field, reply: path } of replyOrderRows) {
     const value = at(data, path);
     if (typeof value === "string" || (typeof value === "number" && Number.isFinite(value)))
       values[field] = value;

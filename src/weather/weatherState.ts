@@ -18,6 +18,7 @@ import {
   displayValue,
   screenTextsOf,
   valuesFromScreen,
+  type WeatherFieldValues,
   type WeatherValues,
   weatherRows,
 } from "./weatherFields";
@@ -45,21 +46,12 @@ function serviceOf(state: WeatherState): ServiceState {
   return service;
 }
 
+/** The fields of the weather table (weatherFields.ts), declared on the class; absent until set. */
+export interface WeatherState extends WeatherFieldValues {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface only declares the fields of the table, which stay absent until set
 export class WeatherState {
   readonly oClass = "WeatherState" as const;
-  declare temperature?: number | string | null;
-  declare windspeedKmph?: number | string | null;
-  declare pressure?: number | string | null;
-  declare humidity?: number | string | null;
-  declare precipMM?: number | string | null;
-  declare cloudcover?: number | string | null;
-  declare visibility?: number | string | null;
-  declare weatherDescription?: string | null;
-  declare windDirection?: number | string | null;
-  declare latitude?: number | string | null;
-  declare longitude?: number | string | null;
-  declare nearestArea?: string | null;
-  declare observationTime?: string | null;
 
   /**
    * `settings.worldWeatherOnlineApiKey` is the key used when the deployment has none of its
@@ -199,17 +191,3 @@ export class WeatherState {
     return values;
   }
 }
-
-/** The names of the fields that hold quantities (numbers, or their texts). */
-export const weatherQuantityFields = [
-  "temperature",
-  "windspeedKmph",
-  "pressure",
-  "humidity",
-  "precipMM",
-  "cloudcover",
-  "visibility",
-  "windDirection",
-  "latitude",
-  "longitude",
-] as const;
