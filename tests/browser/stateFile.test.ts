@@ -153,6 +153,30 @@ describe("the state file worker", () => {
     await app.close();
   });
 
+  it("where no worker can start, the page writes the file itself, as before", async () => {
+    const noWorkers = `window.Worker = function () { throw new DOMException("Workers are off", "SecurityError"); };`;
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText({ Hawk: [] }) },
+      initScripts: [noWorkers],
+    });
+    const { page } = app;
+    await deviceReady(page);
+    await page.evaluate(() => {
+      const c = (
+        window as unknown as {
+          theDovoVavudo: { saveState(b: unknown, s: unknown): void; birdList: unknown; settings: unknown };
+        }
+      ).theDovoVavudo;
+      c.saveState(c.birdList, c.settings);
+    });
+    await expect
+      .poll(async () => textOf(await page.evaluate(bytesInPage, ["Plumary", "Plumary_Default.plm"])))
+      .toBe(await app.storedState());
+    expect(await page.evaluate(namesInPage, [writesDirectory])).toBeNull();
+    // The console says why; the page shows no error.
+    await app.close();
+  });
+
   const older = "older file";
   const newer = "newer text!"; // as long as `other` below
   const other = "other text!";
