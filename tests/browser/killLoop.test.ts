@@ -20,6 +20,8 @@ process.env.TZ = "Europe/Madrid";
 
 const rounds = Number(process.env.PLUMARY_KILL_ROUNDS ?? 50);
 const seed = Number(process.env.PLUMARY_KILL_SEED ?? 20261224);
+/** Days of history the log starts with: a larger document makes each write, and its journal's, take longer. */
+const historyDays = Number(process.env.PLUMARY_KILL_HISTORY_DAYS ?? 0);
 const profile = mkdtempSync(join(tmpdir(), "plumary-kill-"));
 afterAll(() => rmSync(profile, { recursive: true, force: true }));
 
@@ -155,7 +157,15 @@ describe("the browser killed just after Ok", () => {
         const { context, page, alerts } = await launch(round, `"weight":${weight}`, heard);
         if (round === 0) {
           await page.goto(appUrl("plumary-config.json"));
-          await page.evaluate((text) => localStorage.setItem("plumaryState", text), stateText({ Hawk: [] }));
+          const history = Array.from({ length: historyDays }, (_, n) => ({
+            date: dayOfRound(-1 - n),
+            weight: 900,
+            comment: "A day of the history before the loop. ".repeat(12),
+          }));
+          await page.evaluate(
+            (text) => localStorage.setItem("plumaryState", text),
+            stateText({ Hawk: history }),
+          );
         }
         await page.goto(appUrl(""));
         await waitForApp(page);
