@@ -276,6 +276,19 @@ describe("saveStateDataToFile", () => {
   });
 
   it.each([
+    ["ends silently when the app directory is missing", "NotFoundError", 0],
+    ["alerts when the write fails", "QuotaExceededError", 1],
+  ])("a journaled save %s, and never calls back", async (_case, name, alerts) => {
+    const { files, calls, record, failed } = setUp((inner) => ({
+      ...inner,
+      writeJournaled: () => Promise.reject(new DOMException("refused", name)),
+    }));
+    files.saveStateDataToFile("Plumary_Default.plm", record("saved"), "text", 1);
+    await settled();
+    expect([calls, failed.length]).toEqual([[], alerts]);
+  });
+
+  it.each([
     ["completes the journal's write, then reads on", async () => true, false],
     [
       "reads on when the journal cannot be read",

@@ -190,14 +190,20 @@ export class FileSection {
     this.stateWrites.set(path, write);
     this.run(
       async (fs) => {
-        await step(fs.getFile(path, { create: true }), "silent");
         const { version, settings, birdList } = this.host;
-        const document = text ?? writeStateDocument(version, settings, birdList);
-        const written =
-          stamp !== null && fs.writeJournaled
-            ? fs.writeJournaled(path, document, stamp)
-            : fs.writeFile(path, document);
-        await step(written, "alert");
+        if (stamp !== null && fs.writeJournaled) {
+          // No lookup first: every step before the journal record is on disk is time in which
+          // a crash loses the save. A missing app directory still ends the save silently.
+          const document = text ?? writeStateDocument(version, settings, birdList);
+          await fs.writeJournaled(path, document, stamp).catch((error: unknown) => {
+            const missing = error instanceof DOMException && error.name === "NotFoundError";
+            throw new StepFailure(missing ? "silent" : "alert", error);
+          });
+        } else {
+          await step(fs.getFile(path, { create: true }), "silent");
+          const document = text ?? writeStateDocument(version, settings, birdList);
+          await step(fs.writeFile(path, document), "alert");
+        }
         for (const callback of callbacks) callback();
       },
       () => {

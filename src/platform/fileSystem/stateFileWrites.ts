@@ -34,6 +34,8 @@ import { writesDirectory } from "./stateFileMessages";
 
 /** The parts of the OPFS handles used here, typed by hand: the DOM library lacks the worker-only ones. */
 interface SyncAccessHandle {
+  getSize(): number;
+  read(into: Uint8Array, options?: { at: number }): number;
   truncate(size: number): void;
   write(bytes: Uint8Array, options?: { at: number }): number;
   flush(): void;
@@ -103,19 +105,56 @@ async function writeDurably(
   const handle = await directory.getFileHandle(name, { create: true });
   const access = await handle.createSyncAccessHandle();
   try {
-    access.truncate(0);
-    let at = 0;
-    for (const part of parts) {
-      const written = access.write(part, { at });
-      if (written !== part.length)
-        throw new DOMException(`Only ${written} of ${part.length} bytes were written`, "QuotaExceededError");
-      at += written;
-    }
-    access.flush();
+    writeWhole(access, parts);
   } finally {
     access.close();
   }
   return handle;
+}
+
+/** Each write to a file costs a trip to the browser: a small record goes in one. */
+const joinBelow = 1 << 20;
+
+function writeWhole(access: SyncAccessHandle, parts: readonly Uint8Array[]): void {
+  const total = parts.reduce((sum, part) => sum + part.length, 0);
+  let pieces = parts;
+  if (parts.length > 1 && total < joinBelow) {
+    const joined = new Uint8Array(total);
+    let offset = 0;
+    for (const part of parts) {
+      joined.set(part, offset);
+      offset += part.length;
+    }
+    pieces = [joined];
+  }
+  access.truncate(0);
+  let at = 0;
+  for (const piece of pieces) {
+    const written = access.write(piece, { at });
+    if (written !== piece.length)
+      throw new DOMException(`Only ${written} of ${piece.length} bytes were written`, "QuotaExceededError");
+    at += written;
+  }
+  access.flush();
+}
+
+/**
+ * Opens both slots of the file `name` for writing and reads their headers through those
+ * handles: fewer trips than reading them as files first. The caller closes the handles.
+ */
+async function openSlots(writes: DirectoryHandle, name: string) {
+  const handles = await Promise.all(
+    slotNames(name).map(async (slotName) =>
+      (await writes.getFileHandle(slotName, { create: true })).createSyncAccessHandle(),
+    ),
+  );
+  const headers = handles.map((access, slot) => {
+    const size = access.getSize();
+    const start = new Uint8Array(Math.min(size, headerReadLength));
+    access.read(start, { at: 0 });
+    return decodeHeader(start, size, slot);
+  });
+  return { handles, headers };
 }
 
 async function slotHeaders(writes: DirectoryHandle, name: string): Promise<(SlotHeader | null)[]> {
@@ -190,14 +229,30 @@ export function writeStateFile(
     const { name, key, target: targetOpened, writes } = await opened(levels);
     const body = encoder.encode(text);
     // What the record needs, asked for all at once.
-    const [checksum, [target, replaces], headers] = await Promise.all([
-      sha256(body),
-      targetOpened.then(async (target) => [target, await fingerprintOfFile(target, name, key)] as const),
-      slotHeaders(writes, name),
-    ]);
-    const { slot, seq } = nextSlot(headers);
-    const header: JournalHeader = { seq, stamp, replaces, length: body.length, checksum };
-    await writeDurably(writes, slotNames(name)[slot] as string, [encodeHeader(header), body]);
+    const slots = openSlots(writes, name);
+    // Awaited below; marked as handled now, since the other lookups may fail first.
+    slots.catch(() => undefined);
+    let checksum: string;
+    let target: DirectoryHandle;
+    let replaces: string;
+    try {
+      [checksum, [target, replaces]] = await Promise.all([
+        sha256(body),
+        targetOpened.then(async (target) => [target, await fingerprintOfFile(target, name, key)] as const),
+      ]);
+      const { handles, headers } = await slots;
+      const { slot, seq } = nextSlot(headers);
+      const header: JournalHeader = { seq, stamp, replaces, length: body.length, checksum };
+      writeWhole(handles[slot] as SyncAccessHandle, [encodeHeader(header), body]);
+    } finally {
+      // Both slots are let go also when a step failed, so the next write can open them.
+      await slots.then(
+        ({ handles }) => {
+          for (const access of handles) access.close();
+        },
+        () => undefined, // the slots did not open: the failure is the one thrown above or below
+      );
+    }
     journaled();
     const temporary = await writeDurably(writes, temporaryName(name), [body]);
     await moveInto(temporary, target, name, key, fingerprintOf(body.length, checksum));
