@@ -23,7 +23,7 @@
  *
  * Save stamps. Every save gets a stamp, later than any before it (the clock, or one more than
  * the last stamp seen); the local store keeps the stamp of its document under `stampKey`, set
- * in the same turn, and the file's journal keeps the stamp of the save it records. A journal
+ * in the same turn right after it, and the file's journal keeps the stamp of the save it records. A journal
  * record that a crash kept from reaching the file is taken at the next start only when it is
  * later than the local store's document (`stampAtStart`).
  */
@@ -274,22 +274,19 @@ export class StateStore {
       return { text, outcome: "full", saveNumber, stamp };
     }
     // The mark goes first: a commit that takes the document takes the mark with it. The
-    // stamp too: should a commit ever take it without the document, the local store claims
-    // a later save than it holds, and an older journal record can never win over it.
+    // stamp goes after the document, and only with it: should a commit ever take the document
+    // without its stamp, the local store claims an earlier save than it holds, and the only
+    // journal records later than that claim are of this save or later ones.
     this.setMark(this.markValue());
-    const stampBefore = this.store.read(stampKey);
-    this.store.write(stampKey, String(stamp));
     const result = this.store.write(stateKey, text);
     if (result.ok) {
+      this.store.write(stampKey, String(stamp));
       if (this.inDataFile) {
         this.store.remove(inDataFileKey);
         this.inDataFile = false;
       }
       return { text, outcome: "stored", saveNumber, stamp };
     }
-    // The store keeps its older document: its stamp stays the one of that document.
-    if (stampBefore === null) this.store.remove(stampKey);
-    else this.store.write(stampKey, stampBefore);
     if (result.reason === "full") this.refusedLength = Math.min(this.refusedLength, text.length);
     this.refused(saveNumber);
     // Loud for developers; the user is told by the caller, who knows where the data went.

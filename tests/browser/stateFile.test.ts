@@ -16,7 +16,7 @@ import {
   temporaryName,
 } from "../../src/platform/fileSystem/journal";
 import { writesDirectory } from "../../src/platform/fileSystem/stateFileMessages";
-import { launchBrowser, openApp, waitForApp } from "./support/app";
+import { appUrl, launchBrowser, openApp, waitForApp } from "./support/app";
 import { bytesInPage, deviceReady, directoryNames, namesInPage, writeInPage } from "./support/appFiles";
 import { stateText } from "./support/dailyLog";
 
@@ -283,9 +283,16 @@ describe("the state file worker", () => {
   it("at start takes the journal's save that the file did not receive, over an older local copy", async () => {
     const before = stateText({ Hawk: [] });
     const after = stateText({ Hawk: [{ date: new Date(2026, 2, 2).getTime(), weight: 777 }] });
-    const app = await openApp(browser, { storage: { plumaryState: before, plumaryStateStamp: "100" } });
-    const { page } = app;
-    await deviceReady(page);
+    // All in place before the app first runs, as a crash leaves it: no page of the app saves meanwhile.
+    const context = await browser.newContext({ timezoneId: "Europe/Madrid", locale: "en-GB" });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    await page.goto(appUrl("plumary-config.json"));
+    await page.evaluate((text) => {
+      localStorage.setItem("plumaryState", text);
+      localStorage.setItem("plumaryStateStamp", "100");
+    }, before);
     await page.evaluate(writeInPage, [
       [["Plumary", "Plumary_Default.plm"], before],
       [
@@ -293,11 +300,12 @@ describe("the state file worker", () => {
         await record({ seq: 1, stamp: 200, replaces: before, body: after }),
       ],
     ] as [string[], string | number[]][]);
-    await page.reload();
+    await page.goto(appUrl(""));
     await waitForApp(page);
     await deviceReady(page);
-    // The settings' defaults join the document on its way back to the local store.
-    await expect.poll(() => app.storedState()).toContain('"weight":777');
+    const stored = () => page.evaluate(() => localStorage.getItem("plumaryState"));
+    await expect.poll(stored).toContain('"weight":777');
+    // The file holds the record's document; the local store has it with the settings' defaults.
     expect(textOf(await page.evaluate(bytesInPage, ["Plumary", "Plumary_Default.plm"]))).toBe(after);
     const shown = await page.evaluate(() => [
       ...((
@@ -309,6 +317,7 @@ describe("the state file worker", () => {
         ?.birdLogEntries.keys() ?? []),
     ]);
     expect(shown.map(Number)).toEqual([new Date(2026, 2, 2).getTime()]);
-    await app.close();
+    await context.close();
+    expect(pageErrors).toEqual([]);
   });
 });
