@@ -19,6 +19,26 @@ const startTimeoutMs = 10_000;
 
 type Pending = { resolve: (reply: StateFileReply) => void; reject: (error: unknown) => void };
 
+/** How long a page that draws no frames (hidden) waits for one before it posts anyway. */
+const noFrameMs = 100;
+
+/**
+ * Resolves once the page has drawn its next frame. Posting the document copies it on the
+ * page's thread (about 15 ms for a 20-year log on a phone's CPU): after the frame, what the
+ * tap changed is on screen first.
+ */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, noFrameMs);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      // A frame callback runs before that frame is drawn; the task after it, once it is.
+      setTimeout(resolve);
+    });
+  });
+}
+
 /** Starts the worker; null where it cannot write atomically. */
 export function startStateFileWorker(): Promise<StateFileWriter | null> {
   if (typeof Worker !== "function") return Promise.resolve(null);
@@ -55,6 +75,7 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
   };
   const writer: StateFileWriter = {
     async write(levels, text, stamp) {
+      await afterNextFrame();
       answer(await ask({ kind: "write", id: nextId++, levels: [...levels], text, stamp }));
     },
     async recover(levels, localStamp) {

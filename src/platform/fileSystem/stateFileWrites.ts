@@ -143,11 +143,18 @@ function writeWhole(access: SyncAccessHandle, parts: readonly Uint8Array[]): voi
  * handles: fewer trips than reading them as files first. The caller closes the handles.
  */
 async function openSlots(writes: DirectoryHandle, name: string) {
-  const handles = await Promise.all(
+  const opening = await Promise.allSettled(
     slotNames(name).map(async (slotName) =>
       (await writes.getFileHandle(slotName, { create: true })).createSyncAccessHandle(),
     ),
   );
+  const handles = opening.flatMap((result) => (result.status === "fulfilled" ? [result.value] : []));
+  const refused = opening.find((result) => result.status === "rejected");
+  if (refused) {
+    // One slot opened and the other not: the open one is let go, or it would stay locked.
+    for (const access of handles) access.close();
+    throw refused.reason;
+  }
   const headers = handles.map((access, slot) => {
     const size = access.getSize();
     const start = new Uint8Array(Math.min(size, headerReadLength));
