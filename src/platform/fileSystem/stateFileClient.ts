@@ -33,8 +33,14 @@ function afterNextFrame(): Promise<void> {
     const timer = setTimeout(resolve, noFrameMs);
     requestAnimationFrame(() => {
       clearTimeout(timer);
-      // A frame callback runs before that frame is drawn; the task after it, once it is.
-      setTimeout(resolve);
+      // A frame callback runs before that frame is drawn; a message posted from it is handled
+      // once the frame is out, after the messages posted before it in that frame.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
     });
   });
 }
