@@ -10,6 +10,7 @@ import {
   inDataFileKey,
   inDataFileMark,
   StateStore,
+  stampKey,
   stateKey,
 } from "./stateStore";
 
@@ -29,6 +30,38 @@ describe("the state store", () => {
     expect(loaded.kind === "document" && [...(loaded.document.birdList?.keys() ?? [])]).toEqual(["Hawk"]);
   });
 
+  it("stamps every save later than the one before and than the stamp of the stored document, another window's too", () => {
+    const store = memoryKeyValueStore();
+    store.write(stampKey, String(Date.now() + 60_000));
+    const stateStore = new StateStore(store, recordingAlert());
+    stateStore.load();
+    expect(stateStore.stampAtStart).toBe(Number(store.read(stampKey)));
+    const first = stateStore.save("plm-00023", {}, birds());
+    const second = stateStore.save("plm-00023", {}, birds());
+    expect(first.stamp).toBeGreaterThan(stateStore.stampAtStart ?? 0);
+    expect(second.stamp).toBeGreaterThan(first.stamp);
+    expect(store.read(stampKey)).toBe(String(second.stamp));
+    store.write(stampKey, String(second.stamp + 1000));
+    expect(stateStore.save("plm-00023", {}, birds()).stamp).toBe(second.stamp + 1001);
+  });
+
+  it.each([
+    ["the stamp of the document it keeps", "12345", "12345"],
+    ["no stamp when its document had none", null, null],
+  ])("a refused save leaves the local store %s", (_case, before, after) => {
+    const store = memoryKeyValueStore(120);
+    if (before !== null) store.write(stampKey, before);
+    const stateStore = new StateStore(store, recordingAlert());
+    stateStore.load();
+    const many = new Map(
+      [...Array(10).keys()].map((i) => [`Bird ${i}`, new Bird(`Bird ${i}`, "", true, "")]),
+    );
+    const saved = stateStore.save("plm-00023", {}, many);
+    expect(saved.outcome).toBe("full");
+    expect(saved.stamp).toBeGreaterThan(0);
+    expect(store.read(stampKey)).toBe(after);
+  });
+
   it("reports a full store and keeps the previous text", () => {
     const store = memoryKeyValueStore(200);
     const stateStore = new StateStore(store, recordingAlert());
@@ -39,7 +72,8 @@ describe("the state store", () => {
   });
 
   it("keeps a document too large for it in the file: the older copy goes once the file holds it, and comes back when it fits", () => {
-    const store = memoryKeyValueStore(300);
+    // Room for the small document and the keys beside it (mark, stamp), not for ten birds.
+    const store = memoryKeyValueStore(360);
     store.write(stateKey, "old");
     const stateStore = new StateStore(store, recordingAlert());
     stateStore.load();

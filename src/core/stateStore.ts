@@ -20,6 +20,12 @@
  * where the document is, so that a later start does not show that older copy; start-up then
  * opens the log from the file at device-ready, and saves made before it has been read wait
  * for it (see `openingFromFile`). A later save the local store takes again removes the key.
+ *
+ * Save stamps. Every save gets a stamp, later than any before it (the clock, or one more than
+ * the last stamp seen); the local store keeps the stamp of its document under `stampKey`, set
+ * in the same turn right after it, and the file's journal keeps the stamp of the save it records. A journal
+ * record that a crash kept from reaching the file is taken at the next start only when it is
+ * later than the local store's document (`stampAtStart`).
  */
 import type { AlertBox } from "../platform/alert";
 import type { KeyValueStore } from "../platform/keyValueStore";
@@ -41,6 +47,8 @@ export const fileUnknownMark = "1";
 /** Set while the document lives only in the default data file (see above). */
 export const inDataFileKey = "plumaryStateInDataFile";
 export const inDataFileMark = "default data file";
+/** The stamp of the save whose document the local store holds (see above). */
+export const stampKey = "plumaryStateStamp";
 
 /** What a load found. */
 export type LoadResult =
@@ -140,6 +148,10 @@ export class StateStore {
   private refusedSave = 0;
   /** The document as last written, in pieces, so that a save writes again only what changed. */
   private readonly pieces = new DocumentPieces();
+  /** The stamp of the local store's document when the page started; null when it had none. */
+  stampAtStart: number | null = null;
+  /** The last stamp this page gave a save. */
+  private lastStamp = 0;
 
   /** Set while the put-off fingerprint of the file is being taken in slices. */
   private fingerprinting = false;
@@ -161,6 +173,7 @@ export class StateStore {
     this.markAtStart = this.store.read(fileBehindKey);
     this.mark = this.markAtStart;
     this.inDataFile = this.store.read(inDataFileKey) !== null;
+    this.stampAtStart = this.storedStamp();
     const text = this.store.read(stateKey);
     if (text === null) {
       if (!this.inDataFile) return { kind: "none" };
@@ -319,6 +332,17 @@ export class StateStore {
     if (this.store.write(fileBehindKey, value).ok) this.mark = value;
   }
 
+  private storedStamp(): number | null {
+    const stamp = Number(this.store?.read(stampKey) ?? Number.NaN);
+    return Number.isFinite(stamp) ? stamp : null;
+  }
+
+  /** A stamp later than every one this page gave or the local store holds (another window's too). */
+  private nextStamp(): number {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1, (this.storedStamp() ?? 0) + 1);
+    return this.lastStamp;
+  }
+
   /** True when the local store holds changes that the default data file lacks. */
   isFileBehind(): boolean {
     return this.store?.read(fileBehindKey) != null;
@@ -332,33 +356,38 @@ export class StateStore {
     version: string,
     settings: Settings,
     birdList: Map<string, Bird>,
-  ): { text: string; outcome: StoreOutcome; saveNumber: number } {
+  ): { text: string; outcome: StoreOutcome; saveNumber: number; stamp: number } {
     const text = this.pieces.write(version, settings, birdList);
     this.savesSinceStart++;
     const saveNumber = this.savesSinceStart;
-    if (this.openingFromFile) return { text, outcome: "opening", saveNumber };
-    if (!this.store) return { text, outcome: "noStore", saveNumber };
-    if (this.protectingUnreadable) return { text, outcome: "failed", saveNumber };
+    const stamp = this.nextStamp();
+    if (this.openingFromFile) return { text, outcome: "opening", saveNumber, stamp };
+    if (!this.store) return { text, outcome: "noStore", saveNumber, stamp };
+    if (this.protectingUnreadable) return { text, outcome: "failed", saveNumber, stamp };
     if (text.length >= this.refusedLength) {
       // Refused before at this length: the store is not asked again to copy it all to say no.
       this.refused(saveNumber);
-      return { text, outcome: "full", saveNumber };
+      return { text, outcome: "full", saveNumber, stamp };
     }
-    // The mark goes first: a commit that takes the document takes the mark with it.
+    // The mark goes first: a commit that takes the document takes the mark with it. The
+    // stamp goes after the document, and only with it: should a commit ever take the document
+    // without its stamp, the local store claims an earlier save than it holds, and the only
+    // journal records later than that claim are of this save or later ones.
     this.setMark(this.markValue());
     const result = this.store.write(stateKey, text);
     if (result.ok) {
+      this.store.write(stampKey, String(stamp));
       if (this.inDataFile) {
         this.store.remove(inDataFileKey);
         this.inDataFile = false;
       }
-      return { text, outcome: "stored", saveNumber };
+      return { text, outcome: "stored", saveNumber, stamp };
     }
     if (result.reason === "full") this.refusedLength = Math.min(this.refusedLength, text.length);
     this.refused(saveNumber);
     // Loud for developers; the user is told by the caller, who knows where the data went.
     console.error("The local store refused the state document", result.error);
-    return { text, outcome: result.reason, saveNumber };
+    return { text, outcome: result.reason, saveNumber, stamp };
   }
 
   private refused(saveNumber: number): void {

@@ -11,6 +11,7 @@ import {
   inDataFileKey,
   inDataFileMark,
   StateStore,
+  stampKey,
   stateKey,
 } from "../core/stateStore";
 import { recordingAlert } from "../platform/alert";
@@ -120,6 +121,30 @@ describe("the device-ready step", () => {
       "Plumary_Default",
       "Plumary_Default.plm",
     ]);
+  });
+
+  it("first completes a file write that a crash cut off, asking with the local store's stamp, then reads the file it left", async () => {
+    const inner = memoryFileSystem();
+    await inner.getDirectory("Plumary", { create: true });
+    await inner.writeFile(defaultPath, writeStateDocument("plm-00023", {}, hawk()));
+    const asked: [string, number | null][] = [];
+    const fs: FileSystem = {
+      ...inner,
+      async recoverJournaled(path, localStamp) {
+        asked.push([path, localStamp]);
+        await inner.writeFile(path, falconFile);
+        return true;
+      },
+    };
+    const store = memoryKeyValueStore();
+    store.write(stateKey, writeStateDocument("plm-00023", {}, hawk()));
+    store.write(stampKey, "1234");
+    const { controller, steps } = controllerOn(fs, store);
+    controller.stateStore.load();
+    onDeviceReady(controller, () => {});
+    await settled();
+    expect(asked).toEqual([[defaultPath, 1234]]);
+    expect(steps).toEqual(["addEmptySettings", "CreateBirdsList Falcon"]);
   });
 
   const falconFile = writeStateDocument(

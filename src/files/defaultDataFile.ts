@@ -39,6 +39,7 @@ export interface DeviceReadyHost extends Omit<SaveHost, "deviceIsReady" | "FileS
     | "saveStringToFile"
     | "saveStateDataToFile"
     | "loadStateDataFromFile"
+    | "recoverStateFile"
   >;
   addEmptySettings(): void;
   CreateBirdsList(): void;
@@ -75,6 +76,15 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
     });
   });
   const pictures = () => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
+  // A write that a crash cut off is completed first, when its save is later than the local
+  // store's: the file then holds the latest document, and is weighed as ever below.
+  files.recoverStateFile(host.defaultFile, host.stateStore.stampAtStart, () =>
+    readDefaultFile(host, pictures),
+  );
+}
+
+function readDefaultFile(host: DeviceReadyHost, pictures: () => void): void {
+  const files = host.FileSection;
   files.existsFile(host.defaultFile, (exists) => {
     if (!exists) {
       // Nothing to open: the page's own data is the user's from now on.
@@ -156,7 +166,7 @@ export function saveState(
   settings: Settings,
   options: SaveOptions = {},
 ): void {
-  const { text, outcome, saveNumber } = host.stateStore.save(host.version, settings, birdList);
+  const { text, outcome, saveNumber, stamp } = host.stateStore.save(host.version, settings, birdList);
   // Opening from the default data file: the page's data is not the user's yet; the changes
   // are laid over the file's data once it has been read (see applyDocument.ts).
   if (outcome === "opening") return;
@@ -188,5 +198,6 @@ export function saveState(
         tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
     },
     text,
+    stamp,
   );
 }

@@ -255,6 +255,68 @@ describe("saveStateDataToFile", () => {
     await expect(fs.readText("Plumary/Plumary_Default.plm")).resolves.toContain('"Hawk"');
   });
 
+  it("writes a stamped save through the journal, the latest save's text and stamp for saves that came during a write", async () => {
+    const journaled: [string, string, number][] = [];
+    const { fs, files, calls, record } = setUp((inner) => ({
+      ...inner,
+      writeJournaled: async (path, text, stamp) => {
+        journaled.push([path, text, stamp]);
+        await inner.writeFile(path, text);
+      },
+    }));
+    await fs.getDirectory("Plumary", { create: true });
+    for (let n = 0; n < 3; n++)
+      files.saveStateDataToFile("Plumary_Default.plm", record(`saved ${n}`), `text ${n}`, 100 + n);
+    await settled();
+    expect(calls.map((call) => call[0])).toEqual(["saved 0", "saved 1", "saved 2"]);
+    expect(journaled).toEqual([
+      ["Plumary/Plumary_Default.plm", "text 0", 100],
+      ["Plumary/Plumary_Default.plm", "text 2", 102],
+    ]);
+  });
+
+  it.each([
+    ["ends silently when the app directory is missing", "NotFoundError", 0],
+    ["alerts when the write fails", "QuotaExceededError", 1],
+  ])("a journaled save %s, and never calls back", async (_case, name, alerts) => {
+    const { files, calls, record, failed } = setUp((inner) => ({
+      ...inner,
+      writeJournaled: () => Promise.reject(new DOMException("refused", name)),
+    }));
+    files.saveStateDataToFile("Plumary_Default.plm", record("saved"), "text", 1);
+    await settled();
+    expect([calls, failed.length]).toEqual([[], alerts]);
+  });
+
+  it.each([
+    ["completes the journal's write, then reads on", async () => true, false],
+    [
+      "reads on when the journal cannot be read",
+      async () => Promise.reject(new DOMException("gone", "NotReadableError")),
+      true,
+    ],
+  ])("before the first read of the file, %s", async (_case, recover, logged) => {
+    const asked: [string, number | null][] = [];
+    const { files } = setUp((inner) => ({
+      ...inner,
+      recoverJournaled: (path, localStamp) => {
+        asked.push([path, localStamp]);
+        return recover();
+      },
+    }));
+    const errors: unknown[] = [];
+    const error = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args);
+    let called = 0;
+    try {
+      files.recoverStateFile("Plumary_Default.plm", 42, () => called++);
+      await settled();
+    } finally {
+      console.error = error;
+    }
+    expect([asked, called, errors.length > 0]).toEqual([[["Plumary/Plumary_Default.plm", 42]], 1, logged]);
+  });
+
   it("is silent when there is no file system at all", async () => {
     const { host, alerts, failed } = setUp();
     const files = new FileSection(host, () => Promise.reject(new Error("no OPFS")));

@@ -74,6 +74,8 @@ interface StateWrite {
   waiting: (() => void)[] | null;
   /** The document text the latest of those saves handed over, if it did. */
   waitingText: string | null;
+  /** That save's stamp, if it gave one. */
+  waitingStamp: number | null;
 }
 
 export class FileSection {
@@ -162,36 +164,68 @@ export class FileSection {
    * document the save has just written for the local store, or, without it, the document
    * built from the controller's data when the write begins. A save that comes while another
    * save of the same file is running waits for it, and one more write, of the latest save's
-   * document, then serves every such save.
+   * document, then serves every such save. A save that gives its `stamp` (see stateStore.ts)
+   * is written through the file system's journal, off the page's thread where it can be.
    */
-  saveStateDataToFile(fileName: string, callback: () => void, text?: string): void {
+  saveStateDataToFile(fileName: string, callback: () => void, text?: string, stamp?: number): void {
     const path = inApp(fileName);
     const running = this.stateWrites.get(path);
     if (running) {
       running.waiting ??= [];
       running.waiting.push(callback);
       running.waitingText = text ?? null;
+      running.waitingStamp = stamp ?? null;
       return;
     }
-    this.writeState(path, [callback], text ?? null);
+    this.writeState(path, [callback], text ?? null, stamp ?? null);
   }
 
-  private writeState(path: string, callbacks: (() => void)[], text: string | null): void {
-    const write: StateWrite = { waiting: null, waitingText: null };
+  private writeState(
+    path: string,
+    callbacks: (() => void)[],
+    text: string | null,
+    stamp: number | null,
+  ): void {
+    const write: StateWrite = { waiting: null, waitingText: null, waitingStamp: null };
     this.stateWrites.set(path, write);
     this.run(
       async (fs) => {
-        await step(fs.getFile(path, { create: true }), "silent");
         const { version, settings, birdList } = this.host;
-        await step(fs.writeFile(path, text ?? writeStateDocument(version, settings, birdList)), "alert");
+        if (stamp !== null && fs.writeJournaled) {
+          // No lookup first: every step before the journal record is on disk is time in which
+          // a crash loses the save. A missing app directory still ends the save silently.
+          const document = text ?? writeStateDocument(version, settings, birdList);
+          await fs.writeJournaled(path, document, stamp).catch((error: unknown) => {
+            const missing = error instanceof DOMException && error.name === "NotFoundError";
+            throw new StepFailure(missing ? "silent" : "alert", error);
+          });
+        } else {
+          await step(fs.getFile(path, { create: true }), "silent");
+          const document = text ?? writeStateDocument(version, settings, birdList);
+          await step(fs.writeFile(path, document), "alert");
+        }
         for (const callback of callbacks) callback();
       },
       () => {
         this.stateWrites.delete(path);
         // The saves that came meanwhile still get their write, also when this one failed.
-        if (write.waiting) this.writeState(path, write.waiting, write.waitingText);
+        if (write.waiting) this.writeState(path, write.waiting, write.waitingText, write.waitingStamp);
       },
     );
+  }
+
+  /**
+   * Before the first read of "Plumary/" + `fileName`: completes a journaled write of it that a
+   * crash cut off, when that save is later than the local store's (`localStamp`); then calls
+   * back, however that went. A failure is told to developers only: the file as it stands is
+   * then read, as it would be without a journal.
+   */
+  recoverStateFile(fileName: string, localStamp: number | null, callback: () => void): void {
+    void this.fileSystem()
+      .then((fs) => fs.recoverJournaled?.(inApp(fileName), localStamp))
+      .catch((error: unknown) => console.error("The journal of the data file could not be read", error))
+      .then(callback)
+      .catch(reportLater);
   }
 
   /** Removes "Plumary/" + `fileName`; a missing file in an existing directory counts as removed. */

@@ -10,6 +10,7 @@ import { appUrl, launchBrowser, openApp, recordDialogs, waitForApp } from "./sup
 import { deviceReady } from "./support/appFiles";
 import { loadContracts } from "./support/contracts";
 import { openDailyData, stateText } from "./support/dailyLog";
+import { watchStateFileWrites } from "./support/stateFileWatch";
 
 process.env.TZ = "Europe/Madrid";
 
@@ -32,14 +33,7 @@ const holdFileSystem = `(() => {
 })();`;
 
 /** Makes every write of the default data file fail while the page's `plumaryCutWrites` is set. */
-const cutWrites = `(() => {
-  const create = FileSystemFileHandle.prototype.createWritable;
-  FileSystemFileHandle.prototype.createWritable = function (...options) {
-    if (window.plumaryCutWrites && this.name === "Plumary_Default.plm")
-      return Promise.reject(new DOMException("The write was cut off", "AbortError"));
-    return create.apply(this, options);
-  };
-})();`;
+const cutWrites = watchStateFileWrites();
 
 /** A browser that denies the local store, as some private modes and policies do. */
 const noLocalStore = `Object.defineProperty(window, "localStorage", {
@@ -113,6 +107,10 @@ describe("a change the file has not received", () => {
     await acceptToday(page, "Hawk", "777");
     await expect.poll(() => app.alerts).toContain("file operation failed");
     expect(await defaultFile(page)).toContain('"weight":700');
+    // The write was the worker's, where the cut is made.
+    expect(
+      await page.evaluate(() => (window as { plumaryStateFileWorkers?: number }).plumaryStateFileWorkers),
+    ).toBe(1);
     await page.reload();
     await waitForApp(page);
     await deviceReady(page);

@@ -3,9 +3,9 @@
  * Each round starts Chromium on the same user-data directory, checks that the stored data
  * reads and that no day seen in an earlier round is gone, enters the day (each round is a
  * later calendar day) and kills the browser 0-200 ms after the tap. A round's change must
- * survive when its file write completed before the kill; whether it survives otherwise is
- * counted and printed, not asserted, since Chromium commits its local store to disk only
- * seconds after a write.
+ * survive when its file write had got as far as its journal record (on disk before the file
+ * is written), or further; whether it survives otherwise is counted and printed, not
+ * asserted, since Chromium commits its local store to disk only seconds after a write.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,11 +14,14 @@ import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { appUrl, waitForApp } from "./support/app";
 import { stateText } from "./support/dailyLog";
+import { watchStateFileWrites } from "./support/stateFileWatch";
 
 process.env.TZ = "Europe/Madrid";
 
 const rounds = Number(process.env.PLUMARY_KILL_ROUNDS ?? 50);
 const seed = Number(process.env.PLUMARY_KILL_SEED ?? 20261224);
+/** Days of history the log starts with: a larger document makes each write, and its journal's, take longer. */
+const historyDays = Number(process.env.PLUMARY_KILL_HISTORY_DAYS ?? 0);
 const profile = mkdtempSync(join(tmpdir(), "plumary-kill-"));
 afterAll(() => rmSync(profile, { recursive: true, force: true }));
 
@@ -51,31 +54,6 @@ function browserProcess(): number | null {
   return null;
 }
 
-/** Reports through `plumaryChangeInFile` each completed write of the default data file holding `marker`. */
-const watchFileWrites = (marker: string) => `(() => {
-  const create = FileSystemFileHandle.prototype.createWritable;
-  FileSystemFileHandle.prototype.createWritable = async function (...options) {
-    const stream = await create.apply(this, options);
-    if (this.name !== "Plumary_Default.plm") return stream;
-    let holdsChange = false;
-    const write = stream.write.bind(stream);
-    const close = stream.close.bind(stream);
-    stream.write = (data) => {
-      const text = typeof data === "string" ? data : ArrayBuffer.isView(data) ? new TextDecoder().decode(data) : "";
-      if (text.includes(${JSON.stringify(marker)})) {
-        holdsChange = true;
-        window.plumaryChangeWriteStarted?.();
-      }
-      return write(data);
-    };
-    stream.close = async () => {
-      await close();
-      if (holdsChange) window.plumaryChangeInFile?.();
-    };
-    return stream;
-  };
-})();`;
-
 const dayMs = 24 * 60 * 60 * 1000;
 /** Noon of the first round's day; each round is one calendar day later. */
 const firstNoon = new Date(2026, 2, 2, 12).getTime();
@@ -84,7 +62,14 @@ const dayOfRound = (round: number) => {
   return new Date(noon.getFullYear(), noon.getMonth(), noon.getDate()).getTime();
 };
 
-async function launch(round: number, marker: string, heard: { started: boolean; done: boolean }) {
+/** What the page told of the round's file write (see support/stateFileWatch.ts). */
+interface Heard {
+  started: boolean;
+  journaled: boolean;
+  done: boolean;
+}
+
+async function launch(round: number, marker: string, heard: Heard) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
@@ -96,10 +81,13 @@ async function launch(round: number, marker: string, heard: { started: boolean; 
   await context.exposeBinding("plumaryChangeWriteStarted", () => {
     heard.started = true;
   });
+  await context.exposeBinding("plumaryChangeJournaled", () => {
+    heard.journaled = true;
+  });
   await context.exposeBinding("plumaryChangeInFile", () => {
     heard.done = true;
   });
-  await context.addInitScript(watchFileWrites(marker));
+  await context.addInitScript(watchStateFileWrites(marker));
   const page = context.pages()[0] ?? (await context.newPage());
   const alerts: string[] = [];
   page.on("dialog", (dialog) => {
@@ -151,15 +139,33 @@ describe("the browser killed just after Ok", () => {
     async () => {
       const random = seeded(seed);
       let required = new Set<number>();
-      const counts = { completedAndKept: 0, startedNotCompleted: 0, startedNotCompletedKept: 0, lost: 0 };
-      let last: { day: number; heard: { started: boolean; done: boolean } } | null = null;
+      const counts = {
+        completed: 0,
+        completedKept: 0,
+        journaledNotCompleted: 0,
+        journaledNotCompletedKept: 0,
+        startedNotJournaled: 0,
+        startedNotJournaledKept: 0,
+        notStarted: 0,
+        notStartedKept: 0,
+        lost: 0,
+      };
+      let last: { day: number; heard: Heard } | null = null;
       for (let round = 0; round < rounds; round++) {
         const weight = 1000 + round;
-        const heard = { started: false, done: false };
+        const heard: Heard = { started: false, journaled: false, done: false };
         const { context, page, alerts } = await launch(round, `"weight":${weight}`, heard);
         if (round === 0) {
           await page.goto(appUrl("plumary-config.json"));
-          await page.evaluate((text) => localStorage.setItem("plumaryState", text), stateText({ Hawk: [] }));
+          const history = Array.from({ length: historyDays }, (_, n) => ({
+            date: dayOfRound(-1 - n),
+            weight: 900,
+            comment: "A day of the history before the loop. ".repeat(12),
+          }));
+          await page.evaluate(
+            (text) => localStorage.setItem("plumaryState", text),
+            stateText({ Hawk: history }),
+          );
         }
         await page.goto(appUrl(""));
         await waitForApp(page);
@@ -186,14 +192,21 @@ describe("the browser killed just after Ok", () => {
         const shown = new Set(await shownDays(page));
         if (last) {
           const kept = shown.has(last.day);
-          if (last.heard.done) counts.completedAndKept += kept ? 1 : 0;
-          else if (last.heard.started) {
-            counts.startedNotCompleted++;
-            counts.startedNotCompletedKept += kept ? 1 : 0;
-          }
+          const { started, journaled, done } = last.heard;
+          const kind = done
+            ? "completed"
+            : journaled
+              ? "journaledNotCompleted"
+              : started
+                ? "startedNotJournaled"
+                : "notStarted";
+          counts[kind]++;
+          counts[`${kind}Kept`] += kept ? 1 : 0;
           if (!kept) counts.lost++;
-          if (last.heard.done)
-            expect(kept, `round ${round}: the last change, written to the file, is gone`).toBe(true);
+          if (journaled || done)
+            expect(kept, `round ${round}: the last change, journaled or written to the file, is gone`).toBe(
+              true,
+            );
         }
         expect(
           [...required].filter((day) => !shown.has(day)),
@@ -208,6 +221,8 @@ describe("the browser killed just after Ok", () => {
         await kill(context);
       }
       console.info(`Kill loop (seed ${seed}): ${JSON.stringify(counts)}`);
+      // The watch sees the worker's writes at all: otherwise the rule above could not fail.
+      expect(counts.completed + counts.journaledNotCompleted + counts.startedNotJournaled).toBeGreaterThan(0);
     },
     rounds * 15_000,
   );

@@ -60,6 +60,19 @@ export interface FileSystem {
    * by chunk: nothing shows in the file until `close`, and `abort` leaves it as it was.
    */
   openWriter(path: string): Promise<ChunkWriter>;
+  /**
+   * Replaces the whole content of the state document file at `path` with `text`, atomically,
+   * where the platform allows off the page's thread and through a journal that a crash
+   * mid-write leaves behind (see `recoverJournaled`); elsewhere as `writeFile`. `stamp` orders
+   * this save against the one the local store holds. The file's parent must exist.
+   */
+  writeJournaled?(path: string, text: string, stamp: number): Promise<void>;
+  /**
+   * Before the file at `path` is first read: completes the write a crash cut off, when its
+   * journal record is later than `localStamp` (the local store's save; null when it holds
+   * none) and the file is still the one the record was to replace. True when it wrote the file.
+   */
+  recoverJournaled?(path: string, localStamp: number | null): Promise<boolean>;
 }
 
 /** Writes one file piece by piece; see `FileSystem.openWriter`. */

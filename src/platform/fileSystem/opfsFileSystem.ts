@@ -1,6 +1,8 @@
 /**
  * The file system over the browser's Origin Private File System: what the app keeps across
- * reloads. Whole-file writes go through a writable committed on close.
+ * reloads. Whole-file writes go through a writable committed on close; journaled writes of
+ * the state document go to the state file worker when one is given and can write (see
+ * stateFileWrites.ts), and through a writable from the page otherwise.
  */
 import {
   bytesOf,
@@ -13,6 +15,7 @@ import {
   serializer,
   taken,
 } from "./fileSystem";
+import { type StateFileWriter, startStateFileWorker } from "./stateFileClient";
 
 /** The parts of the OPFS handles used here; the DOM library in use lacks the async iterators. */
 interface DirectoryHandle {
@@ -39,7 +42,10 @@ export function hasOriginPrivateFileSystem(): boolean {
  * Opens the browser's OPFS; `rootUrl` is the storage root's address, under which the service
  * worker serves its files (pictures are shown by such addresses).
  */
-export async function openBrowserFileSystem(rootUrl: string): Promise<FileSystem> {
+export async function openBrowserFileSystem(
+  rootUrl: string,
+  stateWriter: () => Promise<StateFileWriter | null> = async () => null,
+): Promise<FileSystem> {
   const root = (await navigator.storage.getDirectory()) as unknown as DirectoryHandle;
   const serialize = serializer();
 
@@ -98,21 +104,23 @@ export async function openBrowserFileSystem(rootUrl: string): Promise<FileSystem
     if (name === undefined) throw mismatch(path);
     return (await walk(levels, path)).getFileHandle(name, { create }).catch(rename(path));
   };
+  /** One write through a writable; the caller has it queued behind the file's earlier writes. */
+  const putNow = async (path: string, data: Uint8Array, append: boolean): Promise<void> => {
+    const handle = await fileHandle(path, true);
+    const writable = await handle.createWritable({ keepExistingData: append });
+    try {
+      if (append) await writable.seek((await handle.getFile()).size);
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      // Dropping the writable leaves the file as it was before this write.
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    await writable.close();
+  };
   // Async, so that a refused path rejects like every other failure instead of throwing.
   const put = async (path: string, data: Uint8Array, append: boolean): Promise<void> =>
-    serialize(pathLevels(path).join("/"), async () => {
-      const handle = await fileHandle(path, true);
-      const writable = await handle.createWritable({ keepExistingData: append });
-      try {
-        if (append) await writable.seek((await handle.getFile()).size);
-        await writable.write(data as Uint8Array<ArrayBuffer>);
-      } catch (error) {
-        // Dropping the writable leaves the file as it was before this write.
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-      await writable.close();
-    });
+    serialize(pathLevels(path).join("/"), () => putNow(path, data, append));
   const copyInto = async (
     source: DirectoryHandle | FileHandle,
     parent: DirectoryHandle,
@@ -189,6 +197,18 @@ export async function openBrowserFileSystem(rootUrl: string): Promise<FileSystem
     },
     remove: (path, options) => remove(path, options?.recursive === true),
     readBlob: readFile,
+    writeJournaled: async (path, text, stamp) =>
+      serialize(pathLevels(path).join("/"), async () => {
+        const writer = await stateWriter();
+        if (writer) await writer.write(pathLevels(path), text, stamp);
+        // No worker that can write atomically: the page's writable, committed on close.
+        else await putNow(path, bytesOf(text), false);
+      }),
+    recoverJournaled: async (path, localStamp) =>
+      serialize(pathLevels(path).join("/"), async () => {
+        const writer = await stateWriter();
+        return writer ? writer.recover(pathLevels(path), localStamp) : false;
+      }),
     async openWriter(path) {
       const key = pathLevels(path).join("/");
       const writable = await (await fileHandle(path, true)).createWritable();
@@ -209,6 +229,14 @@ let browserFileSystemOpened: Promise<FileSystem> | null = null;
  * app's own base address, so "Plumary/…" files have addresses beside the app's pages.
  */
 export function browserFileSystem(): Promise<FileSystem> {
-  browserFileSystemOpened ??= openBrowserFileSystem(new URL("./", document.baseURI).href.replace(/\/$/, ""));
+  let worker: Promise<StateFileWriter | null> | null = null;
+  const stateWriter = () => {
+    worker ??= startStateFileWorker();
+    return worker;
+  };
+  browserFileSystemOpened ??= openBrowserFileSystem(
+    new URL("./", document.baseURI).href.replace(/\/$/, ""),
+    stateWriter,
+  );
   return browserFileSystemOpened;
 }

@@ -11,6 +11,8 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { expect, inject } from "vitest";
 import { startServer } from "../../../scripts/server.mjs";
+import { slotNames } from "../../../src/platform/fileSystem/journal";
+import { writesDirectory } from "../../../src/platform/fileSystem/stateFileMessages";
 import { appLevels, bytesInPage, namesInPage } from "./appFiles";
 import {
   type CheckBrowser,
@@ -274,6 +276,11 @@ export const smokeChecks: SmokeCheck[] = [
       const stored = await app.storedState();
       expect(stored).toContain(`"${today}":{"oClass":"BirdLogEntry"`);
       await expect.poll(() => opfsText(page, "Plumary_Default.plm")).toBe(stored);
+      // Written by the state file worker, through its journal: both browsers let it.
+      // The first record goes to the second slot; no temporary file stays.
+      const journal = await page.evaluate(namesInPage, [writesDirectory]);
+      expect(journal).toContain(slotNames("Plumary_Default.plm")[1]);
+      expect(journal?.filter((name) => !slotNames("Plumary_Default.plm").includes(name))).toEqual([]);
       // With the local store emptied, the next start shows the example bird, until the file is read.
       await page.evaluate(() => localStorage.removeItem("plumaryState"), null);
       await app.reload();

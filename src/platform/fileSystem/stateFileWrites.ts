@@ -1,0 +1,301 @@
+/**
+ * What the state file worker does (stateFileWorker.ts is its listener): replaces a file whole
+ * and atomically, off the page's thread, with a journal that survives a crash mid-write.
+ *
+ * A write, under a Web Lock named after the file (so writes of every window and worker of
+ * the app follow each other): the new content goes as a journal record into the older of two
+ * slots, through a synchronous access handle and `flush()`, so it is on disk; then into a
+ * temporary file, flushed likewise; then the temporary file is moved over the target in one
+ * step. The target thus holds its old or its new content, never a part. The journal and the
+ * temporary file live in `writesDirectory` under the storage root, beside the app directory,
+ * so no list of the app's files ever shows them.
+ *
+ * Recovery, once at start before the file is read: a temporary file left by a crash is
+ * removed, and a journal record that a crash kept from reaching the file is written to it,
+ * when the file is still the very one the record was to replace and the local store holds
+ * no later save (see journal.ts `recordToApply`).
+ */
+import {
+  bodyMatches,
+  decodeHeader,
+  encodeHeader,
+  fingerprintOf,
+  headerReadLength,
+  type JournalHeader,
+  missingFingerprint,
+  nextSlot,
+  recordToApply,
+  type SlotHeader,
+  sha256,
+  slotNames,
+  temporaryName,
+} from "./journal";
+import { writesDirectory } from "./stateFileMessages";
+
+/** The parts of the OPFS handles used here, typed by hand: the DOM library lacks the worker-only ones. */
+interface SyncAccessHandle {
+  getSize(): number;
+  read(into: Uint8Array, options?: { at: number }): number;
+  truncate(size: number): void;
+  write(bytes: Uint8Array, options?: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+interface FileHandle {
+  readonly kind: "file";
+  getFile(): Promise<File>;
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(parent: DirectoryHandle, name: string): Promise<void>;
+}
+interface DirectoryHandle {
+  readonly kind: "directory";
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
+  removeEntry(name: string): Promise<void>;
+}
+
+/** True where the worker can write as above: synchronous access handles and `move`. */
+export function canWriteAtomically(): boolean {
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  if (!handle || typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function")
+    return false;
+  const prototype = handle.prototype as Partial<FileHandle>;
+  return typeof prototype.createSyncAccessHandle === "function" && typeof prototype.move === "function";
+}
+
+const encoder = new TextEncoder();
+
+/** What this worker knows of a file it wrote last: enough to give its fingerprint without reading it again. */
+interface Known {
+  size: number;
+  lastModified: number;
+  fingerprint: string;
+}
+const known = new Map<string, Known>();
+
+const isNotFound = (error: unknown) =>
+  error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError");
+
+async function fileOrNull(directory: DirectoryHandle, name: string): Promise<File | null> {
+  try {
+    return await (await directory.getFileHandle(name)).getFile();
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+/** The fingerprint of the file `name` in `directory`, read and hashed unless this worker wrote it last. */
+async function fingerprintOfFile(directory: DirectoryHandle, name: string, key: string): Promise<string> {
+  const file = await fileOrNull(directory, name);
+  if (file === null) return missingFingerprint;
+  const kept = known.get(key);
+  if (kept && kept.size === file.size && kept.lastModified === file.lastModified) return kept.fingerprint;
+  const fingerprint = fingerprintOf(file.size, await sha256(new Uint8Array(await file.arrayBuffer())));
+  known.set(key, { size: file.size, lastModified: file.lastModified, fingerprint });
+  return fingerprint;
+}
+
+/** Replaces the content of the file `name` in `directory` with `parts`, one after the other, on disk when it returns. */
+async function writeDurably(
+  directory: DirectoryHandle,
+  name: string,
+  parts: readonly Uint8Array[],
+): Promise<FileHandle> {
+  const handle = await directory.getFileHandle(name, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  try {
+    writeWhole(access, parts);
+  } finally {
+    access.close();
+  }
+  return handle;
+}
+
+/** Each write to a file costs a trip to the browser: a small record goes in one. */
+const joinBelow = 1 << 20;
+
+function writeWhole(access: SyncAccessHandle, parts: readonly Uint8Array[]): void {
+  const total = parts.reduce((sum, part) => sum + part.length, 0);
+  let pieces = parts;
+  if (parts.length > 1 && total < joinBelow) {
+    const joined = new Uint8Array(total);
+    let offset = 0;
+    for (const part of parts) {
+      joined.set(part, offset);
+      offset += part.length;
+    }
+    pieces = [joined];
+  }
+  access.truncate(0);
+  let at = 0;
+  for (const piece of pieces) {
+    const written = access.write(piece, { at });
+    if (written !== piece.length)
+      throw new DOMException(`Only ${written} of ${piece.length} bytes were written`, "QuotaExceededError");
+    at += written;
+  }
+  access.flush();
+}
+
+/**
+ * Opens both slots of the file `name` for writing and reads their headers through those
+ * handles: fewer trips than reading them as files first. The caller closes the handles.
+ */
+async function openSlots(writes: DirectoryHandle, name: string) {
+  const opening = await Promise.allSettled(
+    slotNames(name).map(async (slotName) =>
+      (await writes.getFileHandle(slotName, { create: true })).createSyncAccessHandle(),
+    ),
+  );
+  const handles = opening.flatMap((result) => (result.status === "fulfilled" ? [result.value] : []));
+  const refused = opening.find((result) => result.status === "rejected");
+  if (refused) {
+    // One slot opened and the other not: the open one is let go, or it would stay locked.
+    for (const access of handles) access.close();
+    throw refused.reason;
+  }
+  const headers = handles.map((access, slot) => {
+    const size = access.getSize();
+    const start = new Uint8Array(Math.min(size, headerReadLength));
+    access.read(start, { at: 0 });
+    return decodeHeader(start, size, slot);
+  });
+  return { handles, headers };
+}
+
+async function slotHeaders(writes: DirectoryHandle, name: string): Promise<(SlotHeader | null)[]> {
+  return Promise.all(
+    slotNames(name).map(async (slotName, slot) => {
+      const file = await fileOrNull(writes, slotName);
+      if (file === null) return null;
+      const start = new Uint8Array(await file.slice(0, headerReadLength).arrayBuffer());
+      return decodeHeader(start, file.size, slot);
+    }),
+  );
+}
+
+async function directoryOf(root: DirectoryHandle, levels: readonly string[]): Promise<DirectoryHandle> {
+  let directory = root;
+  for (const level of levels) directory = await directory.getDirectoryHandle(level);
+  return directory;
+}
+
+/** Runs `work` while no other write or recovery of the file `key` runs, in any window. */
+function exclusively<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const locks = (navigator as { locks?: { request(name: string, work: () => Promise<T>): Promise<T> } })
+    .locks;
+  return locks ? locks.request(`plumary-file:${key}`, work) : work();
+}
+
+/**
+ * The storage root and the writes directory, looked up once (nothing but this worker's
+ * own code touches the writes directory): each lookup before the journal record delays it.
+ * The file's own directory is looked up at each write, as the app may replace it.
+ */
+let writesOpened: Promise<{ root: DirectoryHandle; writes: DirectoryHandle }> | null = null;
+
+async function opened(levels: readonly string[]) {
+  const name = levels.at(-1);
+  if (name === undefined) throw new TypeError("No file is named");
+  writesOpened ??= (async () => {
+    const root = (await navigator.storage.getDirectory()) as unknown as DirectoryHandle;
+    return { root, writes: await root.getDirectoryHandle(writesDirectory, { create: true }) };
+  })();
+  const { root, writes } = await writesOpened.catch((error: unknown) => {
+    writesOpened = null;
+    throw error;
+  });
+  return { name, key: levels.join("/"), target: directoryOf(root, levels.slice(0, -1)), writes };
+}
+
+/** Moves `written` over the file `name` in `target` and notes what it now holds. */
+async function moveInto(
+  written: FileHandle,
+  target: DirectoryHandle,
+  name: string,
+  key: string,
+  fingerprint: string,
+) {
+  await written.move(target, name);
+  const file = await fileOrNull(target, name);
+  if (file) known.set(key, { size: file.size, lastModified: file.lastModified, fingerprint });
+}
+
+/**
+ * Replaces the file at `levels` with `text`; `journaled` is called once the journal record
+ * holding it is on disk. The file's parent directory must exist.
+ */
+export function writeStateFile(
+  levels: readonly string[],
+  text: string,
+  stamp: number,
+  journaled: () => void,
+): Promise<void> {
+  return exclusively(levels.join("/"), async () => {
+    const { name, key, target: targetOpened, writes } = await opened(levels);
+    const body = encoder.encode(text);
+    // What the record needs, asked for all at once.
+    const slots = openSlots(writes, name);
+    // Awaited below; marked as handled now, since the other lookups may fail first.
+    slots.catch(() => undefined);
+    let checksum: string;
+    let target: DirectoryHandle;
+    let replaces: string;
+    try {
+      [checksum, [target, replaces]] = await Promise.all([
+        sha256(body),
+        targetOpened.then(async (target) => [target, await fingerprintOfFile(target, name, key)] as const),
+      ]);
+      const { handles, headers } = await slots;
+      const { slot, seq } = nextSlot(headers);
+      const header: JournalHeader = { seq, stamp, replaces, length: body.length, checksum };
+      writeWhole(handles[slot] as SyncAccessHandle, [encodeHeader(header), body]);
+    } finally {
+      // Both slots are let go also when a step failed, so the next write can open them.
+      await slots.then(
+        ({ handles }) => {
+          for (const access of handles) access.close();
+        },
+        () => undefined, // the slots did not open: the failure is the one thrown above or below
+      );
+    }
+    journaled();
+    const temporary = await writeDurably(writes, temporaryName(name), [body]);
+    await moveInto(temporary, target, name, key, fingerprintOf(body.length, checksum));
+  });
+}
+
+/**
+ * Removes a temporary file left by a crash and completes the write a crash cut off, if a
+ * journal record of it should replace the file (see above). True when the file was written.
+ */
+export async function recoverStateFile(
+  levels: readonly string[],
+  localStamp: number | null,
+): Promise<boolean> {
+  const { name, key, target: targetOpened, writes } = await opened(levels);
+  const target = await targetOpened;
+  const applied = await exclusively(key, async () => {
+    // No write runs now (the lock), so a temporary file is one a crash left behind.
+    await writes.removeEntry(temporaryName(name)).catch((error: unknown) => {
+      if (!isNotFound(error)) throw error;
+    });
+    const file = await fileOrNull(target, name);
+    const candidate = recordToApply(await slotHeaders(writes, name), file?.size ?? null, localStamp);
+    if (!candidate) return false;
+    const slotFile = await fileOrNull(writes, slotNames(name)[candidate.slot] as string);
+    if (!slotFile) return false;
+    const body = new Uint8Array(await slotFile.slice(candidate.bodyStart).arrayBuffer());
+    if (!(await bodyMatches(candidate, body))) return false;
+    if ((await fingerprintOfFile(target, name, key)) !== candidate.replaces) return false;
+    const temporary = await writeDurably(writes, temporaryName(name), [body]);
+    await moveInto(temporary, target, name, key, fingerprintOf(body.length, candidate.checksum));
+    return true;
+  });
+  // The first write's record needs the file's fingerprint: taken now, while the page reads the
+  // file, rather than then. Only a help (the fingerprint is kept with the file's size and
+  // time), so a failure, the file replaced while it is read, say, changes nothing.
+  if (!applied) void fingerprintOfFile(target, name, key).catch(() => undefined);
+  return applied;
+}

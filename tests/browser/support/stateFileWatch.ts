@@ -1,0 +1,46 @@
+/**
+ * Seeing and cutting the writes of the default data file, which the app makes in its state
+ * file worker: an init script wraps the page's `Worker` so that the test hears the requests
+ * the page posts to that worker and its replies (see src/platform/fileSystem/stateFileMessages.ts).
+ */
+
+/**
+ * Reports writes of the default data file whose text holds `marker` (null: none are
+ * reported): `plumaryChangeWriteStarted` when the page hands such a write to the worker,
+ * `plumaryChangeJournaled` once its journal record is on disk, `plumaryChangeInFile` once the
+ * file holds it. While the page's `plumaryCutWrites` is set, each write of the default data
+ * file fails before it reaches the worker, as a write cut off would.
+ */
+export const watchStateFileWrites = (marker: string | null = null) => `(() => {
+  const marker = ${JSON.stringify(marker)};
+  const Real = window.Worker;
+  function Watched(url, options) {
+    const worker = new Real(url, options);
+    if (!String(url).includes("stateFileWorker")) return worker;
+    window.plumaryStateFileWorkers = (window.plumaryStateFileWorkers ?? 0) + 1;
+    const watched = new Set();
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (request, ...rest) => {
+      if (request?.kind === "write" && request.levels.at(-1) === "Plumary_Default.plm") {
+        if (window.plumaryCutWrites) {
+          const data = { kind: "failed", id: request.id, name: "AbortError", message: "The write was cut off" };
+          setTimeout(() => worker.dispatchEvent(new MessageEvent("message", { data })));
+          return;
+        }
+        if (marker !== null && request.text.includes(marker)) {
+          watched.add(request.id);
+          window.plumaryChangeWriteStarted?.();
+        }
+      }
+      return post(request, ...rest);
+    };
+    worker.addEventListener("message", ({ data }) => {
+      if (!watched.has(data?.id)) return;
+      if (data.kind === "journaled") window.plumaryChangeJournaled?.();
+      if (data.kind === "done") window.plumaryChangeInFile?.();
+    });
+    return worker;
+  }
+  Watched.prototype = Real.prototype;
+  window.Worker = Watched;
+})();`;
