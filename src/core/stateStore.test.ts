@@ -53,10 +53,7 @@ describe("the state store", () => {
     if (before !== null) store.write(stampKey, before);
     const stateStore = new StateStore(store, recordingAlert());
     stateStore.load();
-    const many = new Map(
-      [...Array(10).keys()].map((i) => [`Bird ${i}`, new Bird(`Bird ${i}`, "", true, "")]),
-    );
-    const saved = stateStore.save("plm-00023", {}, many);
+    const saved = stateStore.save("plm-00023", {}, tenBirds("Bird "));
     expect(saved.outcome).toBe("full");
     expect(saved.stamp).toBeGreaterThan(0);
     expect(store.read(stampKey)).toBe(after);
