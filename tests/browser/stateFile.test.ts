@@ -80,7 +80,7 @@ const textOf = (data: number[] | null) =>
   data === null ? null : new TextDecoder().decode(new Uint8Array(data));
 
 describe("the state file worker", () => {
-  it("writes the file off the page, through a journal record, leaving nothing else in the app directory", async () => {
+  it("writes the file off the page, through a journal record cut to its header once written, leaving nothing else in the app directory", async () => {
     const countWritables = `(() => {
       const create = FileSystemFileHandle.prototype.createWritable;
       window.plumaryPageWrites = [];
@@ -114,6 +114,8 @@ describe("the state file worker", () => {
       [2, 8],
       [1, 7],
     ]);
+    // Once the file holds a record's content, only the record's header stays on disk.
+    expect(slots.map((data) => data?.length)).toEqual(headers.map((header) => header?.bodyStart));
     expect(headers[0]?.replaces).toBe(await fileFingerprint("second ✓"));
     expect(headers[1]?.replaces).toBe(await fileFingerprint("first"));
     expect(await directoryNames(page, "")).not.toContain(temporaryName("written.plm"));

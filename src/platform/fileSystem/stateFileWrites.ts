@@ -263,7 +263,30 @@ export function writeStateFile(
     journaled();
     const temporary = await writeDurably(writes, temporaryName(name), [body]);
     await moveInto(temporary, target, name, key, fingerprintOf(body.length, checksum));
+    await dropBodies(writes, name);
   });
+}
+
+/**
+ * Cuts the journal's records of the file `name` down to their headers once the file holds
+ * what they hold: a cut record is never applied, the sequence numbers go on from the headers,
+ * and the journal no longer keeps two more copies of a large document on the phone's disk.
+ * A crash before this leaves whole records of a file already written: the file's
+ * fingerprint, no longer the one they were to replace, keeps them from being applied.
+ */
+async function dropBodies(writes: DirectoryHandle, name: string): Promise<void> {
+  const { handles, headers } = await openSlots(writes, name);
+  try {
+    handles.forEach((access, slot) => {
+      const header = headers[slot];
+      const keep = header ? header.bodyStart : 0;
+      if (access.getSize() === keep) return;
+      access.truncate(keep);
+      access.flush();
+    });
+  } finally {
+    for (const access of handles) access.close();
+  }
 }
 
 /**
@@ -291,6 +314,7 @@ export async function recoverStateFile(
     if ((await fingerprintOfFile(target, name, key)) !== candidate.replaces) return false;
     const temporary = await writeDurably(writes, temporaryName(name), [body]);
     await moveInto(temporary, target, name, key, fingerprintOf(body.length, candidate.checksum));
+    await dropBodies(writes, name);
     return true;
   });
   // The first write's record needs the file's fingerprint: taken now, while the page reads the
