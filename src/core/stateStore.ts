@@ -271,7 +271,11 @@ export class StateStore {
    * a long text is not hashed in one task; true once nothing is left to take.
    */
   takeFileFingerprintPart(count: number = fingerprintSlice): boolean {
-    return this.fileFingerprintInParts === null || this.fileFingerprintInParts.advance(count);
+    if (this.fileFingerprintInParts === null) return true;
+    if (!this.fileFingerprintInParts.advance(count)) return false;
+    // Done: the fingerprint is kept and the text let go, which may be the whole document.
+    this.knownFileFingerprint();
+    return true;
   }
 
   /** Takes the put-off fingerprint of the file in slices, in the background; the next save finishes what is left. */
