@@ -967,12 +967,29 @@ async function largeSetMemory() {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   })();
-  const birds = await app.page.evaluate((t) => {
+  // The document comes over the network: an argument of `evaluate` would stay in the page's
+  // heap as part of the evaluated script's source and be counted as the app's.
+  await app.context.route("**/bench-large-document.plm", (route) =>
+    route.fulfill({ body: sets.large.text, contentType: "text/plain; charset=utf-8" }),
+  );
+  const birds = await app.page.evaluate(async () => {
     const c = window.theDovoVavudo;
-    c.applyLoadedDocument(t);
+    c.applyLoadedDocument(await (await fetch("bench-large-document.plm")).text());
     c.saveState(c.birdList, c.settings);
     return c.birdList.size;
-  }, sets.large.text);
+  });
+  // The data file's write holds the document's text until it completes (off the page's
+  // thread, some seconds for 41 MB): the log is measured once the file holds the save, when
+  // the save's mark is gone from the local store.
+  const fileWritten = await app.page
+    .waitForFunction(() => localStorage.getItem("plumaryStateNotInFile") === null, undefined, {
+      timeout: 60_000,
+      polling: 100,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
   await new Promise((resolve) => setTimeout(resolve, 500));
   sampling = false;
   await sampler;
@@ -990,6 +1007,7 @@ async function largeSetMemory() {
     inMemoryLogToDocument: Number((logHeap / documentBytes).toFixed(2)),
     peakUsedSampledBytes: Math.max(...samples.map((s) => s.usedSize), after.usedSize),
     peakCommittedBytes: Math.max(...samples.map((s) => s.totalSize), after.totalSize),
+    fileWritten,
   };
 }
 
@@ -1090,7 +1108,7 @@ printTable(
 );
 if (memory)
   console.log(
-    `\nMemory, ${memory.dataSet} (${memory.birds} birds loaded): document ${mb(memory.documentBytes)}; in-memory log ${mb(memory.inMemoryLogBytes)} (${memory.inMemoryLogToDocument} x the document); peak JS heap: ${mb(memory.peakUsedSampledBytes)} used at most between tasks, ${mb(memory.peakCommittedBytes)} committed at most`,
+    `\nMemory, ${memory.dataSet} (${memory.birds} birds loaded): document ${mb(memory.documentBytes)}; in-memory log ${mb(memory.inMemoryLogBytes)} (${memory.inMemoryLogToDocument} x the document); peak JS heap: ${mb(memory.peakUsedSampledBytes)} used at most between tasks, ${mb(memory.peakCommittedBytes)} committed at most${memory.fileWritten ? "" : " (the data file's write had not completed within 60 s)"}`,
   );
 for (const r of backupHeapRatios)
   console.log(
