@@ -76,6 +76,17 @@ function inPage<T>(page: Page, work: string, argument: unknown): Promise<T> {
   ) as Promise<T>;
 }
 
+/** Saves the app's data as it stands, as any change does. */
+const saveNow = (page: Page) =>
+  page.evaluate(() => {
+    const c = (
+      window as unknown as {
+        theDovoVavudo: { saveState(b: unknown, s: unknown): void; birdList: unknown; settings: unknown };
+      }
+    ).theDovoVavudo;
+    c.saveState(c.birdList, c.settings);
+  });
+
 const textOf = (data: number[] | null) =>
   data === null ? null : new TextDecoder().decode(new Uint8Array(data));
 
@@ -126,14 +137,7 @@ describe("the state file worker", () => {
     const app = await openApp(browser, { storage: { plumaryState: stateText({ Hawk: [] }) } });
     const { page } = app;
     await deviceReady(page);
-    await page.evaluate(() => {
-      const c = (
-        window as unknown as {
-          theDovoVavudo: { saveState(b: unknown, s: unknown): void; birdList: unknown; settings: unknown };
-        }
-      ).theDovoVavudo;
-      c.saveState(c.birdList, c.settings);
-    });
+    await saveNow(page);
     const slot = async () => {
       const headers = await Promise.all(
         slotNames("Plumary_Default.plm").map((name) => page.evaluate(bytesInPage, [writesDirectory, name])),
@@ -163,14 +167,7 @@ describe("the state file worker", () => {
     });
     const { page } = app;
     await deviceReady(page);
-    await page.evaluate(() => {
-      const c = (
-        window as unknown as {
-          theDovoVavudo: { saveState(b: unknown, s: unknown): void; birdList: unknown; settings: unknown };
-        }
-      ).theDovoVavudo;
-      c.saveState(c.birdList, c.settings);
-    });
+    await saveNow(page);
     await expect
       .poll(async () => textOf(await page.evaluate(bytesInPage, ["Plumary", "Plumary_Default.plm"])))
       .toBe(await app.storedState());
