@@ -455,6 +455,46 @@ it("a focused stepper button steps once per Enter or Space", async () => {
 });
 
 describe("the long comment", () => {
+  it("is sized to the opened day's comment and the day's data lies over its place, from home and from the log list", async () => {
+    const yesterday = addDays(today, -1);
+    const lines = Array.from({ length: 8 }, (_, i) => `line ${i + 1}`).join("\n");
+    const app = await startApp({
+      birds: {
+        Hawk: [
+          { date: today, weight: 900, longComment: lines },
+          { date: yesterday, weight: 890, longComment: "One line" },
+        ],
+      },
+    });
+    const { page } = app;
+    const shown = () =>
+      page.evaluate(() => {
+        const area = document.getElementById("logEntryLongCommentInput") as HTMLTextAreaElement;
+        const block = document.getElementById("birdDataCollapsible") as HTMLElement;
+        const space = document.getElementById("birdDataCollapsibleMobileEmptySpace") as HTMLElement;
+        return {
+          height: area.getBoundingClientRect().height,
+          fits: area.clientHeight >= area.scrollHeight,
+          blockOverPlace: block.offsetTop === space.offsetTop && space.offsetHeight === block.offsetHeight,
+        };
+      });
+    await openTodayOf(page, "Hawk");
+    await openDailyData(page);
+    await page.locator("#logEntryData [data-rel='back']").first().click();
+    await page.locator("#home").waitFor({ state: "visible" });
+    // Opened again from home with the section open as left: filled before its page shows.
+    await openTodayOf(page, "Hawk");
+    const eightLines = await shown();
+    expect(eightLines).toMatchObject({ fits: true, blockOverPlace: true });
+    await page.locator("#goToLogData").click();
+    await page.locator(`#logList [name="listOfBirds#${yesterday}"]`).click();
+    await page.locator("#logEntryData").waitFor({ state: "visible" });
+    const oneLine = await shown();
+    expect(oneLine).toMatchObject({ fits: true, blockOverPlace: true });
+    expect(eightLines.height).toBeGreaterThan(oneLine.height * 3);
+    await app.close();
+  });
+
   it("gets a line of the weather fields, grows to its content and is sized back when it loses focus", async () => {
     const app = await startApp({});
     const { page } = app;
