@@ -29,12 +29,12 @@
  */
 import type { AlertBox } from "../platform/alert";
 import type { KeyValueStore } from "../platform/keyValueStore";
+import { inSlices } from "../platform/tasks";
 import type { Bird } from "./bird";
 import { DocumentPieces } from "./documentPieces";
 import type { Settings } from "./settings";
 import { readStateDocument, type StateDocument } from "./stateDocument";
 import { localizedStateStoreMessages, type StateStoreMessages } from "./stateStoreMessages";
-import { inSlices } from "./yieldToPage";
 
 export type { StateStoreMessages };
 

@@ -7,10 +7,10 @@
  * save that ends it only joins kept pieces. A save made meanwhile has stored everything: this one then stops.
  */
 import type { SaveOptions } from "../files/defaultDataFile";
+import { afterNextFrame, yieldToPage } from "../platform/tasks";
 import type { Bird } from "./bird";
 import type { Settings } from "./settings";
 import type { StateStore } from "./stateStore";
-import { yieldToPage } from "./yieldToPage";
 
 /** What the copy needs of the controller. */
 export interface StoreAfterOpeningHost {
@@ -31,7 +31,7 @@ export async function storeAfterOpening(
   host: StoreAfterOpeningHost,
   options: SaveOptions,
   nextTask: () => Promise<void> = yieldToPage,
-  drawn: () => Promise<void> = afterNextFrame,
+  drawn: () => Promise<void> = () => afterNextFrame(hiddenPageWait),
 ): Promise<void> {
   const store = host.stateStore;
   const savesBefore = store.savesSinceStart;
@@ -51,13 +51,4 @@ export async function storeAfterOpening(
   store.offerFileText();
   await nextTask();
   if (!savedMeanwhile()) host.saveState(host.birdList, host.settings, options);
-}
-
-/** Resolves once the next frame has been drawn, or after a while in a page that draws none. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    // A timer alone may run before the frame that shows the home list.
-    setTimeout(resolve, hiddenPageWait);
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve));
-  });
 }

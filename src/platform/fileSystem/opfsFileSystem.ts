@@ -229,14 +229,14 @@ let browserFileSystemOpened: Promise<FileSystem> | null = null;
  * app's own base address, so "Plumary/…" files have addresses beside the app's pages.
  */
 export function browserFileSystem(): Promise<FileSystem> {
+  // The state file worker starts with the first journaled write or recovery, not before.
   let worker: Promise<StateFileWriter | null> | null = null;
-  const stateWriter = () => {
-    worker ??= startStateFileWorker();
-    return worker;
-  };
   browserFileSystemOpened ??= openBrowserFileSystem(
     new URL("./", document.baseURI).href.replace(/\/$/, ""),
-    stateWriter,
+    () => {
+      worker ??= startStateFileWorker();
+      return worker;
+    },
   );
   return browserFileSystemOpened;
 }

@@ -4,6 +4,7 @@
  * cannot start or cannot write so (no synchronous access handles or no `move`), there is no
  * writer and the caller writes from the page as before.
  */
+import { afterNextFrame } from "../tasks";
 import type { StateFileReply, StateFileRequest } from "./stateFileMessages";
 
 /** Writes and recovers journaled files in the worker. */
@@ -19,31 +20,13 @@ const startTimeoutMs = 10_000;
 
 type Pending = { resolve: (reply: StateFileReply) => void; reject: (error: unknown) => void };
 
-/** How long a page that draws no frames (hidden) waits for one before it posts anyway. */
-const noFrameMs = 100;
-
 /**
- * Resolves once the page has drawn its next frame. Posting the document copies it on the
- * page's thread (about 15 ms for a 20-year log on a phone's CPU): after the frame, what the
- * tap changed is on screen first.
+ * How long a page that draws no frames (hidden) waits for one before it posts anyway. The
+ * post waits for the next frame because posting copies the document on the page's thread
+ * (about 15 ms for a 20-year log on a phone's CPU): after the frame, what the tap changed is
+ * on screen first.
  */
-function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, noFrameMs);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      // A frame callback runs before that frame is drawn; a message posted from it is handled
-      // once the frame is out, after the messages posted before it in that frame.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-}
+const noFrameMs = 100;
 
 /** Starts the worker; null where it cannot write atomically. */
 export function startStateFileWorker(): Promise<StateFileWriter | null> {
@@ -81,7 +64,7 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
   };
   const writer: StateFileWriter = {
     async write(levels, text, stamp) {
-      await afterNextFrame();
+      await afterNextFrame(noFrameMs);
       answer(await ask({ kind: "write", id: nextId++, levels: [...levels], text, stamp }));
     },
     async recover(levels, localStamp) {
