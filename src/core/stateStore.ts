@@ -71,8 +71,8 @@ const fingerprintStart = 0x811c9dc5;
 /** The length from which the default data file's text is offered to the local store before the save (see `offerFileText`). */
 const offerFromLength = 1 << 20;
 
-/** Code units of a fingerprint taken per task: a few milliseconds on a phone. */
-const fingerprintSlice = 1 << 21;
+/** Code units of a fingerprint taken per task: about 6 ms with the CPU slowed 4x (a 20-year log is some 2 million). */
+const fingerprintSlice = 1 << 18;
 
 /** The FNV-1a hash `hash` carried over the code units of `text` from `from` to `to`. */
 function hashOn(text: string, from: number, to: number, hash: number): number {
