@@ -118,11 +118,25 @@ function show(id: string, step = 0): void {
   for (const listener of shownListeners.get(id) ?? []) listener(target);
 }
 
-/** Shows the page `id`, adding it to the history so that "Back" returns here. */
+/**
+ * Shows the page `id`, adding it to the history so that "Back" returns here. The page is
+ * shown at the end of the caller's task, after what the caller does next (filling the page),
+ * and not in a task of its own as an address change would show it: a frame drawn between
+ * the two would cost the tap its time once more.
+ */
 export function changePage(id: string): void {
   if (!started) throw new Error("changePage before startPages");
-  if (pageIdFromHash() === id) show(id);
-  else location.hash = id === "home" ? "home" : id;
+  if (pageIdFromHash() === id) {
+    show(id);
+    return;
+  }
+  // A new entry as an address change adds one, stamped with its place; no "hashchange" comes of it.
+  historyPosition += 1;
+  history.pushState({ pagePosition: historyPosition }, "", `#${encodeURIComponent(id)}`);
+  queueMicrotask(() => {
+    // A change made meanwhile (another changePage, a step through the history) has the last word.
+    if (pageIdFromHash() === id) show(id, 1);
+  });
 }
 
 /** Makes the change a before-change listener held, the same way through the history. */
