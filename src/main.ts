@@ -32,7 +32,11 @@ onPageFirstSetUp("home", () => {
   const controller = new DovoVavudo();
   window.theDovoVavudo = controller;
   start(controller);
-  listenForDeviceReady(() => controller.onDeviceReady());
+  listenForDeviceReady(
+    () => controller.onDeviceReady(),
+    undefined,
+    () => controller.onDeviceNeverReady(),
+  );
   document.documentElement.dataset.ready = "true";
   // Read by the benchmark: the moment the home list is filled and every control is bound.
   performance.mark("plumary-ready");

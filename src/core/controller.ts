@@ -19,7 +19,7 @@ import {
   loadDataAndPictures,
   saveDataAndPictures,
 } from "../files/dataFilesStore";
-import { onDeviceReady, type SaveOptions, saveState } from "../files/defaultDataFile";
+import { onDeviceNeverReady, onDeviceReady, type SaveOptions, saveState } from "../files/defaultDataFile";
 import { deleteDataBetweenTwoDays } from "../files/deleteRange";
 import { getInitialAndFinalAnnotationsDates } from "../files/export";
 import { deleteExportFile, exportBirdData } from "../files/exportFile";
@@ -238,7 +238,9 @@ export class DovoVavudo {
   }
 
   CreateBirdsList(): void {
-    CreateBirdsList(this.birdList, (text) => this.localize(text), this.stateStore.openingFromFile);
+    const store = this.stateStore;
+    const opening = store.openingFromFile ? (store.fileNeverOpens ? "notOpened" : "opening") : "opened";
+    CreateBirdsList(this.birdList, (text) => this.localize(text), opening);
   }
 
   /** Fills the bird editor from the bird filed under `name`, or blank for a new bird. */
@@ -577,6 +579,11 @@ export class DovoVavudo {
   /** The phone bridge's device-ready signal: file and photo operations may run from now on. */
   onDeviceReady(): void {
     onDeviceReady(this);
+  }
+
+  /** The phone bridge will not open the file system in this page's life. */
+  onDeviceNeverReady(): void {
+    onDeviceNeverReady(this);
   }
 
   // Storage, install, the backup reminder and the maker's pages.

@@ -13,20 +13,29 @@ export function birdNameFromRow(rowName: string): string {
 }
 
 export const openingLogText = "Opening your log…";
+export const logNotOpenedText = "Your log could not be opened";
+
+/**
+ * Where the log stands while it is kept in the default data file only: being opened, or
+ * the browser's file system would not open this time.
+ */
+export type LogOpening = "opened" | "opening" | "notOpened";
 
 /**
  * Fills `listOfBirdsDiv` from `birdList`; with no bird, the localized "You have no birds", or,
- * while the log is being opened from the default data file (`opening`), "Opening your log…".
+ * while the log is being opened from the default data file, "Opening your log…", and once
+ * that file cannot be opened, "Your log could not be opened".
  */
 export function CreateBirdsList(
   birdList: Map<string, Bird>,
   localize: (text: string) => string,
-  opening = false,
+  logOpening: LogOpening = "opened",
 ): void {
   const block = document.getElementById("listOfBirdsDiv");
   if (!block) throw new Error("The home screen has no listOfBirdsDiv");
   if (birdList.size === 0) {
-    const text = opening ? openingLogText : "You have no birds";
+    const opening = logOpening !== "opened";
+    const text = logOpening === "opening" ? openingLogText : opening ? logNotOpenedText : "You have no birds";
     const empty = document.createElement("p");
     empty.setAttribute("localize", text);
     if (opening) {

@@ -140,6 +140,8 @@ export class StateStore {
    * has been read: the page's data is not the user's yet, so no save may store it anywhere.
    */
   openingFromFile = false;
+  /** Set when the file system will not open in this page's life while `openingFromFile`: the log stays out of reach. */
+  fileNeverOpens = false;
   /** True while the local store holds `inDataFileKey`, as far as this page knows. */
   private inDataFile = false;
   /** The length of the shortest document the local store refused in this page's life. */

@@ -109,6 +109,27 @@ function readDefaultFile(host: DeviceReadyHost, pictures: () => void): void {
   });
 }
 
+export const logNotOpenedMessage =
+  "Your log is kept in the app's data file, which the browser would not open this time. Close Plumary and open it again; changes made now cannot be stored.";
+
+/**
+ * The file system will not open in this page's life. A log kept in the default data file
+ * only is then out of reach: the home list says so instead of "Opening your log…", and the
+ * user learns that changes made now are not stored (they would be laid over the file's data
+ * once it is read, which will not happen in this page).
+ */
+export function onDeviceNeverReady(
+  host: Pick<SaveHost, "stateStore" | "localize" | "platform"> & {
+    CreateBirdsList(): void;
+  },
+): void {
+  const store = host.stateStore;
+  if (!store.openingFromFile) return;
+  store.fileNeverOpens = true;
+  host.CreateBirdsList();
+  tellOnce(host, host.localize(logNotOpenedMessage));
+}
+
 export function showDeviceReadyBlocks(): void {
   for (const id of deviceReadyBlocks) {
     const block = document.getElementById(id);
@@ -144,8 +165,8 @@ export const savedInFileOnlyMessage =
 export const notStoredMessage =
   "Your change could not be stored: the browser's storage for Plumary is full or not available, and the app's files are not open. The change stays only until you close Plumary; free some space in the browser and make it again.";
 
-/** Each of the two messages comes once in the page's life. */
-function tellOnce(host: SaveHost, message: string): void {
+/** Each message comes once in the page's life. */
+function tellOnce(host: Pick<SaveHost, "stateStore" | "platform">, message: string): void {
   const said = host.stateStore.toldAboutSaves;
   if (said.has(message)) return;
   said.add(message);

@@ -665,6 +665,17 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ["Stay", { es: "Seguir aquí", pt: "Ficar aqui" }],
   // Large logs: the home list while a log kept in the default data file is being opened.
   ["Opening your log…", { es: "Abriendo tu registro…", pt: "Abrindo o seu registro…" }],
+  [
+    "Your log could not be opened",
+    { es: "No se pudo abrir tu registro", pt: "Não foi possível abrir o seu registro" },
+  ],
+  [
+    "Your log is kept in the app's data file, which the browser would not open this time. Close Plumary and open it again; changes made now cannot be stored.",
+    {
+      es: "Tu registro está en el archivo de datos de la aplicación, que el navegador no ha querido abrir esta vez. Cierra Plumary y vuelve a abrirlo; los cambios que hagas ahora no se pueden guardar.",
+      pt: "O seu registro está no arquivo de dados do aplicativo, que o navegador não quis abrir desta vez. Feche o Plumary e abra-o de novo; as alterações feitas agora não podem ser guardadas.",
+    },
+  ],
 ];
 
 /** The table by key, for the forward lookup. */

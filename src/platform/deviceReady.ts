@@ -64,13 +64,19 @@ export function whenDeviceReady(environment: DeviceReadyEnvironment): Promise<bo
   );
 }
 
-/** Calls `onReady` once when the device is ready (also when it was before the call); never without OPFS. */
+/**
+ * Calls `onReady` once when the device is ready (also when it was before the call); never
+ * without OPFS. `onNever`, when given, is called instead once it is known that the device
+ * will not be ready in this page's life (no OPFS, or OPFS refused).
+ */
 export function listenForDeviceReady(
   onReady: () => void,
   environment: () => DeviceReadyEnvironment = browserDeviceReadyEnvironment,
+  onNever?: () => void,
 ): void {
   signal ??= whenDeviceReady(environment());
   void signal.then((ready) => {
     if (ready) onReady();
+    else onNever?.();
   });
 }

@@ -129,4 +129,22 @@ describe("a log the local store cannot hold", () => {
     expect(app.alerts).toEqual([]);
     await app.close();
   }, 240_000);
+
+  it("kept in the file the browser will not open this time: the home list and a message say so", async () => {
+    // The browser refuses its file system, as some private modes do.
+    const noFileSystem = `StorageManager.prototype.getDirectory = () =>
+      Promise.reject(new DOMException("The file system is not available", "SecurityError"));`;
+    const app = await openApp(browser, {
+      storage: { [inDataFileKey]: inDataFileMark },
+      initScripts: [noFileSystem],
+    });
+    const { page } = app;
+    await expect.poll(() => page.locator("#openingLog").textContent()).toBe("Your log could not be opened");
+    expect(app.alerts).toEqual([
+      "Your log is kept in the app's data file, which the browser would not open this time. Close Plumary and open it again; changes made now cannot be stored.",
+    ]);
+    // Nothing was stored over the mark: a later start still opens the log from the file.
+    expect(await localStore(page, inDataFileKey)).toEqual([null, inDataFileMark]);
+    await app.close();
+  });
 });
