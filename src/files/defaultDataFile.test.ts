@@ -281,6 +281,32 @@ describe("saving the state", () => {
     ]);
   });
 
+  it("tells a save the local store refused stored once the file's journal keeps it, before the file is written, and once only", async () => {
+    const inner = memoryFileSystem();
+    await inner.getDirectory("Plumary", { create: true });
+    let finish = () => {};
+    const fs: FileSystem = {
+      ...inner,
+      writeJournaled: async (path, text, _stamp, kept) => {
+        kept?.();
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        await inner.writeFile(path, text);
+      },
+    };
+    const { controller } = controllerOn(fs, memoryKeyValueStore(10));
+    controller.deviceIsReady = true;
+    const stored: number[] = [];
+    saveState(controller, controller.birdList, controller.settings, { onStored: () => stored.push(1) });
+    await settled();
+    expect([stored, await fs.readText(defaultPath).catch(() => "no file")]).toEqual([[1], "no file"]);
+    finish();
+    await settled();
+    expect(stored).toEqual([1]);
+    expect(await fs.readText(defaultPath)).toContain('"Hawk"');
+  });
+
   it.each([
     ["a save the local store takes, before device-ready", Number.POSITIVE_INFINITY, [1], []],
     ["a save neither place can take", 10, [], [notStoredMessage]],

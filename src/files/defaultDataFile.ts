@@ -149,7 +149,7 @@ export interface SaveHost {
 }
 
 export interface SaveOptions {
-  /** Called once the document is stored: at once when the local store took it, else when the file write completes. */
+  /** Called once the document is stored: at once when the local store took it, else once the file's journal keeps it (or, without a journal, the file write completes). */
   onStored?: () => void;
   /** A save that carries no change of the user's (the file read back): nothing to tell. */
   quiet?: boolean;
@@ -206,13 +206,22 @@ export function saveState(
     if (!local && !options.quiet) tellOnce(host, host.localize(notStoredMessage));
     return;
   }
+  // Without the local store, the save is stored once the file's journal keeps it: a crash
+  // from then on still finds it at the next start, and a large document's write into the
+  // file itself takes as long again.
+  let told = local;
+  const stored = () => {
+    if (told) return;
+    told = true;
+    options.onStored?.();
+  };
   host.FileSection.saveStateDataToFile(
     host.defaultFile,
     () => {
       host.stateStore.fileWritten(saveNumber, text);
       if (local) return;
       if (throughFile) host.platform.storeChanges?.announce(inDataFileKey, inDataFileMark);
-      options.onStored?.();
+      stored();
       // A document too large for the local store lives in the file, which takes every save:
       // nothing to tell. Without a usable local store at all, the user learns where the data is.
       if (!options.quiet && outcome !== "full")
@@ -220,5 +229,6 @@ export function saveState(
     },
     text,
     stamp,
+    local ? undefined : stored,
   );
 }

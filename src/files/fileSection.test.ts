@@ -255,20 +255,34 @@ describe("saveStateDataToFile", () => {
     await expect(fs.readText("Plumary/Plumary_Default.plm")).resolves.toContain('"Hawk"');
   });
 
-  it("writes a stamped save through the journal, the latest save's text and stamp for saves that came during a write", async () => {
+  it("writes a stamped save through the journal, the latest save's text and stamp for saves that came during a write, each kept before it is written", async () => {
     const journaled: [string, string, number][] = [];
     const { fs, files, calls, record } = setUp((inner) => ({
       ...inner,
-      writeJournaled: async (path, text, stamp) => {
+      writeJournaled: async (path, text, stamp, kept) => {
         journaled.push([path, text, stamp]);
+        kept?.();
         await inner.writeFile(path, text);
       },
     }));
     await fs.getDirectory("Plumary", { create: true });
     for (let n = 0; n < 3; n++)
-      files.saveStateDataToFile("Plumary_Default.plm", record(`saved ${n}`), `text ${n}`, 100 + n);
+      files.saveStateDataToFile(
+        "Plumary_Default.plm",
+        record(`saved ${n}`),
+        `text ${n}`,
+        100 + n,
+        record(`kept ${n}`),
+      );
     await settled();
-    expect(calls.map((call) => call[0])).toEqual(["saved 0", "saved 1", "saved 2"]);
+    expect(calls.map((call) => call[0])).toEqual([
+      "kept 0",
+      "saved 0",
+      "kept 1",
+      "kept 2",
+      "saved 1",
+      "saved 2",
+    ]);
     expect(journaled).toEqual([
       ["Plumary/Plumary_Default.plm", "text 0", 100],
       ["Plumary/Plumary_Default.plm", "text 2", 102],
@@ -283,7 +297,7 @@ describe("saveStateDataToFile", () => {
       ...inner,
       writeJournaled: () => Promise.reject(new DOMException("refused", name)),
     }));
-    files.saveStateDataToFile("Plumary_Default.plm", record("saved"), "text", 1);
+    files.saveStateDataToFile("Plumary_Default.plm", record("saved"), "text", 1, record("kept"));
     await settled();
     expect([calls, failed.length]).toEqual([[], alerts]);
   });

@@ -76,6 +76,8 @@ interface StateWrite {
   waitingText: string | null;
   /** That save's stamp, if it gave one. */
   waitingStamp: number | null;
+  /** What those saves call once the write that serves them would survive a crash. */
+  waitingKept: (() => void)[];
 }
 
 export class FileSection {
@@ -166,8 +168,17 @@ export class FileSection {
    * save of the same file is running waits for it, and one more write, of the latest save's
    * document, then serves every such save. A save that gives its `stamp` (see stateStore.ts)
    * is written through the file system's journal, off the page's thread where it can be.
+   * `kept` is called, before `callback`, once the save would survive a crash: its journal
+   * record is on disk, or, without a journal, the file holds it; never when the write fails
+   * before that.
    */
-  saveStateDataToFile(fileName: string, callback: () => void, text?: string, stamp?: number): void {
+  saveStateDataToFile(
+    fileName: string,
+    callback: () => void,
+    text?: string,
+    stamp?: number,
+    kept?: () => void,
+  ): void {
     const path = inApp(fileName);
     const running = this.stateWrites.get(path);
     if (running) {
@@ -175,9 +186,10 @@ export class FileSection {
       running.waiting.push(callback);
       running.waitingText = text ?? null;
       running.waitingStamp = stamp ?? null;
+      if (kept) running.waitingKept.push(kept);
       return;
     }
-    this.writeState(path, [callback], text ?? null, stamp ?? null);
+    this.writeState(path, [callback], text ?? null, stamp ?? null, kept ? [kept] : []);
   }
 
   private writeState(
@@ -185,8 +197,12 @@ export class FileSection {
     callbacks: (() => void)[],
     text: string | null,
     stamp: number | null,
+    kept: (() => void)[],
   ): void {
-    const write: StateWrite = { waiting: null, waitingText: null, waitingStamp: null };
+    const write: StateWrite = { waiting: null, waitingText: null, waitingStamp: null, waitingKept: [] };
+    const tellKept = () => {
+      for (const callback of kept.splice(0)) callback();
+    };
     this.stateWrites.set(path, write);
     this.run(
       async (fs) => {
@@ -195,7 +211,7 @@ export class FileSection {
           // No lookup first: every step before the journal record is on disk is time in which
           // a crash loses the save. A missing app directory still ends the save silently.
           const document = text ?? writeStateDocument(version, settings, birdList);
-          await fs.writeJournaled(path, document, stamp).catch((error: unknown) => {
+          await fs.writeJournaled(path, document, stamp, tellKept).catch((error: unknown) => {
             const missing = error instanceof DOMException && error.name === "NotFoundError";
             throw new StepFailure(missing ? "silent" : "alert", error);
           });
@@ -204,12 +220,14 @@ export class FileSection {
           const document = text ?? writeStateDocument(version, settings, birdList);
           await step(fs.writeFile(path, document), "alert");
         }
+        tellKept();
         for (const callback of callbacks) callback();
       },
       () => {
         this.stateWrites.delete(path);
         // The saves that came meanwhile still get their write, also when this one failed.
-        if (write.waiting) this.writeState(path, write.waiting, write.waitingText, write.waitingStamp);
+        if (write.waiting)
+          this.writeState(path, write.waiting, write.waitingText, write.waitingStamp, write.waitingKept);
       },
     );
   }

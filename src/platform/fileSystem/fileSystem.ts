@@ -65,8 +65,10 @@ export interface FileSystem {
    * where the platform allows off the page's thread and through a journal that a crash
    * mid-write leaves behind (see `recoverJournaled`); elsewhere as `writeFile`. `stamp` orders
    * this save against the one the local store holds. The file's parent must exist.
+   * `kept` is called once the save would survive a crash (its journal record, or without a
+   * journal the whole file, is on disk), which may be before the promise resolves.
    */
-  writeJournaled?(path: string, text: string, stamp: number): Promise<void>;
+  writeJournaled?(path: string, text: string, stamp: number, kept?: () => void): Promise<void>;
   /**
    * Before the file at `path` is first read: completes the write a crash cut off, when its
    * journal record is later than `localStamp` (the local store's save; null when it holds

@@ -197,12 +197,15 @@ export async function openBrowserFileSystem(
     },
     remove: (path, options) => remove(path, options?.recursive === true),
     readBlob: readFile,
-    writeJournaled: async (path, text, stamp) =>
+    writeJournaled: async (path, text, stamp, kept) =>
       serialize(pathLevels(path).join("/"), async () => {
         const writer = await stateWriter();
-        if (writer) await writer.write(pathLevels(path), text, stamp);
-        // No worker that can write atomically: the page's writable, committed on close.
-        else await putNow(path, bytesOf(text), false);
+        if (writer) await writer.write(pathLevels(path), text, stamp, kept);
+        else {
+          // No worker that can write atomically: the page's writable, committed on close.
+          await putNow(path, bytesOf(text), false);
+          kept?.();
+        }
       }),
     recoverJournaled: async (path, localStamp) =>
       serialize(pathLevels(path).join("/"), async () => {

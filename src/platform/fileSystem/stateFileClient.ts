@@ -9,8 +9,11 @@ import type { StateFileReply, StateFileRequest } from "./stateFileMessages";
 
 /** Writes and recovers journaled files in the worker. */
 export interface StateFileWriter {
-  /** Replaces the file at `levels`; resolves once the file holds `text`, rejects with the worker's failure. */
-  write(levels: readonly string[], text: string, stamp: number): Promise<void>;
+  /**
+   * Replaces the file at `levels`; resolves once the file holds `text`, rejects with the
+   * worker's failure. `journaled` is called before that, once the journal record is on disk.
+   */
+  write(levels: readonly string[], text: string, stamp: number, journaled?: () => void): Promise<void>;
   /** Completes a write a crash cut off (see stateFileWrites.ts); true when the file was written. */
   recover(levels: readonly string[], localStamp: number | null): Promise<boolean>;
 }
@@ -18,7 +21,11 @@ export interface StateFileWriter {
 /** How long the worker may take to say it is there before the page writes by itself. */
 const startTimeoutMs = 10_000;
 
-type Pending = { resolve: (reply: StateFileReply) => void; reject: (error: unknown) => void };
+type Pending = {
+  resolve: (reply: StateFileReply) => void;
+  reject: (error: unknown) => void;
+  journaled?: (() => void) | undefined;
+};
 
 /**
  * How long a page that draws no frames (hidden) waits for one before it posts anyway. The
@@ -40,15 +47,18 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
   }
   let nextId = 1;
   const pending = new Map<number, Pending>();
-  const ask = (request: StateFileRequest): Promise<StateFileReply> =>
+  const ask = (request: StateFileRequest, journaled?: () => void): Promise<StateFileReply> =>
     new Promise((resolve, reject) => {
-      pending.set(request.id, { resolve, reject });
+      pending.set(request.id, { resolve, reject, journaled });
       worker.postMessage(request);
     });
   worker.addEventListener("message", (event: MessageEvent<StateFileReply>) => {
     const reply = event.data;
     // "journaled" is progress of a write still running; its answer comes next.
-    if (reply.kind === "journaled") return;
+    if (reply.kind === "journaled") {
+      pending.get(reply.id)?.journaled?.();
+      return;
+    }
     pending.get(reply.id)?.resolve(reply);
     pending.delete(reply.id);
   });
@@ -63,9 +73,9 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
     return reply;
   };
   const writer: StateFileWriter = {
-    async write(levels, text, stamp) {
+    async write(levels, text, stamp, journaled) {
       await afterNextFrame(noFrameMs);
-      answer(await ask({ kind: "write", id: nextId++, levels: [...levels], text, stamp }));
+      answer(await ask({ kind: "write", id: nextId++, levels: [...levels], text, stamp }, journaled));
     },
     async recover(levels, localStamp) {
       const reply = answer(await ask({ kind: "recover", id: nextId++, levels: [...levels], localStamp }));
