@@ -31,6 +31,8 @@ let started = false;
  * an address change tells how many steps back (negative) or forward it moved.
  */
 let historyPosition = 0;
+/** Entries added by `changePage` since a page was last shown: the move through the history that showing the last of them makes. */
+let unshownSteps = 0;
 /** A change held by a before-change listener: its page and its move through the history. */
 let heldChange: { id: string; step: number } | null = null;
 
@@ -132,10 +134,14 @@ export function changePage(id: string): void {
   }
   // A new entry as an address change adds one, stamped with its place; no "hashchange" comes of it.
   historyPosition += 1;
+  unshownSteps += 1;
   history.pushState({ pagePosition: historyPosition }, "", `#${encodeURIComponent(id)}`);
   queueMicrotask(() => {
     // A change made meanwhile (another changePage, a step through the history) has the last word.
-    if (pageIdFromHash() === id) show(id, 1);
+    if (pageIdFromHash() !== id || unshownSteps === 0) return;
+    const step = unshownSteps;
+    unshownSteps = 0;
+    show(id, step);
   });
 }
 
@@ -174,8 +180,9 @@ export function startPages(): void {
   if (stamp === undefined) history.replaceState({ pagePosition: 0 }, "");
   window.addEventListener("hashchange", () => {
     const position = currentPosition();
-    const step = position - historyPosition;
+    const step = position - historyPosition + unshownSteps;
     historyPosition = position;
+    unshownSteps = 0;
     show(pageIdFromHash(), step);
   });
   document.addEventListener("click", (event) => {
