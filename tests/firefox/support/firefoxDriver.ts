@@ -6,7 +6,7 @@
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import puppeteer, { type Page } from "puppeteer-core";
+import puppeteer, { type Browser, type ElementHandle, type Page, type Viewport } from "puppeteer-core";
 import {
   type CheckBrowser,
   type CheckPage,
@@ -15,6 +15,9 @@ import {
 } from "../../browser/support/checkDriver";
 
 const downloadPollMs = 50;
+/** How often, and how long by default, a wait for a condition in the page looks. */
+const waitPollMs = 50;
+const defaultWaitMs = 30_000;
 
 /**
  * Waits for the one file that appears in `folder` beside the names in `before`, and reads it
@@ -45,7 +48,40 @@ async function downloadedFile(folder: string, before: ReadonlySet<string>): Prom
   );
 }
 
+/**
+ * The check page. Every wait is polled from here with plain evaluations: Puppeteer's own
+ * waiting (locators, `waitForSelector`, `waitForFunction`) builds its poller with `Function`
+ * in the page, which the app's Content-Security-Policy refuses in Firefox ESR 140.
+ */
 function checkPage(page: Page, downloadFolder: string): CheckPage {
+  async function waitFor<A>(fn: (arg: A) => unknown, arg: A, timeoutMs = defaultWaitMs): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!(await page.evaluate(fn as (arg: unknown) => unknown, arg as unknown))) {
+      if (Date.now() > deadline) throw new Error(`Waiting failed: ${timeoutMs} ms exceeded`);
+      await new Promise((resolve) => setTimeout(resolve, waitPollMs));
+    }
+  }
+  const shown = (selector: string) => {
+    const element = document.querySelector(selector);
+    if (!(element instanceof HTMLElement)) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
+  };
+  /** The element at `selector` once it is shown, as a user would wait for it before a tap. */
+  async function shownElement(selector: string) {
+    await waitFor(shown, selector);
+    const element = await page.$(selector);
+    if (!element) throw new Error(`No element at ${selector}`);
+    return element;
+  }
+  async function click(selector: string): Promise<void> {
+    const element = await shownElement(selector);
+    try {
+      await element.click();
+    } finally {
+      await element.dispose();
+    }
+  }
   return {
     async goto(url) {
       await page.goto(url);
@@ -53,11 +89,22 @@ function checkPage(page: Page, downloadFolder: string): CheckPage {
     async reload() {
       await page.reload();
     },
-    click: (selector) => page.locator(selector).click(),
-    fill: (selector, text) => page.locator(selector).fill(text),
-    async waitVisible(selector, timeoutMs) {
-      await page.waitForSelector(selector, { visible: true, ...(timeoutMs ? { timeout: timeoutMs } : {}) });
+    click,
+    async fill(selector, text) {
+      const element = await shownElement(selector);
+      try {
+        // Focused and selected, then typed over, as a user replaces a field's text.
+        await element.evaluate((field) => {
+          (field as HTMLInputElement).focus();
+          (field as HTMLInputElement).select();
+        });
+        await page.keyboard.press("Backspace");
+        await element.type(text);
+      } finally {
+        await element.dispose();
+      }
     },
+    waitVisible: (selector, timeoutMs) => waitFor(shown, selector, timeoutMs),
     async isVisible(selector) {
       const element = await page.$(selector);
       if (!element) return false;
@@ -68,33 +115,60 @@ function checkPage(page: Page, downloadFolder: string): CheckPage {
       }
     },
     async chooseFiles(selector, paths) {
-      const [chooser] = await Promise.all([page.waitForFileChooser(), page.locator(selector).click()]);
-      await chooser.accept(paths);
+      // Firefox ESR 140 does not report the file dialog over BiDi: the chooser the tap put in
+      // the page is found there and given the files, which it reports as a user's choice.
+      await click(selector);
+      await waitFor(() => document.querySelector('input[type="file"]') !== null, null);
+      const chooser = (await page.$('input[type="file"]')) as ElementHandle<HTMLInputElement> | null;
+      if (!chooser) throw new Error("The tap opened no file chooser");
+      try {
+        await chooser.uploadFile(...paths);
+      } finally {
+        await chooser.dispose();
+      }
     },
     async download(selector) {
       const before = new Set(await readdir(downloadFolder));
-      await page.locator(selector).click();
+      await click(selector);
       return downloadedFile(downloadFolder, before);
     },
     // Checks hand over plain data, which arrives as it is; Puppeteer's types allow for handles too.
     evaluate: async <R, A>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       (await page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown)) as R,
-    async waitForFunction(fn, arg, timeoutMs) {
-      await page.waitForFunction(
-        fn as (arg: unknown) => unknown,
-        timeoutMs ? { timeout: timeoutMs } : {},
-        arg,
-      );
-    },
+    waitForFunction: waitFor,
   };
 }
 
-export async function launchFirefoxForChecks(): Promise<CheckBrowser> {
-  const browser = await puppeteer.launch({
+/** Whether `error` is Firefox saying it has no such WebDriver BiDi command. */
+const unknownCommand = (error: unknown, command: string) =>
+  error instanceof Error && error.message.includes(`unknown command ${command}`);
+
+/**
+ * Sizes the page's viewport. Puppeteer sends the size and a screen orientation override
+ * together; Firefox ESR 140 takes the size and has no command for the orientation, which the
+ * checks do not need.
+ */
+async function setViewport(page: Page, viewport: Viewport): Promise<void> {
+  try {
+    await page.setViewport(viewport);
+  } catch (error) {
+    if (!unknownCommand(error, "emulation.setScreenOrientationOverride")) throw error;
+  }
+}
+
+/**
+ * Starts Firefox in the time zone `timezoneId`, given to the process as `TZ`: Firefox ESR 140
+ * has no BiDi command to set a context's zone ("emulation.setTimezoneOverride"). Downloads go
+ * to `downloadFolder` without asking where, set by preference for the same reason
+ * ("browser.setDownloadBehavior").
+ */
+function launchFirefox(timezoneId: string, downloadFolder: string): Promise<Browser> {
+  return puppeteer.launch({
     browser: "firefox",
     protocol: "webDriverBiDi",
     executablePath: process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr",
     headless: true,
+    env: { ...process.env, TZ: timezoneId },
     extraPrefsFirefox: {
       "intl.accept_languages": "en-GB",
       "intl.locale.requested": "en-GB",
@@ -102,26 +176,35 @@ export async function launchFirefoxForChecks(): Promise<CheckBrowser> {
       // "Cancel" (a `cancel` event at the input) before the chooser's files arrive; a page
       // takes that, as it should, for a closed chooser. Off, the headless picker waits for them.
       "remote.bidi.dismiss_file_pickers.enabled": false,
+      "browser.download.dir": downloadFolder,
+      "browser.download.folderList": 2,
+      "browser.download.useDownloadDir": true,
+      "browser.download.always_ask_before_handling_new_types": false,
     },
   });
-  // The contexts' download folders not removed yet: a check that fails never closes its context.
-  const downloadFolders = new Set<string>();
-  const removeFolder = async (folder: string) => {
-    await rm(folder, { recursive: true, force: true });
-    downloadFolders.delete(folder);
+}
+
+/**
+ * One Firefox per time zone the checks ask for (mostly one), started on first use. The checks
+ * run one after another, so a download is told apart by the names its folder held before it.
+ */
+export async function launchFirefoxForChecks(): Promise<CheckBrowser> {
+  const downloadFolder = await mkdtemp(join(tmpdir(), "plumary-downloads-"));
+  const browsers = new Map<string, Promise<Browser>>();
+  const browserIn = (timezoneId: string) => {
+    let browser = browsers.get(timezoneId);
+    if (!browser) {
+      browser = launchFirefox(timezoneId, downloadFolder);
+      browsers.set(timezoneId, browser);
+    }
+    return browser;
   };
   return {
     engine: "firefox",
     async newContext({ origin, timezoneId, viewport, position }) {
-      // Downloads go to a folder of this context's own, without asking where.
-      const downloadFolder = await mkdtemp(join(tmpdir(), "plumary-downloads-"));
-      downloadFolders.add(downloadFolder);
-      const context = await browser.createBrowserContext({
-        downloadBehavior: { policy: "allow", downloadPath: downloadFolder },
-      });
+      const context = await (await browserIn(timezoneId)).createBrowserContext();
       const page = await context.newPage();
-      await page.emulateTimezone(timezoneId);
-      await page.setViewport(viewport);
+      await setViewport(page, viewport);
       if (position) {
         await context.overridePermissions(origin, ["geolocation"]);
         await page.setGeolocation(position);
@@ -138,20 +221,14 @@ export async function launchFirefoxForChecks(): Promise<CheckBrowser> {
         },
         onPageError: (listener) =>
           page.on("pageerror", (error) => listener(error instanceof Error ? error.message : String(error))),
-        async close() {
-          try {
-            await context.close();
-          } finally {
-            await removeFolder(downloadFolder);
-          }
-        },
+        close: () => context.close(),
       };
     },
     async close() {
       try {
-        await browser.close();
+        await Promise.all([...browsers.values()].map(async (browser) => (await browser).close()));
       } finally {
-        await Promise.all([...downloadFolders].map(removeFolder));
+        await rm(downloadFolder, { recursive: true, force: true });
       }
     },
   };
