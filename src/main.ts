@@ -32,11 +32,10 @@ onPageFirstSetUp("home", () => {
   const controller = new DovoVavudo();
   window.theDovoVavudo = controller;
   start(controller);
-  listenForDeviceReady(
-    () => controller.onDeviceReady(),
-    undefined,
-    () => controller.onDeviceNeverReady(),
-  );
+  listenForDeviceReady({
+    onReady: () => controller.onDeviceReady(),
+    onNever: () => controller.onDeviceNeverReady(),
+  });
   document.documentElement.dataset.ready = "true";
   // Read by the benchmark: the moment the home list is filled and every control is bound.
   performance.mark("plumary-ready");

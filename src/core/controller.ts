@@ -238,9 +238,7 @@ export class DovoVavudo {
   }
 
   CreateBirdsList(): void {
-    const store = this.stateStore;
-    const opening = store.openingFromFile ? (store.fileNeverOpens ? "notOpened" : "opening") : "opened";
-    CreateBirdsList(this.birdList, (text) => this.localize(text), opening);
+    CreateBirdsList(this.birdList, (text) => this.localize(text), this.stateStore.logOpening);
   }
 
   /** Fills the bird editor from the bird filed under `name`, or blank for a new bird. */

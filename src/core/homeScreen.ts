@@ -21,6 +21,12 @@ export const logNotOpenedText = "Your log could not be opened";
  */
 export type LogOpening = "opened" | "opening" | "notOpened";
 
+const emptyListText: Record<LogOpening, string> = {
+  opened: "You have no birds",
+  opening: openingLogText,
+  notOpened: logNotOpenedText,
+};
+
 /**
  * Fills `listOfBirdsDiv` from `birdList`; with no bird, the localized "You have no birds", or,
  * while the log is being opened from the default data file, "Opening your log…", and once
@@ -35,7 +41,7 @@ export function CreateBirdsList(
   if (!block) throw new Error("The home screen has no listOfBirdsDiv");
   if (birdList.size === 0) {
     const opening = logOpening !== "opened";
-    const text = logOpening === "opening" ? openingLogText : opening ? logNotOpenedText : "You have no birds";
+    const text = emptyListText[logOpening];
     const empty = document.createElement("p");
     empty.setAttribute("localize", text);
     if (opening) {

@@ -32,6 +32,7 @@ import type { KeyValueStore } from "../platform/keyValueStore";
 import { inSlices } from "../platform/tasks";
 import type { Bird } from "./bird";
 import { DocumentPieces } from "./documentPieces";
+import type { LogOpening } from "./homeScreen";
 import type { Settings } from "./settings";
 import { readStateDocument, type StateDocument } from "./stateDocument";
 import { localizedStateStoreMessages, type StateStoreMessages } from "./stateStoreMessages";
@@ -142,6 +143,12 @@ export class StateStore {
   openingFromFile = false;
   /** Set when the file system will not open in this page's life while `openingFromFile`: the log stays out of reach. */
   fileNeverOpens = false;
+
+  /** Where a log kept in the default data file only stands, for the home list. */
+  get logOpening(): LogOpening {
+    if (!this.openingFromFile) return "opened";
+    return this.fileNeverOpens ? "notOpened" : "opening";
+  }
   /** True while the local store holds `inDataFileKey`, as far as this page knows. */
   private inDataFile = false;
   /** The length of the shortest document the local store refused in this page's life. */

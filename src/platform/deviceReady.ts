@@ -70,9 +70,8 @@ export function whenDeviceReady(environment: DeviceReadyEnvironment): Promise<bo
  * will not be ready in this page's life (no OPFS, or OPFS refused).
  */
 export function listenForDeviceReady(
-  onReady: () => void,
+  { onReady, onNever }: { onReady: () => void; onNever?: () => void },
   environment: () => DeviceReadyEnvironment = browserDeviceReadyEnvironment,
-  onNever?: () => void,
 ): void {
   signal ??= whenDeviceReady(environment());
   void signal.then((ready) => {
