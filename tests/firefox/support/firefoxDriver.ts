@@ -1,7 +1,7 @@
 /**
  * The driver-neutral check page over puppeteer-core, in Debian's Firefox ESR, spoken to over
- * WebDriver BiDi (Playwright cannot drive a stock Firefox). One browser per test file, a fresh
- * user context (fresh storage, its own service workers) per check.
+ * WebDriver BiDi (Playwright cannot drive a stock Firefox). One browser per test file and time
+ * zone, a fresh user context (fresh storage, its own service workers) per check.
  */
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -56,8 +56,18 @@ async function downloadedFile(folder: string, before: ReadonlySet<string>): Prom
 function checkPage(page: Page, downloadFolder: string): CheckPage {
   async function waitFor<A>(fn: (arg: A) => unknown, arg: A, timeoutMs = defaultWaitMs): Promise<void> {
     const deadline = Date.now() + timeoutMs;
-    while (!(await page.evaluate(fn as (arg: unknown) => unknown, arg as unknown))) {
-      if (Date.now() > deadline) throw new Error(`Waiting failed: ${timeoutMs} ms exceeded`);
+    let lastError: unknown = null;
+    for (;;) {
+      try {
+        if (await page.evaluate(fn as (arg: unknown) => unknown, arg as unknown)) return;
+        lastError = null;
+      } catch (error) {
+        // A look while the page navigates (a reload: no document yet, or the old one gone)
+        // fails; the wait goes on, as a waiting user's would. Only the last failure is told.
+        lastError = error;
+      }
+      if (Date.now() > deadline)
+        throw new Error(`Waiting failed: ${timeoutMs} ms exceeded`, { cause: lastError ?? undefined });
       await new Promise((resolve) => setTimeout(resolve, waitPollMs));
     }
   }
@@ -105,15 +115,7 @@ function checkPage(page: Page, downloadFolder: string): CheckPage {
       }
     },
     waitVisible: (selector, timeoutMs) => waitFor(shown, selector, timeoutMs),
-    async isVisible(selector) {
-      const element = await page.$(selector);
-      if (!element) return false;
-      try {
-        return await element.isVisible();
-      } finally {
-        await element.dispose();
-      }
-    },
+    isVisible: async (selector) => (await page.evaluate(shown, selector)) === true,
     async chooseFiles(selector, paths) {
       // Firefox ESR 140 does not report the file dialog over BiDi: the chooser the tap put in
       // the page is found there and given the files, which it reports as a user's choice.
