@@ -54,6 +54,7 @@ function vitestStep(title, config) {
 if (step("Type check", "npx", ["tsc", "--noEmit", "-p", "."])) console.log("No type errors.");
 step("Lint", "npx", ["biome", "check", "."]);
 step("Import circles", process.execPath, ["scripts/import-circles.mjs"]);
+step("Import layers", process.execPath, ["scripts/import-ranks.mjs"]);
 vitestStep("Unit tests", "vitest.config.ts");
 if (step("Build", "npx", ["vite", "build", "--logLevel", "warn"])) {
   vitestStep("Browser tests", "vitest.browser.config.ts");

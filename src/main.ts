@@ -6,10 +6,10 @@
 import "@fontsource/roboto-condensed/latin-400.css";
 import "@fontsource/roboto-condensed/latin-700.css";
 import "./ui/theme.css";
-import { debug } from "./core/consoleLog";
-import { DovoVavudo } from "./core/controller";
-import { screenChangeRules } from "./core/screenChange";
-import { start } from "./core/start";
+import { debug } from "./app/consoleLog";
+import { DovoVavudo } from "./app/controller";
+import { screenChangeRules } from "./app/screenChange";
+import { start } from "./app/start";
 import { listenForDeviceReady } from "./platform/deviceReady";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { decorateIcons } from "./ui/icons";

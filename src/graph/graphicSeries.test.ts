@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { BirdLogEntry } from "../core/birdLogEntry";
-import { bindUnitChoice } from "../core/unitChoice";
+import type { BirdLogEntry } from "../records/birdLogEntry";
+import { bindUnitChoice } from "../records/unitChoice";
+import { WeatherState } from "../records/weatherState";
 import { type EntryFields, entry as filedEntry } from "../testSupport/records";
-import { WeatherState } from "../weather/weatherState";
 import {
   calculateRangeAndSteps,
   drawDatesKey,

@@ -7,9 +7,9 @@
  * Values are read in display units: the getters of an entry and of its weather record
  * convert to imperial units when those are on, so the scales read in the user's units.
  */
-import type { BirdLogEntry } from "../core/birdLogEntry";
-import { imperialUnitsInForce } from "../core/unitChoice";
-import { readLeadingInteger } from "../core/units";
+import type { BirdLogEntry } from "../records/birdLogEntry";
+import { imperialUnitsInForce } from "../records/unitChoice";
+import { readLeadingInteger } from "../records/units";
 
 /** One plotted series, with its bounds found in the bird's log and its scale column. */
 export class GraphicSeries {

@@ -5,18 +5,17 @@
  * latest days and the scales) and is taken back when the screen is left.
  */
 
-import type { Bird } from "../core/bird";
-import { dayKeyOf } from "../core/dayKey";
-import { fontSizesFor } from "../core/fontSize";
-import { getScreenHeight, getScreenWidth } from "../core/helpers";
-import { setGraphWideningUndo } from "../core/screenChange";
-import type { Settings } from "../core/settings";
-import { appDirectory } from "../files/fileSection";
-import { birdPictureDirectory } from "../files/photoNames";
+import { birdPictureDirectory } from "../photos/photoNames";
 import type { PictureAddresses } from "../platform/pictures";
-import { editorBirdName, graphBirdName, showGraphBirdName } from "../screens/shownDay";
+import type { Bird } from "../records/bird";
+import { dayKeyOf } from "../records/dayKey";
+import { getScreenHeight, getScreenWidth } from "../records/helpers";
+import type { Settings } from "../records/settings";
+import { appDirectory } from "../store/fileSection";
 import { byId } from "../ui/dom";
+import { fontSizesFor } from "../ui/fontSize";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
+import { editorBirdName, graphBirdName, showGraphBirdName } from "../ui/shownDay";
 import { seriesTable } from "./graphicSeries";
 import { type GraphCanvas, type GraphPicture, graphCanvasHeight, TimeValueGraphic } from "./timeValueGraphic";
 import "./logGraph.css";
@@ -207,8 +206,8 @@ function widen(controller: LogGraphHost): void {
   scrollToRightEnd();
 }
 
-/** Takes the widening back when another screen is shown. */
-function undoWidening(): void {
+/** Takes the widening back; the screen-change rules call it when another screen is shown. */
+export function undoLogGraphWidening(): void {
   const view = content();
   view.style.overflowX = "hidden";
   document.body.style.overflowX = "";
@@ -231,7 +230,6 @@ export function bindLogGraph(controller: LogGraphHost): void {
     }
     widen(controller);
   });
-  setGraphWideningUndo(undoWidening);
   // The editor's button may be made after this runs, so the tap is taken at the document.
   document.addEventListener("click", (event) => {
     const button = event.target instanceof Element ? event.target.closest("#goToLogGraph") : null;

@@ -7,10 +7,10 @@
  * It touches no document: the canvases, the ticked state of the series, the texts and the
  * loading of pictures come from the caller, so a recording context can stand in for a canvas.
  */
-import { dayEntryFinder, type FiledEntry } from "../core/birdLog";
-import type { BirdLogEntry } from "../core/birdLogEntry";
-import { addDays, dayKeyOf, todayKey } from "../core/dayKey";
-import { countProperties, padWithLeadingZeroes } from "../core/helpers";
+import { dayEntryFinder, type FiledEntry } from "../records/birdLog";
+import type { BirdLogEntry } from "../records/birdLogEntry";
+import { addDays, dayKeyOf, todayKey } from "../records/dayKey";
+import { countProperties, padWithLeadingZeroes } from "../records/helpers";
 import { type DrawingContext, dashedLine, multiFillText, multiMeasureText } from "./drawingAids";
 import {
   calculateRangeAndSteps,

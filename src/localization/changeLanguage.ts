@@ -4,7 +4,7 @@
  * exchanged and every screen is relabelled. Nothing is saved here; the language is stored
  * with the settings at the next save.
  */
-import type { Settings } from "../core/settings";
+import type { Settings } from "../records/settings";
 import { showLanguagePictures } from "./languagePictures";
 
 /** The part of the controller a language change uses. */

@@ -3,7 +3,7 @@
  * translations, in a fixed order that the reverse lookup depends on. English has no column:
  * the key is the English text. A text without a row shows as written in every language.
  */
-import { supportedLocalizations } from "../core/settings";
+import { supportedLocalizations } from "../records/settings";
 
 /** The interface languages, "en", "es" and "pt", in this order; English is the language of the keys. */
 export { supportedLocalizations };

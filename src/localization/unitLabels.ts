@@ -3,8 +3,8 @@
  * and the weather's tables. Screens carry the key of the unit system in force in their
  * `localize` attribute; switching the system moves each attribute to the other key of its pair.
  */
-import { logEntryFields } from "../core/logEntryFields";
-import { weatherUnitLabelPairs } from "../weather/weatherFields";
+import { logEntryFields } from "../records/logEntryFields";
+import { weatherUnitLabelPairs } from "../records/weatherFields";
 
 /** Metric and imperial keys, in the order they are exchanged: the log entry's (weight, height), then the weather's. */
 export const unitLabelPairs: readonly (readonly [metric: string, imperial: string])[] = [

@@ -9,17 +9,18 @@
  * Profile photos need the phone's file store: until the device is ready the photo block
  * stays hidden and no picture step runs.
  */
-import { Bird } from "../core/bird";
-import type { Settings } from "../core/settings";
-import type { AcceptedBird } from "../files/photoBirdChanges";
+
+import type { AcceptedBird } from "../photos/photoBirdChanges";
+import { Bird } from "../records/bird";
+import type { Settings } from "../records/settings";
 import { byId, onTap } from "../ui/dom";
 import { changePage, goBack } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 import "./birdEditor.css";
+import { editorBirdName, showEditorBirdName } from "../ui/shownDay";
 import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdForm";
 import { bindDatePicker, type DatePickerHost } from "./datePickerScreen";
 import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
-import { editorBirdName, showEditorBirdName } from "./shownDay";
 
 /** What the bird editor needs of its owner: the records, the save and the picture steps. */
 export interface BirdEditorHost extends DatePickerHost {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Bird } from "../core/bird";
+import type { Bird } from "../records/bird";
 import { bird, birdListOf, entry } from "../testSupport/records";
 import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdForm";
 

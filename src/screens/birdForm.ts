@@ -4,8 +4,8 @@
  * leading and trailing blanks, so "Kes " and "Kes" are one name; beyond that names are
  * compared exactly (case counts). A refused form leaves the bird list exactly as it was.
  */
-import { Bird } from "../core/bird";
-import { putBird } from "../core/birdList";
+import { Bird } from "../records/bird";
+import { putBird } from "../records/birdList";
 import { leadingWholeNumber } from "./pickerDate";
 
 /** What the editor's fields hold when "Accept" is tapped. */

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { BirdLogEntry } from "../core/birdLogEntry";
-import { addDays } from "../core/dayKey";
-import { quantityFields } from "../core/logEntryFields";
-import { bindUnitChoice } from "../core/unitChoice";
 import { monthNames } from "../localization/localizedStrings";
+import type { BirdLogEntry } from "../records/birdLogEntry";
+import { addDays } from "../records/dayKey";
+import { quantityFields } from "../records/logEntryFields";
+import { bindUnitChoice } from "../records/unitChoice";
+import { WeatherState } from "../records/weatherState";
 import { bird, birdListOf, entry, typedEntry } from "../testSupport/records";
-import { WeatherState } from "../weather/weatherState";
 import {
   changeLogEntry,
   entryDateText,

@@ -4,10 +4,10 @@
  * log, the success rate and the editor's date text. Days are day keys (local midnights);
  * entries are found and filed by calendar day, whatever zone their keys were made in.
  */
-import type { Bird } from "../core/bird";
-import { dayEntryFinder, putDayEntry } from "../core/birdLog";
-import { BirdLogEntry } from "../core/birdLogEntry";
-import { addDays, dayKeyOf } from "../core/dayKey";
+import type { Bird } from "../records/bird";
+import { dayEntryFinder, putDayEntry } from "../records/birdLog";
+import { BirdLogEntry } from "../records/birdLogEntry";
+import { addDays, dayKeyOf } from "../records/dayKey";
 import {
   fieldRow,
   type LogEntryFieldRow,
@@ -16,12 +16,12 @@ import {
   quantityFields,
   type TypedFields,
   typedValuesOf,
-} from "../core/logEntryFields";
-import { imperialUnitsInForce } from "../core/unitChoice";
-import { readLeadingInteger, roundTo2Decimals, unitConverter, withDecimalPoint } from "../core/units";
-import type { WeatherState } from "../weather/weatherState";
+} from "../records/logEntryFields";
+import { imperialUnitsInForce } from "../records/unitChoice";
+import { readLeadingInteger, roundTo2Decimals, unitConverter, withDecimalPoint } from "../records/units";
+import type { WeatherState } from "../records/weatherState";
 
-export type { QuantityName } from "../core/logEntryFields";
+export type { QuantityName } from "../records/logEntryFields";
 
 /** How many days before the given one are looked at for a proposal. */
 export const daysLookedBack = 100;

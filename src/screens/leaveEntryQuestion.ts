@@ -4,7 +4,7 @@
  * "Ok" and "Store this day" are the only ways the editor stores. A reload or a closed tab
  * with such values gets the browser's own leave warning instead, the only one it allows.
  */
-import { logEntryFields } from "../core/logEntryFields";
+import { logEntryFields } from "../records/logEntryFields";
 import { byId, onTap } from "../ui/dom";
 import { activePageId, dropHeldChange, onBeforePageChange, resumeHeldChange } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";

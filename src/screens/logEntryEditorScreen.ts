@@ -5,11 +5,11 @@
  * The day shown is `currentLogEntryDataDate`; the page carries the bird and day too (shownDay.ts).
  */
 
-import type { Bird } from "../core/bird";
-import { findDayEntry } from "../core/birdLog";
-import type { BirdLogEntry } from "../core/birdLogEntry";
-import { dayKeyOf } from "../core/dayKey";
-import { birdNameFromRow } from "../core/homeScreen";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import type { Bird } from "../records/bird";
+import { findDayEntry } from "../records/birdLog";
+import type { BirdLogEntry } from "../records/birdLogEntry";
+import { dayKeyOf } from "../records/dayKey";
 import {
   fieldRow,
   type LogEntryFieldRow,
@@ -17,16 +17,16 @@ import {
   quantityFields,
   shownValue,
   type TypedFields,
-} from "../core/logEntryFields";
-import type { Settings } from "../core/settings";
-import type { SaveOptions } from "../files/defaultDataFile";
-import type { KeyValueStore } from "../platform/keyValueStore";
+} from "../records/logEntryFields";
+import type { Settings } from "../records/settings";
+import { WeatherState } from "../records/weatherState";
+import type { SaveOptions } from "../store/defaultDataFile";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 import { growToContent, keepingScroll } from "../ui/textArea";
-import { WeatherState } from "../weather/weatherState";
+import { birdNameFromRow } from "./birdRows";
 import {
   changeLogEntry,
   entryDateText,
@@ -37,14 +37,14 @@ import {
   successRateText,
 } from "./dayEntry";
 import "./logEntry.css";
-import { bindLeaveQuestion, markEntryFilled } from "./leaveEntryQuestion";
 import {
   editorBirdName,
   editorDateElement,
   setEditorDay,
   showEditorBirdName,
   showEditorDateText,
-} from "./shownDay";
+} from "../ui/shownDay";
+import { bindLeaveQuestion, markEntryFilled } from "./leaveEntryQuestion";
 import { bindStepperButtons, type StepperHost } from "./stepperButtonsScreen";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
 

@@ -5,15 +5,17 @@
  * than the answers, only the latest request is built. A list shown again (by "Back" from a
  * day it opened) is built again, so that it shows what was changed meanwhile.
  */
-import { dayKeyOf, todayKey } from "../core/dayKey";
-import { birdRowPrefix } from "../core/homeScreen";
-import { appDirectory } from "../files/fileSection";
-import { birdPictureDirectory } from "../files/photoNames";
+
+import { birdPictureDirectory } from "../photos/photoNames";
 import type { PictureAddresses } from "../platform/pictures";
+import { dayKeyOf, todayKey } from "../records/dayKey";
+import { appDirectory } from "../store/fileSection";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { changePage, onPageShown, setUpPage } from "../ui/pages";
+import { birdRowPrefix } from "./birdRows";
 import "./logList.css";
+import { editorBirdName, logListBirdName, showLogListBirdName } from "../ui/shownDay";
 import { type LogEntryEditorHost, openLogEntryData } from "./logEntryEditorScreen";
 import {
   type LogListDay,
@@ -23,7 +25,6 @@ import {
   logListTopDay,
   movedTopDay,
 } from "./logListWindow";
-import { editorBirdName, logListBirdName, showLogListBirdName } from "./shownDay";
 
 type DaysWithPicture = ReadonlyMap<number, string>;
 

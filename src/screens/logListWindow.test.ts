@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { BirdLogEntry } from "../core/birdLogEntry";
-import { addDays } from "../core/dayKey";
 import { monthNames } from "../localization/localizedStrings";
+import type { BirdLogEntry } from "../records/birdLogEntry";
+import { addDays } from "../records/dayKey";
 import { entry } from "../testSupport/records";
 import {
   type LogListDay,

@@ -3,10 +3,10 @@
  * where a window opened from the editor starts, how "Next" and "Previous" move it, and the
  * rows (month dividers and days) with what each day shows.
  */
-import { dayEntryFinder } from "../core/birdLog";
-import type { BirdLogEntry } from "../core/birdLogEntry";
-import { addDays, dayKeyOf } from "../core/dayKey";
-import { roundTo2Decimals, unitConverter } from "../core/units";
+import { dayEntryFinder } from "../records/birdLog";
+import type { BirdLogEntry } from "../records/birdLogEntry";
+import { addDays, dayKeyOf } from "../records/dayKey";
+import { roundTo2Decimals, unitConverter } from "../records/units";
 import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
 
 export const logListDays = 99;

@@ -2,7 +2,7 @@
  * What the settings screen's fields mean for the settings record: the position fields and
  * the font size choice. Pure, so the rules are tested without a screen.
  */
-import { readDecimal } from "../weather/readDecimal";
+import { readDecimal } from "../records/readDecimal";
 
 /** Latitudes are kept within ±90°; longitudes within ±360° (not ±180°), as the app always has. */
 export const latitudeLimit = 90;

@@ -4,13 +4,14 @@
  * before "Accept", which stores and applies the choices in a fixed order and returns to the
  * home screen. "Cancel", "Home" and "Back" leave the record as it was.
  */
-import type { Bird } from "../core/bird";
-import { type LogEntryFieldRow, logEntryFields } from "../core/logEntryFields";
-import type { Settings } from "../core/settings";
+
 import type { Position } from "../platform/position";
+import type { Bird } from "../records/bird";
+import { type LogEntryFieldRow, logEntryFields } from "../records/logEntryFields";
+import type { Settings } from "../records/settings";
+import { WeatherState } from "../records/weatherState";
 import { byId, onTap } from "../ui/dom";
 import { changePage } from "../ui/pages";
-import { WeatherState } from "../weather/weatherState";
 import "./settingsScreen.css";
 import {
   coordinateFromField,

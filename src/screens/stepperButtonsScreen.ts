@@ -5,8 +5,8 @@
  * events on touch devices, mouse events elsewhere, where a browser has none). The
  * pending timers live in the controller's `buttonTimeout` and `buttonInterval`, by button id.
  */
-import { clickEventToBind } from "../core/helpers";
-import { fieldRow, type LogEntryFieldRow, logEntryFields } from "../core/logEntryFields";
+import { clickEventToBind } from "../records/helpers";
+import { fieldRow, type LogEntryFieldRow, logEntryFields } from "../records/logEntryFields";
 import { byId } from "../ui/dom";
 import { datePickerSteppers } from "./datePickerScreen";
 import { stepFor, steppedValue } from "./stepperStep";

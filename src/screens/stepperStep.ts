@@ -2,8 +2,8 @@
  * One step of a press-and-hold stepper button, as data: the step a binding fixes and the
  * text a field holds after a step. A field never goes below 0.
  */
-import { type LogEntryFieldRow, logEntryFields } from "../core/logEntryFields";
-import { readDecimal } from "../weather/readDecimal";
+import { type LogEntryFieldRow, logEntryFields } from "../records/logEntryFields";
+import { readDecimal } from "../records/readDecimal";
 
 /** Steps below this size write one decimal; larger ones write whole numbers. */
 const fineStepLimit = 0.4;

@@ -2,9 +2,10 @@
  * "Copy to long comment" as data: the line built from the weather fields as they stand on
  * screen, in the block's order, and the long comment with that line added.
  */
+
+import { readDecimal } from "../records/readDecimal";
+import { weatherRows } from "../records/weatherFields";
 import { degToCompassRose16 } from "../weather/compass";
-import { readDecimal } from "../weather/readDecimal";
-import { weatherRows } from "../weather/weatherFields";
 
 interface CopiedField {
   inputId: string;

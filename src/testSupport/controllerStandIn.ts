@@ -4,9 +4,9 @@
  * in order so a test can see what reached the user. It implements the hosts of the file
  * store and the data files; a test names only the fields it changes.
  */
-import type { Bird } from "../core/bird";
-import type { Settings } from "../core/settings";
-import { readStateDocument } from "../core/stateDocument";
+import type { Bird } from "../records/bird";
+import type { Settings } from "../records/settings";
+import { readStateDocument } from "../store/stateDocument";
 import { birdListOf } from "./records";
 
 export interface ControllerStandIn {

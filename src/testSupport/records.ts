@@ -4,16 +4,16 @@
  * input rule); every field not named holds what an entry made of empty typed values holds,
  * so the records look like the ones the app files.
  */
-import { Bird } from "../core/bird";
-import { BirdLogEntry } from "../core/birdLogEntry";
+import { Bird } from "../records/bird";
+import { BirdLogEntry } from "../records/birdLogEntry";
 import {
   emptyTypedFields,
   type QuantityName,
   type StoredFields,
   type TypedFields,
   typedValuesOf,
-} from "../core/logEntryFields";
-import type { WeatherState } from "../weather/weatherState";
+} from "../records/logEntryFields";
+import type { WeatherState } from "../records/weatherState";
 
 /**
  * The fields of an entry a test may name: the day key (0 when not named), the table's fields

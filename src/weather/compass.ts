@@ -1,5 +1,5 @@
 /** The 16-point compass names of wind directions. */
-import { readDecimal } from "./readDecimal";
+import { readDecimal } from "../records/readDecimal";
 
 /**
  * Compass names by index; north stands first and last, so that 348.75° to 360° needs no

@@ -3,8 +3,8 @@
  * showing the controls that belong to fetching ("Reload from web" and the attribution).
  */
 import "./weather.css";
+import { weatherRows } from "../records/weatherFields";
 import { byId } from "../ui/dom";
-import { weatherRows } from "./weatherFields";
 
 /** Writes each input's text and the compass line. */
 export function writeWeatherBlock(inputs: ReadonlyMap<string, string>, compassLine: string): void {

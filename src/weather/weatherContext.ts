@@ -5,9 +5,9 @@
  * the controller binds them once, tests bind fakes.
  */
 
-import type { ConfigReader } from "../core/deploymentConfig";
 import { type AlertBox, recordingAlert } from "../platform/alert";
 import type { HttpClient } from "../platform/http";
+import type { ConfigReader } from "../records/deploymentConfig";
 
 /**
  * The deployment's weather configuration as the page sees it: the addresses (under the

@@ -3,11 +3,12 @@
  * web", the phone's position with the settings' position as fallback, and the offer of a
  * found position to the settings screen.
  */
-import { todayKey } from "../core/dayKey";
+
 import type { Position, PositionSource } from "../platform/position";
+import { todayKey } from "../records/dayKey";
+import type { WeatherState } from "../records/weatherState";
 import { showWebWeatherControls } from "./weatherBlock";
 import { weatherContext } from "./weatherContext";
-import type { WeatherState } from "./weatherState";
 
 /** A fetch stays good this long: within it, opening today's entry shows its values again. */
 export const refreshIntervalMs = 3_600_000;

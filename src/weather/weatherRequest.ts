@@ -3,8 +3,13 @@
  * rule, the request address, and the reading of a reply into an observation's fields.
  */
 
+import {
+  type ReplyPath,
+  replyOrderRows,
+  type WeatherField,
+  type WeatherValues,
+} from "../records/weatherFields";
 import type { WeatherConfig } from "./weatherContext";
-import { type ReplyPath, replyOrderRows, type WeatherField, type WeatherValues } from "./weatherFields";
 
 export type Variant = "new" | "old";
 

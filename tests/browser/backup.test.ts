@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { writeBackup } from "../../src/files/backup";
 import { memoryFileSystem } from "../../src/platform/fileSystem";
+import { writeBackup } from "../../src/transfer/backup";
 import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
 import { deviceReady, directoryNames, fileText } from "./support/appFiles";
 import { dayKey, stateText } from "./support/dailyLog";

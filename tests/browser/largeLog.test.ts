@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { generateDocument } from "../../bench/dataSets.mjs";
-import { inDataFileKey, inDataFileMark } from "../../src/core/stateStore";
+import { inDataFileKey, inDataFileMark } from "../../src/store/stateStore";
 import { appUrl, launchBrowser, openApp, waitForApp } from "./support/app";
 import { birdRow, openDailyData, stateText } from "./support/dailyLog";
 

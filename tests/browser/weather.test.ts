@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { WeatherState } from "../../src/records/weatherState";
 import { noPositionMessage } from "../../src/weather/weatherRefresh";
-import type { WeatherState } from "../../src/weather/weatherState";
 import { launchBrowser, type OpenApp, openApp } from "./support/app";
 import { loadContracts } from "./support/contracts";
 import { fakeDeploymentKey, fakeErrorMessage, fakeWeatherClient } from "./support/fakeWeather";

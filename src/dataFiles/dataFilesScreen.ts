@@ -1,0 +1,244 @@
+/**
+ * The load and save screens (pages loadData and saveData): thin glue between the lists of
+ * the app directory, the name checks of dataFiles.ts and the chains of dataFilesStore.ts.
+ * A save or a load shows its popup, which the user cannot dismiss, for the whole chain; the
+ * chain always ends, and then the popup closes: on success the app goes back to the
+ * settings, on failure a message says what failed and the screen stays.
+ */
+import type { FileEntry } from "../platform/fileSystem";
+import { byId, onTap } from "../ui/dom";
+import { buildListView, onListRowTap } from "../ui/listView";
+import { changePage, goBack } from "../ui/pages";
+import { closePopup, openPopup } from "../ui/popup";
+import "./dataFiles.css";
+import type { FileSection } from "../store/fileSection";
+import { checkTypedFileName, isOfferedDataFile, shownFileName, suggestedFileName } from "./dataFiles";
+import type { DataFileOutcome } from "./dataFilesStore";
+
+/** The pause that lets a popup show before its work starts, and close before the screen changes. */
+export const popupPauseMs = 200;
+
+export const dataFileMessages = {
+  saveFailed: 'The data could not be saved to the file "{0}". Nothing was changed.',
+  picturesNotSaved: 'The data was saved to the file "{0}", but its pictures could not be saved.',
+  loadFailed: 'The file "{0}" could not be loaded. Nothing was changed.',
+  unreadable: 'The file "{0}" could not be read as Plumary data. Nothing was changed.',
+  deleteFailed: 'The file "{0}" could not be deleted.',
+} as const;
+
+/**
+ * The "Share" and "Download" buttons beside each row of a file list, and the answer to their
+ * taps: the transfer feature's, handed in by the app.
+ */
+export interface HandOutButtons {
+  add(listDivId: string, shownName: (name: string) => string): void;
+  bind(listDivIds: readonly string[]): void;
+}
+
+/** What the two screens need of the controller. */
+export interface DataFilesScreenHost {
+  readonly handOutButtons: HandOutButtons;
+  readonly platform: { readonly alertBox: { alert(message: string): void } };
+  readonly defaultFile: string;
+  readonly FileSection: Pick<FileSection, "getFilesInPlumary" | "attempt">;
+  localize(text: string): string;
+  saveStateDataAndPicturesToFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void;
+  loadStateDataAndPicturesFromFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void;
+  deleteDataFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void;
+  CreateBirdsList(): void;
+  /** Sets the settings screen's controls from the settings record. */
+  fillSettings(): void;
+}
+
+/** `message` in the host's language with the file's shown name in place of "{0}". */
+export function fileMessage(host: Pick<DataFilesScreenHost, "localize">, message: string, fileName: string) {
+  return host.localize(message).replace("{0}", shownFileName(fileName));
+}
+
+/** The entries of the app directory at the last opening of the save screen, for the name check. */
+const saveScreen = { entries: [] as readonly FileEntry[] };
+
+/**
+ * Fills `listDivId` with one row per file (link name `prefix` + "#" + file name) and the
+ * delete column `deleteDivId` with a delete row per file; with no file, the paragraph "No
+ * files in Plumary folder" and an empty column.
+ */
+export function fillFileList(
+  host: Pick<DataFilesScreenHost, "localize">,
+  files: readonly FileEntry[],
+  list: { div: string; id: string; icon: string },
+  deleteColumn?: { div: string; id: string },
+): void {
+  const listDiv = byId(list.div);
+  const deleteDiv = deleteColumn ? byId(deleteColumn.div) : null;
+  deleteDiv?.replaceChildren();
+  if (files.length === 0) {
+    const none = document.createElement("p");
+    none.setAttribute("localize", "No files in Plumary folder");
+    none.textContent = host.localize("No files in Plumary folder");
+    listDiv.replaceChildren(none);
+    return;
+  }
+  listDiv.replaceChildren(
+    buildListView(
+      list.id,
+      files.map((file) => ({
+        kind: "row" as const,
+        text: shownFileName(file.name),
+        name: `${list.id}#${file.name}`,
+        className: `${list.id}Row`,
+        icon: list.icon,
+      })),
+    ),
+  );
+  if (!deleteDiv || !deleteColumn) return;
+  const deleteList = buildListView(
+    deleteColumn.id,
+    files.map((file) => ({
+      kind: "row" as const,
+      text: "\u00a0",
+      name: `${deleteColumn.id}#${file.name}`,
+      className: `${deleteColumn.id}Row`,
+      icon: "delete",
+    })),
+  );
+  // The row shows only its icon: its name for assistive technology says what it deletes.
+  for (const row of deleteList.querySelectorAll("button")) {
+    row.setAttribute(
+      "aria-label",
+      `${host.localize("Delete")} ${shownFileName(row.name.slice(deleteColumn.id.length + 1))}`,
+    );
+  }
+  deleteDiv.replaceChildren(deleteList);
+}
+
+/** Fills and shows the load screen from the sorted entries of the app directory. */
+export function fillListOfFilesToLoadFrom(host: DataFilesScreenHost, entries: readonly FileEntry[]): void {
+  const offered = entries.filter((entry) => isOfferedDataFile(entry, host.defaultFile));
+  fillFileList(host, offered, {
+    div: "listOfFilesToLoadFromDiv",
+    id: "listOfFilesToLoadFrom",
+    icon: "refresh",
+  });
+  host.handOutButtons.add("listOfFilesToLoadFromDiv", shownFileName);
+  changePage("loadData");
+}
+
+/** Fills and shows the save screen, with the suggested name, from the sorted entries. */
+export function fillListOfFilesToSaveTo(host: DataFilesScreenHost, entries: readonly FileEntry[]): void {
+  saveScreen.entries = entries;
+  const offered = entries.filter((entry) => isOfferedDataFile(entry, host.defaultFile));
+  fillFileList(
+    host,
+    offered,
+    { div: "listOfFilesToSaveToDiv", id: "listOfFilesToSaveTo", icon: "edit" },
+    { div: "listOfFilesToSaveToDeleteDiv", id: "listOfFilesToSaveToDelete" },
+  );
+  host.handOutButtons.add("listOfFilesToSaveToDiv", shownFileName);
+  byId("fileNameToSave", HTMLInputElement).value = suggestedFileName(entries, "plm");
+  changePage("saveData");
+}
+
+/** Opens `popupId` with `text`, runs `work` after the pause, and closes the popup when it ends. */
+function behindPopup(
+  popupId: string,
+  text: string,
+  work: (ended: (outcome: DataFileOutcome) => void) => void,
+  after: (outcome: DataFileOutcome) => void,
+): void {
+  byId(`${popupId}_text`).textContent = text;
+  openPopup(popupId);
+  setTimeout(() => {
+    work((outcome) => {
+      closePopup(popupId);
+      after(outcome);
+    });
+  }, popupPauseMs);
+}
+
+function tellFailure(host: DataFilesScreenHost, outcome: DataFileOutcome, message: string, fileName: string) {
+  if (outcome.kind === "failed")
+    console.error(`A data file operation failed on "${fileName}"`, outcome.error);
+  host.platform.alertBox.alert(fileMessage(host, message, fileName));
+}
+
+/** Saves to the data file `fileName` (its name on disk) behind the saving popup. */
+export function saveToDataFile(host: DataFilesScreenHost, fileName: string): void {
+  const text = `${host.localize("Saving to ")}${shownFileName(fileName)} ...`;
+  behindPopup(
+    "savingDataInFilePopUp",
+    text,
+    (ended) => host.saveStateDataAndPicturesToFile(fileName, ended),
+    (outcome) => {
+      if (outcome.kind === "done") setTimeout(goBack, popupPauseMs);
+      else if (outcome.kind === "failed" && outcome.changed === "data") {
+        tellFailure(host, outcome, dataFileMessages.picturesNotSaved, fileName);
+        setTimeout(goBack, popupPauseMs);
+      } else tellFailure(host, outcome, dataFileMessages.saveFailed, fileName);
+    },
+  );
+}
+
+/** Loads the data file `fileName` behind the loading popup. */
+export function loadFromDataFile(host: DataFilesScreenHost, fileName: string): void {
+  const text = `${host.localize("Loading from ")}${shownFileName(fileName)} ...`;
+  behindPopup(
+    "loadingDataInFilePopUp",
+    text,
+    (ended) => host.loadStateDataAndPicturesFromFile(fileName, ended),
+    (outcome) => {
+      if (outcome.kind === "done") {
+        setTimeout(() => {
+          host.CreateBirdsList();
+          // The settings screen shows again: its controls must show the loaded settings,
+          // or its "Accept" would store the old ones over them.
+          host.fillSettings();
+          goBack();
+        }, popupPauseMs);
+      } else if (outcome.kind === "unreadable") {
+        tellFailure(host, outcome, dataFileMessages.unreadable, fileName);
+      } else tellFailure(host, outcome, dataFileMessages.loadFailed, fileName);
+    },
+  );
+}
+
+/** "Ok" of the save screen: a typed name that cannot work is refused before anything is written. */
+function saveToTypedName(host: DataFilesScreenHost): void {
+  const typed = byId("fileNameToSave", HTMLInputElement).value;
+  const check = checkTypedFileName(typed, "data", saveScreen.entries, host.defaultFile);
+  if (!check.ok) {
+    host.platform.alertBox.alert(host.localize(check.message));
+    return;
+  }
+  saveToDataFile(host, check.fileName);
+}
+
+/** "Load from file": lists the app directory, then fills and shows the load screen. */
+export function goToLoadDataPage(host: DataFilesScreenHost): void {
+  host.FileSection.getFilesInPlumary((entries) => fillListOfFilesToLoadFrom(host, entries));
+}
+
+/** "Save to file": lists the app directory, then fills and shows the save screen. */
+export function goToSaveDataPage(host: DataFilesScreenHost): void {
+  host.FileSection.getFilesInPlumary((entries) => fillListOfFilesToSaveTo(host, entries));
+}
+
+/** Binds the controls of both screens. */
+export function bindDataFiles(host: DataFilesScreenHost): void {
+  host.handOutButtons.bind(["listOfFilesToLoadFromDiv", "listOfFilesToSaveToDiv"]);
+  onTap("saveDataButton", () => saveToTypedName(host));
+  const afterHash = (name: string) => name.slice(name.indexOf("#") + 1);
+  onListRowTap(byId("listOfFilesToSaveToDiv"), "listOfFilesToSaveToRow", (name) =>
+    saveToDataFile(host, afterHash(name)),
+  );
+  onListRowTap(byId("listOfFilesToLoadFromDiv"), "listOfFilesToLoadFromRow", (name) =>
+    loadFromDataFile(host, afterHash(name)),
+  );
+  onListRowTap(byId("listOfFilesToSaveToDeleteDiv"), "listOfFilesToSaveToDeleteRow", (name) => {
+    const fileName = afterHash(name);
+    host.deleteDataFile(fileName, (outcome) => {
+      if (outcome.kind === "done") goBack();
+      else tellFailure(host, outcome, dataFileMessages.deleteFailed, fileName);
+    });
+  });
+}

@@ -1,0 +1,123 @@
+/**
+ * The picture scan: which days of a bird have a photo, read from the file names of its bird
+ * picture directory, and the listing of a picture directory (`lostDirectory`), which before
+ * the device is ready answers from a small built-in sample so the screens can be tried
+ * without a file system. Both answer through their callback, always after they return.
+ */
+import type { FileEntry } from "../platform/fileSystem";
+import { sortEntriesByName } from "../store/fileSection";
+import { birdPictureDirectory, livePictureDirectory, readPhotoStamp } from "./photoNames";
+
+/** The sample listing of picture directories, used until the device is ready. */
+export function sampleListing(path: string): FileEntry[] {
+  const entry = (name: string, isFile: boolean): FileEntry => ({
+    name,
+    fullPath: `Plumary/${path}/${name}`,
+    isFile,
+    isDirectory: !isFile,
+  });
+  switch (path) {
+    case `${livePictureDirectory}/pio3`:
+      return [
+        "PLMpic_20130811_0001.jpg",
+        "PLMpic_20130915_0001.jpg",
+        "PLMpic_20131001_0001.jpg",
+        "PLMpic_20131001_0002.jpg",
+      ].map((name) => entry(name, true));
+    case `${livePictureDirectory}/pio`:
+      return ["Y2013", "Y2012", "Y2011"].map((name) => entry(name, false));
+    case `${livePictureDirectory}/pio2`:
+      return [entry("Y2013", false)];
+    default:
+      return [];
+  }
+}
+
+/** The day key of a photo name's real calendar date with a readable number, else null. */
+function dayOfPhotoName(name: string): number | null {
+  const { year, month, day, sequence } = readPhotoStamp(name);
+  if (year === null || month === null || day === null || sequence === null) return null;
+  const date = new Date(year, month - 1, day);
+  // A 31 April rolls over to 1 May and is no date.
+  if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  date.setFullYear(year); // years below 100 would otherwise be read as 19xx
+  return date.getTime();
+}
+
+function isProfilePhotoEntry(name: string): boolean {
+  return name.slice(name.lastIndexOf("_") + 1).startsWith("profilePhoto");
+}
+
+export interface PictureScan {
+  /** The counted file names, sorted as texts. */
+  list: string[];
+  /** Day key → the first counted name of that day in sorted order (the lowest number). */
+  map: Map<number, string>;
+}
+
+/** Which entries are photos, and of which days. */
+export function scanPictureEntries(entries: readonly FileEntry[], withProfilePhotos: boolean): PictureScan {
+  const sorted = sortEntriesByName(entries);
+  const list: string[] = [];
+  const map = new Map<number, string>();
+  for (let i = sorted.length - 1; i >= 0; i--) {
+    const entry = sorted[i] as FileEntry;
+    if (!entry.isFile) continue;
+    const day = dayOfPhotoName(entry.name);
+    if (day !== null) {
+      list.push(entry.name);
+      map.set(day, entry.name);
+    } else if (withProfilePhotos && isProfilePhotoEntry(entry.name)) {
+      list.push(entry.name);
+      // A profile photo has no day of its own.
+    }
+  }
+  list.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return { list, map };
+}
+
+/** What the scan needs of the controller. */
+export interface PictureScanHost {
+  readonly deviceIsReady: boolean;
+  readonly FileSection: {
+    existsDirectory(path: string, callback: (exists: boolean) => void): void;
+    listDirectory(path: string, callback: (entries: FileEntry[]) => void): void;
+  };
+}
+
+/** The entries of "Plumary/" + `path`; before the device is ready, those of the sample listing. */
+export function lostDirectory(
+  host: PictureScanHost,
+  path: string,
+  callback: (entries: FileEntry[]) => void,
+): void {
+  if (host.deviceIsReady) host.FileSection.listDirectory(path, callback);
+  else queueMicrotask(() => callback(sampleListing(path)));
+}
+
+/**
+ * The days of `birdName` that have a photo: with `asList` true the sorted list of its photo
+ * names (with `withProfilePhotos` true, its profile photos too), otherwise day key → file.
+ */
+export function getDaysWithPicture(
+  host: PictureScanHost,
+  birdName: string,
+  callback: ((names: string[]) => void) | ((days: Map<number, string>) => void),
+  asList?: boolean,
+  withProfilePhotos?: boolean,
+): void {
+  const directory = birdPictureDirectory(birdName);
+  const answer = (entries: FileEntry[]) => {
+    const scan = scanPictureEntries(entries, withProfilePhotos === true);
+    if (asList === true) (callback as (names: string[]) => void)(scan.list);
+    else (callback as (days: Map<number, string>) => void)(scan.map);
+  };
+  if (!host.deviceIsReady) {
+    lostDirectory(host, directory, answer);
+    return;
+  }
+  host.FileSection.existsDirectory(directory, (exists) => {
+    if (exists) lostDirectory(host, directory, answer);
+    else answer([]);
+  });
+}

@@ -1,0 +1,358 @@
+import { describe, expect, it } from "vitest";
+import { recordingAlert } from "../platform/alert";
+import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
+import { type KeyValueStore, memoryKeyValueStore } from "../platform/keyValueStore";
+import { memoryStoreChanges } from "../platform/storeChanges";
+import { Bird } from "../records/bird";
+import { BirdLogEntry } from "../records/birdLogEntry";
+import type { Settings } from "../records/settings";
+import { weighDefaultFile } from "./applyDocument";
+import {
+  notStoredMessage,
+  onDeviceReady,
+  rootUrlFrom,
+  type SaveOptions,
+  savedInFileOnlyMessage,
+  saveState,
+} from "./defaultDataFile";
+import { FileSection } from "./fileSection";
+import { readStateDocument, type StateDocument, writeStateDocument } from "./stateDocument";
+import {
+  fileBehindKey,
+  fileUnknownMark,
+  fingerprint,
+  inDataFileKey,
+  inDataFileMark,
+  StateStore,
+  stampKey,
+  stateKey,
+} from "./stateStore";
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+const hawk = () => new Map([["Hawk", new Bird("Hawk", "", true, "")]]);
+const defaultPath = "Plumary/Plumary_Default.plm";
+
+/** A controller stand-in with the file store over `fs` and the local store `store`. */
+function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyValueStore()) {
+  const steps: string[] = [];
+  const alertBox = recordingAlert();
+  const controller = {
+    version: "plm-00023",
+    defaultFile: "Plumary_Default.plm",
+    deviceIsReady: false,
+    rootURL: "",
+    settings: { language: "en" } as Settings,
+    birdList: hawk(),
+    platform: { keyValueStore: store, alertBox: alertBox, storeChanges: memoryStoreChanges() },
+    localize: (text: string) => text,
+    stateStore: new StateStore(store, alertBox),
+    saveState: (birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions) =>
+      saveState(controller, birdList, settings, options),
+    FileSection: null as unknown as FileSection,
+    addEmptySettings: () => void steps.push("addEmptySettings"),
+    CreateBirdsList: () => void steps.push(`CreateBirdsList ${[...controller.birdList.keys()].join()}`),
+  };
+  controller.FileSection = new FileSection(
+    {
+      version: controller.version,
+      defaultFile: controller.defaultFile,
+      get settings() {
+        return controller.settings;
+      },
+      get birdList() {
+        return controller.birdList;
+      },
+      fail: (error) => steps.push(`failure alert ${String(error)}`),
+      applyLoadedDocument(text, done, fileName) {
+        let document: StateDocument | null = readStateDocument(text);
+        if (fileName === controller.defaultFile && controller.stateStore.readingDefaultFile)
+          document = weighDefaultFile(controller, text, document);
+        if (document) {
+          controller.birdList = document.birdList ?? new Map();
+          controller.settings = document.settings ?? {};
+          saveState(controller, controller.birdList, controller.settings, { quiet: true });
+        }
+        done?.();
+        return true;
+      },
+      localize: (text) => text,
+      alert: (message) => steps.push(`alert ${message}`),
+    },
+    async () => fs,
+  );
+  return { controller, steps, alertBox };
+}
+
+const entryNames = async (fs: FileSystem, path: string) =>
+  (await fs.list(path)).map((entry) => entry.name).sort();
+
+describe("the device-ready step", () => {
+  it("on a fresh storage: learns the root, makes the app and saved-folders directories, keeps the local data", async () => {
+    const fs = memoryFileSystem("file:///data/user/0/files");
+    const { controller, steps } = controllerOn(fs);
+    let shown = 0;
+    onDeviceReady(controller, () => shown++);
+    await settled();
+    expect(controller.deviceIsReady).toBe(true);
+    expect(controller.rootURL).toBe("/data/user/0/files/");
+    expect(await entryNames(fs, "Plumary")).toEqual(["PlumarySavedFolders"]);
+    expect(await entryNames(fs, "Plumary/PlumarySavedFolders")).toEqual([".nomedia"]);
+    expect([[...controller.birdList.keys()], steps, shown]).toEqual([["Hawk"], [], 1]);
+  });
+
+  it("reads the default data file over the local data, saves it back and makes the live picture directory", async () => {
+    const fs = memoryFileSystem();
+    const fileText = writeStateDocument(
+      "plm-00023",
+      { language: "es" },
+      new Map([["Falcon", new Bird("Falcon", "", false, "")]]),
+    );
+    await fs.getDirectory("Plumary", { create: true });
+    await fs.writeFile(defaultPath, fileText);
+    const store = memoryKeyValueStore();
+    const { controller, steps } = controllerOn(fs, store);
+    onDeviceReady(controller, () => {});
+    await settled();
+    expect(steps).toEqual(["addEmptySettings", "CreateBirdsList Falcon"]);
+    expect(store.read(stateKey)).toBe(fileText);
+    expect(await fs.readText(defaultPath)).toBe(fileText);
+    expect(await entryNames(fs, "Plumary")).toEqual([
+      "PlumarySavedFolders",
+      "Plumary_Default",
+      "Plumary_Default.plm",
+    ]);
+  });
+
+  it("first completes a file write that a crash cut off, asking with the local store's stamp, then reads the file it left", async () => {
+    const inner = memoryFileSystem();
+    await inner.getDirectory("Plumary", { create: true });
+    await inner.writeFile(defaultPath, writeStateDocument("plm-00023", {}, hawk()));
+    const asked: [string, number | null][] = [];
+    const fs: FileSystem = {
+      ...inner,
+      async recoverJournaled(path, localStamp) {
+        asked.push([path, localStamp]);
+        await inner.writeFile(path, falconFile);
+        return true;
+      },
+    };
+    const store = memoryKeyValueStore();
+    store.write(stateKey, writeStateDocument("plm-00023", {}, hawk()));
+    store.write(stampKey, "1234");
+    const { controller, steps } = controllerOn(fs, store);
+    controller.stateStore.load();
+    onDeviceReady(controller, () => {});
+    await settled();
+    expect(asked).toEqual([[defaultPath, 1234]]);
+    expect(steps).toEqual(["addEmptySettings", "CreateBirdsList Falcon"]);
+  });
+
+  const falconFile = writeStateDocument(
+    "plm-00023",
+    { language: "en" },
+    new Map([["Falcon", new Bird("Falcon", "", false, "")]]),
+  );
+
+  it.each([
+    [
+      "no change since start and no mark: the file's data replaces the local data",
+      null,
+      false,
+      ["Falcon"],
+      [],
+    ],
+    ["a mark naming the file as it is: the local data goes to the file", "file", false, ["Hawk"], []],
+    ["a mark naming an older file: the file, written since, wins", "other", false, ["Falcon"], []],
+    ["a day entered before device-ready joins the newer file's data", null, true, ["Falcon", "Hawk"], ["10"]],
+    ["a day entered before device-ready over a newer local store", "file", true, ["Hawk"], ["10"]],
+  ])("%s", async (_case, mark, dayBeforeReady, expectedBirds, hawkDays) => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    await fs.writeFile(defaultPath, falconFile);
+    const store = memoryKeyValueStore();
+    store.write(stateKey, writeStateDocument("plm-00023", { language: "en" }, hawk()));
+    if (mark) store.write(fileBehindKey, mark === "file" ? fingerprint(falconFile) : fingerprint("older"));
+    const { controller } = controllerOn(fs, store);
+    const loaded = controller.stateStore.load();
+    if (loaded.kind === "document" && loaded.document.birdList)
+      controller.birdList = loaded.document.birdList;
+    if (dayBeforeReady) {
+      controller.birdList
+        .get("Hawk")
+        ?.birdLogEntries.set("10", Object.assign(new BirdLogEntry(), { date: 10 }));
+      saveState(controller, controller.birdList, controller.settings);
+    }
+    onDeviceReady(controller, () => {});
+    await settled();
+    await settled();
+    expect([...controller.birdList.keys()]).toEqual(expectedBirds);
+    expect([...(controller.birdList.get("Hawk")?.birdLogEntries.keys() ?? [])]).toEqual(hawkDays);
+    const stored = store.read(stateKey);
+    expect(await fs.readText(defaultPath)).toBe(stored);
+    expect(controller.stateStore.isFileBehind()).toBe(false);
+  });
+
+  it("writes the local data to a missing file when it holds changes the file never got", async () => {
+    const fs = memoryFileSystem();
+    const store = memoryKeyValueStore();
+    store.write(stateKey, writeStateDocument("plm-00023", { language: "en" }, hawk()));
+    store.write(fileBehindKey, fileUnknownMark);
+    const { controller } = controllerOn(fs, store);
+    controller.stateStore.load();
+    onDeviceReady(controller, () => {});
+    await settled();
+    await settled();
+    expect(await fs.readText(defaultPath)).toBe(store.read(stateKey));
+  });
+
+  it("leaves an existing saved-folders directory as it is, and runs the chains once for two signals", async () => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    await fs.getDirectory("Plumary/PlumarySavedFolders", { create: true });
+    await fs.getDirectory("Plumary/PlumarySavedFolders/Plumary_0001_Dir", { create: true });
+    const { controller } = controllerOn(fs);
+    let shown = 0;
+    onDeviceReady(controller, () => shown++);
+    onDeviceReady(controller, () => shown++);
+    await settled();
+    expect(shown).toBe(1);
+    expect(await entryNames(fs, "Plumary/PlumarySavedFolders")).toEqual(["Plumary_0001_Dir"]);
+  });
+
+  it.each([
+    ["file:///storage/emulated/0", "/storage/emulated/0/"],
+    ["http://127.0.0.1:4173", "http://127.0.0.1:4173/"],
+  ])("makes the root address %j into %j", (answer, expected) => {
+    expect(rootUrlFrom(answer)).toBe(expected);
+  });
+});
+
+describe("saving the state", () => {
+  it.each([
+    ["before the device is ready: the local store only", false, Number.POSITIVE_INFINITY, true, false],
+    ["once the device is ready: both places", true, Number.POSITIVE_INFINITY, true, true],
+    ["with the local store full: the file still", true, 100, false, true],
+  ])("%s", async (_case, ready, capacity, inStore, inFile) => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    await fs.writeFile(defaultPath, "older");
+    const store = memoryKeyValueStore(capacity);
+    const { controller } = controllerOn(fs, store);
+    controller.deviceIsReady = ready;
+    saveState(controller, controller.birdList, controller.settings);
+    await settled();
+    const text = writeStateDocument(controller.version, controller.settings, controller.birdList);
+    expect(store.read(stateKey)).toBe(inStore ? text : null);
+    expect(await fs.readText(defaultPath)).toBe(inFile ? text : "older");
+  });
+
+  it.each([
+    ["the local store missing: the user learns where the data is, once", null, true, stateKey],
+    [
+      "the local store full: the file carries the document, nothing to tell, other windows read it there",
+      100,
+      false,
+      inDataFileKey,
+    ],
+  ])("with %s", async (_case, capacity, told, announcedKey) => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    const store = capacity === null ? null : memoryKeyValueStore(capacity);
+    store?.write(stateKey, "{older}");
+    const { controller, alertBox } = controllerOn(fs, store);
+    controller.deviceIsReady = true;
+    const stored: number[] = [];
+    saveState(controller, controller.birdList, controller.settings, { onStored: () => stored.push(1) });
+    expect(stored).toEqual([]);
+    await settled();
+    saveState(controller, controller.birdList, controller.settings, { onStored: () => stored.push(2) });
+    await settled();
+    expect(stored).toEqual([1, 2]);
+    expect(await fs.readText(defaultPath)).toBe(
+      writeStateDocument(controller.version, controller.settings, controller.birdList),
+    );
+    expect(alertBox.said).toEqual(told ? [`${savedInFileOnlyMessage} "Plumary_Default.plm".`] : []);
+    // The older copy the full store still held is gone; a small mark says where the document lives.
+    if (store) expect([store.read(stateKey), store.read(inDataFileKey)]).toEqual([null, inDataFileMark]);
+    // No storage event tells other windows of a refused text: it, or where it is, is announced to them.
+    expect(controller.platform.storeChanges.announced.map((said) => said.key)).toEqual([
+      announcedKey,
+      announcedKey,
+    ]);
+  });
+
+  it("tells a save the local store refused stored once the file's journal keeps it, before the file is written, and once only", async () => {
+    const inner = memoryFileSystem();
+    await inner.getDirectory("Plumary", { create: true });
+    let finish = () => {};
+    const fs: FileSystem = {
+      ...inner,
+      writeJournaled: async (path, text, _stamp, kept) => {
+        kept?.();
+        await new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        await inner.writeFile(path, text);
+      },
+    };
+    const { controller } = controllerOn(fs, memoryKeyValueStore(10));
+    controller.deviceIsReady = true;
+    const stored: number[] = [];
+    saveState(controller, controller.birdList, controller.settings, { onStored: () => stored.push(1) });
+    await settled();
+    expect([stored, await fs.readText(defaultPath).catch(() => "no file")]).toEqual([[1], "no file"]);
+    finish();
+    await settled();
+    expect(stored).toEqual([1]);
+    expect(await fs.readText(defaultPath)).toContain('"Hawk"');
+  });
+
+  it.each([
+    ["a save the local store takes, before device-ready", Number.POSITIVE_INFINITY, [1], []],
+    ["a save neither place can take", 10, [], [notStoredMessage]],
+  ])("%s: stored is told %j, the user %j", async (_case, capacity, stored, said) => {
+    const { controller, alertBox } = controllerOn(memoryFileSystem(), memoryKeyValueStore(capacity));
+    const calls: number[] = [];
+    saveState(controller, controller.birdList, controller.settings, { onStored: () => calls.push(1) });
+    await settled();
+    expect(calls).toEqual(stored);
+    expect(alertBox.said).toEqual(said);
+  });
+
+  it("tells nothing for a save that carries no change of the user's", async () => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    const { controller, alertBox } = controllerOn(fs, memoryKeyValueStore(10));
+    controller.deviceIsReady = true;
+    saveState(controller, controller.birdList, controller.settings, { quiet: true });
+    await settled();
+    expect(alertBox.said).toEqual([]);
+  });
+
+  it("writes a document the file already holds only to the local store, and tells no other window", async () => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    const store = memoryKeyValueStore();
+    const { controller } = controllerOn(fs, store);
+    controller.deviceIsReady = true;
+    const text = writeStateDocument(controller.version, controller.settings, controller.birdList);
+    await fs.writeFile(defaultPath, text);
+    controller.stateStore.fileHolds(text);
+    const stored: number[] = [];
+    saveState(controller, controller.birdList, controller.settings, {
+      quiet: true,
+      fileHoldsIt: true,
+      onStored: () => stored.push(1),
+    });
+    // Written over at once: a file write that the save had started would land after this one.
+    await fs.writeFile(defaultPath, "untouched");
+    await settled();
+    expect(stored).toEqual([1]);
+    expect([store.read(stateKey), store.read(fileBehindKey), await fs.readText(defaultPath)]).toEqual([
+      text,
+      null,
+      "untouched",
+    ]);
+    expect(controller.platform.storeChanges.announced).toEqual([]);
+  });
+});

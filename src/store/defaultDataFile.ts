@@ -1,0 +1,235 @@
+/**
+ * The default data file "Plumary_Default.plm" beside the local store: what happens when the
+ * device becomes ready (the storage root's address, the app directory with its saved-folders
+ * directory, and the default data file read over the local store's data), and the mirroring
+ * of every later save into that file.
+ */
+
+import type { AlertBox } from "../platform/alert";
+import type { StoreChanges } from "../platform/storeChanges";
+import type { Bird } from "../records/bird";
+import type { Settings } from "../records/settings";
+import type { FileSection } from "./fileSection";
+import { inDataFileKey, inDataFileMark, type StateStore, stateKey } from "./stateStore";
+
+export const savedFoldersDirectory = "PlumarySavedFolders";
+
+/** The blocks that stay hidden until the file system is open. */
+export const deviceReadyBlocks = [
+  "fileOptions",
+  "profilePhotoDiv",
+  "dailyPhotosDiv",
+  "takePicturesFromSavedPhotoAlbumDiv",
+  "showProfilePictureDiv",
+  "backupOptions",
+];
+
+/** What the device-ready step needs of the controller. */
+export interface DeviceReadyHost extends Omit<SaveHost, "deviceIsReady" | "FileSection"> {
+  deviceIsReady: boolean;
+  rootURL: string;
+  readonly birdList: Map<string, Bird>;
+  readonly settings: Settings;
+  readonly FileSection: Pick<
+    FileSection,
+    | "getRootUrl"
+    | "getFilesInPlumary"
+    | "existsDirectory"
+    | "existsFile"
+    | "createDirectoryIfNotExist"
+    | "saveStringToFile"
+    | "saveStateDataToFile"
+    | "loadStateDataFromFile"
+    | "recoverStateFile"
+  >;
+  addEmptySettings(): void;
+  CreateBirdsList(): void;
+}
+
+/** The root's address as picture locations need it: no leading "file://", one "/" at the end. */
+export function rootUrlFrom(answer: string): string {
+  return `${answer.replace(/^file:\/\//, "")}/`;
+}
+
+/**
+ * The device-ready step: sets `deviceIsReady`, shows the blocks that wait for the file
+ * system, and starts the three chains, which run interleaved and end in any order. A second
+ * signal changes nothing.
+ */
+export function onDeviceReady(host: DeviceReadyHost, showBlocks: () => void = showDeviceReadyBlocks): void {
+  if (host.deviceIsReady) return;
+  host.deviceIsReady = true;
+  showBlocks();
+  startDeviceReadyChains(host);
+}
+
+export function startDeviceReadyChains(host: DeviceReadyHost): void {
+  const files = host.FileSection;
+  files.getRootUrl((answer) => {
+    host.rootURL = rootUrlFrom(answer);
+  });
+  files.getFilesInPlumary(() => {
+    files.existsDirectory(savedFoldersDirectory, (exists) => {
+      if (exists) return;
+      files.createDirectoryIfNotExist(savedFoldersDirectory, () => {
+        files.saveStringToFile(`${savedFoldersDirectory}/.nomedia`, () => {}, null);
+      });
+    });
+  });
+  const pictures = () => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
+  // A write that a crash cut off is completed first, when its save is later than the local
+  // store's: the file then holds the latest document, and is weighed as ever below.
+  files.recoverStateFile(host.defaultFile, host.stateStore.stampAtStart, () =>
+    readDefaultFile(host, pictures),
+  );
+}
+
+function readDefaultFile(host: DeviceReadyHost, pictures: () => void): void {
+  const files = host.FileSection;
+  files.existsFile(host.defaultFile, (exists) => {
+    if (!exists) {
+      // Nothing to open: the page's own data is the user's from now on.
+      host.stateStore.openedFromFile();
+      // No file: the local data stays. Changes the file lacks (saved since start, or before
+      // a crash while the mark was set) go to it now rather than at the next change.
+      if (host.stateStore.savesSinceStart > 0 || host.stateStore.localIsNewerThan(null)) {
+        host.stateStore.fileHolds(null);
+        saveState(host, host.birdList, host.settings, { quiet: true });
+        pictures();
+      }
+      return;
+    }
+    // The reading step weighs the file against the local data and the changes since start
+    // (see applyDocument.ts); an empty file ends the chain, as a missing one.
+    host.stateStore.readingDefaultFile = true;
+    files.loadStateDataFromFile(host.defaultFile, () => {
+      host.addEmptySettings();
+      host.CreateBirdsList();
+      pictures();
+    });
+  });
+}
+
+export const logNotOpenedMessage =
+  "Your log is kept in the app's data file, which the browser would not open this time. Close Plumary and open it again; changes made now cannot be stored.";
+
+/**
+ * The file system will not open in this page's life. A log kept in the default data file
+ * only is then out of reach: the home list says so instead of "Opening your log…", and the
+ * user learns that changes made now are not stored (they would be laid over the file's data
+ * once it is read, which will not happen in this page).
+ */
+export function onDeviceNeverReady(
+  host: Pick<SaveHost, "stateStore" | "localize" | "platform"> & {
+    CreateBirdsList(): void;
+  },
+): void {
+  const store = host.stateStore;
+  if (!store.openingFromFile) return;
+  store.fileNeverOpens = true;
+  host.CreateBirdsList();
+  tellOnce(host, host.localize(logNotOpenedMessage));
+}
+
+export function showDeviceReadyBlocks(): void {
+  for (const id of deviceReadyBlocks) {
+    const block = document.getElementById(id);
+    if (block) block.hidden = false;
+  }
+}
+
+/** What a save needs of the controller. */
+export interface SaveHost {
+  readonly version: string;
+  readonly defaultFile: string;
+  readonly deviceIsReady: boolean;
+  readonly stateStore: StateStore;
+  readonly FileSection: Pick<FileSection, "saveStateDataToFile">;
+  localize(text: string): string;
+  readonly platform: { alertBox: AlertBox; storeChanges?: StoreChanges };
+}
+
+export interface SaveOptions {
+  /** Called once the document is stored: at once when the local store took it, else once the file's journal keeps it (or, without a journal, the file write completes). */
+  onStored?: () => void;
+  /** A save that carries no change of the user's (the file read back): nothing to tell. */
+  quiet?: boolean;
+  /**
+   * The default data file holds this very document (it was just read from it, unchanged):
+   * it is not written again, and other windows, which read the same file, are not told.
+   */
+  fileHoldsIt?: boolean;
+}
+
+export const savedInFileOnlyMessage =
+  "The browser's storage for Plumary is full or not available, so your data is kept only in the app's data file";
+export const notStoredMessage =
+  "Your change could not be stored: the browser's storage for Plumary is full or not available, and the app's files are not open. The change stays only until you close Plumary; free some space in the browser and make it again.";
+
+/** Each message comes once in the page's life. */
+function tellOnce(host: Pick<SaveHost, "stateStore" | "platform">, message: string): void {
+  const said = host.stateStore.toldAboutSaves;
+  if (said.has(message)) return;
+  said.add(message);
+  host.platform.alertBox.alert(message);
+}
+
+/**
+ * Saves the whole data set to the local store and, once the device is ready, to the default
+ * data file: one document text, written once, goes to both.
+ * The file is written also when the local store refused the text or is missing: it then
+ * holds the only stored copy. When neither place can take it, the user is told, and
+ * `onStored` is never called. While the log is still being opened from the file, nothing is
+ * stored.
+ */
+export function saveState(
+  host: SaveHost,
+  birdList: Map<string, Bird>,
+  settings: Settings,
+  options: SaveOptions = {},
+): void {
+  const { text, outcome, saveNumber, stamp } = host.stateStore.save(host.version, settings, birdList);
+  // Opening from the default data file: the page's data is not the user's yet; the changes
+  // are laid over the file's data once it has been read (see applyDocument.ts).
+  if (outcome === "opening") return;
+  const local = outcome === "stored";
+  if (options.fileHoldsIt) {
+    host.stateStore.fileWritten(saveNumber, text, true);
+    options.onStored?.();
+    return;
+  }
+  // A document too large for the local store goes to other windows through the file (below).
+  const throughFile = outcome === "full" && host.deviceIsReady;
+  if (local) options.onStored?.();
+  // Other windows hear of a stored text from the store itself; of a refused one only so.
+  else if (!throughFile) host.platform.storeChanges?.announce(stateKey, text);
+  if (!host.deviceIsReady) {
+    if (!local && !options.quiet) tellOnce(host, host.localize(notStoredMessage));
+    return;
+  }
+  // Without the local store, the save is stored once the file's journal keeps it: a crash
+  // from then on still finds it at the next start, and a large document's write into the
+  // file itself takes as long again.
+  let told = local;
+  const stored = () => {
+    if (told) return;
+    told = true;
+    options.onStored?.();
+  };
+  host.FileSection.saveStateDataToFile(
+    host.defaultFile,
+    () => {
+      host.stateStore.fileWritten(saveNumber, text);
+      if (local) return;
+      if (throughFile) host.platform.storeChanges?.announce(inDataFileKey, inDataFileMark);
+      stored();
+      // A document too large for the local store lives in the file, which takes every save:
+      // nothing to tell. Without a usable local store at all, the user learns where the data is.
+      if (!options.quiet && outcome !== "full")
+        tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
+    },
+    text,
+    stamp,
+    local ? undefined : stored,
+  );
+}

@@ -1,0 +1,167 @@
+import { describe, expect, it } from "vitest";
+import { Bird } from "../records/bird";
+import { putBird } from "../records/birdList";
+import { BirdLogEntry } from "../records/birdLogEntry";
+import { WeatherState } from "../records/weatherState";
+import { bird, birdListOf, entry } from "../testSupport/records";
+import { parseReviver, readStateDocument, writeStateDocument } from "./stateDocument";
+
+function knownDataSet() {
+  const weather = new WeatherState();
+  weather.temperature = 21.5;
+  weather.weatherDescription = 'Light "rain" shower';
+  weather.windDirection = Number.NaN;
+  const hawk = bird({
+    name: "Hawk",
+    identityRing: "004384323",
+    specie: "Azor",
+    birthDate: new Date(-86400000),
+    entries: [
+      entry({
+        date: 1356994800000,
+        weight: 1250,
+        height: 120,
+        birdThrows: 3,
+        captures: 1,
+        isSpecialDay: true,
+        comment: "Windy\nday",
+        weatherState: weather,
+      }),
+      entry({ date: 1357081200000, longComment: "long", weatherState: new WeatherState() }),
+    ],
+  });
+  // A blank bird, its fields set afterwards: its members come in the blank record's order.
+  const blank = new Bird();
+  blank.name = "12";
+  blank.isMale = false;
+  const list = new Map<string, Bird>();
+  putBird(list, hawk);
+  putBird(list, blank);
+  return {
+    list,
+    settings: { language: "en", fontZoom: 1, latitude: Number.POSITIVE_INFINITY, useWeather: false },
+  };
+}
+
+const expectedText =
+  '{"version":"plm-00023","settings":{"language":"en","fontZoom":1,"latitude":"Infinity","useWeather":false},"birdList":{' +
+  '"12":{"oClass":"Bird","birdLogEntries":{},"birthDate":null,"name":"12","isMale":false},' +
+  '"Hawk":{"oClass":"Bird","name":"Hawk","identityRing":"004384323","isMale":true,"specie":"Azor","birdLogEntries":{' +
+  '"1356994800000":{"oClass":"BirdLogEntry","date":1356994800000,"weight":1250,"height":120,"birdThrows":3,"captures":1,"isSpecialDay":true,"comment":"Windy\\nday","longComment":null,' +
+  '"weatherState":{"oClass":"WeatherState","temperature":21.5,"weatherDescription":"Light \\"rain\\" shower","windDirection":"NaN"}},' +
+  '"1357081200000":{"oClass":"BirdLogEntry","date":1357081200000,"weight":null,"height":null,"birdThrows":null,"captures":null,"isSpecialDay":false,"comment":"","longComment":"long","weatherState":{"oClass":"WeatherState"}}' +
+  '},"birthDate":"/Date(-86400000)/"}}}';
+
+describe("writing the state document", () => {
+  it("writes a known data set byte for byte", () => {
+    const { list, settings } = knownDataSet();
+    expect(writeStateDocument("plm-00023", settings, list)).toBe(expectedText);
+  });
+
+  it("writes day keys of early 1970 in the order the days were entered, not numerically", () => {
+    const entries = [entry({ date: 86400000, weight: 1 }), entry({ date: 0, weight: 2 })];
+    const list = birdListOf(bird({ name: "A", entries, birthDate: new Date(Number.NaN) }));
+    const text = writeStateDocument("plm-00023", {}, list);
+    expect(text.indexOf('"86400000":')).toBeLessThan(text.indexOf('"0":'));
+    expect(text).toContain('"birthDate":"/Date(NaN)/"');
+  });
+});
+
+describe("reading the state document", () => {
+  it("reads every written document back into records with their operations, and writes it again the same", () => {
+    const doc = readStateDocument(expectedText);
+    const hawk = doc.birdList?.get("Hawk");
+    expect(hawk).toBeInstanceOf(Bird);
+    expect(hawk?.birthDate).toEqual(new Date(-86400000));
+    const entry = hawk?.birdLogEntries.get("1356994800000");
+    expect(entry).toBeInstanceOf(BirdLogEntry);
+    expect(entry?.getWeight()).toBe(1250);
+    expect(entry?.weatherState).toBeInstanceOf(WeatherState);
+    expect(entry?.weatherState?.windDirection).toBe("NaN");
+    expect(doc.settings?.latitude).toBe("Infinity");
+    expect([...(doc.birdList?.keys() ?? [])]).toEqual(["12", "Hawk"]);
+    expect(writeStateDocument("plm-00023", doc.settings ?? {}, doc.birdList ?? new Map())).toBe(expectedText);
+  });
+
+  it("fills members a record lacks from the blank record and keeps unknown tags as plain objects", () => {
+    const doc = readStateDocument(
+      '{"birdList":{"A":{"oClass":"Bird","name":"A","createdWithFactory":true,"birdLogEntries":{"5":{"oClass":"BirdLogEntry","date":5}}},"B":{"name":"B"}},"settings":{"x":{"oClass":"Other"}}}',
+    );
+    const bird = doc.birdList?.get("A");
+    expect(bird?.birthDate).toBeNull();
+    expect(bird?.birdLogEntries.get("5")).toMatchObject({
+      date: 5,
+      weight: null,
+      height: null,
+      birdThrows: null,
+      captures: null,
+    });
+    expect(doc.birdList?.has("B")).toBe(false);
+    expect(Object.getPrototypeOf(doc.settings?.x)).toBe(Object.prototype);
+    expect(doc.version).toBeUndefined();
+  });
+
+  it("gives each bird lacking members the blank bird's, a log of its own and no birth date", () => {
+    const doc = readStateDocument(
+      '{"birdList":{"A":{"oClass":"Bird","name":"A"},"B":{"oClass":"Bird","name":"B","birdLogEntries":null}}}',
+    );
+    const [a, b] = [doc.birdList?.get("A"), doc.birdList?.get("B")];
+    expect(Object.keys(a ?? {})).toEqual(["oClass", "name", ...Object.keys(new Bird()).slice(1)]);
+    expect(Object.keys(b ?? {})).toEqual(["oClass", "name", "birdLogEntries", "birthDate"]);
+    expect([a?.birthDate, a?.birdLogEntries.size, b?.birdLogEntries.size]).toEqual([null, 0, 0]);
+    a?.birdLogEntries.set("1", new BirdLogEntry());
+    expect(b?.birdLogEntries.size).toBe(0);
+  });
+
+  it("revives a bird's log when it is first read, with the bird's members in the order read", () => {
+    const doc = readStateDocument(expectedText);
+    const hawk = doc.birdList?.get("Hawk");
+    const keys = ["oClass", "name", "identityRing", "isMale", "specie", "birdLogEntries", "birthDate"];
+    expect(Object.keys(hawk ?? {})).toEqual(keys);
+    const log = hawk?.birdLogEntries;
+    expect(log).toBeInstanceOf(Map);
+    expect(hawk?.birdLogEntries).toBe(log);
+    expect(Object.keys(hawk ?? {})).toEqual(keys);
+    expect([...(log?.values() ?? [])].map((each) => each instanceof BirdLogEntry)).toEqual([true, true]);
+  });
+
+  it("takes a log set on a read bird before its own was read, in the log's place", () => {
+    const doc = readStateDocument(expectedText);
+    const hawk = doc.birdList?.get("Hawk") as Bird;
+    const other = new Map([["7", new BirdLogEntry()]]);
+    hawk.birdLogEntries = other;
+    expect(hawk.birdLogEntries).toBe(other);
+    expect(writeStateDocument("v", {}, new Map([["Hawk", hawk]]))).toContain(
+      '"specie":"Azor","birdLogEntries":{"7":{"oClass":"BirdLogEntry","weight":null,"height":null,"birdThrows":null,"captures":null}},"birthDate"',
+    );
+  });
+
+  it.each([
+    ["a name and comment that begin with /Date( stay texts", "comment", "/Date(12)/", "/Date(12)/"],
+    ["a birth date reads as a date-time", "birthDate", "/Date(-5)/", new Date(-5)],
+    [
+      "a birth date without a number reads as an invalid date-time",
+      "birthDate",
+      "/Date(x)/",
+      new Date(Number.NaN),
+    ],
+    ["non-finite texts stay texts", "weight", "Infinity", "Infinity"],
+  ])("%s", (_title, key, value, expected) => {
+    expect(parseReviver(key, value)).toEqual(expected);
+  });
+
+  it("keeps a bird named /Date( and one named __proto__ as birds, and ignores a record member __proto__", () => {
+    const text =
+      '{"birdList":{"__proto__":{"oClass":"Bird","name":"__proto__","comment":"/Date(1)/","__proto__":{"polluted":true}},"/Date(9)/":{"oClass":"Bird","name":"/Date(9)/"}}}';
+    const doc = readStateDocument(text);
+    expect([...(doc.birdList?.keys() ?? [])]).toEqual(["__proto__", "/Date(9)/"]);
+    const proto = doc.birdList?.get("__proto__");
+    expect(Object.getPrototypeOf(proto)).toBe(Bird.prototype);
+    expect((proto as unknown as Record<string, unknown>).comment).toBe("/Date(1)/");
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([["{not json"], ["[1,2]"], ["null"], ['"text"']])("refuses %j as a document", (text) => {
+    expect(() => readStateDocument(text)).toThrow();
+  });
+});

@@ -1,0 +1,318 @@
+/**
+ * The state document: the whole data set as one compact JSON text, a file format that
+ * other copies of the app read. Writing keeps member order (records in their field order,
+ * birds in the bird list order, days in the order first entered), writes date-times as
+ * "/Date(ms)/" and non-finite numbers as the texts "NaN", "Infinity", "-Infinity", and
+ * leaves out fields that were never set. Reading rebuilds the records with their
+ * operations from their `oClass` tags, filling the members a record lacks from the blank
+ * record its constructor makes; each bird's log is rebuilt when it is first read, so that
+ * start-up costs one parse of the text and not a walk over every day.
+ *
+ * Only the `birthDate` member is read as a date-time: it is the one date-time the
+ * document holds, and reading every "/Date(" text as one would turn a name or comment that
+ * happens to begin so into a date.
+ */
+
+import { Bird } from "../records/bird";
+import { orderBirdList } from "../records/birdList";
+import { BirdLogEntry } from "../records/birdLogEntry";
+import type { Settings } from "../records/settings";
+import { readLeadingInteger } from "../records/units";
+import { WeatherState } from "../records/weatherState";
+
+export interface StateDocument {
+  version?: unknown;
+  settings?: Settings;
+  birdList?: Map<string, Bird>;
+  /** Names of bird list members that could not be read as birds; absent when there are none. */
+  unreadableBirds?: string[];
+  /** True when a bird that had lost its tag was read as a bird: written again, its text differs. */
+  repairedBirds?: boolean;
+}
+
+/** A date-time in the document's form. */
+export function dateToDocumentText(date: Date): string {
+  const ms = date.getTime();
+  return `/Date(${Number.isNaN(ms) ? "NaN" : ms})/`;
+}
+
+/** The writing rule for values JSON cannot hold: non-finite numbers become texts, date-times "/Date(ms)/". */
+export function stringifyReplacer(this: unknown, key: string, value: unknown): unknown {
+  if (typeof value === "number") return Number.isFinite(value) ? value : String(value);
+  // JSON.stringify hands over a Date already turned into its ISO text; the holder still has the Date.
+  const original = (this as Record<string, unknown> | null)?.[key];
+  if (original instanceof Date) return dateToDocumentText(original);
+  return value;
+}
+
+/** True when an array index key, which a plain object would move to the front. */
+function isIndexKey(key: string): boolean {
+  const n = Number(key);
+  return String(n) === key && Number.isInteger(n) && n >= 0 && n < 4294967295;
+}
+
+/** True when the value needs the slow writing rule: a non-finite number or an unexpected object. */
+function needsReplacer(value: unknown): boolean {
+  if (typeof value === "number") return !Number.isFinite(value);
+  return typeof value === "object" && value !== null && !(value instanceof WeatherState);
+}
+
+function entryNeedsReplacer(entry: BirdLogEntry): boolean {
+  for (const key in entry) {
+    const value = (entry as unknown as Record<string, unknown>)[key];
+    if (needsReplacer(value)) return true;
+    if (value instanceof WeatherState) {
+      for (const field in value)
+        if (needsReplacer((value as unknown as Record<string, unknown>)[field])) return true;
+    }
+  }
+  return false;
+}
+
+function entriesNeedReplacer(entries: Map<string, BirdLogEntry>): boolean {
+  for (const entry of entries.values()) if (entryNeedsReplacer(entry)) return true;
+  return false;
+}
+
+/** One entry's text, as the whole log's text holds it; undefined for a member JSON leaves out. */
+export function entryToJson(entry: BirdLogEntry): string | undefined {
+  return entryNeedsReplacer(entry) ? JSON.stringify(entry, stringifyReplacer) : JSON.stringify(entry);
+}
+
+/** Writes `map` as a JSON object in the map's own order, with `write` for each value. */
+function mapToJson<V>(map: Map<string, V>, write: (value: V) => string): string {
+  let text = "{";
+  let first = true;
+  for (const [key, value] of map) {
+    text += `${first ? "" : ","}${JSON.stringify(key)}:${write(value)}`;
+    first = false;
+  }
+  return `${text}}`;
+}
+
+function entriesToJson(entries: Map<string, BirdLogEntry>): string {
+  const slow = entriesNeedReplacer(entries);
+  let indexKeys = false;
+  for (const key of entries.keys()) if (isIndexKey(key)) indexKeys = true;
+  if (!indexKeys) {
+    // One JSON.stringify over a plain object of the entries is many times faster than one per day.
+    const plain = Object.fromEntries(entries);
+    return slow ? JSON.stringify(plain, stringifyReplacer) : JSON.stringify(plain);
+  }
+  return mapToJson(entries, (entry) =>
+    slow ? JSON.stringify(entry, stringifyReplacer) : JSON.stringify(entry),
+  );
+}
+
+/**
+ * A bird's own data fields as a plain object, in field order, with its log already written
+ * (`birdLogEntries` holds the marker that `birdToJson` replaces) and its date as document text.
+ */
+export function flatten(bird: Bird): Record<string, unknown> {
+  const plain: Record<string, unknown> = {};
+  for (const key of Object.keys(bird)) {
+    const value = (bird as unknown as Record<string, unknown>)[key];
+    if (value === undefined) continue;
+    plain[key] = value instanceof Date ? dateToDocumentText(value) : value;
+  }
+  return plain;
+}
+
+/** The text that stands for a bird's log in `writeBirdHead`, a text no bird field can hold. */
+export const logMarker = "\u0000plumary-log\u0000";
+
+/** A bird's text with its log (when it has one) written as `logMarker`'s JSON text. */
+export function writeBirdHead(bird: Bird): string {
+  const plain = flatten(bird);
+  if (bird.birdLogEntries instanceof Map) plain.birdLogEntries = logMarker;
+  return JSON.stringify(plain, stringifyReplacer);
+}
+
+function birdToJson(bird: Bird): string {
+  const text = writeBirdHead(bird);
+  return bird.birdLogEntries instanceof Map
+    ? text.replace(JSON.stringify(logMarker), () => entriesToJson(bird.birdLogEntries))
+    : text;
+}
+
+/** The document around the bird list's text (`birds`, "{" to "}"). */
+export function writeDocumentFrame(version: string, settings: Settings, birds: string): string {
+  return `{"version":${JSON.stringify(version)},"settings":${JSON.stringify(settings, stringifyReplacer)},"birdList":${birds}}`;
+}
+
+/** The document text for the given data, exactly as every copy of the app writes it. */
+export function writeStateDocument(version: string, settings: Settings, birdList: Map<string, Bird>): string {
+  return writeDocumentFrame(version, settings, mapToJson(birdList, birdToJson));
+}
+
+type RecordClass = typeof Bird | typeof BirdLogEntry | typeof WeatherState;
+const recordTypes: ReadonlyMap<string, RecordClass> = new Map<string, RecordClass>([
+  ["Bird", Bird],
+  ["BirdLogEntry", BirdLogEntry],
+  ["WeatherState", WeatherState],
+]);
+
+/** The members each record type's blank record holds beside its tag, as its own constructor makes them. */
+const blankMembers = new Map<RecordClass, readonly string[]>();
+
+function blankMembersOf(Type: RecordClass): readonly string[] {
+  let members = blankMembers.get(Type);
+  if (!members) {
+    members = Object.keys(new Type()).filter((key) => key !== "oClass");
+    blankMembers.set(Type, members);
+  }
+  return members;
+}
+
+/** A fresh blank record's members, so that no two records share a blank log. */
+const blankOf = (Type: RecordClass) => new Type() as unknown as Record<string, unknown>;
+
+/**
+ * Makes the parsed object `plain` a record of type `Type` in place: it takes the record's
+ * operations, and the members it lacks get the blank record's values. Members it has are
+ * kept as read, in their order, so a record read back is written again unchanged. A bird's
+ * log that is still as parsed is revived when it is first read (see `reviveLogWhenRead`).
+ */
+function reviveRecord(Type: RecordClass, plain: Record<string, unknown>): object {
+  Object.setPrototypeOf(plain, Type.prototype);
+  let blank: Record<string, unknown> | null = null;
+  for (const key of blankMembersOf(Type)) {
+    if (Object.hasOwn(plain, key)) continue;
+    blank ??= blankOf(Type);
+    plain[key] = blank[key];
+  }
+  if (Type === Bird) {
+    const log = plain.birdLogEntries;
+    if (log instanceof Map) return plain;
+    if (isParsedLog(log)) reviveLogWhenRead(plain, log);
+    else plain.birdLogEntries = blankOf(Bird).birdLogEntries;
+  }
+  return plain;
+}
+
+/** True for a bird's log member that the walk leaves for later: an object as parsed. */
+function isParsedLog(log: unknown): log is object {
+  return log !== null && typeof log === "object" && !(log instanceof Map);
+}
+
+/** A bird's log as parsed, revived: its records made records, the whole as a map in the document's order. */
+function reviveLog(parsed: object): Map<string, BirdLogEntry> {
+  const log = reviveTree(parsed, "birdLogEntries");
+  if (isParsedLog(log)) return new Map(Object.entries(log as Record<string, BirdLogEntry>));
+  return log instanceof Map ? log : (blankOf(Bird).birdLogEntries as Map<string, BirdLogEntry>);
+}
+
+/**
+ * Leaves the bird's log as parsed until it is first read: start-up then costs the parse and
+ * the birds, and each log is revived when a screen, a save or an export first reads it. Its
+ * member keeps its place among the bird's members, so the bird is written as it was read;
+ * the first read or write of it makes it a plain member again.
+ */
+function reviveLogWhenRead(bird: Record<string, unknown>, parsed: object): void {
+  const settle = (value: unknown) =>
+    Object.defineProperty(bird, "birdLogEntries", {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  Object.defineProperty(bird, "birdLogEntries", {
+    get() {
+      const log = reviveLog(parsed);
+      settle(log);
+      return log;
+    },
+    set: settle,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+/**
+ * The reviving rule for one value, its inner values already revived: tagged objects become
+ * records, a "/Date(" text under `birthDate` a date-time, everything else stays as read.
+ */
+export function parseReviver(key: string, value: unknown): unknown {
+  if (typeof value === "string") {
+    if (key === "birthDate" && value.startsWith("/Date(")) {
+      const ms = readLeadingInteger(value.slice(6, -1));
+      return new Date(ms ?? Number.NaN);
+    }
+    return value;
+  }
+  if (value !== null && typeof value === "object" && !Array.isArray(value)) {
+    const tag = (value as Record<string, unknown>).oClass;
+    const Type = typeof tag === "string" ? recordTypes.get(tag) : undefined;
+    if (Type) return reviveRecord(Type, value as Record<string, unknown>);
+  }
+  return value;
+}
+
+/**
+ * Applies `parseReviver` to every value of a freshly parsed tree, innermost first. Only
+ * objects and `birthDate` texts can change, so other values are not visited one by one.
+ * A tagged bird's log is not walked here: it is revived when first read.
+ */
+function reviveTree(value: unknown, key: string): unknown {
+  if (value === null || typeof value !== "object") return parseReviver(key, value);
+  const object = value as Record<string, unknown>;
+  const bird = object.oClass === "Bird" && !Array.isArray(object);
+  for (const inner in object) {
+    const innerValue = object[inner];
+    if (innerValue !== null && typeof innerValue === "object") {
+      if (bird && inner === "birdLogEntries") continue;
+      const revived = reviveTree(innerValue, inner);
+      if (revived !== innerValue) object[inner] = revived;
+    } else if (inner === "birthDate") object[inner] = parseReviver(inner, innerValue);
+  }
+  return parseReviver(key, object);
+}
+
+/**
+ * A bird list member as a bird. A member without the "Bird" tag that still holds a log is a
+ * bird whose tag was lost: it is read as one, tagged again, so that the next save keeps it.
+ */
+function asBird(value: unknown, name: string): Bird | null {
+  if (value instanceof Bird) return value;
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+  const plain = value as Record<string, unknown>;
+  const log = plain.birdLogEntries;
+  if (log === null || typeof log !== "object" || Array.isArray(log)) return null;
+  // The tag leads the members, as in every written bird.
+  const tagged: Record<string, unknown> = { oClass: "Bird" };
+  for (const key of Object.keys(plain)) if (key !== "oClass") tagged[key] = plain[key];
+  if (typeof tagged.name !== "string") tagged.name = name;
+  return reviveRecord(Bird, tagged) as Bird;
+}
+
+/**
+ * Reads a document text. Throws a SyntaxError for text that is not JSON, and a TypeError
+ * for JSON that is not a document object; a document may lack `settings` or `birdList`.
+ */
+export function readStateDocument(text: string): StateDocument {
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw new TypeError("The text is JSON but not a state document");
+  }
+  const document = reviveTree(parsed, "") as Record<string, unknown>;
+  const result: StateDocument = { version: document.version };
+  const settings = document.settings;
+  if (settings !== null && typeof settings === "object" && !Array.isArray(settings)) {
+    result.settings = settings as Settings;
+  }
+  const birds = document.birdList;
+  if (birds !== null && typeof birds === "object" && !Array.isArray(birds)) {
+    const list = new Map<string, Bird>();
+    const unreadable: string[] = [];
+    for (const name of Object.keys(birds)) {
+      const member = (birds as Record<string, unknown>)[name];
+      const bird = asBird(member, name);
+      if (bird && bird !== member) result.repairedBirds = true;
+      if (bird) list.set(name, bird);
+      else unreadable.push(name);
+    }
+    result.birdList = orderBirdList(list);
+    if (unreadable.length > 0) result.unreadableBirds = unreadable;
+  }
+  return result;
+}

@@ -1,0 +1,449 @@
+/**
+ * The state store: the whole data set saved as one state document under "plumaryState" in
+ * the local key-value store (and, once the device is ready, in the default data file).
+ *
+ * What it promises: a save replaces the stored text whole or not at all; a save the store
+ * refuses (full) never stops the caller's later steps; a stored text that cannot be read is
+ * never overwritten: it is first kept under a backup key, and while that copy cannot be
+ * made, saves leave the local store alone.
+ *
+ * Which copy is newer. The browser commits the local store to disk some seconds after a
+ * write, while a completed file write is on disk at once; after a crash either copy may be
+ * the newer one. So, before every file write, the key `fileBehindKey` is set, in the same
+ * turn as the document, to the fingerprint of what the file held then: "the local document
+ * is newer than the file with this fingerprint". It is removed once a file write completes
+ * with the latest saved document. At the next device-ready the local document wins only
+ * while the file still has that fingerprint; a file written since is the newer copy.
+ *
+ * A document the local store cannot hold. Once the default data file holds a document the
+ * local store refused, the local store's older copy goes and the key `inDataFileKey` says
+ * where the document is, so that a later start does not show that older copy; start-up then
+ * opens the log from the file at device-ready, and saves made before it has been read wait
+ * for it (see `openingFromFile`). A later save the local store takes again removes the key.
+ *
+ * Save stamps. Every save gets a stamp, later than any before it (the clock, or one more than
+ * the last stamp seen); the local store keeps the stamp of its document under `stampKey`, set
+ * in the same turn right after it, and the file's journal keeps the stamp of the save it records. A journal
+ * record that a crash kept from reaching the file is taken at the next start only when it is
+ * later than the local store's document (`stampAtStart`).
+ */
+
+import type { AlertBox } from "../platform/alert";
+import type { KeyValueStore } from "../platform/keyValueStore";
+import { inSlices } from "../platform/tasks";
+import type { Bird } from "../records/bird";
+import type { Settings } from "../records/settings";
+import { DocumentPieces } from "./documentPieces";
+import { readStateDocument, type StateDocument } from "./stateDocument";
+import { localizedStateStoreMessages, type StateStoreMessages } from "./stateStoreMessages";
+
+/**
+ * Where the log stands while it is kept in the default data file only: being opened, or
+ * the browser's file system would not open this time.
+ */
+export type LogOpening = "opened" | "opening" | "notOpened";
+
+export type { StateStoreMessages };
+
+export const stateKey = "plumaryState";
+export const backupKeyPrefix = "plumaryStateUnreadable";
+/** Set while the local store holds changes that the default data file may lack (see above). */
+export const fileBehindKey = "plumaryStateNotInFile";
+/** The mark's value when the file's content was not known: the local document wins. */
+export const fileUnknownMark = "1";
+/** Set while the document lives only in the default data file (see above). */
+export const inDataFileKey = "plumaryStateInDataFile";
+export const inDataFileMark = "default data file";
+/** The stamp of the save whose document the local store holds (see above). */
+export const stampKey = "plumaryStateStamp";
+
+/** What a load found. */
+export type LoadResult =
+  | { kind: "none" }
+  | { kind: "inDataFile" }
+  | { kind: "document"; document: StateDocument }
+  | { kind: "unreadable"; backupKey: string | null; error: unknown };
+
+/**
+ * What a save did with the local store; "opening": nothing was stored, since the document
+ * still has to be read from the default data file.
+ */
+export type StoreOutcome = "stored" | "full" | "failed" | "noStore" | "opening";
+
+/** The messages in English, for callers that show no other language. */
+export const englishStateStoreMessages: StateStoreMessages = localizedStateStoreMessages((text) => text);
+
+const fingerprintStart = 0x811c9dc5;
+
+/** The length from which the default data file's text is offered to the local store before the save (see `offerFileText`). */
+const offerFromLength = 1 << 20;
+
+/** Code units of a fingerprint taken per task: about 6 ms with the CPU slowed 4x (a 20-year log is some 2 million). */
+const fingerprintSlice = 1 << 18;
+
+/** The FNV-1a hash `hash` carried over the code units of `text` from `from` to `to`. */
+function hashOn(text: string, from: number, to: number, hash: number): number {
+  let h = hash;
+  for (let i = from; i < to; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h;
+}
+
+/** A short fingerprint of a text: its length and a 32-bit FNV-1a hash of its code units. */
+export function fingerprint(text: string): string {
+  return fingerprintOf(text, hashOn(text, 0, text.length, fingerprintStart));
+}
+
+const fingerprintOf = (text: string, hash: number) => `${text.length}.${(hash >>> 0).toString(36)}`;
+
+/** A fingerprint taken a slice at a time: `advance` hashes the next slice, `finish` the rest. */
+class FingerprintInParts {
+  private at = 0;
+  private hash = fingerprintStart;
+  constructor(readonly text: string) {}
+
+  /** Hashes up to `count` more code units; true once the whole text is hashed. */
+  advance(count: number): boolean {
+    const to = Math.min(this.text.length, this.at + count);
+    this.hash = hashOn(this.text, this.at, to, this.hash);
+    this.at = to;
+    return to === this.text.length;
+  }
+
+  finish(): string {
+    this.advance(this.text.length);
+    return fingerprintOf(this.text, this.hash);
+  }
+}
+
+export class StateStore {
+  /** Set while an unreadable stored text has no backup copy: saving would destroy it. */
+  private protectingUnreadable = false;
+  /** The value under `fileBehindKey` now, as far as this page wrote or read it. */
+  private mark: string | null = null;
+  /** What the mark held when the page started. */
+  private markAtStart: string | null = null;
+  /** The text read at start (or the example data's), the base of changes made since. */
+  private baseText: string | null = null;
+  private baseFingerprint: string | null = null;
+  /** The fingerprint of what the default data file holds, once the page knows it. */
+  private fileFingerprint: string | null = null;
+  /** The fingerprint of the text read from the file, while not all taken yet: finished when first needed. */
+  private fileFingerprintInParts: FingerprintInParts | null = null;
+  /** The text read from the default data file, until it has been offered to the local store. */
+  private fileTextToOffer: string | null = null;
+  /** Saves made since start. */
+  savesSinceStart = 0;
+  /** True when the last load found a readable document. */
+  loadedDocument = false;
+  /** The messages about where saves went that the user has already been given. */
+  readonly toldAboutSaves = new Set<string>();
+  /** Set while device-ready reads the default data file, whose reading step weighs it. */
+  readingDefaultFile = false;
+  /**
+   * Set from a start that found the document in the default data file only until that file
+   * has been read: the page's data is not the user's yet, so no save may store it anywhere.
+   */
+  openingFromFile = false;
+  /** Set when the file system will not open in this page's life while `openingFromFile`: the log stays out of reach. */
+  fileNeverOpens = false;
+
+  /** Where a log kept in the default data file only stands, for the home list. */
+  get logOpening(): LogOpening {
+    if (!this.openingFromFile) return "opened";
+    return this.fileNeverOpens ? "notOpened" : "opening";
+  }
+  /** True while the local store holds `inDataFileKey`, as far as this page knows. */
+  private inDataFile = false;
+  /** The length of the shortest document the local store refused in this page's life. */
+  private refusedLength = Number.POSITIVE_INFINITY;
+  /** The save whose document the local store refused, while it is the latest. */
+  private refusedSave = 0;
+  /** The document as last written, in pieces, so that a save writes again only what changed. */
+  private readonly pieces = new DocumentPieces();
+  /** The stamp of the local store's document when the page started; null when it had none. */
+  stampAtStart: number | null = null;
+  /** The last stamp this page gave a save. */
+  private lastStamp = 0;
+
+  /** Set while the put-off fingerprint of the file is being taken in slices. */
+  private fingerprinting = false;
+
+  /**
+   * `inBackground` runs a job's steps in tasks of their own until one says it is done (the
+   * fingerprint of a document just written to the file, which the next save needs).
+   */
+  constructor(
+    private readonly store: KeyValueStore | null,
+    private readonly alertBox: AlertBox,
+    private readonly messages: () => StateStoreMessages = () => englishStateStoreMessages,
+    private readonly inBackground: (step: () => boolean) => Promise<void> = inSlices,
+  ) {}
+
+  /** The stored document; an unreadable text is kept under a backup key and the user told once. */
+  load(): LoadResult {
+    if (!this.store) return { kind: "none" };
+    this.markAtStart = this.store.read(fileBehindKey);
+    this.mark = this.markAtStart;
+    this.inDataFile = this.store.read(inDataFileKey) !== null;
+    this.stampAtStart = this.storedStamp();
+    const text = this.store.read(stateKey);
+    if (text === null) {
+      if (!this.inDataFile) return { kind: "none" };
+      this.openingFromFile = true;
+      return { kind: "inDataFile" };
+    }
+    try {
+      const document = readStateDocument(text);
+      this.loadedDocument = true;
+      this.baseText = text;
+      if (document.unreadableBirds?.length) {
+        const backupKey = this.keepUnreadable(text);
+        const messages = this.messages();
+        this.alertBox.alert(
+          backupKey === null
+            ? messages.unreadableNotKept
+            : messages.unreadableBirdsKept(document.unreadableBirds, backupKey),
+        );
+      }
+      return { kind: "document", document };
+    } catch (error) {
+      const backupKey = this.keepUnreadable(text);
+      const messages = this.messages();
+      this.alertBox.alert(
+        backupKey === null ? messages.unreadableNotKept : messages.unreadableKept(backupKey),
+      );
+      return { kind: "unreadable", backupKey, error };
+    }
+  }
+
+  private keepUnreadable(text: string): string | null {
+    const store = this.store;
+    if (!store) return null;
+    let backupKey = backupKeyPrefix;
+    for (let n = 2; store.read(backupKey) !== null && store.read(backupKey) !== text; n++) {
+      backupKey = `${backupKeyPrefix}${n}`;
+    }
+    if (store.read(backupKey) === text || store.write(backupKey, text).ok) return backupKey;
+    this.protectingUnreadable = true;
+    return null;
+  }
+
+  /** Takes `text` as the base of changes made since start, when no stored document was read. */
+  setBase(text: string): void {
+    this.baseText = text;
+  }
+
+  /** The document the page started from (stored or example), for merging changes made since. */
+  baseDocument(): StateDocument | null {
+    return this.baseText === null ? null : readStateDocument(this.baseText);
+  }
+
+  /**
+   * True when the local document read at start is newer than the default data file holding
+   * `fileText`: the mark says so and the file is still the one it names.
+   */
+  localIsNewerThan(fileText: string | null): boolean {
+    const mark = this.markAtStart;
+    if (!this.loadedDocument || mark === null) return false;
+    if (mark === fileUnknownMark || fileText === null) return true;
+    return mark === fingerprint(fileText);
+  }
+
+  /** Notes what the default data file holds, as read at device-ready. */
+  fileHolds(fileText: string | null): void {
+    this.fileFingerprint = null;
+    this.fileFingerprintInParts = fileText === null ? null : new FingerprintInParts(fileText);
+    this.fileTextToOffer = fileText;
+    // Opened from the file because the local store refused it: no need to offer it the same again.
+    if (this.openingFromFile && fileText !== null) this.refusedLength = fileText.length;
+  }
+
+  /**
+   * Another window saved `text` (and wrote its own mark, and starts its own file write of
+   * that document): this page's knowledge of both follows.
+   */
+  otherWindowSaved(text: string): void {
+    this.mark = this.store?.read(fileBehindKey) ?? null;
+    this.fileFingerprint = null;
+    this.fileFingerprintInParts = new FingerprintInParts(text);
+    this.fileTextToOffer = null;
+  }
+
+  /** The fingerprint of what the file is known to hold, its untaken part taken now. */
+  private knownFileFingerprint(): string | null {
+    if (this.fileFingerprintInParts !== null) {
+      this.fileFingerprint = this.fileFingerprintInParts.finish();
+      this.fileFingerprintInParts = null;
+    }
+    return this.fileFingerprint;
+  }
+
+  /**
+   * Takes `count` more code units of the put-off fingerprint of what the file holds, so that
+   * a long text is not hashed in one task; true once nothing is left to take.
+   */
+  takeFileFingerprintPart(count: number = fingerprintSlice): boolean {
+    if (this.fileFingerprintInParts === null) return true;
+    if (!this.fileFingerprintInParts.advance(count)) return false;
+    // Done: the fingerprint is kept and the text let go, which may be the whole document.
+    this.knownFileFingerprint();
+    return true;
+  }
+
+  /** Takes the put-off fingerprint of the file in slices, in the background; the next save finishes what is left. */
+  private fingerprintInBackground(): void {
+    if (this.fingerprinting) return;
+    this.fingerprinting = true;
+    this.inBackground(() => this.takeFileFingerprintPart())
+      .catch((error) => console.error("The default data file's fingerprint could not be taken", error))
+      .finally(() => {
+        this.fingerprinting = false;
+      });
+  }
+
+  /**
+   * Offers the text read from the default data file, which the page applied unchanged, to
+   * the local store as it stands, in a task of its own before the save that stores the same
+   * document: a store that refuses it is not asked again for a document as long, so that
+   * save does not pay for the refusal. Taken, it holds the file's own document, which the
+   * file holds too, so no mark is needed; the save then writes it again with its mark. A
+   * text shorter than `fromLength` is not offered: its refusal costs the save little, and a
+   * document that fits would be written twice.
+   */
+  offerFileText(fromLength = offerFromLength): void {
+    const text = this.fileTextToOffer;
+    this.fileTextToOffer = null;
+    if (text === null || !this.store || this.protectingUnreadable || this.openingFromFile) return;
+    if (text.length < fromLength || text.length >= this.refusedLength) return;
+    const result = this.store.write(stateKey, text);
+    if (result.ok) return;
+    if (result.reason === "full") this.refusedLength = text.length;
+    // The save that follows tells what it means; developers learn of the refusal here.
+    console.warn("The local store refused the default data file's document", result.error);
+  }
+
+  /**
+   * Writes `bird`'s log into the kept pieces now (reviving it if it was not read yet), so
+   * that the next save only joins it: a long log can be made ready in a task of its own.
+   */
+  keepPiecesOf(bird: Bird): void {
+    this.pieces.keep(bird);
+  }
+
+  /** The mark's value for a save now: what the file is known to hold. */
+  private markValue(): string {
+    const known = this.knownFileFingerprint();
+    if (known !== null) return known;
+    // Before the file is known: with no mark at start, the file held the start document.
+    if (this.markAtStart !== null) return this.markAtStart;
+    if (this.loadedDocument && this.baseText !== null) {
+      this.baseFingerprint ??= fingerprint(this.baseText);
+      return this.baseFingerprint;
+    }
+    return fileUnknownMark;
+  }
+
+  private setMark(value: string): void {
+    if (!this.store || this.mark === value) return;
+    if (this.store.write(fileBehindKey, value).ok) this.mark = value;
+  }
+
+  private storedStamp(): number | null {
+    const stamp = Number(this.store?.read(stampKey) ?? Number.NaN);
+    return Number.isFinite(stamp) ? stamp : null;
+  }
+
+  /** A stamp later than every one this page gave or the local store holds (another window's too). */
+  private nextStamp(): number {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1, (this.storedStamp() ?? 0) + 1);
+    return this.lastStamp;
+  }
+
+  /** True when the local store holds changes that the default data file lacks. */
+  isFileBehind(): boolean {
+    return this.store?.read(fileBehindKey) != null;
+  }
+
+  /**
+   * Saves the document text for `version`, `settings` and `birdList` to the local store,
+   * the mark first. Gives the text and what the local store did with it.
+   */
+  save(
+    version: string,
+    settings: Settings,
+    birdList: Map<string, Bird>,
+  ): { text: string; outcome: StoreOutcome; saveNumber: number; stamp: number } {
+    const text = this.pieces.write(version, settings, birdList);
+    this.savesSinceStart++;
+    const saveNumber = this.savesSinceStart;
+    const stamp = this.nextStamp();
+    if (this.openingFromFile) return { text, outcome: "opening", saveNumber, stamp };
+    if (!this.store) return { text, outcome: "noStore", saveNumber, stamp };
+    if (this.protectingUnreadable) return { text, outcome: "failed", saveNumber, stamp };
+    if (text.length >= this.refusedLength) {
+      // Refused before at this length: the store is not asked again to copy it all to say no.
+      this.refused(saveNumber);
+      return { text, outcome: "full", saveNumber, stamp };
+    }
+    // The mark goes first: a commit that takes the document takes the mark with it. The
+    // stamp goes after the document, and only with it: should a commit ever take the document
+    // without its stamp, the local store claims an earlier save than it holds, and the only
+    // journal records later than that claim are of this save or later ones.
+    this.setMark(this.markValue());
+    const result = this.store.write(stateKey, text);
+    if (result.ok) {
+      this.store.write(stampKey, String(stamp));
+      if (this.inDataFile) {
+        this.store.remove(inDataFileKey);
+        this.inDataFile = false;
+      }
+      return { text, outcome: "stored", saveNumber, stamp };
+    }
+    if (result.reason === "full") this.refusedLength = Math.min(this.refusedLength, text.length);
+    this.refused(saveNumber);
+    // Loud for developers; the user is told by the caller, who knows where the data went.
+    console.error("The local store refused the state document", result.error);
+    return { text, outcome: result.reason, saveNumber, stamp };
+  }
+
+  private refused(saveNumber: number): void {
+    // The store keeps an older document, which must not win over the file that gets this one.
+    this.store?.remove(fileBehindKey);
+    this.mark = null;
+    this.refusedSave = saveNumber;
+  }
+
+  /** The default data file has been read at device-ready (or found missing or unreadable): saves store again. */
+  openedFromFile(): void {
+    this.openingFromFile = false;
+  }
+
+  /**
+   * A file write that served save number `saveNumber` (of `text`) has completed: the file
+   * holds that document. With the latest save in it, the mark goes; otherwise the mark
+   * names the file's new content, which is still older than the local document.
+   */
+  fileWritten(saveNumber: number, text: string, fingerprintKnown = false): void {
+    this.fileTextToOffer = null;
+    // Known: the file was just read and its fingerprint taken (`fileHolds`).
+    if (!fingerprintKnown || this.knownFileFingerprint() === null) {
+      // Put off: a long document's fingerprint would hold up the frames after the save.
+      this.fileFingerprint = null;
+      this.fileFingerprintInParts = new FingerprintInParts(text);
+      this.fingerprintInBackground();
+    }
+    if (saveNumber === this.savesSinceStart && saveNumber === this.refusedSave && this.store) {
+      // The file holds the document the local store refused: the older local copy goes.
+      if (!this.inDataFile) this.inDataFile = this.store.write(inDataFileKey, inDataFileMark).ok;
+      if (this.inDataFile) this.store.remove(stateKey);
+    }
+    if (this.mark === null) return;
+    if (saveNumber === this.savesSinceStart) {
+      this.store?.remove(fileBehindKey);
+      this.mark = null;
+    } else this.setMark(this.knownFileFingerprint() ?? fileUnknownMark);
+  }
+}

@@ -1,0 +1,286 @@
+import { zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
+import type { Bird } from "../records/bird";
+import { writeStateDocument } from "../store/stateDocument";
+import { bird, birdListOf, blankEntry } from "../testSupport/records";
+import { type BackupManifest, backupFileName, sha256Of, writeBackup } from "./backup";
+import { isSafeMemberName, readZipDirectory } from "./backupArchive";
+import { commitImport, importMessages, prepareImport } from "./import";
+
+const live = "Plumary/Plumary_Default";
+const defaultFile = "Plumary_Default.plm";
+const moment = new Date(2026, 11, 24, 9, 30);
+
+function hawk(): Bird {
+  const entries = [1, 2, 3].map((day) =>
+    blankEntry({ date: new Date(2026, 11, day).getTime(), weight: 800 + day }),
+  );
+  return bird({ name: "Hawk", identityRing: "R-1", specie: "Azor", entries });
+}
+
+/** A file system with the app directory, a bird's two photos and a profile photo of another. */
+async function phoneWithPhotos() {
+  const fs = memoryFileSystem();
+  for (const dir of ["Plumary", "Plumary/PlumarySavedFolders", live, `${live}/Hawk`, `${live}/a%2Fb`]) {
+    await fs.getDirectory(dir, { create: true });
+  }
+  const photos: Record<string, Uint8Array> = {
+    "Hawk/PLMpic_Hawk_20261201_0001.jpg": new Uint8Array([0xff, 0xd8, 1, 2, 3]),
+    "Hawk/PLMpic_Hawk_20261202_0001.jpg": new Uint8Array([0xff, 0xd8, 4, 5]),
+    "a%2Fb/PLMpic_a%2Fb_profilePhoto.png": new Uint8Array([0x89, 0x50, 9]),
+  };
+  for (const [path, bytes] of Object.entries(photos)) await fs.writeFile(`${live}/${path}`, bytes);
+  const source = {
+    version: "plm-00023",
+    settings: { language: "es" },
+    birdList: birdListOf(hawk(), bird({ name: "a/b", identityRing: "R-2", isMale: false, specie: "Halcón" })),
+  };
+  return { fs, photos, source };
+}
+
+async function archiveBlob(fs: FileSystem, path: string): Promise<Blob> {
+  return fs.readBlob(path);
+}
+
+const appEntries = (fs: FileSystem) => fs.list("Plumary");
+
+/** Every file under `path` with its bytes, for comparing trees. */
+async function tree(fs: FileSystem, path: string): Promise<Record<string, number[]>> {
+  const out: Record<string, number[]> = {};
+  for (const entry of await fs.list(path)) {
+    const inner = `${path}/${entry.name}`;
+    if (entry.isDirectory) {
+      for (const [name, bytes] of Object.entries(await tree(fs, inner))) out[`${entry.name}/${name}`] = bytes;
+    } else out[entry.name] = [...(await fs.readBytes(inner))];
+  }
+  return out;
+}
+
+describe("backupFileName", () => {
+  it.each([
+    [new Date(2026, 11, 24, 23, 59), "Plumary_backup_2026-12-24.zip"],
+    [new Date(2027, 0, 5, 0, 0), "Plumary_backup_2027-01-05.zip"],
+  ])("names the backup of %s after its local day", (when, name) => {
+    expect(backupFileName(when)).toBe(name);
+  });
+});
+
+describe("writing a backup", () => {
+  it("holds the state document, every picture and a manifest with counts and checksums", async () => {
+    const { fs, photos, source } = await phoneWithPhotos();
+    const { path, name, manifest } = await writeBackup(fs, source, moment);
+    expect([path, name]).toEqual([
+      "PlumaryTransfer/Plumary_backup_2026-12-24.zip",
+      "Plumary_backup_2026-12-24.zip",
+    ]);
+    const members = await readZipDirectory(await archiveBlob(fs, path));
+    expect(members.map((member) => member.name).sort()).toEqual(
+      [
+        "Plumary_backup_2026-12-24.plm",
+        ...Object.keys(photos).map((photo) => `Plumary_Default/${photo}`),
+        "manifest.json",
+      ].sort(),
+    );
+    expect(members.at(-1)?.name).toBe("manifest.json");
+    expect(manifest).toMatchObject({
+      format: "Plumary backup",
+      appVersion: "plm-00023",
+      date: moment.toISOString(),
+      dataFile: "Plumary_backup_2026-12-24.plm",
+      counts: { birds: 2, entries: 3, photos: 3 },
+    });
+    const document = new TextEncoder().encode(
+      writeStateDocument(source.version, source.settings, source.birdList),
+    );
+    expect(manifest.members.find((member) => member.path === manifest.dataFile)).toEqual({
+      path: manifest.dataFile,
+      size: document.length,
+      sha256: await sha256Of(document),
+    });
+    // Nothing of the backup shows in the app directory.
+    expect((await appEntries(fs)).map((entry) => entry.name).sort()).toEqual([
+      "PlumarySavedFolders",
+      "Plumary_Default",
+    ]);
+  });
+
+  it("writes a backup without pictures when there is no live picture directory", async () => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    const { manifest } = await writeBackup(
+      fs,
+      { version: "plm-00023", settings: {}, birdList: new Map() },
+      moment,
+    );
+    expect(manifest.counts).toEqual({ birds: 0, entries: 0, photos: 0 });
+    expect(manifest.members.map((member) => member.path)).toEqual(["Plumary_backup_2026-12-24.plm"]);
+  });
+});
+
+describe("importing", () => {
+  /** A backup written on one phone, as a Blob, and a fresh phone to import it into. */
+  async function backupAndFreshPhone() {
+    const first = await phoneWithPhotos();
+    const { path } = await writeBackup(first.fs, first.source, moment);
+    const archive = await archiveBlob(first.fs, path);
+    const fresh = memoryFileSystem();
+    await fresh.getDirectory("Plumary", { create: true });
+    return { ...first, archive, fresh };
+  }
+
+  it("makes a backup a data file with its saved picture folder, byte for byte", async () => {
+    const { archive, fresh, photos, source } = await backupAndFreshPhone();
+    const prepared = await prepareImport(
+      fresh,
+      archive,
+      "renamed (1).zip",
+      await appEntries(fresh),
+      defaultFile,
+    );
+    expect(prepared).toEqual({ kind: "backup", fileName: "Plumary_backup_2026-12-24.plm", replaces: false });
+    expect((await appEntries(fresh)).map((entry) => entry.name)).toEqual([]);
+    if ("refused" in prepared) throw new Error(prepared.refused);
+    await commitImport(fresh, prepared);
+    expect(await fresh.readText("Plumary/Plumary_backup_2026-12-24.plm")).toBe(
+      writeStateDocument(source.version, source.settings, source.birdList),
+    );
+    expect(await tree(fresh, "Plumary/PlumarySavedFolders/Plumary_backup_2026-12-24_Dir")).toEqual(
+      Object.fromEntries(Object.entries(photos).map(([name, bytes]) => [name, [...bytes]])),
+    );
+    expect((await fresh.list("PlumaryTransfer")).map((entry) => entry.name)).toEqual([]);
+  });
+
+  it("copies a data file under its own name, says when it replaces one, and drops the old one's pictures", async () => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    await fs.writeFile("Plumary/mine.plm", "{}");
+    await fs.getDirectory("Plumary/PlumarySavedFolders", { create: true });
+    await fs.getDirectory("Plumary/PlumarySavedFolders/mine_Dir", { create: true });
+    const text = writeStateDocument("plm-00023", { language: "pt" }, new Map([["Hawk", hawk()]]));
+    const prepared = await prepareImport(fs, new Blob([text]), "mine.plm", await appEntries(fs), defaultFile);
+    expect(prepared).toMatchObject({ kind: "data", fileName: "mine.plm", replaces: true });
+    if ("refused" in prepared) throw new Error(prepared.refused);
+    await commitImport(fs, prepared);
+    expect(await fs.readText("Plumary/mine.plm")).toBe(text);
+    expect((await fs.list("Plumary/PlumarySavedFolders")).map((entry) => entry.name)).toEqual([]);
+  });
+
+  /** A backup whose members are `files`, with a manifest that lists `listed` (all of `files` by default). */
+  async function craftedBackup(files: Record<string, Uint8Array>, listed = files): Promise<Blob> {
+    const members = await Promise.all(
+      Object.entries(listed).map(async ([path, bytes]) => ({
+        path,
+        size: bytes.length,
+        sha256: await sha256Of(bytes),
+      })),
+    );
+    const manifest: BackupManifest = {
+      format: "Plumary backup",
+      formatVersion: 1,
+      appVersion: "plm-00023",
+      date: moment.toISOString(),
+      dataFile: "b.plm",
+      counts: { birds: 0, entries: 0, photos: 0 },
+      members,
+    };
+    const zipped = zipSync({ ...files, "manifest.json": new TextEncoder().encode(JSON.stringify(manifest)) });
+    return new Blob([zipped as Uint8Array<ArrayBuffer>]);
+  }
+  const doc = new TextEncoder().encode(writeStateDocument("plm-00023", {}, new Map()));
+
+  it.each([
+    [
+      "a member climbing out with ..",
+      async () => craftedBackup({ "b.plm": doc, "../x": doc }),
+      importMessages.unsafe,
+    ],
+    [
+      "a picture member with an absolute path",
+      async () => craftedBackup({ "b.plm": doc, "/Plumary_Default/Hawk/x.jpg": doc }),
+      importMessages.unsafe,
+    ],
+    [
+      "a cut archive",
+      async () => {
+        const { archive } = await backupAndFreshPhone();
+        return archive.slice(0, Math.floor(archive.size * 0.6));
+      },
+      importMessages.damaged,
+    ],
+    [
+      "a picture whose bytes do not match the manifest",
+      async () =>
+        craftedBackup(
+          { "b.plm": doc, "Plumary_Default/Hawk/x.jpg": new Uint8Array([1, 2, 4]) },
+          { "b.plm": doc, "Plumary_Default/Hawk/x.jpg": new Uint8Array([1, 2, 3]) },
+        ),
+      importMessages.damaged,
+    ],
+    [
+      "a member the manifest does not list",
+      async () => craftedBackup({ "b.plm": doc, "Plumary_Default/Hawk/x.jpg": doc }, { "b.plm": doc }),
+      importMessages.damaged,
+    ],
+    [
+      "a data member that is not a state document",
+      async () => craftedBackup({ "b.plm": new TextEncoder().encode("not json") }),
+      importMessages.notPlumary,
+    ],
+    [
+      "an archive without a manifest",
+      async () => new Blob([zipSync({ "b.plm": doc }) as Uint8Array<ArrayBuffer>]),
+      importMessages.notPlumary,
+    ],
+    ["a text file", async () => new Blob(["Shopping list: hoods, jesses"]), importMessages.notPlumary],
+    [
+      "a member announcing a size over the limit",
+      async () => {
+        const bytes = new Uint8Array(await (await craftedBackup({ "b.plm": doc })).arrayBuffer());
+        const view = new DataView(bytes.buffer);
+        // The first central directory record: its uncompressed size field.
+        const directory = view.getUint32(bytes.length - 22 + 16, true);
+        view.setUint32(directory + 24, 0x7fffffff, true);
+        return new Blob([bytes]);
+      },
+      importMessages.tooLarge,
+    ],
+  ])("refuses %s and writes nothing", async (_what, make, message) => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    await fs.writeFile("Plumary/keep.plm", "{}");
+    const before = await tree(fs, "Plumary");
+    const outcome = await prepareImport(fs, await make(), "chosen.zip", await appEntries(fs), defaultFile);
+    expect(outcome).toEqual({ refused: message });
+    expect(await tree(fs, "Plumary")).toEqual(before);
+    expect(await fs.list("PlumaryTransfer").catch(() => [])).toEqual([]);
+  });
+
+  it.each([
+    ["Plumary_Default.plm", "Plumary keeps its own data in this file. Choose another file name."],
+    ["notes.txt", "A data file cannot end in .jpg, .jpeg, .png, .txt or .csv. Choose another file name."],
+  ])("refuses a data file named %s", async (name, message) => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    await expect(prepareImport(fs, new Blob([doc]), name, [], defaultFile)).resolves.toEqual({
+      refused: message,
+    });
+  });
+});
+
+describe("isSafeMemberName", () => {
+  it.each([
+    ["Plumary_Default/Hawk/PLMpic_Hawk_20261201_0001.jpg", true],
+    ["b.plm", true],
+    ["../x", false],
+    ["Plumary_Default/../../x", false],
+    ["/etc/passwd", false],
+    ["C:/x", false],
+    ["a\\..\\x", false],
+    ["a//b", false],
+    ["a/./b", false],
+    ["dir/", false],
+  ])("%s is safe: %s", (name, safe) => {
+    expect(isSafeMemberName(name)).toBe(safe);
+  });
+});

@@ -1,0 +1,240 @@
+/**
+ * Bringing a file in from outside: a data file (any file holding a state document) or a
+ * backup archive. A data file becomes a data file of the app directory under its own name; a
+ * backup becomes a data file with its saved picture folder, so that loading that data file
+ * brings back its photos too.
+ *
+ * What a caller may rely on: a file is checked whole before anything is written to the app
+ * directory. A backup is unpacked into the transfer directory at the storage root and
+ * checked there, every member against the manifest's size and SHA-256; only a complete,
+ * matching backup is moved into place. A refused file leaves the app directory as it was.
+ */
+
+import { checkTypedFileName, getRelatedPictureDirectory } from "../dataFiles/dataFiles";
+import { livePictureDirectory } from "../photos/photoNames";
+import type { FileEntry, FileSystem } from "../platform/fileSystem";
+import { savedFoldersDirectory } from "../store/defaultDataFile";
+import { appDirectory } from "../store/fileSection";
+import { readStateDocument } from "../store/stateDocument";
+import {
+  type BackupManifest,
+  type BackupMember,
+  backupFormat,
+  manifestName,
+  sha256Of,
+  transferDirectory,
+} from "./backup";
+import {
+  ArchiveRefused,
+  largestMember,
+  readZipDirectory,
+  readZipMember,
+  type ZipMember,
+} from "./backupArchive";
+
+export const importMessages = {
+  notPlumary: 'The file "{0}" is neither Plumary data nor a Plumary backup. Nothing was imported.',
+  damaged: 'The backup "{0}" is damaged or incomplete. Nothing was imported.',
+  unsafe: 'The backup "{0}" holds a file that would be stored outside its folder. Nothing was imported.',
+  tooLarge: 'The file "{0}" is too large to be a Plumary file. Nothing was imported.',
+  failed: 'The file "{0}" could not be imported. Nothing was changed.',
+  replace: 'A data file named "{0}" exists. Replace it?',
+  done: 'The file "{0}" was imported. Tap it to load it.',
+} as const;
+
+/** Where a backup is unpacked and checked. */
+const staging = `${transferDirectory}/import`;
+const stagedData = `${staging}/data`;
+const stagedPictures = `${staging}/pictures`;
+
+/** A file checked and ready to be moved into place under `fileName`, its name on disk. */
+export type PreparedImport = {
+  kind: "data" | "backup";
+  fileName: string;
+  /** True when a data file of that name is in the app directory: ask before replacing it. */
+  replaces: boolean;
+  /** The data file's bytes, for a data file; a backup's are staged. */
+  bytes?: Uint8Array;
+};
+
+/** Why a file is refused: the message to show (its "{0}" is the chosen file's name). */
+export type ImportRefusal = { refused: string };
+
+const zipSignature = [0x50, 0x4b, 0x03, 0x04];
+
+async function startsLikeZip(file: Blob): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+  return zipSignature.every((byte, i) => head[i] === byte);
+}
+
+const inApp = (path: string) => `${appDirectory}/${path}`;
+
+async function removeIfPresent(fs: FileSystem, path: string): Promise<void> {
+  const present = await fs.getDirectory(path).then(
+    () => true,
+    () => false,
+  );
+  if (present) await fs.remove(path, { recursive: true });
+}
+
+/** The document text of `bytes`, or null when it is not UTF-8 holding a state document. */
+function stateDocumentText(bytes: Uint8Array): string | null {
+  try {
+    const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    readStateDocument(text);
+    return text;
+  } catch (error) {
+    console.warn("An imported file is not a state document", error);
+    return null;
+  }
+}
+
+/** The data file's name on disk for `name`, or the refusal message of the name checks. */
+function dataFileNameFor(
+  name: string,
+  entries: readonly FileEntry[],
+  defaultFile: string,
+): { fileName: string; replaces: boolean } | ImportRefusal {
+  const check = checkTypedFileName(name, "data", entries, defaultFile);
+  if (!check.ok) return { refused: check.message };
+  const replaces = entries.some((entry) => entry.isFile && entry.name === check.fileName);
+  return { fileName: check.fileName, replaces };
+}
+
+function readManifest(bytes: Uint8Array): BackupManifest | null {
+  try {
+    const manifest = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes)) as BackupManifest;
+    const wellFormed =
+      manifest.format === backupFormat &&
+      manifest.formatVersion === 1 &&
+      typeof manifest.dataFile === "string" &&
+      Array.isArray(manifest.members) &&
+      manifest.members.every(
+        (member: BackupMember) =>
+          typeof member?.path === "string" &&
+          typeof member.size === "number" &&
+          typeof member.sha256 === "string",
+      );
+    return wellFormed ? manifest : null;
+  } catch (error) {
+    console.warn("A backup's manifest cannot be read", error);
+    return null;
+  }
+}
+
+/**
+ * Checks the members of a backup against its manifest: the data file at the top, pictures
+ * only as "Plumary_Default/" + bird directory + "/" + file, each listed exactly once.
+ */
+function membersMatch(members: readonly ZipMember[], manifest: BackupManifest): boolean {
+  const inArchive = members.map((member) => member.name).filter((name) => name !== manifestName);
+  const listed = manifest.members.map((member) => member.path);
+  const archived = new Set(inArchive);
+  if (archived.size !== inArchive.length || new Set(listed).size !== listed.length) return false;
+  if (inArchive.length !== listed.length || !listed.every((path) => archived.has(path))) return false;
+  if (!listed.includes(manifest.dataFile) || manifest.dataFile.includes("/")) return false;
+  return listed.every((path) => {
+    if (path === manifest.dataFile) return true;
+    const levels = path.split("/");
+    return levels.length === 3 && levels[0] === livePictureDirectory;
+  });
+}
+
+/** Unpacks and checks the backup `file` in the staging directory. */
+async function prepareBackup(
+  fs: FileSystem,
+  file: Blob,
+  entries: readonly FileEntry[],
+  defaultFile: string,
+): Promise<PreparedImport | ImportRefusal> {
+  const members = await readZipDirectory(file);
+  const manifestMember = members.find((member) => member.name === manifestName);
+  if (!manifestMember) return { refused: importMessages.notPlumary };
+  const manifest = readManifest(await readZipMember(file, manifestMember));
+  if (!manifest) return { refused: importMessages.notPlumary };
+  if (!membersMatch(members, manifest)) return { refused: importMessages.damaged };
+  const name = dataFileNameFor(manifest.dataFile, entries, defaultFile);
+  if ("refused" in name) return { refused: importMessages.notPlumary };
+
+  await removeIfPresent(fs, staging);
+  await fs.getDirectory(transferDirectory, { create: true });
+  await fs.getDirectory(staging, { create: true });
+  await fs.getDirectory(stagedPictures, { create: true });
+  const byName = new Map(members.map((member) => [member.name, member]));
+  for (const expected of manifest.members) {
+    const member = byName.get(expected.path) as ZipMember;
+    const bytes = await readZipMember(file, member);
+    if (bytes.length !== expected.size || (await sha256Of(bytes)) !== expected.sha256) {
+      return { refused: importMessages.damaged };
+    }
+    if (expected.path === manifest.dataFile) {
+      if (stateDocumentText(bytes) === null) return { refused: importMessages.notPlumary };
+      await fs.writeFile(stagedData, bytes);
+    } else {
+      const [, birdDirectory, pictureName] = expected.path.split("/") as [string, string, string];
+      await fs.getDirectory(`${stagedPictures}/${birdDirectory}`, { create: true });
+      await fs.writeFile(`${stagedPictures}/${birdDirectory}/${pictureName}`, bytes);
+    }
+  }
+  return { kind: "backup", ...name };
+}
+
+/**
+ * Checks the chosen `file` (named `name`) against the app directory's `entries`: a backup
+ * is unpacked into the staging directory, a data file read. Nothing in the app directory
+ * changes; `commitImport` moves a prepared file into place, `discardImport` drops it.
+ */
+export async function prepareImport(
+  fs: FileSystem,
+  file: Blob,
+  name: string,
+  entries: readonly FileEntry[],
+  defaultFile: string,
+): Promise<PreparedImport | ImportRefusal> {
+  if (await startsLikeZip(file)) {
+    try {
+      const prepared = await prepareBackup(fs, file, entries, defaultFile);
+      if ("refused" in prepared) await discardImport(fs);
+      return prepared;
+    } catch (error) {
+      await discardImport(fs);
+      if (!(error instanceof ArchiveRefused)) throw error;
+      console.warn("A backup was refused", error);
+      return { refused: importMessages[error.fault] };
+    }
+  }
+  if (file.size > largestMember) return { refused: importMessages.tooLarge };
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  if (stateDocumentText(bytes) === null) return { refused: importMessages.notPlumary };
+  const target = dataFileNameFor(name, entries, defaultFile);
+  if ("refused" in target) return target;
+  return { kind: "data", ...target, bytes };
+}
+
+/**
+ * Moves a prepared file into place. A data file's saved picture folder becomes the backup's
+ * pictures (an empty folder when it had none); a plain data file has no pictures, so a
+ * saved folder of its name, which belongs to the file it replaces, goes.
+ */
+export async function commitImport(fs: FileSystem, prepared: PreparedImport): Promise<void> {
+  const folder = inApp(getRelatedPictureDirectory(prepared.fileName));
+  await fs.getDirectory(inApp(savedFoldersDirectory), { create: true });
+  await removeIfPresent(fs, folder);
+  if (prepared.kind === "backup") {
+    await fs.move(stagedPictures, folder);
+    await fs.move(stagedData, inApp(prepared.fileName));
+    await discardImport(fs);
+  } else {
+    await fs.writeFile(inApp(prepared.fileName), prepared.bytes ?? new Uint8Array());
+  }
+}
+
+/** Removes what a prepared import left in the staging directory. */
+export async function discardImport(fs: FileSystem): Promise<void> {
+  try {
+    await removeIfPresent(fs, staging);
+  } catch (error) {
+    // The next import empties the staging directory before use; the app directory is untouched.
+    console.warn("The import's staging directory could not be removed", error);
+  }
+}
