@@ -676,6 +676,24 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: "O seu registro está no arquivo de dados do aplicativo, que o navegador não quis abrir desta vez. Feche o Plumary e abra-o de novo; as alterações feitas agora não podem ser guardadas.",
     },
   ],
+  // Texts of files, loading and saving, export and import.
+  // (rows of this part go below)
+  // Texts of the day's editor and its numbers.
+  // (rows of this part go below)
+  // Texts of weather and settings flow.
+  // (rows of this part go below)
+  // Texts of reaching every screen (headings, titles, names).
+  // (rows of this part go below)
+  // Texts of photos.
+  // (rows of this part go below)
+  // Texts of storing changes.
+  // (rows of this part go below)
+  // Texts of hostile files and names.
+  // (rows of this part go below)
+  // Texts of weight management: food, window, forecast, season report.
+  // (rows of this part go below)
+  // Texts of the log list and the graph.
+  // (rows of this part go below)
 ];
 
 /** The table by key, for the forward lookup. */
