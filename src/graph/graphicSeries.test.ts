@@ -117,16 +117,25 @@ describe("getValueInSerie", () => {
     }
   });
 
-  it("reads weather fields as stored, texts of numbers as the numbers they spell, getters through the record", () => {
+  it("reads weather fields as stored, texts of numbers as the numbers they spell, converted ones in the units in force", () => {
     const weather = withWeather({ pressure: "1015", humidity: 0, cloudcover: "", windDirection: "calm" });
     expect(getValueInSerie(weather, "weatherState.pressure")).toBe(1015);
     expect(getValueInSerie(weather, "weatherState.humidity")).toBe(0);
     expect(getValueInSerie(weather, "weatherState.cloudcover")).toBeNull();
     expect(getValueInSerie(weather, "weatherState.windDirection")).toBeNull();
-    expect(getValueInSerie(weather, "weatherState.visibility")).toBeNull();
-    const converted = withWeather({ getTemperature: () => 50, getPrecipMM: () => null });
+    expect(getValueInSerie(weather, "weatherState.getVisibility")).toBeNull();
+    const converted = withWeather({ temperature: 10, precipMM: null, visibility: "16.09" });
+    expect(getValueInSerie(converted, "weatherState.getTemperature")).toBe(10);
+    bindUnitChoice(() => true);
+    // 10 °C is 50 °F; 16.09 km is 10 miles (2 decimals).
     expect(getValueInSerie(converted, "weatherState.getTemperature")).toBe(50);
+    expect(getValueInSerie(converted, "weatherState.getVisibility")).toBe(10);
     expect(getValueInSerie(converted, "weatherState.getPrecipMM")).toBeNull();
+  });
+
+  it("knows no series by a name the table does not give it", () => {
+    expect(() => getValueInSerie(entry(), "weatherState.visibility")).toThrow(/no series/);
+    expect(() => getValueInSerie(entry(), "getWieght")).toThrow(/no series/);
   });
 
   it("weight and height come in the units in force; counts as stored", () => {
@@ -147,7 +156,7 @@ describe("getExtremeValuesInSeries", () => {
   });
 
   it("starts the largest at 0: only negative temperatures give 0, no values give (largest double, 0)", () => {
-    const cold = log(...[-15, -3, -8].map((t) => withWeather({ getTemperature: () => t })));
+    const cold = log(...[-15, -3, -8].map((t) => withWeather({ temperature: t })));
     expect(getExtremeValuesInSeries(cold, "weatherState.getTemperature")).toEqual({ min: -15, max: 0 });
     expect(getExtremeValuesInSeries(cold, "weatherState.pressure")).toEqual({
       min: Number.MAX_VALUE,

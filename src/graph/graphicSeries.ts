@@ -1,5 +1,6 @@
 /**
- * The series of a bird's log graph: the fixed table of the thirteen series, the collection
+ * The series of a bird's log graph: the table of the thirteen series (derived from the entry's
+ * columns and the weather's fields, each read through its row), the collection
  * built from the ticked check boxes, one day's value of a series, the extremes of a series
  * over the whole log and the value range and step of a series' vertical scale. Everything
  * here is a function from data to data; the renderer (timeValueGraphic.ts) draws with it.
@@ -8,8 +9,10 @@
  * convert to imperial units when those are on, so the scales read in the user's units.
  */
 import type { BirdLogEntry } from "../records/birdLogEntry";
+import { entryColumns } from "../records/entryColumns";
+import { type GraphShow, logEntryFields } from "../records/logEntryFields";
 import { imperialUnitsInForce } from "../records/unitChoice";
-import { readLeadingInteger } from "../records/units";
+import { displayValue, weatherRows } from "../records/weatherFields";
 
 /** One plotted series, with its bounds found in the bird's log and its scale column. */
 export class GraphicSeries {
@@ -30,63 +33,78 @@ export class GraphicSeries {
 /** One row of the series table: a check box of the graph screen and how its series is drawn. */
 export interface SeriesRow {
   checkBoxId: string;
+  /** The series' name among the series, as the graph's series and kept extremes know it. */
   propertyName: string;
   displayName: string;
+  /** The name's key per unit system. */
+  label: { readonly metric: string; readonly imperial: string };
   color: string;
   /** A fixed bound; null when the bound is found in the log. */
   fixedMin: number | null;
   fixedMax: number | null;
   adjustToExtremeValues: boolean;
   isPositive: boolean;
+  /** Ticked when the graph screen first opens. */
+  tickedFirst: boolean;
+  /** One day's value, in the units on screen; null when the day has none. */
+  value(entry: BirdLogEntry): number | null;
 }
 
-function row(
-  checkBoxId: string,
+const capitalized = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
+
+function seriesRow(
   propertyName: string,
-  displayName: string,
-  color: string,
-  fixedMin: number | null,
-  fixedMax: number | null,
-  adjustToExtremeValues = false,
-  isPositive = true,
+  label: { readonly metric: string; readonly imperial: string },
+  graph: GraphShow,
+  value: (entry: BirdLogEntry) => number | null,
 ): SeriesRow {
   return {
-    checkBoxId,
+    checkBoxId: graph.checkBoxId,
     propertyName,
-    displayName,
-    color,
-    fixedMin,
-    fixedMax,
-    adjustToExtremeValues,
-    isPositive,
+    displayName: label.metric,
+    label,
+    color: graph.color,
+    fixedMin: graph.fixedMin,
+    fixedMax: graph.fixedMax,
+    adjustToExtremeValues: graph.adjustToExtremeValues,
+    isPositive: graph.isPositive,
+    tickedFirst: graph.tickedFirst === true,
+    value,
   };
 }
 
+/** The series of the entry's columns that have one, then of the weather's fields, in table order. */
+function seriesOfTables(): SeriesRow[] {
+  const rows: SeriesRow[] = [];
+  for (const column of entryColumns) {
+    const { graph } = column;
+    if (!graph) continue;
+    const converted = logEntryFields.some((row) => row.member === column.key && "units" in row);
+    const name = converted ? `get${capitalized(column.key)}` : column.key;
+    rows.push(
+      seriesRow(name, column.label, graph, (entry) => asNumber(column.value(entry, imperialUnitsInForce()))),
+    );
+  }
+  for (const row of weatherRows) {
+    const { graph, field, imperial } = row;
+    if (!graph) continue;
+    const name = `weatherState.${imperial ? `get${capitalized(field)}` : field}`;
+    rows.push(
+      seriesRow(name, row.label, graph, (entry) => {
+        const weather = entry.weatherState;
+        if (weather === null || weather === undefined) return null;
+        const stored = weather[field];
+        return asNumber(imperial ? displayValue(stored, imperial.shown, weather.useImperialUnits()) : stored);
+      }),
+    );
+  }
+  return rows;
+}
+
 /** The thirteen series in page order, which is also the order in which they are drawn. */
-export const seriesTable: readonly SeriesRow[] = [
-  row("graphCheckBoxWeight", "getWeight", "Weight (gr)", "peru", null, null),
-  row("graphCheckBoxHeight", "getHeight", "Height (m)", "turquoise", null, null),
-  row("graphCheckBoxThrows", "birdThrows", "Throws", "green", 0, null),
-  row("graphCheckBoxCaptures", "captures", "Captures", "red", 0, null),
-  row("graphCheckBoxSuccess", "success", "Success %", "yellowgreen", 0, 100, true),
-  row(
-    "graphCheckBoxTempC",
-    "weatherState.getTemperature",
-    "Temperature (°C)",
-    "orange",
-    null,
-    null,
-    false,
-    false,
-  ),
-  row("graphCheckBoxWindSpeedKmph", "weatherState.getWindspeedKmph", "Wind speed kmph", "purple", 0, null),
-  row("graphCheckBoxPressure", "weatherState.pressure", "Pressure (millibars)", "olive", null, null),
-  row("graphCheckBoxHumidity", "weatherState.humidity", "Humidity %", "teal", 0, 100, true),
-  row("graphCheckBoxPrecipitations", "weatherState.getPrecipMM", "Precipitations MM", "navy", 0, null),
-  row("graphCheckBoxCloudCover", "weatherState.cloudcover", "Cloud cover %", "gray", 0, 100, true),
-  row("graphCheckBoxVisibility", "weatherState.getVisibility", "Visibility Km", "fuchsia", 0, null),
-  row("graphCheckBoxWindDirDegree", "weatherState.windDirection", "Wind direction °", "salmon", 0, 360, true),
-];
+export const seriesTable: readonly SeriesRow[] = seriesOfTables();
+
+const seriesByName = new Map(seriesTable.map((row) => [row.propertyName, row]));
 
 /** The key of the date-pass carrier in `GraphicSeriesCollection.series`. */
 export const drawDatesKey = "drawDates";
@@ -157,28 +175,11 @@ function asNumber(value: unknown): number | null {
   return null;
 }
 
-/** The field `name` of `record`, or the result of its method `name` when the name begins with "get". */
-function readMember(record: object, name: string): unknown {
-  const member: unknown = (record as Record<string, unknown>)[name];
-  if (!name.startsWith("get")) return member;
-  return typeof member === "function" ? (member as () => unknown).call(record) : null;
-}
-
 /** One day's value of the series `propertyName` in `entry`, or null when the day has none. */
 export function getValueInSerie(entry: BirdLogEntry, propertyName: string): number | null {
-  if (propertyName === "success") {
-    const captures = readLeadingInteger(entry.captures);
-    const throws = readLeadingInteger(entry.birdThrows);
-    if (captures === null || throws === null || throws === 0) return null;
-    return (captures / throws) * 100;
-  }
-  const dot = propertyName.indexOf(".");
-  if (dot >= 0) {
-    const weather = entry.weatherState;
-    if (weather === null || weather === undefined) return null;
-    return asNumber(readMember(weather, propertyName.slice(dot + 1)));
-  }
-  return asNumber(readMember(entry, propertyName));
+  const row = seriesByName.get(propertyName);
+  if (!row) throw new Error(`The graph has no series ${propertyName}`);
+  return row.value(entry);
 }
 
 /**

@@ -16,7 +16,7 @@ import { byId } from "../ui/dom";
 import { fontSizesFor } from "../ui/fontSize";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { editorBirdName, graphBirdName, showGraphBirdName } from "../ui/shownDay";
-import { seriesTable } from "./graphicSeries";
+import { type SeriesRow, seriesTable } from "./graphicSeries";
 import { type GraphCanvas, type GraphPicture, graphCanvasHeight, TimeValueGraphic } from "./timeValueGraphic";
 import "./logGraph.css";
 
@@ -217,12 +217,35 @@ export function undoLogGraphWidening(): void {
   document.body.scrollLeft = 0;
 }
 
+/**
+ * The check box of a series with its colour swatch and its name, in the language and units in
+ * force; its key goes with it, so that the screens' relabelling follows later changes.
+ */
+function seriesChoice(controller: LogGraphHost, row: SeriesRow): HTMLLabelElement {
+  const label = document.createElement("label");
+  label.className = "graphSeriesChoice";
+  label.htmlFor = row.checkBoxId;
+  const box = document.createElement("input");
+  box.type = "checkbox";
+  box.id = row.checkBoxId;
+  box.name = row.checkBoxId;
+  box.checked = row.tickedFirst;
+  box.defaultChecked = row.tickedFirst;
+  const swatch = document.createElement("span");
+  swatch.className = "graphSeriesSwatch";
+  swatch.setAttribute("aria-hidden", "true");
+  swatch.style.setProperty("--series-color", row.color);
+  const name = document.createElement("span");
+  const key = controller.settings.useImperialUnits === true ? row.label.imperial : row.label.metric;
+  name.setAttribute("localize", key);
+  name.textContent = controller.localize(key);
+  label.append(box, swatch, name);
+  return label;
+}
+
 /** Wires the graph screen and the editor's "Graph" button to `controller`. */
 export function bindLogGraph(controller: LogGraphHost): void {
-  for (const row of seriesTable) {
-    const swatch = byId(row.checkBoxId).parentElement?.querySelector<HTMLElement>(".graphSeriesSwatch");
-    swatch?.style.setProperty("--series-color", row.color);
-  }
+  byId("graphCheckBoxFieldset").append(...seriesTable.map((row) => seriesChoice(controller, row)));
   onPageShown("logGraph", () => {
     if (graphScreen.drawWhenShown) {
       graphScreen.drawWhenShown = false;

@@ -10,6 +10,7 @@
 import { dayEntryFinder, type FiledEntry } from "../records/birdLog";
 import type { BirdLogEntry } from "../records/birdLogEntry";
 import { addDays, dayKeyOf, todayKey } from "../records/dayKey";
+import { isMarkedDay, listedNote } from "../records/entryColumns";
 import { countProperties, padWithLeadingZeroes } from "../records/helpers";
 import { type DrawingContext, dashedLine, multiFillText, multiMeasureText } from "./drawingAids";
 import {
@@ -337,7 +338,7 @@ export class TimeValueGraphic {
     }
     if (!this.ranges.has(key)) return;
     const entry = this.dayEntries.has(day) ? this.dayEntries.get(day) : this.entryOfDay(dayKeyOf(day))?.entry;
-    const special = entry?.isSpecialDay === true;
+    const special = entry !== undefined && isMarkedDay(entry);
     const picture = this.options.daysWithPicture?.get(day);
     if (
       picture !== undefined &&
@@ -346,7 +347,7 @@ export class TimeValueGraphic {
       this.lastPhotoDay = day;
       this.paintThumbnail(picture, x, y, B);
     }
-    if (special) this.drawSpecialDay(context, entry?.comment ?? "", x, y, B);
+    if (special) this.drawSpecialDay(context, listedNote(entry), x, y, B);
   }
 
   private drawSpecialDay(context: DrawingContext, comment: string, x: number, y: number, B: number): void {

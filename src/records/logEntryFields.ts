@@ -4,8 +4,9 @@
  * entry's fields derives from it: the typed values the constructor takes and how it stores
  * them, the editor's fill and read, its stepper buttons and their steps, the numbers it
  * refuses, the proposal for a day without entry, the unit-dependent labels and the values the
- * leave question compares. A new field is one row here, its markup, its text rows and its
- * place in the state document's reader.
+ * leave question compares, the cells of a log list row, the columns of both day exports and
+ * the graph's series (with `entryColumns.ts`, which adds the computed success rate). A new
+ * field is one row here, its markup and its text rows.
  */
 import {
   readLeadingDecimal,
@@ -39,6 +40,44 @@ export type Proposed =
   /** Always this value, as typed. */
   | { readonly value: number | boolean | string | null };
 
+/**
+ * How a field shows in a log list row: a cell of this class holding the value in the units on
+ * screen ("value"), the text ("text"), or a mark "!" for a ticked box ("mark"). A screen reader
+ * hears the field's label and value.
+ */
+export interface LogListShow {
+  readonly className: string;
+  /** The class of a ticked mark's cell. */
+  readonly markedClassName?: string;
+  readonly shows: "value" | "text" | "mark";
+}
+
+/**
+ * How the day exports write a field, under its label: its value in the units on screen, or
+ * with `mark` its own label, localized, when ticked. `quoted`: the CSV writes it in double
+ * quotes.
+ */
+export interface ExportShow {
+  readonly quoted: boolean;
+  readonly mark?: true;
+}
+
+/**
+ * A series of the graph: its check box, its colour, and its scale's bounds (fixed, or null to
+ * be found in the log), whether the scale runs exactly between the extremes, and whether it
+ * never goes below 0. The series is named by the field's label.
+ */
+export interface GraphShow {
+  readonly checkBoxId: string;
+  readonly color: string;
+  readonly fixedMin: number | null;
+  readonly fixedMax: number | null;
+  readonly adjustToExtremeValues: boolean;
+  readonly isPositive: boolean;
+  /** Ticked when the graph screen first opens. */
+  readonly tickedFirst?: boolean;
+}
+
 export interface LogEntryFieldRow {
   readonly member: string;
   readonly inputId: string;
@@ -55,7 +94,13 @@ export interface LogEntryFieldRow {
   /** The largest value that makes sense, in the units on screen. */
   readonly largest?: { readonly metric: number; readonly imperial: number };
   readonly proposed: Proposed;
+  readonly logList?: LogListShow;
+  readonly export: ExportShow;
+  readonly graph?: GraphShow;
 }
+
+/** A series on a scale of its own, found in the log, never below 0. */
+const counted = { fixedMin: 0, fixedMax: null, adjustToExtremeValues: false, isPositive: true } as const;
 
 export const logEntryFields = [
   {
@@ -67,6 +112,17 @@ export const logEntryFields = [
     steppers: { up: "buttonIncWeight", down: "buttonDecWeight", step: { metric: 1, imperial: 0.1 } },
     largest: { metric: 20000, imperial: 705 },
     proposed: { latest: 1000 },
+    logList: { className: "logListWeight", shows: "value" },
+    export: { quoted: false },
+    graph: {
+      checkBoxId: "graphCheckBoxWeight",
+      color: "peru",
+      fixedMin: null,
+      fixedMax: null,
+      adjustToExtremeValues: false,
+      isPositive: true,
+      tickedFirst: true,
+    },
   },
   {
     member: "height",
@@ -77,6 +133,15 @@ export const logEntryFields = [
     steppers: { up: "buttonIncHeight", down: "buttonDecHeight", step: { metric: 1, imperial: 1 } },
     largest: { metric: 5000, imperial: 5468 },
     proposed: { latest: 200 },
+    export: { quoted: false },
+    graph: {
+      checkBoxId: "graphCheckBoxHeight",
+      color: "turquoise",
+      fixedMin: null,
+      fixedMax: null,
+      adjustToExtremeValues: false,
+      isPositive: true,
+    },
   },
   {
     member: "birdThrows",
@@ -86,6 +151,8 @@ export const logEntryFields = [
     steppers: { up: "buttonIncThrows", down: "buttonDecThrows", step: { metric: 1, imperial: 1 } },
     largest: { metric: 1000, imperial: 1000 },
     proposed: { value: 1 },
+    export: { quoted: false },
+    graph: { checkBoxId: "graphCheckBoxThrows", color: "green", ...counted },
   },
   {
     member: "captures",
@@ -95,6 +162,8 @@ export const logEntryFields = [
     steppers: { up: "buttonIncCaptures", down: "buttonDecCaptures", step: { metric: 1, imperial: 1 } },
     largest: { metric: 1000, imperial: 1000 },
     proposed: { value: 0 },
+    export: { quoted: false },
+    graph: { checkBoxId: "graphCheckBoxCaptures", color: "red", ...counted },
   },
   {
     member: "isSpecialDay",
@@ -102,6 +171,12 @@ export const logEntryFields = [
     kind: "check",
     label: { metric: "Special day", imperial: "Special day" },
     proposed: { value: false },
+    logList: {
+      className: "IsSpecialDayLogList",
+      markedClassName: "IsSpecialDayLogList isSpecialDay",
+      shows: "mark",
+    },
+    export: { quoted: true, mark: true },
   },
   {
     member: "comment",
@@ -109,6 +184,8 @@ export const logEntryFields = [
     kind: "text",
     label: { metric: "Comment", imperial: "Comment" },
     proposed: { value: "" },
+    logList: { className: "logListComment", shows: "text" },
+    export: { quoted: true },
   },
   {
     member: "longComment",
@@ -116,6 +193,7 @@ export const logEntryFields = [
     kind: "longText",
     label: { metric: "Long comment", imperial: "Long comment" },
     proposed: { value: null },
+    export: { quoted: true },
   },
 ] as const satisfies readonly LogEntryFieldRow[];
 

@@ -4,6 +4,7 @@
  * quantities. Stored values are metric; the texts are in the units on screen.
  */
 
+import type { GraphShow } from "./logEntryFields";
 import { readDecimal } from "./readDecimal";
 import { roundTo2Decimals, unitConverter } from "./units";
 
@@ -27,7 +28,17 @@ export interface WeatherRowShape {
   readonly replyOrder: number;
   /** Quoted in the CSV export (texts that may hold a comma). */
   readonly quotedInExport: boolean;
+  /** The graph's series of the field, named by its label. */
+  readonly graph?: GraphShow;
 }
+
+/** A series on a scale of its own, found in the log. */
+const found = { fixedMin: null, fixedMax: null, adjustToExtremeValues: false } as const;
+/** A series from 0 up, its top found in the log. */
+const fromZero = { fixedMin: 0, fixedMax: null, adjustToExtremeValues: false, isPositive: true } as const;
+/** A percentage or an angle: the scale runs exactly between its fixed ends. */
+const fixed = (fixedMax: number) =>
+  ({ fixedMin: 0, fixedMax, adjustToExtremeValues: true, isPositive: true }) as const;
 
 const current = "current_condition";
 const area = "nearest_area";
@@ -47,6 +58,7 @@ const weatherTable = [
     reply: [current, 0, "temp_C"],
     replyOrder: 2,
     quotedInExport: false,
+    graph: { checkBoxId: "graphCheckBoxTempC", color: "orange", ...found, isPositive: false },
   },
   {
     field: "windspeedKmph",
@@ -57,6 +69,7 @@ const weatherTable = [
     reply: [current, 0, "windspeedKmph"],
     replyOrder: 12,
     quotedInExport: false,
+    graph: { checkBoxId: "graphCheckBoxWindSpeedKmph", color: "purple", ...fromZero },
   },
   {
     field: "pressure",
@@ -66,6 +79,7 @@ const weatherTable = [
     reply: [current, 0, "pressure"],
     replyOrder: 11,
     quotedInExport: false,
+    graph: { checkBoxId: "graphCheckBoxPressure", color: "olive", ...found, isPositive: true },
   },
   {
     field: "humidity",
@@ -75,6 +89,7 @@ const weatherTable = [
     reply: [current, 0, "humidity"],
     replyOrder: 3,
     quotedInExport: false,
+    graph: { checkBoxId: "graphCheckBoxHumidity", color: "teal", ...fixed(100) },
   },
   {
     field: "precipMM",
@@ -85,6 +100,7 @@ const weatherTable = [
     reply: [current, 0, "precipMM"],
     replyOrder: 10,
     quotedInExport: false,
+    graph: { checkBoxId: "graphCheckBoxPrecipitations", color: "navy", ...fromZero },
   },
   {
     field: "cloudcover",
@@ -94,6 +110,7 @@ const weatherTable = [
     reply: [current, 0, "cloudcover"],
     replyOrder: 4,
     quotedInExport: false,
+    graph: { checkBoxId: "graphCheckBoxCloudCover", color: "gray", ...fixed(100) },
   },
   {
     field: "visibility",
@@ -104,6 +121,7 @@ const weatherTable = [
     reply: [current, 0, "visibility"],
     replyOrder: 5,
     quotedInExport: false,
+    graph: { checkBoxId: "graphCheckBoxVisibility", color: "fuchsia", ...fromZero },
   },
   {
     field: "weatherDescription",
@@ -122,6 +140,7 @@ const weatherTable = [
     reply: [current, 0, "winddirDegree"],
     replyOrder: 7,
     quotedInExport: false,
+    graph: { checkBoxId: "graphCheckBoxWindDirDegree", color: "salmon", ...fixed(360) },
   },
   {
     field: "latitude",

@@ -99,10 +99,7 @@ function dayRow(
   link.name = `${birdRowPrefix}${row.key}`;
   link.append(span(row.isSunday ? "logListDay logListSunday" : "logListDay", String(row.dayOfMonth)));
   if (row.entry) {
-    link.append(span("logListWeight", row.entry.weightText));
-    const mark = span(row.entry.isSpecialDay ? "IsSpecialDayLogList isSpecialDay" : "IsSpecialDayLogList");
-    if (row.entry.isSpecialDay) mark.textContent = "!";
-    link.append(mark, span("logListComment", row.entry.comment));
+    for (const cell of row.entry.cells) link.append(span(cell.className, cell.text));
   }
   if (row.pictureFile !== null) {
     const photo = span("photoDayLogList");

@@ -82,6 +82,16 @@ describe("the window", () => {
   });
 
   it("shows each entry's weight, mark, comment and the day's picture", () => {
+    /** The cells a day shows: its weight, its special-day mark and its comment, with what is heard of each. */
+    const cells = (weight: string, special: boolean, comment: string) => ({
+      cells: [
+        { className: "logListWeight", text: weight, spoken: weight === "" ? "" : `Weight (gr) ${weight}` },
+        special
+          ? { className: "IsSpecialDayLogList isSpecialDay", text: "!", spoken: "Special day" }
+          : { className: "IsSpecialDayLogList", text: "", spoken: "" },
+        { className: "logListComment", text: comment, spoken: comment === "" ? "" : `Comment: ${comment}` },
+      ],
+    });
     const filed = (weight: number | null, isSpecialDay: boolean, comment: string) =>
       entry({ weight, birdThrows: 1, captures: 0, isSpecialDay, comment });
     const top = day(2026, 3, 30);
@@ -92,9 +102,9 @@ describe("the window", () => {
     ]);
     const listed = days(rowsOf(top, entries, new Map([[addDays(top, -3), "PLMpic_Hawk_x.jpg"]])));
     expect(listed.slice(0, 4).map((row) => [row.entry, row.pictureFile])).toEqual([
-      [{ weightText: "999.89", isSpecialDay: true, comment: "<b>wind</b>" }, null],
-      [{ weightText: "0", isSpecialDay: false, comment: "" }, null],
-      [{ weightText: "", isSpecialDay: false, comment: "rest" }, null],
+      [cells("999.89", true, "<b>wind</b>"), null],
+      [cells("0", false, ""), null],
+      [cells("", false, "rest"), null],
       [null, "PLMpic_Hawk_x.jpg"],
     ]);
   });

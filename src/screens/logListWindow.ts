@@ -6,7 +6,14 @@
 import { dayEntryFinder } from "../records/birdLog";
 import type { BirdLogEntry } from "../records/birdLogEntry";
 import { addDays, dayKeyOf } from "../records/dayKey";
-import { roundTo2Decimals, unitConverter } from "../records/units";
+import {
+  fieldRow,
+  type LogEntryFieldRow,
+  type LogEntryMember,
+  type LogListShow,
+  logEntryFields,
+  shownValue,
+} from "../records/logEntryFields";
 import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
 
 export const logListDays = 99;
@@ -44,24 +51,66 @@ export function logListRangeText(
   return `${text(top)} - ${text(bottom)}`;
 }
 
+/** One cell of a listed day: its class, its text, and what a screen reader hears of it. */
+export interface LogListCell {
+  className: string;
+  text: string;
+  spoken: string;
+}
+
 export interface LogListDay {
   kind: "day";
   key: number;
   dayOfMonth: number;
   isSunday: boolean;
   isToday: boolean;
-  /** What the day's entry shows; null for a day without entry. */
-  entry: { weightText: string; isSpecialDay: boolean; comment: string } | null;
+  /** The cells of the day's entry, one per listed field in table order; null for a day without entry. */
+  entry: { cells: LogListCell[] } | null;
   /** The file of the day's first photo, or null when the day has none. */
   pictureFile: string | null;
 }
 
 export type LogListRow = { kind: "divider"; text: string } | LogListDay;
 
+/** The fields a log list row shows, in table order. */
+const listedFields: readonly (LogEntryFieldRow & { readonly member: LogEntryMember })[] =
+  logEntryFields.filter((row: LogEntryFieldRow) => row.logList !== undefined);
+
+/** A value cell's text: the number in the units on screen (ounces rounded to 2 decimals), or "". */
+function valueText(row: LogEntryFieldRow, value: unknown, imperialUnits: boolean): string {
+  return typeof value === "number" ? String(shownValue(row, value, imperialUnits)) : "";
+}
+
 /** The weight as listed: ounces rounded to 2 decimals in imperial units, the stored grams otherwise. */
 export function listedWeight(weight: unknown, imperialUnits: boolean): string {
-  if (typeof weight !== "number") return "";
-  return String(imperialUnits ? roundTo2Decimals(unitConverter("gr", weight)) : weight);
+  return valueText(fieldRow("weight"), weight, imperialUnits);
+}
+
+/** The cells of an entry's listed fields, each as its row says it shows. */
+export function entryCells(
+  entry: BirdLogEntry,
+  imperialUnits: boolean,
+  localize: (text: string) => string,
+): LogListCell[] {
+  return listedFields.map((row) => {
+    const show = row.logList as LogListShow;
+    const value: unknown = entry[row.member];
+    const label = localize(imperialUnits ? row.label.imperial : row.label.metric);
+    switch (show.shows) {
+      case "mark":
+        return value === true
+          ? { className: show.markedClassName ?? show.className, text: "!", spoken: label }
+          : { className: show.className, text: "", spoken: "" };
+      case "text": {
+        const text = typeof value === "string" ? value : "";
+        return { className: show.className, text, spoken: text === "" ? "" : `${label}: ${text}` };
+      }
+      default: {
+        const text = valueText(row, value, imperialUnits);
+        return { className: show.className, text, spoken: text === "" ? "" : `${label} ${text}` };
+      }
+    }
+  });
 }
 
 /** The rows of the window topped by `top`, newest first, each month opened by a divider "Month-YYYY". */
@@ -91,13 +140,7 @@ export function logListRows(
       dayOfMonth: date.getDate(),
       isSunday: date.getDay() === 0,
       isToday: key === today,
-      entry: entry
-        ? {
-            weightText: listedWeight(entry.weight, imperialUnits),
-            isSpecialDay: entry.isSpecialDay === true,
-            comment: typeof entry.comment === "string" ? entry.comment : "",
-          }
-        : null,
+      entry: entry ? { cells: entryCells(entry, imperialUnits, localize) } : null,
       pictureFile: daysWithPicture.get(key) ?? null,
     });
     key = addDays(key, -1);

@@ -14,8 +14,8 @@ import { photoDayKey } from "../photos/photoNames";
 import type { Bird } from "../records/bird";
 import type { BirdLogEntry } from "../records/birdLogEntry";
 import { calendarDayOf, todayKey } from "../records/dayKey";
+import { type EntryColumn, entryColumns } from "../records/entryColumns";
 import { padWithLeadingZeroes } from "../records/helpers";
-import { readLeadingInteger } from "../records/units";
 import { displayValue, weatherRows } from "../records/weatherFields";
 import type { WeatherState } from "../records/weatherState";
 
@@ -119,12 +119,16 @@ function isoDay(moment: number): string {
   return `${date.getFullYear()}-${padWithLeadingZeroes(date.getMonth() + 1, 2)}-${padWithLeadingZeroes(date.getDate(), 2)}`;
 }
 
-/** Captures per throw in percent with two decimals, or null when it cannot be told. */
-function successRate(captures: unknown, throws: unknown): string | null {
-  const c = readLeadingInteger(captures);
-  const t = readLeadingInteger(throws);
-  if (c === null || t === null || t === 0) return null;
-  return ((c / t) * 100).toFixed(2);
+/**
+ * A column's value as the report writes it: in the units on screen; for a ticked mark its
+ * label in the language on screen, an empty text when not ticked.
+ */
+function columnValue(column: EntryColumn, entry: BirdLogEntry, context: ExportContext): Value {
+  if (column.export.mark)
+    return column.value(entry, context.useImperialUnits) === true
+      ? context.localize(column.label.metric)
+      : "";
+  return column.exportText(entry, context.useImperialUnits) as Value;
 }
 
 /**
@@ -223,14 +227,9 @@ function writeText(
     out.logln(dashes);
     out.writeField("Date", dayMonthYear(day, context));
     out.logln("");
-    out.writeField(label("Weight (gr)"), entry.getWeight());
-    out.writeField(label("Height (m)"), entry.getHeight());
-    out.writeField("Throws", entry.birdThrows);
-    out.writeField("Captures", entry.captures);
-    out.writeField("Success %", successRate(entry.captures, entry.birdThrows));
-    if (entry.isSpecialDay) out.writeField("Special day", context.localize("Special day"));
-    out.writeField("Comment", entry.comment);
-    out.writeField("Long comment", entry.longComment);
+    for (const column of entryColumns) {
+      out.writeField(label(column.label.metric), columnValue(column, entry, context));
+    }
     out.logln("");
     const weather = entry.weatherState;
     if (weather) {
@@ -263,21 +262,15 @@ function writeCsv(
   out.writeField("Date of birth", birthDateText(bird, context));
   out.writeNewRecord();
   out.writeNewRecord();
-  const entryLabels = ["Date", "Weight (gr)", "Height (m)", "Throws", "Captures", "Success %"];
-  for (const name of [...entryLabels, "Special day", "Comment", "Long comment"])
-    out.writeColumnLabel(label(name));
+  out.writeColumnLabel("Date");
+  for (const column of entryColumns) out.writeColumnLabel(label(column.label.metric));
   for (const [name] of weatherColumns) out.writeColumnLabel(label(name));
   out.writeNewRecord();
   for (const { day, entry } of selected) {
     out.writeField("Date", isoDay(day));
-    out.writeField("Weight (gr)", entry.getWeight());
-    out.writeField("Height (m)", entry.getHeight());
-    out.writeField("Throws", entry.birdThrows);
-    out.writeField("Captures", entry.captures);
-    out.writeField("Success %", successRate(entry.captures, entry.birdThrows));
-    out.writeField("Special day", entry.isSpecialDay ? context.localize("Special day") : "", true);
-    out.writeField("Comment", entry.comment, true);
-    out.writeField("Long comment", entry.longComment, true);
+    for (const column of entryColumns) {
+      out.writeField(column.label.metric, columnValue(column, entry, context), column.export.quoted);
+    }
     const weather = entry.weatherState;
     for (const [name, value, quoted] of weatherColumns) {
       out.writeField(name, weather ? value(weather, context) : null, quoted);
