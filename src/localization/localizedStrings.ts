@@ -682,6 +682,7 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // (rows of this part go below)
   // Texts of weather and settings flow.
   // (rows of this part go below)
+  ["Edit bird", { es: "Editar ave", pt: "Editar ave" }],
   // Texts of reaching every screen (headings, titles, names).
   // (rows of this part go below)
   // Texts of photos.
