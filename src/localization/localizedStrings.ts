@@ -683,6 +683,10 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // Texts of weather and settings flow.
   // (rows of this part go below)
   ["Edit bird", { es: "Editar ave", pt: "Editar ave" }],
+  [
+    "The settings have changes that are not stored",
+    { es: "Los ajustes tienen cambios sin guardar", pt: "As configurações têm alterações não guardadas" },
+  ],
   // Texts of reaching every screen (headings, titles, names).
   // (rows of this part go below)
   // Texts of photos.
