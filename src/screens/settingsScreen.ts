@@ -33,6 +33,8 @@ export interface SettingsHost {
   changeLanguage(language: string): void;
   getLocation(callback: (position: Position | null) => void): void;
   setSettingsPositionsIfEmpty(position: Position | null): void;
+  /** True when this deployment has no weather service for the current observation. */
+  weatherServiceMissing(): Promise<boolean>;
   addIncButtonBehavior(buttonId: string, fieldId: string): void;
   addDecButtonBehavior(buttonId: string, fieldId: string): void;
   removeIncDecButtonBehavior(buttonId: string, fieldId?: string): void;
@@ -73,9 +75,18 @@ export function fillSettings(controller: SettingsHost): void {
   markSettingsFilled();
 }
 
+/** Says beside "Use weather", once the configuration tells, whether weather can be fetched at all. */
+function tellWeatherService(controller: SettingsHost): void {
+  const note = byId("weatherServiceMissing");
+  void controller.weatherServiceMissing().then((missing) => {
+    note.hidden = !missing;
+  });
+}
+
 /** The home screen's "Settings": fills the screen from the record and shows it. */
 export function openSettings(controller: SettingsHost): void {
   fillSettings(controller);
+  tellWeatherService(controller);
   changePage("settings");
 }
 
