@@ -9,6 +9,7 @@ import { todayKey } from "../records/dayKey";
 import type { WeatherState } from "../records/weatherState";
 import { showWebWeatherControls } from "./weatherBlock";
 import { weatherContext } from "./weatherContext";
+import { toldNoWeatherService } from "./weatherService";
 
 /** A fetch stays good this long: within it, opening today's entry shows its values again. */
 export const refreshIntervalMs = 3_600_000;
@@ -57,6 +58,8 @@ export const noPositionMessage =
  * is told how to give one.
  */
 export function fetchForCurrentPosition(host: WeatherHost): void {
+  // Without a weather service the phone is not even asked where it is.
+  if (toldNoWeatherService(host.currentWeatherState)) return;
   const day = host.currentLogEntryDataDate;
   host.getLocation((position) => {
     if (position === null) {

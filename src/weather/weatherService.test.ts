@@ -4,7 +4,7 @@ import { memoryHttp } from "../platform/http";
 import { memoryPosition, type ScriptedPosition } from "../platform/position";
 import { WeatherState } from "../records/weatherState";
 import type { StatusTexts, WeatherConfig } from "./weatherContext";
-import { getLocation, type WeatherHost } from "./weatherRefresh";
+import { fetchForCurrentPosition, getLocation, type WeatherHost } from "./weatherRefresh";
 import { bindWeather } from "./weatherService";
 import { weatherStatusMessages } from "./weatherStatus";
 
@@ -91,6 +91,48 @@ describe("weather requests", () => {
       { message: weatherStatusMessages.noService, detail: "" },
       { message: weatherStatusMessages.noService, detail: "" },
     ]);
+  });
+
+  it.each([
+    ["neither key", false, "", true],
+    ["a key of its own", false, "user-key", false],
+    ["the deployment's key", true, "", false],
+  ])(
+    "with %s, asks no position once the configuration is known: %s",
+    async (_case, deploymentKey, key, missing) => {
+      bind({ hasDeploymentWeatherKey: deploymentKey });
+      const state = new WeatherState({ worldWeatherOnlineApiKey: key });
+      const asked: unknown[] = [];
+      const host = {
+        settings: {},
+        currentLogEntryDataDate: null,
+        currentWeatherState: state,
+        platform: { position: memoryPosition({ kind: "unavailable" }) },
+        getLocation: (callback: (position: null) => void) => asked.push(callback),
+      } as unknown as WeatherHost;
+      await settle();
+      fetchForCurrentPosition(host);
+      expect(asked).toHaveLength(missing ? 0 : 1);
+      expect(statuses).toEqual(missing ? [{ message: weatherStatusMessages.noService, detail: "" }] : []);
+    },
+  );
+
+  it("before the configuration is known, asks the position and lets the fetch find out", () => {
+    bindWeather({
+      http: memoryHttp(() => undefined),
+      alertBox: recordingAlert(),
+      showStatus: () => {},
+      now: () => now,
+      localize: (text) => text,
+      config: () => new Promise(() => {}),
+    });
+    const asked: unknown[] = [];
+    fetchForCurrentPosition({
+      currentLogEntryDataDate: null,
+      currentWeatherState: new WeatherState(),
+      getLocation: (callback: unknown) => asked.push(callback),
+    } as unknown as WeatherHost);
+    expect(asked).toHaveLength(1);
   });
 
   it.each([

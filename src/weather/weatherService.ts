@@ -11,7 +11,12 @@ import {
   type WeatherState,
 } from "../records/weatherState";
 import { readWeatherBlock, writeWeatherBlock } from "./weatherBlock";
-import { bindWeatherContext, type WeatherContext, weatherContext } from "./weatherContext";
+import {
+  bindWeatherContext,
+  type WeatherConfig,
+  type WeatherContext,
+  weatherContext,
+} from "./weatherContext";
 import { reportKeyCheck } from "./weatherKeyCheck";
 import { keyCheckAccepted, readWeatherReply, requestTarget, weatherAddress } from "./weatherRequest";
 import { screenTextsOf, valuesFromScreen } from "./weatherScreenTexts";
@@ -20,6 +25,19 @@ import { statusOfFailedRequest, type WeatherStatus, weatherStatusTexts } from ".
 /** A request within this many milliseconds of the previous one is dropped. */
 export const requestThrottleMs = 3000;
 export const requestTimeoutMs = 10_000;
+
+/** The configuration as last read, so that a fetch can tell at once that there is no service. */
+let knownConfig: WeatherConfig | null = null;
+
+/** The deployment configuration, kept as `knownConfig` once read. */
+function readConfig(): Promise<WeatherConfig> {
+  return weatherContext()
+    .config()
+    .then((config) => {
+      knownConfig = config;
+      return config;
+    });
+}
 
 /** Shows `status` in the block's status line, or hides the line for null. */
 function showStatus(status: WeatherStatus | null): void {
@@ -79,7 +97,7 @@ export const weatherOperations: WeatherOperations = {
     const tell = (status: WeatherStatus) => {
       if (blockShowsDay()) showStatus(status);
     };
-    context.config().then(
+    readConfig().then(
       (config) => {
         const target = requestTarget(config, service.givenKey);
         if (target === null) {
@@ -139,16 +157,30 @@ export const weatherOperations: WeatherOperations = {
  * none. False when the configuration cannot be read, since then nothing is known.
  */
 export function weatherServiceMissing(state: WeatherState): Promise<boolean> {
-  return weatherContext()
-    .config()
-    .then(
-      (config) => requestTarget(config, serviceOf(state).givenKey) === null,
-      () => false, // unknown (no connection, say): the settings claim nothing
-    );
+  return readConfig().then(
+    (config) => requestTarget(config, serviceOf(state).givenKey) === null,
+    () => false, // unknown (no connection, say): the settings claim nothing
+  );
+}
+
+/**
+ * When the configuration already read says `state` could never fetch, tells so in the
+ * block's status line and gives true, so that the caller does not even ask for the phone's
+ * position. False while the configuration is not known yet: the fetch then finds out itself.
+ */
+export function toldNoWeatherService(state: WeatherState): boolean {
+  if (knownConfig === null || requestTarget(knownConfig, serviceOf(state).givenKey) !== null) return false;
+  showStatus({ kind: "noService" });
+  return true;
 }
 
 /** Binds `context` for every observation and installs what observations do with it. */
 export function bindWeather(context: WeatherContext): void {
   bindWeatherContext(context);
   installWeatherOperations(weatherOperations);
+  knownConfig = null;
+  // Read at once, so that the first fetch already knows whether there is a service.
+  readConfig().catch(() => {
+    // Not read now (no connection, say): each fetch reads it again and tells the user then.
+  });
 }

@@ -452,6 +452,10 @@ describe("a deployment without a weather key", () => {
       path: keyless.url,
       initScripts: [
         `if (localStorage.getItem("plumaryState") === null) localStorage.setItem("plumaryState", ${JSON.stringify(text)});`,
+        // Counts the asks for the phone's position.
+        `window.positionAsks = 0;
+        const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+        navigator.geolocation.getCurrentPosition = (...args) => { window.positionAsks += 1; return ask(...args); };`,
       ],
     });
     await app.context.grantPermissions(["geolocation"]);
@@ -480,10 +484,13 @@ describe("a deployment without a weather key", () => {
       const { page } = app;
       const pageRequests: string[] = [];
       page.on("request", (request) => pageRequests.push(request.url()));
+      // Once the configuration is read, the phone is not even asked where it is.
+      await page.evaluate(() => window.theDovoVavudo?.readConfig());
       await openToday(page);
       await expect.poll(() => weatherStatus(page)).toEqual({ message: said, detail: "" });
       await page.locator("#reloadWeatherFromWeb").click();
       await settle(page);
+      expect(await page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks)).toBe(0);
       expect(pageRequests.filter((url) => url.includes("weather.ashx"))).toEqual([]);
       expect(await fake().requests(q)).toEqual([]);
       expect(app.alerts).toEqual([]);
@@ -501,8 +508,10 @@ describe("a deployment without a weather key", () => {
       { latitude: 49.22, longitude: 10.33 },
     );
     const { page } = app;
+    await page.evaluate(() => window.theDovoVavudo?.readConfig());
     await openToday(page);
     await expect.poll(() => field(page, "nearest_area_input")).toBe("Madrid");
+    expect(await page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks)).toBe(1);
     const sent = await fake().requests(q);
     expect(sent.map(({ path, key }) => ({ path, key }))).toEqual([
       { path: "/feed/weather.ashx", key: "user-key-7" },
