@@ -7,7 +7,7 @@
 import type { Position, PositionSource } from "../platform/position";
 import { todayKey } from "../records/dayKey";
 import type { WeatherState } from "../records/weatherState";
-import { showWebWeatherControls } from "./weatherBlock";
+import { showWeatherStatus, showWebWeatherControls } from "./weatherBlock";
 import { weatherContext } from "./weatherContext";
 import { toldNoWeatherService } from "./weatherService";
 
@@ -36,6 +36,8 @@ export function webWeatherApplies(host: WeatherHost, now: number): boolean {
 export function refreshWeatherState(host: WeatherHost, entryHasWeather: boolean): void {
   const now = weatherContext().now();
   const applies = webWeatherApplies(host, now);
+  // A status belongs to the showing it was told in; a reply still to come tells its own.
+  showWeatherStatus(null);
   if (applies && !entryHasWeather) {
     if (now - host.currentWeatherState.getLastTimeRefreshedFromWebMs() > refreshIntervalMs) {
       fetchForCurrentPosition(host);

@@ -249,6 +249,9 @@ describe("Reload from web and the service's replies", () => {
       expect(
         await page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeRefreshedFromWebMs()),
       ).toBe(0);
+      // The day opened again keeps its own weather and fetches nothing: the old refusal is gone.
+      await openToday(page);
+      expect(await weatherStatus(page)).toBeNull();
       await app.close();
     },
   );
@@ -377,6 +380,9 @@ describe("without any position", () => {
       expect(
         await page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeRefreshedFromWebMs()),
       ).toBe(0);
+      // The day opened again keeps its own weather and fetches nothing: the old refusal is gone.
+      await openToday(page);
+      expect(await weatherStatus(page)).toBeNull();
       await app.close();
     },
   );
