@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
+import { expectAccessible, launchBrowser, type OpenApp, openApp, waitForApp } from "./support/app";
 import { stateWith } from "./support/dailyLog";
 import { fakeWeatherClient } from "./support/fakeWeather";
 
@@ -157,6 +157,24 @@ describe("leaving the settings with changes", () => {
     await expect.poll(() => shownPage(page)).toBe("home");
     expect(await storedSettingsOf(app)).toMatchObject({ language: "es", useImperialUnits: true });
     expect(await page.locator("#settingsLink").textContent()).toContain("Ajustes");
+    await app.close();
+  });
+
+  it("lets the browser warn before a reload drops changed choices, and not without changes", async () => {
+    const app = await start();
+    const { page } = app;
+    const kinds: string[] = [];
+    page.on("dialog", (dialog) => kinds.push(dialog.type()));
+    await openSettings(page);
+    await page.reload();
+    await waitForApp(page);
+    expect(kinds).toEqual([]);
+    await openSettings(page);
+    await page.click("label[for='useImperialUnitsSettings']");
+    await page.reload();
+    await waitForApp(page);
+    expect(kinds).toEqual(["beforeunload"]);
+    expect(await storedSettingsOf(app)).toEqual(storedSettings);
     await app.close();
   });
 
