@@ -94,12 +94,12 @@ describe("weather requests", () => {
   });
 
   it.each([
-    ["neither key", false, "", true],
-    ["a key of its own", false, "user-key", false],
-    ["the deployment's key", true, "", false],
+    ["neither key", true, false, ""],
+    ["a key of its own", false, false, "user-key"],
+    ["the deployment's key", false, true, ""],
   ])(
-    "with %s, asks no position once the configuration is known: %s",
-    async (_case, deploymentKey, key, missing) => {
+    "with %s, once the configuration is known, says at once there is no service: %s",
+    async (_case, missing, deploymentKey, key) => {
       bind({ hasDeploymentWeatherKey: deploymentKey });
       const state = new WeatherState({ worldWeatherOnlineApiKey: key });
       const asked: unknown[] = [];
@@ -112,10 +112,38 @@ describe("weather requests", () => {
       } as unknown as WeatherHost;
       await settle();
       fetchForCurrentPosition(host);
+      // With a service the position is asked for, and the block says it is fetching meanwhile.
       expect(asked).toHaveLength(missing ? 0 : 1);
-      expect(statuses).toEqual(missing ? [{ message: weatherStatusMessages.noService, detail: "" }] : []);
+      const told = missing ? weatherStatusMessages.noService : weatherStatusMessages.fetching;
+      expect(statuses).toEqual([{ message: told, detail: "" }]);
     },
   );
+
+  it("says nothing early within 3000 ms of a request, and drops its word when no position comes", async () => {
+    bind({}, () => ({ text: "{}", delayMs: Number.POSITIVE_INFINITY }));
+    const state = new WeatherState({ worldWeatherOnlineApiKey: "k" });
+    const answers: ((position: typeof madrid | null) => void)[] = [];
+    const host = {
+      currentLogEntryDataDate: 5,
+      currentWeatherState: state,
+      getLocation: (callback: (position: typeof madrid | null) => void) => answers.push(callback),
+    } as unknown as WeatherHost;
+    await settle();
+    fetchForCurrentPosition(host);
+    answers[0]?.(madrid);
+    await settle();
+    const fetching = { message: weatherStatusMessages.fetching, detail: "" };
+    expect(statuses).toEqual([fetching, fetching]);
+    now += 2999;
+    fetchForCurrentPosition(host);
+    expect(statuses).toEqual([fetching, fetching]);
+    now += 1;
+    fetchForCurrentPosition(host);
+    expect(statuses).toEqual([fetching, fetching, fetching]);
+    answers[2]?.(null);
+    expect(statuses).toEqual([fetching, fetching, fetching, null]);
+    expect(alerts.said).toHaveLength(1);
+  });
 
   it("before the configuration is known, asks the position and lets the fetch find out", () => {
     bindWeather({

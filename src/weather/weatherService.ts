@@ -174,6 +174,21 @@ export function toldNoWeatherService(state: WeatherState): boolean {
   return true;
 }
 
+/**
+ * Says the block is fetching while the phone's position is still being found, unless a
+ * request of `state` went out under 3000 ms ago: the position would then most likely be
+ * dropped by the throttle, and that earlier request tells its own outcome.
+ */
+export function tellFetchingBeforePosition(state: WeatherState): void {
+  if (weatherContext().now() - serviceOf(state).lastAccessMs < requestThrottleMs) return;
+  showStatus({ kind: "fetching" });
+}
+
+/** Hides the block's status line. */
+export function clearWeatherStatus(): void {
+  showStatus(null);
+}
+
 /** Binds `context` for every observation and installs what observations do with it. */
 export function bindWeather(context: WeatherContext): void {
   bindWeatherContext(context);

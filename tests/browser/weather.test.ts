@@ -351,6 +351,8 @@ describe("the position", () => {
     if (position === "silent") {
       await settle(page);
       expect(await fake().requests(q)).toHaveLength(before);
+      // While the phone looks for its position the block already says it is fetching.
+      expect(await weatherStatus(page)).toEqual({ message: "Fetching the weather…", detail: "" });
       await app.context.clock.fastForward(5000);
     }
     await expect.poll(async () => (await fake().requests(q)).length, { timeout: 10_000 }).toBe(before + 1);
@@ -373,6 +375,7 @@ describe("without any position", () => {
       await openToday(page);
       await app.context.clock.fastForward(5000);
       await expect.poll(() => app.alerts).toEqual([noPositionMessage]);
+      expect(await weatherStatus(page)).toBeNull();
       await settle(page);
       expect(pageRequests.filter((url) => url.includes("weather.ashx"))).toEqual([]);
       expect(await fake().requests("0.00,0.00")).toHaveLength(before);
@@ -380,9 +383,6 @@ describe("without any position", () => {
       expect(
         await page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeRefreshedFromWebMs()),
       ).toBe(0);
-      // The day opened again keeps its own weather and fetches nothing: the old refusal is gone.
-      await openToday(page);
-      expect(await weatherStatus(page)).toBeNull();
       await app.close();
     },
   );
