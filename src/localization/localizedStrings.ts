@@ -682,6 +682,40 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // (rows of this part go below)
   // Texts of weather and settings flow.
   // (rows of this part go below)
+  ["Edit bird", { es: "Editar ave", pt: "Editar ave" }],
+  [
+    "The settings have changes that are not stored",
+    { es: "Los ajustes tienen cambios sin guardar", pt: "As configurações têm alterações não guardadas" },
+  ],
+  ["Fetching the weather…", { es: "Obteniendo el tiempo…", pt: "Obtendo o clima…" }],
+  [
+    "This installation of Plumary has no weather service. The weather can be typed in by hand.",
+    {
+      es: "Esta instalación de Plumario no tiene servicio del tiempo. El tiempo se puede escribir a mano.",
+      pt: "Esta instalação do Plumário não tem serviço de clima. O clima pode ser escrito à mão.",
+    },
+  ],
+  [
+    "No connection: the weather cannot be fetched now.",
+    {
+      es: "Sin conexión: ahora no se puede obtener el tiempo.",
+      pt: "Sem conexão: agora não é possível obter o clima.",
+    },
+  ],
+  [
+    "The weather service did not answer. Try again later.",
+    {
+      es: "El servicio del tiempo no ha respondido. Inténtalo más tarde.",
+      pt: "O serviço de clima não respondeu. Tente mais tarde.",
+    },
+  ],
+  [
+    "The weather service answered with an error:",
+    {
+      es: "El servicio del tiempo ha respondido con un error:",
+      pt: "O serviço de clima respondeu com um erro:",
+    },
+  ],
   // Texts of reaching every screen (headings, titles, names).
   // (rows of this part go below)
   // Texts of photos.
