@@ -678,6 +678,89 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   // Texts of files, loading and saving, export and import.
   // (rows of this part go below)
+  ["Load data file?", { es: "¿Cargar archivo de datos?", pt: "Carregar arquivo de dados?" }],
+  [
+    'Replace your log with the data file "{0}"?',
+    {
+      es: '¿Reemplazar tu registro por el archivo de datos "{0}"?',
+      pt: 'Substituir o seu registro pelo arquivo de dados "{0}"?',
+    },
+  ],
+  [
+    "The birds and days shown now, their photos and the settings will be replaced.",
+    {
+      es: "Las aves y los días que ves ahora, sus fotos y los ajustes serán reemplazados.",
+      pt: "As aves e os dias mostrados agora, as suas fotos e as configurações serão substituídos.",
+    },
+  ],
+  ["Replace data file?", { es: "¿Reemplazar archivo de datos?", pt: "Substituir arquivo de dados?" }],
+  [
+    'Save your log over the data file "{0}"?',
+    {
+      es: '¿Guardar tu registro encima del archivo de datos "{0}"?',
+      pt: 'Guardar o seu registro por cima do arquivo de dados "{0}"?',
+    },
+  ],
+  [
+    "The birds, days and photos saved in it now will be replaced.",
+    {
+      es: "Las aves, los días y las fotos que guarda ahora serán reemplazados.",
+      pt: "As aves, os dias e as fotos que ele guarda agora serão substituídos.",
+    },
+  ],
+  ["Delete data file?", { es: "¿Borrar archivo de datos?", pt: "Excluir arquivo de dados?" }],
+  [
+    'Delete the data file "{0}"?',
+    { es: '¿Borrar el archivo de datos "{0}"?', pt: 'Excluir o arquivo de dados "{0}"?' },
+  ],
+  [
+    "The birds, days and photos saved in it will be lost. This action cannot be undone.",
+    {
+      es: "Las aves, los días y las fotos que guarda se perderán. Esta acción no se puede deshacer.",
+      pt: "As aves, os dias e as fotos que ele guarda serão perdidos. Esta ação não pode ser desfeita.",
+    },
+  ],
+  ["Delete photo?", { es: "¿Borrar foto?", pt: "Excluir foto?" }],
+  [
+    'Delete this photo of "{0}" of {1}?',
+    { es: '¿Borrar esta foto de "{0}" del {1}?', pt: 'Excluir esta foto de "{0}" de {1}?' },
+  ],
+  [
+    "The photo will be lost. This action cannot be undone.",
+    {
+      es: "La foto se perderá. Esta acción no se puede deshacer.",
+      pt: "A foto será perdida. Esta ação não pode ser desfeita.",
+    },
+  ],
+  [
+    'The file "{0}" is not a Plumary data file: {1}. Nothing was changed.',
+    {
+      es: 'El archivo "{0}" no es un archivo de datos de Plumario: {1}. No se ha cambiado nada.',
+      pt: 'O arquivo "{0}" não é um arquivo de dados do Plumário: {1}. Nada foi alterado.',
+    },
+  ],
+  [
+    "it holds no bird list",
+    { es: "no contiene ninguna lista de aves", pt: "não contém nenhuma lista de aves" },
+  ],
+  [
+    'the member "{0}" of its bird list is not a bird',
+    {
+      es: 'el elemento "{0}" de su lista de aves no es un ave',
+      pt: 'o elemento "{0}" da sua lista de aves não é uma ave',
+    },
+  ],
+  [
+    'the log of "{0}" is not a list of days',
+    { es: 'el diario de "{0}" no es una lista de días', pt: 'o diário de "{0}" não é uma lista de dias' },
+  ],
+  [
+    'the day {1} of "{0}" is not a day entry',
+    {
+      es: 'el día {1} de "{0}" no es una entrada diaria',
+      pt: 'o dia {1} de "{0}" não é uma entrada diária',
+    },
+  ],
   // Texts of the day's editor and its numbers.
   // (rows of this part go below)
   // Texts of weather and settings flow.

@@ -144,6 +144,7 @@ describe("backup and restore", () => {
       .poll(() => page.locator("#listOfFilesToLoadFrom .listRowText").allTextContents())
       .toEqual([dataFileName]);
     await page.locator(`[name="listOfFilesToLoadFrom#${dataFileName}"]`).click();
+    await page.click("#questionPopUp_acceptButton");
     await page.locator("#settings").waitFor({ state: "visible" });
     expect(await second.storedState()).toBe(firstDocument);
     expect(await fileText(page, "Plumary_Default.plm")).toBe(firstDocument);
