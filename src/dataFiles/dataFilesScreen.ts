@@ -48,6 +48,13 @@ export const dataFileQuestions = {
     accept: "Replace",
     acceptIcon: "edit",
   },
+  imported: {
+    title: "File imported",
+    question: 'The file "{0}" was imported. Load it now, replacing your log?',
+    note: "The birds and days shown now, their photos and the settings will be replaced.",
+    accept: "Replace",
+    acceptIcon: "refresh",
+  },
   delete: {
     title: "Delete data file?",
     question: 'Delete the data file "{0}"?',
@@ -312,6 +319,17 @@ function askThenDelete(host: DataFilesScreenHost, fileName: string): void {
 /** "Load from file": lists the app directory, then fills and shows the load screen. */
 export function goToLoadDataPage(host: DataFilesScreenHost): void {
   host.FileSection.getFilesInPlumary((entries) => fillListOfFilesToLoadFrom(host, entries));
+}
+
+/**
+ * After an import: the load screen listed again with the new data file, and the offer to
+ * load it now, which asks the load's question; "Cancel" leaves it in the list.
+ */
+export function offerToLoadImported(host: DataFilesScreenHost, fileName: string): void {
+  host.FileSection.getFilesInPlumary((entries) => {
+    fillListOfFilesToLoadFrom(host, entries);
+    askThenLoad(host, fileName, dataFileQuestions.imported);
+  });
 }
 
 /** "Save to file": lists the app directory, then fills and shows the save screen. */

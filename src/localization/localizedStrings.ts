@@ -646,13 +646,6 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: 'Já existe um arquivo de dados chamado "{0}". Substituí-lo?',
     },
   ],
-  [
-    'The file "{0}" was imported. Tap it to load it.',
-    {
-      es: 'El archivo "{0}" se ha importado. Tócalo para cargarlo.',
-      pt: 'O arquivo "{0}" foi importado. Toque nele para carregá-lo.',
-    },
-  ],
   // The log entry editor in the field: refused numbers, the question on leaving with changes
   ["(more captures than throws)", { es: "(más capturas que lances)", pt: "(mais capturas do que lances)" }],
   ["enter a number from 0 to", { es: "escribe un número de 0 a", pt: "escreva um número de 0 a" }],
@@ -678,6 +671,14 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   // Texts of files, loading and saving, export and import.
   // (rows of this part go below)
+  ["File imported", { es: "Archivo importado", pt: "Arquivo importado" }],
+  [
+    'The file "{0}" was imported. Load it now, replacing your log?',
+    {
+      es: 'El archivo "{0}" se ha importado. ¿Cargarlo ahora, reemplazando tu registro?',
+      pt: 'O arquivo "{0}" foi importado. Carregá-lo agora, substituindo o seu registro?',
+    },
+  ],
   ["Load data file?", { es: "¿Cargar archivo de datos?", pt: "Carregar arquivo de dados?" }],
   [
     'Replace your log with the data file "{0}"?',

@@ -39,7 +39,6 @@ export const importMessages = {
   tooLarge: 'The file "{0}" is too large to be a Plumary file. Nothing was imported.',
   failed: 'The file "{0}" could not be imported. Nothing was changed.',
   replace: 'A data file named "{0}" exists. Replace it?',
-  done: 'The file "{0}" was imported. Tap it to load it.',
 } as const;
 
 /** Where a backup is unpacked and checked. */

@@ -1,7 +1,7 @@
 /**
  * The load screen's "Import": the file chooser, then the chosen file checked behind a popup
  * that the user cannot dismiss, a question before it replaces a data file of the same name,
- * and the list of data files shown again with the new one.
+ * and the list of data files shown again with the new one, with the offer to load it now.
  */
 
 import { shownFileName } from "../dataFiles/dataFiles";
@@ -19,8 +19,8 @@ export interface ImportHost {
   readonly FileSection: Pick<FileSection, "attempt">;
   readonly platform: { fileTransfer: FileTransfer; alertBox: { alert(message: string): void } };
   localize(text: string): string;
-  /** Lists the app directory and shows the load screen again. */
-  goToLoadDataPage(): void;
+  /** Shows the load screen again, listing the imported data file `fileName`, and offers to load it. */
+  offerToLoadImported(fileName: string): void;
 }
 
 /** The import waiting for the answer to the replace question. */
@@ -33,8 +33,7 @@ function finish(host: ImportHost, prepared: PreparedImport): void {
   host.FileSection.attempt((fs) => commitImport(fs, prepared)).then(
     () => {
       closePopup("importingDataPopUp");
-      say(host, importMessages.done, shownFileName(prepared.fileName));
-      host.goToLoadDataPage();
+      host.offerToLoadImported(prepared.fileName);
     },
     (error: unknown) => {
       console.error(`The import of "${prepared.fileName}" failed`, error);

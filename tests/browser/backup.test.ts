@@ -137,13 +137,19 @@ describe("backup and restore", () => {
     const second = await readyApp();
     const { page } = second;
     await importThrough(page, { name: backupName, mimeType: "application/zip", buffer: archive.bytes });
-    await expect
-      .poll(() => second.alerts)
-      .toEqual([`The file "${dataFileName}" was imported. Tap it to load it.`]);
-    await expect
-      .poll(() => page.locator("#listOfFilesToLoadFrom .listRowText").allTextContents())
-      .toEqual([dataFileName]);
-    await page.locator(`[name="listOfFilesToLoadFrom#${dataFileName}"]`).click();
+    // One step: the import offers to load the file now, with the question before a load.
+    await page.locator("#questionPopUp").waitFor({ state: "visible" });
+    expect(await page.locator("#questionPopUp_title").textContent()).toBe("File imported");
+    expect(await page.locator("#questionPopUp_question").textContent()).toBe(
+      `The file "${dataFileName}" was imported. Load it now, replacing your log?`,
+    );
+    expect(await page.locator("#questionPopUp_note").textContent()).toBe(
+      "The birds and days shown now, their photos and the settings will be replaced.",
+    );
+    expect(await page.locator("#listOfFilesToLoadFrom .listRowText").allTextContents()).toEqual([
+      dataFileName,
+    ]);
+    expect(second.alerts).toEqual([]);
     await page.click("#questionPopUp_acceptButton");
     await page.locator("#settings").waitFor({ state: "visible" });
     expect(await second.storedState()).toBe(firstDocument);
@@ -179,9 +185,18 @@ describe("backup and restore", () => {
       mimeType: "application/octet-stream",
       buffer: Buffer.from(threeBirds),
     });
+    const storedBefore = await app.storedState();
     await page.click("#importReplacePopUp_replace");
     await expect.poll(() => fileText(page, "mine.plm")).toBe(threeBirds);
-    await expect.poll(() => app.alerts).toEqual(['The file "mine.plm" was imported. Tap it to load it.']);
+    // Offered to load it now; "Cancel" leaves it in the list and the log as it was.
+    await expect
+      .poll(() => page.locator("#questionPopUp_question").textContent())
+      .toBe('The file "mine.plm" was imported. Load it now, replacing your log?');
+    await page.click("#questionPopUp_cancelButton");
+    await page.locator("#questionPopUp").waitFor({ state: "hidden" });
+    expect(await page.locator("#listOfFilesToLoadFrom .listRowText").allTextContents()).toEqual(["mine.plm"]);
+    expect(await app.storedState()).toBe(storedBefore);
+    expect(app.alerts).toEqual([]);
     await app.close();
   });
 });
