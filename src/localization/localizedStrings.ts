@@ -671,6 +671,13 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   // Texts of files, loading and saving, export and import.
   // (rows of this part go below)
+  [
+    'The file "{0}" is not a Plumary data file: {1}. Nothing was imported.',
+    {
+      es: 'El archivo "{0}" no es un archivo de datos de Plumario: {1}. No se ha importado nada.',
+      pt: 'O arquivo "{0}" não é um arquivo de dados do Plumário: {1}. Nada foi importado.',
+    },
+  ],
   ["File imported", { es: "Archivo importado", pt: "Arquivo importado" }],
   [
     'The file "{0}" was imported. Load it now, replacing your log?',

@@ -4,6 +4,7 @@
  * and the list of data files shown again with the new one, with the offer to load it now.
  */
 
+import { faultMessage, fillIn } from "../dataFiles/dataFileFaults";
 import { shownFileName } from "../dataFiles/dataFiles";
 import { popupPauseMs } from "../dataFiles/dataFilesScreen";
 import type { FileTransfer } from "../platform/share";
@@ -16,6 +17,7 @@ import { commitImport, discardImport, importMessages, type PreparedImport, prepa
 /** What the import needs of the controller. */
 export interface ImportHost {
   readonly defaultFile: string;
+  readonly monthNames: readonly string[];
   readonly FileSection: Pick<FileSection, "attempt">;
   readonly platform: { fileTransfer: FileTransfer; alertBox: { alert(message: string): void } };
   localize(text: string): string;
@@ -27,7 +29,7 @@ export interface ImportHost {
 const waiting = { prepared: null as PreparedImport | null };
 
 const say = (host: ImportHost, message: string, name: string) =>
-  host.platform.alertBox.alert(host.localize(message).replace("{0}", name));
+  host.platform.alertBox.alert(fillIn(host.localize(message), name));
 
 function finish(host: ImportHost, prepared: PreparedImport): void {
   host.FileSection.attempt((fs) => commitImport(fs, prepared)).then(
@@ -54,13 +56,16 @@ export function importFile(host: ImportHost, file: File): void {
       (prepared) => {
         if ("refused" in prepared) {
           closePopup("importingDataPopUp");
-          say(host, prepared.refused, file.name);
+          if (prepared.fault)
+            host.platform.alertBox.alert(faultMessage(prepared.refused, file.name, prepared.fault, host));
+          else say(host, prepared.refused, file.name);
         } else if (prepared.replaces) {
           closePopup("importingDataPopUp");
           waiting.prepared = prepared;
-          byId("importReplacePopUp_text").textContent = host
-            .localize(importMessages.replace)
-            .replace("{0}", shownFileName(prepared.fileName));
+          byId("importReplacePopUp_text").textContent = fillIn(
+            host.localize(importMessages.replace),
+            shownFileName(prepared.fileName),
+          );
           openPopup("importReplacePopUp");
         } else finish(host, prepared);
       },

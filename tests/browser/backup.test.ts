@@ -266,6 +266,35 @@ describe("refused imports", () => {
       "list.txt",
       'The file "list.txt" is neither Plumary data nor a Plumary backup. Nothing was imported.',
     ],
+    [
+      "a data file holding an empty object",
+      async () => new TextEncoder().encode("{}"),
+      "season.plm",
+      'The file "season.plm" is not a Plumary data file: it holds no bird list. Nothing was imported.',
+    ],
+    [
+      "a data file of other members",
+      async () => new TextEncoder().encode('{"a":1}'),
+      "season.plm",
+      'The file "season.plm" is not a Plumary data file: it holds no bird list. Nothing was imported.',
+    ],
+    [
+      "a data file with a day entry of null",
+      async () =>
+        new TextEncoder().encode(
+          JSON.stringify({
+            birdList: {
+              Hawk: {
+                oClass: "Bird",
+                name: "Hawk",
+                birdLogEntries: { [new Date(2025, 2, 9).getTime()]: null },
+              },
+            },
+          }),
+        ),
+      "season.plm",
+      'The file "season.plm" is not a Plumary data file: the day 9 March 2025 of "Hawk" is not a day entry. Nothing was imported.',
+    ],
   ])(
     "refuses %s with a message and changes nothing in the app directory",
     async (_what, make, name, message) => {
