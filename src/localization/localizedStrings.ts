@@ -672,6 +672,13 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // Texts of files, loading and saving, export and import.
   // (rows of this part go below)
   [
+    "Some stored days could not be read as day entries and were left out; the rest of the log is kept. Birds:",
+    {
+      es: "Algunos días guardados no se pudieron leer como entradas diarias y se han omitido; el resto del diario se conserva. Aves:",
+      pt: "Alguns dias guardados não puderam ser lidos como entradas diárias e foram omitidos; o resto do diário é mantido. Aves:",
+    },
+  ],
+  [
     'The file "{0}" is not a Plumary data file: {1}. Nothing was imported.',
     {
       es: 'El archivo "{0}" no es un archivo de datos de Plumario: {1}. No se ha importado nada.',
