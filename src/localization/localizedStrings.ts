@@ -588,13 +588,6 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ["Back up", { es: "Copia de seguridad", pt: "Backup" }],
   ["Backing up ...", { es: "Haciendo la copia de seguridad ...", pt: "Fazendo o backup ..." }],
   [
-    'The backup "{0}" is ready. Share it or download it to keep it away from this phone.',
-    {
-      es: 'La copia de seguridad "{0}" está lista. Compártela o descárgala para guardarla fuera de este teléfono.',
-      pt: 'O backup "{0}" está pronto. Compartilhe-o ou baixe-o para guardá-lo fora deste telefone.',
-    },
-  ],
-  [
     "The backup could not be written. Nothing was changed.",
     {
       es: "No se pudo escribir la copia de seguridad. No se ha cambiado nada.",
@@ -671,6 +664,13 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   // Texts of files, loading and saving, export and import.
   // (rows of this part go below)
+  [
+    'The backup "{0}" is ready. It keeps your data safe only once it is off this phone: share it, or download it and keep it on another device.',
+    {
+      es: 'La copia de seguridad "{0}" está lista. Solo protege tus datos cuando está fuera de este teléfono: compártela, o descárgala y guárdala en otro dispositivo.',
+      pt: 'O backup "{0}" está pronto. Só protege os seus dados quando está fora deste telefone: compartilhe-o, ou baixe-o e guarde-o em outro dispositivo.',
+    },
+  ],
   [
     "Some stored days could not be read as day entries and were left out; the rest of the log is kept. Birds:",
     {

@@ -201,6 +201,61 @@ describe("backup and restore", () => {
   });
 });
 
+describe("the date of the last backup", () => {
+  const lastBackup = (page: Page) => page.evaluate(() => localStorage.getItem("plumaryLastBackup"));
+
+  /** A share sheet that the user closes (`answer` "cancel") or uses ("share"). */
+  const shareSheet = (page: Page, answer: "cancel" | "share") =>
+    page.evaluate((chosen) => {
+      Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async () => {
+          if (chosen === "cancel") throw new DOMException("The sheet was closed", "AbortError");
+        },
+      });
+    }, answer);
+
+  async function backUpNow(page: Page) {
+    await page.click("#settingsLink");
+    await page.click("#backUpButton");
+    await page.locator("#backupDonePopUp").waitFor({ state: "visible" });
+  }
+
+  it("is not kept for a backup that stays on the phone, and the popup says why", async () => {
+    const app = await readyApp(threeBirds);
+    const { page } = app;
+    await backUpNow(page);
+    expect(await page.locator("#backupDonePopUp_text").textContent()).toBe(
+      `The backup "${backupName}" is ready. It keeps your data safe only once it is off this phone: share it, or download it and keep it on another device.`,
+    );
+    await shareSheet(page, "cancel");
+    await page.click("#backupDonePopUp_share");
+    await page.click("#backupDonePopUp_ok");
+    await page.locator("#backupDonePopUp").waitFor({ state: "hidden" });
+    expect(await lastBackup(page)).toBeNull();
+    expect(app.alerts).toEqual([]);
+    await app.close();
+  });
+
+  it.each([["share"], ["download"]] as const)("is kept once the archive is handed out by %s", async (way) => {
+    const app = await readyApp(threeBirds);
+    const { page } = app;
+    await backUpNow(page);
+    expect(await lastBackup(page)).toBeNull();
+    const before = await page.evaluate(() => Date.now());
+    if (way === "share") {
+      await shareSheet(page, "share");
+      await page.click("#backupDonePopUp_share");
+    } else await downloadOf(page, () => page.click("#backupDonePopUp_download"));
+    await expect.poll(() => lastBackup(page)).toMatch(/^\d+$/);
+    const kept = Number(await lastBackup(page));
+    expect(kept).toBeLessThanOrEqual(before);
+    expect(before - kept).toBeLessThan(60_000);
+    await app.close();
+  });
+});
+
 describe("refused imports", () => {
   /** A genuine backup made outside the browser, with two pictures. */
   async function genuineBackup(): Promise<Uint8Array> {
