@@ -665,6 +665,17 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // Texts of files, loading and saving, export and import.
   // (rows of this part go below)
   [
+    "The first day, {0}, is after the last day, {1}. Choose a first day on or before the last day.",
+    {
+      es: "El primer día, {0}, es posterior al último día, {1}. Elige un primer día igual o anterior al último.",
+      pt: "O primeiro dia, {0}, é posterior ao último dia, {1}. Escolha um primeiro dia igual ou anterior ao último.",
+    },
+  ],
+  [
+    "Choose both the first and the last day.",
+    { es: "Elige el primer y el último día.", pt: "Escolha o primeiro e o último dia." },
+  ],
+  [
     'The backup "{0}" is ready. It keeps your data safe only once it is off this phone: share it, or download it and keep it on another device.',
     {
       es: 'La copia de seguridad "{0}" está lista. Solo protege tus datos cuando está fuera de este teléfono: compártela, o descárgala y guárdala en otro dispositivo.',

@@ -1,7 +1,8 @@
 /**
  * The export screen (page exportBirdData): thin glue between its controls, the report of
  * export.ts and the file. The dates open preset to the first and last day of the bird's
- * data; a typed name that cannot work is refused before anything is written; an export
+ * data; a first day after the last, or a typed name that cannot work, is refused before
+ * anything is written; an export
  * before the phone's storage is open, or one whose write fails, is told to the user and
  * leaves the screen open.
  */
@@ -12,6 +13,7 @@ import type { FileEntry } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { dateFieldMs, setDateField } from "../screens/dateFields";
+import { dateRangeRefusal } from "../screens/dateRange";
 import { appDirectory, type FileSection } from "../store/fileSection";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
@@ -122,9 +124,16 @@ function exportTo(host: ExportScreenHost, fileName: string): void {
     host.platform.alertBox.alert(host.localize(exportMessages.notReady));
     return;
   }
+  const first = dateFieldMs("exportBirdData_initialDate");
+  const last = dateFieldMs("exportBirdData_finalDate");
+  const refusal = dateRangeRefusal(first, last, host);
+  if (refusal) {
+    host.platform.alertBox.alert(refusal);
+    return;
+  }
   host.exportBirdData(
-    new Date(dateFieldMs("exportBirdData_initialDate")),
-    new Date(dateFieldMs("exportBirdData_finalDate")),
+    new Date(first),
+    new Date(last),
     host.changingBirdName ?? "",
     fileName,
     () =>

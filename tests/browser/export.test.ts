@@ -197,6 +197,30 @@ describe("exporting", () => {
     await app.close();
   });
 
+  it.each([
+    ["with Ok on a typed name", "#exportDataButton"],
+    ["with a tap on a listed file", '[name="listOfFilesToExportTo#old.txt"]'],
+  ])("refuses a first day after the last day %s, naming both, and writes nothing", async (_how, tap) => {
+    const app = await readyApp(hawkState(), { "old.txt": "old" });
+    const { page } = app;
+    await openExport(page);
+    await pickDate(page, "exportBirdData_initialDate", 12, 3, 2024);
+    await pickDate(page, "exportBirdData_finalDate", 10, 3, 2024);
+    const before = await directoryNames(page, "");
+    await page.fill("#fileNameToExport", "reversed.txt");
+    await page.click(tap);
+    await expect
+      .poll(() => app.alerts)
+      .toEqual([
+        "The first day, 12 March 2024, is after the last day, 10 March 2024. Choose a first day on or before the last day.",
+      ]);
+    expect(await page.locator("#exportDonePopUp").isVisible()).toBe(false);
+    expect(await page.locator("#exportBirdData").isVisible()).toBe(true);
+    expect(await directoryNames(page, "")).toEqual(before);
+    expect(await fileText(page, "old.txt")).toBe("old");
+    await app.close();
+  });
+
   it("exports again to a listed file and deletes one from the list", async () => {
     const app = await readyApp(hawkState(), { "old.txt": "old", "gone.txt": "old" });
     const { page } = app;
