@@ -61,8 +61,11 @@ export interface ExportScreenHost extends HandOutScreenHost {
   deleteExportFile(fileName: string, callback: (deleted: boolean) => void): void;
 }
 
-/** The app directory's entries at the last listing, for the name check and a change of type. */
-const screen = { entries: [] as readonly FileEntry[] };
+/**
+ * The screen's state: the app directory's entries at the last listing (for the name check
+ * and a change of type), and the listing under way, which a newer one cancels.
+ */
+const screen = { entries: [] as readonly FileEntry[], listing: null as AbortController | null };
 
 const input = (id: string) => byId(id, HTMLInputElement);
 
@@ -74,11 +77,16 @@ function chosenType(host: ExportScreenHost): string {
   );
 }
 
-/** Fills the file list, the delete column and the suggested name for `type`. */
+/**
+ * Fills the file list, the delete column and the suggested name for `type`. With
+ * `nameBefore`, the name field holds what it held when the listing began, or the user has
+ * typed since and the typed name stays.
+ */
 export function fillListOfFilesToExportTo(
   host: ExportScreenHost,
   entries: readonly FileEntry[],
   type: string,
+  nameBefore?: string,
 ): void {
   screen.entries = entries;
   fillFileList(
@@ -88,13 +96,28 @@ export function fillListOfFilesToExportTo(
     { div: "listOfFilesToExportToDeleteDiv", id: "listOfFilesToExportToDelete" },
   );
   addHandOutButtons(host, "listOfFilesToExportToDiv", shownFileName);
-  input("fileNameToExport").value = suggestedFileName(entries, type);
+  const name = input("fileNameToExport");
+  if (nameBefore === undefined || name.value === nameBefore) name.value = suggestedFileName(entries, type);
 }
 
+/**
+ * Lists the app directory and fills the screen for `type`. A listing that a newer one
+ * replaced fills nothing, and a name typed while it ran is not replaced by its suggestion.
+ */
 function listFiles(host: ExportScreenHost, type: string): void {
-  if (host.deviceIsReady)
-    host.FileSection.getFilesInPlumary((entries) => fillListOfFilesToExportTo(host, entries, type));
-  else fillListOfFilesToExportTo(host, [], type);
+  screen.listing?.abort();
+  const listing = new AbortController();
+  screen.listing = listing;
+  const nameBefore = input("fileNameToExport").value;
+  if (!host.deviceIsReady) {
+    fillListOfFilesToExportTo(host, [], type, nameBefore);
+    return;
+  }
+  host.FileSection.getFilesInPlumary((entries) => {
+    if (listing.signal.aborted) return;
+    screen.listing = null;
+    fillListOfFilesToExportTo(host, entries, type, nameBefore);
+  });
 }
 
 /** The bird editor's "Export bird data...": fills the screen for the edited bird and shows it. */
@@ -111,6 +134,8 @@ export function goToExportBirdData(host: ExportScreenHost): void {
       const { initialDate, finalDate } = host.getInitialAndFinalAnnotationsDates(birdName, photoNames);
       setDateField(host, "exportBirdData_initialDate", initialDate);
       setDateField(host, "exportBirdData_finalDate", finalDate);
+      // A new opening suggests a fresh name, whatever the field held from the last one.
+      input("fileNameToExport").value = "";
       listFiles(host, type);
       changePage("exportBirdData");
     },
@@ -136,13 +161,16 @@ function exportTo(host: ExportScreenHost, fileName: string): void {
     new Date(last),
     host.changingBirdName ?? "",
     fileName,
-    () =>
+    () => {
+      // The list behind the popup shows the new file at once.
+      listFiles(host, chosenType(host));
       offerHandOut(
         "exportDonePopUp",
         fileMessage(host, exportDoneMessage, fileName),
         { path: `${appDirectory}/${fileName}`, name: fileName },
         () => goBack(),
-      ),
+      );
+    },
     chosenType(host),
     () => host.platform.alertBox.alert(fileMessage(host, exportMessages.writeFailed, fileName)),
   );
