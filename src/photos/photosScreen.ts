@@ -7,7 +7,7 @@
 import { askQuestion } from "../ui/question";
 import { editorBirdName, editorDay } from "../ui/shownDay";
 import type { DailyPhotosHost } from "./dailyPhotos";
-import type { PhotoSection } from "./photoSection";
+import { type PhotoSection, picturePathAttribute } from "./photoSection";
 import "./photos.css";
 
 /** The question before a daily photo is deleted; "{0}" is the bird, "{1}" the day. */
@@ -52,6 +52,12 @@ export function bindPhotoControls(host: PhotoControlsHost): void {
       const { birdName, day } = shownBirdAndDay();
       if (day === undefined) return;
       const buttonId = remove.id;
+      // The photo the question names: a refill of the block while it is open deletes no other.
+      const shownPath = () =>
+        document
+          .getElementById(`LogImg${buttonId.slice("deletePhotoButton".length)}`)
+          ?.getAttribute(picturePathAttribute);
+      const asked = shownPath();
       const date = new Date(day);
       const dayText = `${date.getDate()} ${host.localize(host.monthNames[date.getMonth()] ?? "")} ${date.getFullYear()}`;
       const question = host
@@ -64,7 +70,9 @@ export function bindPhotoControls(host: PhotoControlsHost): void {
           note: host.localize(deletePhotoQuestion.note),
           accept: host.localize(deletePhotoQuestion.accept),
         },
-        () => host.deleteDailyPhoto(buttonId, birdName, day),
+        () => {
+          if (shownPath() === asked) host.deleteDailyPhoto(buttonId, birdName, day);
+        },
       );
       return;
     }

@@ -161,6 +161,41 @@ describe("daily photos", () => {
     await app.close();
   });
 
+  it("deletes no other photo when the photo block is filled again while the question is open", async () => {
+    const app = await open({ Hawk: [] });
+    const { page } = app;
+    const stamp = stampOf(todayKey());
+    const dir = "Plumary_Default/Hawk";
+    await openTodayOf(page, "Hawk");
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page));
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page, "second.jpg"));
+    await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown", "LogImg1:shown"]);
+    await page.click("#deletePhotoButton0");
+    await page.locator("#questionPopUp").waitFor({ state: "visible" });
+    // Photo 0001 goes by other means, and the block is filled again: 0002 is now the first.
+    await page.evaluate(
+      async ({ name, day }) => {
+        const root = await navigator.storage.getDirectory();
+        const hawk = await (
+          await (await root.getDirectoryHandle("Plumary")).getDirectoryHandle("Plumary_Default")
+        ).getDirectoryHandle("Hawk");
+        await hawk.removeEntry(name);
+        window.theDovoVavudo?.fillDailyPhotoDiv("Hawk", day);
+      },
+      { name: `PLMpic_Hawk_${stamp}_0001.jpg`, day: todayKey() },
+    );
+    await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown"]);
+    await page.click("#questionPopUp_acceptButton");
+    await expect(page.locator("#questionPopUp").isVisible()).resolves.toBe(false);
+    // A photo taken after the answer takes the freed 0001 beside the kept 0002.
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page, "third.jpg"));
+    await eventually(() => opfsNames(page, dir)).toEqual([
+      `PLMpic_Hawk_${stamp}_0001.jpg`,
+      `PLMpic_Hawk_${stamp}_0002.jpg`,
+    ]);
+    await app.close();
+  });
+
   it("gives the next picture 0002 on a day whose 0001 is a .png", async () => {
     const app = await open({ Kite: [] });
     const { page } = app;
