@@ -2,8 +2,8 @@
  * The one question asked before a tap replaces or destroys something the user keeps (a
  * data file, the whole log, a photo): a popup with the question, what is lost, "Cancel"
  * and the button that does it. Like the questions before deleting a bird or a date range,
- * it cannot be dismissed by a tap beside it; only its two buttons answer it, and "Cancel"
- * comes first, so the focus starts on the answer that loses nothing.
+ * it cannot be dismissed by a tap beside it; only its two buttons answer it (Escape means
+ * "Cancel"), and "Cancel" comes first, so the focus starts on the answer that loses nothing.
  */
 import { byId } from "./dom";
 import { createIcon } from "./icons";
@@ -47,6 +47,12 @@ function bindOnce(): void {
     answer(true);
   });
   byId(`${popupId}_cancelButton`).addEventListener("click", (event) => {
+    event.preventDefault();
+    answer(false);
+  });
+  // Escape asks the dialog to cancel; the popup stays open for it (it is not dismissible), so
+  // the question is answered "Cancel" here, as the button would.
+  byId(popupId).addEventListener("cancel", (event) => {
     event.preventDefault();
     answer(false);
   });

@@ -394,6 +394,11 @@ describe("a tap that replaces or deletes a data file", () => {
       expect(await page.evaluate(() => document.activeElement?.id)).toBe("questionPopUp_cancelButton");
       await answerQuestion(page, "cancel");
       expect(await openQuestion(page)).toBeNull();
+      // Escape answers it as Cancel does.
+      await page.click(row);
+      await page.locator("#questionPopUp").waitFor({ state: "visible" });
+      await page.keyboard.press("Escape");
+      await expect.poll(() => openQuestion(page)).toBeNull();
       await expect(page.locator(`#${screen}`).isVisible()).resolves.toBe(true);
       expect(await everything(app)).toEqual(before);
       expect(await page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])])).toEqual(["Hawk"]);
