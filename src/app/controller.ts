@@ -11,6 +11,7 @@ import {
   goToLoadDataPage,
   goToSaveDataPage,
   type HandOutButtons,
+  offerToLoadImported,
 } from "../dataFiles/dataFilesScreen";
 import {
   type DataFileOutcome,
@@ -525,6 +526,11 @@ export class DovoVavudo {
   /** The load screen's "Import": a data file or a backup chosen by the user becomes a data file. */
   importDataFile(): void {
     importDataFile(this);
+  }
+
+  /** After an import: the load screen lists `fileName`, and the user is offered to load it now. */
+  offerToLoadImported(fileName: string): void {
+    offerToLoadImported(this, fileName);
   }
 
   // Photos: daily photos, the profile photo, the picture scan; see the photo modules in files/.
