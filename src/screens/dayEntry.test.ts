@@ -17,6 +17,7 @@ import {
   refusalText,
   refusedQuantity,
   successRateText,
+  untypedQuantities,
 } from "./dayEntry";
 
 // Day keys are local midnights: this zone has both daylight-saving changes in the dates below.
@@ -147,6 +148,65 @@ describe("accepting what was typed", () => {
       null,
     ]);
     expect([...(list.get("Hawk")?.birdLogEntries.keys() ?? [])]).toEqual([String(day(2026, 3, 29))]);
+  });
+
+  describe("a quantity that was not typed in", () => {
+    // 1 oz = 28.349523125 g and 1 yard = 0.9144 m, written out apart from the app's table.
+    const ouncesToGrams = (ounces: number) => Math.round(ounces * 28.349523125 * 100) / 100;
+    const yardsToMetres = (yards: number) => Math.round(yards * 0.9144);
+
+    /** Fills the editor's texts from `stored` as it shows them, lets `typed` replace some, and accepts. */
+    function acceptAfter(
+      stored: { weight: number | null; height: number | null },
+      useImperial: boolean,
+      typedTexts: Partial<QuantityTexts> = {},
+    ) {
+      imperial = useImperial;
+      const filledEntry = entry({ date: day(2026, 5, 2), ...stored, birdThrows: 2, captures: 1 });
+      const text = (value: number | null) => (value === null ? "" : String(value));
+      const filledTexts: QuantityTexts = {
+        weight: text(filledEntry.getWeight()),
+        height: text(filledEntry.getHeight()),
+        birdThrows: "2",
+        captures: "1",
+      };
+      const onScreen = { ...filledTexts, ...typedTexts };
+      const list = birds();
+      return changeLogEntry(list, "Hawk", day(2026, 5, 2), {
+        ...typed(onScreen.weight, onScreen.height),
+        birdThrows: onScreen.birdThrows,
+        captures: onScreen.captures,
+        kept: untypedQuantities({ texts: filledTexts, entry: filledEntry }, onScreen),
+      });
+    }
+
+    it.each([
+      ["992 g in imperial units", { weight: 992, height: 30 }, true],
+      ["991.95 g in metric units, fraction and all", { weight: 991.95, height: 30 }, false],
+      ["30 m shown as whole yards", { weight: 992, height: 30 }, true],
+      ["an empty weight", { weight: null, height: null }, true],
+    ])("keeps %s exactly", (_title, stored, useImperial) => {
+      const accepted = acceptAfter(stored, useImperial);
+      expect([accepted?.weight, accepted?.height, accepted?.birdThrows, accepted?.captures]).toEqual([
+        stored.weight,
+        stored.height,
+        2,
+        1,
+      ]);
+    });
+
+    it.each([
+      ["ounces", { weight: "35" }, true, ouncesToGrams(35), 30],
+      ["yards", { height: "40" }, true, 992, yardsToMetres(40)],
+      ["grams, the fraction dropped", { weight: "1001.7" }, false, 1001, 30],
+    ])("converts typed %s and keeps the other field", (_title, typedTexts, useImperial, grams, metres) => {
+      const accepted = acceptAfter({ weight: 992, height: 30 }, useImperial, typedTexts);
+      expect([accepted?.weight, accepted?.height]).toEqual([grams, metres]);
+    });
+
+    it("takes an emptied field as no value", () => {
+      expect(acceptAfter({ weight: 992, height: 30 }, true, { weight: "" })?.weight).toBeNull();
+    });
   });
 
   it("replaces the day's entry as a whole", () => {

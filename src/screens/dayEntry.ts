@@ -91,8 +91,34 @@ export function proposalFor(entries: EntryLog, day: number): BirdLogEntry {
   return new BirdLogEntry(key, ...typedValuesOf(typed as TypedFields), null);
 }
 
-/** The texts and choices of the editor that make an entry. */
-export type TypedEntry = TypedFields & { weatherState: WeatherState | null };
+/** Stored values of quantities, in grams, metres and counts. */
+export type KeptQuantities = Partial<Record<QuantityName, number | null>>;
+
+/**
+ * The texts and choices of the editor that make an entry; `kept` holds the stored values of
+ * quantities that were not typed in, which the entry takes as they are.
+ */
+export type TypedEntry = TypedFields & { weatherState: WeatherState | null; kept?: KeptQuantities };
+
+/**
+ * The stored values of the quantities whose text on screen is still the one the editor was
+ * filled with from `filled`. Such a field was not typed in, so its value is kept exactly
+ * rather than read back from the rounded text shown: 992 g shown as 34.99 oz stays 992 g, and
+ * 991.95 g shown in grams keeps its fraction.
+ */
+export function untypedQuantities(
+  filled: { readonly texts: QuantityTexts; readonly entry: Readonly<Record<QuantityName, unknown>> },
+  texts: QuantityTexts,
+): KeptQuantities {
+  const kept: KeptQuantities = {};
+  for (const row of quantityFields) {
+    if (texts[row.member] !== filled.texts[row.member]) continue;
+    const value = filled.entry[row.member];
+    // A number kept as text by an older copy is read from its text, as a typed one is.
+    if (typeof value === "number" && Number.isFinite(value)) kept[row.member] = value;
+  }
+  return kept;
+}
 
 /**
  * Files a new entry made of `typed` in the log of the bird filed under `birdName` as the entry
@@ -107,10 +133,8 @@ export function changeLogEntry(
 ): BirdLogEntry | null {
   const bird = birdList.get(birdName);
   if (!bird) return null;
-  return putDayEntry(
-    bird.birdLogEntries,
-    typeof date === "number" ? date : date.getTime(),
-    (key) => new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState),
+  return putDayEntry(bird.birdLogEntries, typeof date === "number" ? date : date.getTime(), (key) =>
+    Object.assign(new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState), typed.kept),
   );
 }
 

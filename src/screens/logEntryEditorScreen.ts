@@ -35,6 +35,7 @@ import {
   refusalText,
   refusedQuantity,
   successRateText,
+  untypedQuantities,
 } from "./dayEntry";
 import "./logEntry.css";
 import {
@@ -95,7 +96,15 @@ const editorScreen: {
   entryChangedTimer: Timer | undefined;
   /** Closes the refusal of a number; a newer refusal restarts it. */
   refusalTimer: Timer | undefined;
-} = { fieldLock: undefined, focusWhenShown: false, entryChangedTimer: undefined, refusalTimer: undefined };
+  /** The entry the quantities were last shown from, and the texts they were shown as. */
+  filled: { texts: QuantityTexts; entry: BirdLogEntry } | null;
+} = {
+  fieldLock: undefined,
+  focusWhenShown: false,
+  entryChangedTimer: undefined,
+  refusalTimer: undefined,
+  filled: null,
+};
 
 /** A field of the editor: the long comment's text area, the others inputs. */
 const fieldElement = (row: LogEntryFieldRow) =>
@@ -127,6 +136,7 @@ function showFields(entry: BirdLogEntry): void {
     if (row.kind === "check") input(row.inputId).checked = value === true;
     else fieldElement(row).value = valueText(shownValue(row, value, imperial));
   }
+  editorScreen.filled = { texts: quantityTexts(), entry };
 }
 
 /**
@@ -232,7 +242,9 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
   if (!quantitiesMayBeStored(controller)) return false;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
-  changeLogEntry(controller.birdList, birdName, new Date(day), { ...typedFields(), weatherState });
+  const { filled } = editorScreen;
+  const kept = filled ? untypedQuantities(filled, quantityTexts()) : {};
+  changeLogEntry(controller.birdList, birdName, new Date(day), { ...typedFields(), weatherState, kept });
   showDate(controller, day, false);
   // "Entry changed" only once the entry is stored somewhere; the save tells when it is not.
   controller.saveState(controller.birdList, controller.settings, {

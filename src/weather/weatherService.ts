@@ -14,11 +14,14 @@ import { readWeatherBlock, writeWeatherBlock } from "./weatherBlock";
 import { bindWeatherContext, type WeatherContext, weatherContext } from "./weatherContext";
 import { reportKeyCheck } from "./weatherKeyCheck";
 import { keyCheckAccepted, readWeatherReply, requestTarget, weatherAddress } from "./weatherRequest";
-import { screenTextsOf, valuesFromScreen } from "./weatherScreenTexts";
+import { type ShownWeather, screenTextsOf, valuesFromScreen } from "./weatherScreenTexts";
 
 /** A request within this many milliseconds of the previous one is dropped. */
 export const requestThrottleMs = 3000;
 export const requestTimeoutMs = 10_000;
+
+/** The weather block: what it was last filled with, so that reading it keeps what was not typed. */
+const block: { shown: ShownWeather | undefined } = { shown: undefined };
 
 function processWeatherJsonValue(state: WeatherState, reply: unknown, fillsScreen: boolean): void {
   const context = weatherContext();
@@ -36,16 +39,21 @@ function processWeatherJsonValue(state: WeatherState, reply: unknown, fillsScree
 export const weatherOperations: WeatherOperations = {
   fillScreenFields(state) {
     const context = weatherContext();
-    const { inputs, compassLine } = screenTextsOf(state.values(), state.useImperialUnits(), (text) =>
+    const values = state.values();
+    const { inputs, compassLine } = screenTextsOf(values, state.useImperialUnits(), (text) =>
       context.localize(text),
     );
     writeWeatherBlock(inputs, compassLine);
+    block.shown = { values, texts: inputs };
   },
 
   fillWithScreenData(state) {
     const context = weatherContext();
-    const values = valuesFromScreen(readWeatherBlock(), state.useImperialUnits(), (text) =>
-      context.localize(text, true),
+    const values = valuesFromScreen(
+      readWeatherBlock(),
+      state.useImperialUnits(),
+      (text) => context.localize(text, true),
+      block.shown,
     );
     Object.assign(state, values);
   },

@@ -228,6 +228,65 @@ describe("accepting an entry", () => {
   });
 });
 
+describe("Ok on a day that was not typed in", () => {
+  const stored: StoredEntry = {
+    date: today,
+    weight: 992,
+    height: 30,
+    birdThrows: 2,
+    captures: 1,
+    comment: "kept",
+    weatherState: {
+      oClass: "WeatherState",
+      temperature: 17.3,
+      precipMM: 0.2,
+      visibility: 10,
+      windspeedKmph: 13,
+    },
+  };
+
+  it.each([
+    ["imperial", true, 992],
+    // A weight typed in ounces keeps its fraction of a gram in metric units.
+    ["metric", false, 991.95],
+  ])(
+    "in %s units stores every value as it was, and the fields show it again",
+    async (_units, imperial, weight) => {
+      const app = await startApp({
+        birds: { Hawk: [{ ...stored, weight }] },
+        settings: { useImperialUnits: imperial },
+      });
+      const { page } = app;
+      await openTodayOf(page, "Hawk");
+      await app.context.clock.runFor(100);
+      const shownBefore = await shownQuantities(page);
+      await page.locator("#acceptBirdTodayWeightInput").click();
+      await expect.poll(() => page.locator("#entryChangedPopUp").isVisible()).toBe(true);
+      const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[String(today)];
+      expect(entry).toMatchObject({ weight, height: 30, birdThrows: 2, captures: 1, comment: "kept" });
+      expect(entry.weatherState).toEqual(stored.weatherState);
+      expect(await shownQuantities(page)).toEqual(shownBefore);
+      await app.close();
+    },
+  );
+
+  it("converts only the field typed in", async () => {
+    const app = await startApp({ birds: { Hawk: [stored] }, settings: { useImperialUnits: true } });
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await app.context.clock.runFor(100);
+    await openDailyData(page);
+    await page.locator("#logEntryWeightInput").fill("35");
+    await page.locator("#acceptBirdTodayWeightInput").click();
+    const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[String(today)];
+    // 35 oz at 28.349523125 g each, rounded to 2 decimals.
+    expect(entry.weight).toBe(Math.round(35 * 28.349523125 * 100) / 100);
+    expect(entry.height).toBe(30);
+    expect(entry.weatherState).toEqual(stored.weatherState);
+    await app.close();
+  });
+});
+
 describe("days kept in another time zone", () => {
   // Midnights of New York, six hours behind Madrid, where the app now runs.
   const newYork = (month: number, day: number) => Date.UTC(2026, month - 1, day, 4);
