@@ -17,6 +17,7 @@ import {
   refusalText,
   refusedQuantity,
   successRateText,
+  thousandsMarkOf,
   untypedQuantities,
 } from "./dayEntry";
 
@@ -307,6 +308,29 @@ describe("numbers the editor refuses to store", () => {
     ],
   ])("refuses %s", (_, typed, imperial, refused) => {
     expect(refusedQuantity(texts(typed), imperial)).toEqual(refused);
+  });
+
+  it.each([
+    ["es", "1.050", { field: "weight", max: 20000 }],
+    ["pt", "1.050", { field: "weight", max: 20000 }],
+    ["es", "12.500.000", { field: "weight", max: 20000 }],
+    ["en", "1,050", { field: "weight", max: 20000 }],
+    ["es", "1050,6", null],
+    ["es", "1,050", null],
+    ["es", "35.5", null],
+    ["es", "0.125", null],
+    ["en", "1.050", null],
+    ["en", "1050.6", null],
+    [undefined, "1,050", { field: "weight", max: 20000 }],
+  ] as const)("in %s, a weight typed %j is refused as grouped thousands: %j", (language, weight, refused) => {
+    expect(refusedQuantity(texts({ weight }), false, thousandsMarkOf(language))).toEqual(refused);
+  });
+
+  it.each([
+    ["es", "logEntryHeightInput", { height: "1.200" }, { field: "height", max: 5000 }],
+    ["en", "logEntryThrowsInput", { birdThrows: "1,000" }, { field: "birdThrows", max: 1000 }],
+  ] as const)("in %s, grouped thousands in %s are refused too", (language, _id, typed, refused) => {
+    expect(refusedQuantity(texts(typed), false, thousandsMarkOf(language))).toEqual(refused);
   });
 
   it.each([

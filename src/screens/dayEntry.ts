@@ -180,21 +180,40 @@ export function largestQuantity(field: QuantityName, imperial: boolean): number 
 
 const decimalText = /^\+?\d+(\.\d*)?$/;
 const wholeText = /^\+?\d+$/;
+/** Digits in groups of three after a first group of one to three: "1.050", "12.500.000"; not "0.125". */
+const groupedText = (mark: string) => new RegExp(`^\\+?[1-9]\\d{0,2}(?:\\${mark}\\d{3})+$`);
+const groupedTexts = { ".": groupedText("."), ",": groupedText(",") } as const;
+
+/**
+ * The mark that groups thousands in the interface language: a point in Spanish and
+ * Portuguese ("1.050" is one thousand and fifty), a comma in English ("1,050").
+ */
+export function thousandsMarkOf(language: string | undefined): "." | "," {
+  return language === "es" || language === "pt" ? "." : ",";
+}
 
 /**
  * The first quantity, in the order on screen, whose text the editor must not store: not a
  * plain number (an exponent such as 1e6, letters, a sign of minus, a fraction of a throw),
- * or above its field's largest value. An empty text is no value and always passes. Null when
- * every text may be stored. A decimal comma counts as a point, as the input rule reads it.
+ * a number whose thousands are grouped by `thousandsMark` (the input rule would read the
+ * mark as a decimal separator, and one thousand and fifty would be stored as 1), or above
+ * its field's largest value. An empty text is no value and always passes. Null when every
+ * text may be stored. A decimal comma counts as a point, as the input rule reads it.
  */
-export function refusedQuantity(texts: QuantityTexts, imperial: boolean): RefusedQuantity | null {
+export function refusedQuantity(
+  texts: QuantityTexts,
+  imperial: boolean,
+  thousandsMark: "." | "," = ",",
+): RefusedQuantity | null {
   for (const row of quantityFields) {
     const field = row.member;
-    const text = withDecimalPoint(texts[field].trim());
+    const typed = texts[field].trim();
+    const text = withDecimalPoint(typed);
     if (text === "") continue;
     const max = largestQuantity(field, imperial);
     const pattern = row.kind === "decimal" ? decimalText : wholeText;
-    if (!pattern.test(text) || Number(text) > max) return { field, max };
+    if (groupedTexts[thousandsMark].test(typed) || !pattern.test(text) || Number(text) > max)
+      return { field, max };
   }
   return null;
 }

@@ -35,6 +35,7 @@ import {
   refusalText,
   refusedQuantity,
   successRateText,
+  thousandsMarkOf,
   untypedQuantities,
 } from "./dayEntry";
 import "./logEntry.css";
@@ -145,7 +146,7 @@ function showFields(entry: BirdLogEntry): void {
  */
 function quantitiesMayBeStored(controller: LogEntryEditorHost): boolean {
   const imperial = controller.settings.useImperialUnits === true;
-  const refused = refusedQuantity(quantityTexts(), imperial);
+  const refused = refusedQuantity(quantityTexts(), imperial, thousandsMarkOf(controller.settings.language));
   if (refused === null) return true;
   byId("logEntryRefusedPopUp_text").textContent = refusalText(refused, imperial, (text) =>
     controller.localize(text),
@@ -154,6 +155,14 @@ function quantitiesMayBeStored(controller: LogEntryEditorHost): boolean {
   clearTimeout(editorScreen.refusalTimer);
   editorScreen.refusalTimer = setTimeout(() => closePopup("logEntryRefusedPopUp"), refusalMs);
   return false;
+}
+
+/** Shows `entry` in every field, the weather block included, as a fill does. */
+function showStoredEntry(controller: LogEntryEditorHost, entry: BirdLogEntry): void {
+  showFields(entry);
+  updateLogEntrySuccessRate(controller);
+  (entry.weatherState ?? new WeatherState()).fillScreenFields();
+  resizeLongComment();
 }
 
 function valueText(value: unknown): string {
@@ -244,8 +253,14 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
   weatherState.fillWithScreenData();
   const { filled } = editorScreen;
   const kept = filled ? untypedQuantities(filled, quantityTexts()) : {};
-  changeLogEntry(controller.birdList, birdName, new Date(day), { ...typedFields(), weatherState, kept });
+  const stored = changeLogEntry(controller.birdList, birdName, new Date(day), {
+    ...typedFields(),
+    weatherState,
+    kept,
+  });
   showDate(controller, day, false);
+  // The fields show what was stored, so that a fraction dropped or a unit rounded is seen.
+  if (stored) showStoredEntry(controller, stored);
   // "Entry changed" only once the entry is stored somewhere; the save tells when it is not.
   controller.saveState(controller.birdList, controller.settings, {
     onStored() {

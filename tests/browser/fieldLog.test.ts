@@ -74,6 +74,47 @@ describe("numbers that make no sense", () => {
     await app.close();
   });
 
+  it.each([
+    ["es", "1.050", "Peso (gr): escribe un número de 0 a 20000"],
+    ["pt", "1.050", "Peso (gr): escreva um número de 0 a 20000"],
+    ["en", "1,050", "Weight (gr): enter a number from 0 to 20000"],
+  ])(
+    "in %s refuses a weight with grouped thousands, %s, as other refused numbers",
+    async (language, text, message) => {
+      const app = await onPhone({ Hawk: [] }, { language });
+      const { page } = app;
+      await openToday(page);
+      await openDailyData(page);
+      await page.locator("#logEntryWeightInput").fill(text);
+      await page.locator("#acceptBirdTodayWeightInput").tap();
+      await expect.poll(() => popupShown(page, "logEntryRefusedPopUp")).toBe(true);
+      expect(await page.locator("#logEntryRefusedPopUp_text").textContent()).toBe(message);
+      expect(await storedEntry(app, today)).toBeNull();
+      await app.close();
+    },
+  );
+
+  it.each([
+    ["es", "1050,6", "30,9", 1050, 30],
+    ["en", "1.050", "7", 1, 7],
+  ])(
+    "in %s shows after Ok what was stored of %s g and %s m",
+    async (language, weight, height, grams, metres) => {
+      const app = await onPhone({ Hawk: [] }, { language });
+      const { page } = app;
+      await openToday(page);
+      await openDailyData(page);
+      await page.locator("#logEntryWeightInput").fill(weight);
+      await page.locator("#logEntryHeightInput").fill(height);
+      await page.locator("#acceptBirdTodayWeightInput").tap();
+      await expect.poll(() => popupShown(page, "entryChangedPopUp")).toBe(true);
+      expect(await storedEntry(app, today)).toMatchObject({ weight: grams, height: metres });
+      expect(await page.locator("#logEntryWeightInput").inputValue()).toBe(String(grams));
+      expect(await page.locator("#logEntryHeightInput").inputValue()).toBe(String(metres));
+      await app.close();
+    },
+  );
+
   it("refuses 705.5 oz in imperial units and names the field in ounces", async () => {
     const app = await onPhone({ Hawk: [] }, { useImperialUnits: true });
     const { page } = app;
