@@ -76,13 +76,25 @@ describe("the proposal of a day without entry", () => {
       [1200, 160],
     ],
     [
-      "a weight of 0 is passed over",
+      "a weight of 0 is passed over, a height of 0 is the latest height",
       [
         [1, 0, 0],
         [5, 1150, 170],
       ],
-      [1150, 170],
+      [1150, 0],
     ],
+    [
+      "a day without a height does not count, an earlier height of 0 does",
+      [
+        [1, 1100, null],
+        [3, 1120, 0],
+        [6, 1150, 170],
+      ],
+      [1100, 0],
+    ],
+    ["a height of 0 on the day itself", [[0, 1100, 0]], [1100, 0]],
+    ["a height of 0 exactly 100 days before", [[100, 1100, 0]], [1100, 0]],
+    ["a height of 0 101 days before is too far", [[101, 1100, 0]], [1000, 200]],
     [
       "weight and height come from different days",
       [
@@ -97,6 +109,19 @@ describe("the proposal of a day without entry", () => {
       entries.map((e) => [...e]),
     );
     expect([getClosestWeight(log, today), getClosestHeight(log, today)]).toEqual(expected);
+  });
+
+  it.each([
+    ["metric", false],
+    ["imperial", true],
+  ])("in %s units proposes a height of 0 flown the day before as 0", (_units, useImperial) => {
+    imperial = useImperial;
+    const log = logWith(today, [
+      [1, 900, 0],
+      [2, 900, 150],
+    ]);
+    expect(proposalFor(log, today).getHeight()).toBe(0);
+    expect(proposalFor(log, today).height).toBe(0);
   });
 
   it("a stored 999.89 g is proposed as 999 g, and as 35.27 oz in imperial units", () => {

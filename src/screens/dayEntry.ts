@@ -37,7 +37,9 @@ function proposedDefault(member: QuantityName): number {
 
 /**
  * The value of `property` on the latest entry of `day` or the 100 calendar days before it
- * that holds a non-zero value, or `defaultValue` when none does.
+ * that recorded one, or `defaultValue` when none did. A day without the field (no entry, or
+ * the field empty) does not count; a 0 counts where the field's row says that 0 is recorded
+ * (the height), and is passed over elsewhere (the weight).
  */
 export function getClosestValueInTime(
   entries: EntryLog,
@@ -46,10 +48,12 @@ export function getClosestValueInTime(
   defaultValue: number,
 ): number {
   const find = dayEntryFinder(entries);
+  const proposed: LogEntryFieldRow["proposed"] = fieldRow(property).proposed;
+  const zeroRecorded = "zeroRecorded" in proposed && proposed.zeroRecorded === true;
   let key = dayKeyOf(day);
   for (let step = 0; step <= daysLookedBack; step++) {
     const value = find(key)?.entry[property];
-    if (typeof value === "number" && value !== 0) return value;
+    if (typeof value === "number" && Number.isFinite(value) && (value !== 0 || zeroRecorded)) return value;
     key = addDays(key, -1);
   }
   return defaultValue;

@@ -228,6 +228,31 @@ describe("accepting an entry", () => {
   });
 });
 
+describe("the proposal of a bird flown at height 0", () => {
+  it.each([
+    ["metric", false],
+    ["imperial", true],
+  ])("in %s units proposes height 0 and Ok stores it", async (_units, imperial) => {
+    const app = await startApp({
+      birds: {
+        Hawk: [
+          { date: addDays(today, -1), weight: 900, height: 0 },
+          { date: addDays(today, -2), weight: 900, height: 150 },
+        ],
+      },
+      settings: { useImperialUnits: imperial },
+    });
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await app.context.clock.runFor(100);
+    expect((await shownQuantities(page))[1]).toBe("0");
+    await page.locator("#acceptBirdTodayWeightInput").click();
+    const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[String(today)];
+    expect(entry.height).toBe(0);
+    await app.close();
+  });
+});
+
 describe("Ok on a day that was not typed in", () => {
   const stored: StoredEntry = {
     date: today,
