@@ -88,7 +88,8 @@ describe("opening today's entry from the home list", () => {
 
     expect(await dateLabel(page)).toBe("30 March 2026 (Empty)");
     expect(await page.locator("#birdNameSpan").textContent()).toBe("Hawk");
-    expect(await shownQuantities(page)).toEqual(["1050", "140", "1", "0", "Success % 0.00"]);
+    // A weight of 0 is passed over; a height of 0 is the latest height flown.
+    expect(await shownQuantities(page)).toEqual(["1050", "0", "1", "0", "Success % 0.00"]);
     expect(await page.locator("#goToEditBirdForEdit").isVisible()).toBe(true);
     expect(await page.evaluate(() => window.theDovoVavudo?.currentLogEntryDataDate)).toBe(today);
     expect(
