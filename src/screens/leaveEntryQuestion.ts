@@ -84,6 +84,9 @@ export function bindLeaveQuestion(host: LeaveQuestionHost): void {
     resumeHeldChange();
   };
   onTap("leaveEntryStoreButton", () => {
+    // Closed first: closing gives the focus back to what had it before the question, and a
+    // refused number must keep the focus on its field.
+    closePopup(questionId);
     // Refused numbers keep the user on the editor, where the refusal names the field.
     if (host.storeShownDay()) answer(true);
     else answer(false);

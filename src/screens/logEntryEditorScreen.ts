@@ -24,7 +24,7 @@ import type { SaveOptions } from "../store/defaultDataFile";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
-import { closePopup, openPopup } from "../ui/popup";
+import { closePopup, isPopupOpen, openPopup } from "../ui/popup";
 import { growToContent, keepingScroll } from "../ui/textArea";
 import { birdNameFromRow } from "./birdRows";
 import {
@@ -74,8 +74,6 @@ export const entryChangedMs = 1000;
  * the state document, which data files carry to other phones.
  */
 export const dailyBirdDataOpenKey = "plumaryDailyBirdDataOpen";
-/** A refused number is said this long, as the bird editor's refusals are. */
-export const refusalMs = 2000;
 
 /** Photo operations the editor hands the day's photos to, once they exist. */
 interface DailyPhotos {
@@ -95,15 +93,18 @@ const editorScreen: {
   focusWhenShown: boolean;
   /** Closes "Entry changed"; a newer "Ok" restarts it. */
   entryChangedTimer: Timer | undefined;
-  /** Closes the refusal of a number; a newer refusal restarts it. */
-  refusalTimer: Timer | undefined;
+  /** The field whose number was refused, while it is marked so. */
+  refusedField: HTMLInputElement | null;
+  /** Set while a refusal opens "Daily bird data", which is not the user's choice to remember. */
+  openingForRefusal: boolean;
   /** The entry the quantities were last shown from, and the texts they were shown as. */
   filled: { texts: QuantityTexts; entry: BirdLogEntry } | null;
 } = {
   fieldLock: undefined,
   focusWhenShown: false,
   entryChangedTimer: undefined,
-  refusalTimer: undefined,
+  refusedField: null,
+  openingForRefusal: false,
   filled: null,
 };
 
@@ -140,21 +141,66 @@ function showFields(entry: BirdLogEntry): void {
   editorScreen.filled = { texts: quantityTexts(), entry };
 }
 
+const refusalId = "logEntryRefusedPopUp";
+const refusalTextId = "logEntryRefusedPopUp_text";
+
 /**
  * Refuses to store a number that makes no sense, saying which field holds it; true when
- * every number may be stored.
+ * every number may be stored. The field is marked invalid, brought into view (its section
+ * opened) and given the focus, so that the user can mend it at once; the message stays below
+ * it until dismissed, or until the next "Ok" or opening of a day.
  */
 function quantitiesMayBeStored(controller: LogEntryEditorHost): boolean {
+  clearRefusal();
   const imperial = controller.settings.useImperialUnits === true;
   const refused = refusedQuantity(quantityTexts(), imperial, thousandsMarkOf(controller.settings.language));
   if (refused === null) return true;
-  byId("logEntryRefusedPopUp_text").textContent = refusalText(refused, imperial, (text) =>
-    controller.localize(text),
-  );
-  openPopup("logEntryRefusedPopUp", input(fieldRow(refused.field).inputId));
-  clearTimeout(editorScreen.refusalTimer);
-  editorScreen.refusalTimer = setTimeout(() => closePopup("logEntryRefusedPopUp"), refusalMs);
+  byId(refusalTextId).textContent = refusalText(refused, imperial, (text) => controller.localize(text));
+  const field = input(fieldRow(refused.field).inputId);
+  field.setAttribute("aria-invalid", "true");
+  field.setAttribute("aria-describedby", refusalTextId);
+  editorScreen.refusedField = field;
+  openDailyDataFor(field);
+  field.scrollIntoView({ block: "center", behavior: "instant" });
+  field.focus({ preventScroll: true });
+  openPopup(refusalId, field);
+  placeBelow(byId(refusalId), field);
   return false;
+}
+
+/** Opens "Daily bird data" when it holds `field` and is folded; the user's own choice stays remembered. */
+function openDailyDataFor(field: HTMLElement): void {
+  const section = byId("birdDataCollapsibleMobile", HTMLDetailsElement);
+  if (section.open || !byId("birdDataCollapsible").contains(field)) return;
+  editorScreen.openingForRefusal = true;
+  section.open = true;
+  syncBirdDataBlock(section);
+}
+
+/** Moves the message `popup` just below `field`, or above it where the window ends. */
+function placeBelow(popup: HTMLElement, field: HTMLElement): void {
+  const anchor = field.getBoundingClientRect();
+  const box = popup.getBoundingClientRect();
+  const below = anchor.bottom + 4;
+  const top = below + box.height <= window.innerHeight ? below : Math.max(4, anchor.top - box.height - 4);
+  popup.style.top = `${top}px`;
+}
+
+/** Takes back the mark and the message of a refused number. */
+function clearRefusal(): void {
+  const field = editorScreen.refusedField;
+  if (field) {
+    field.removeAttribute("aria-invalid");
+    field.removeAttribute("aria-describedby");
+  }
+  editorScreen.refusedField = null;
+  closePopup(refusalId);
+}
+
+/** Dismisses the message of a refused number; the field stays marked until the next "Ok". */
+function dismissRefusal(): void {
+  editorScreen.refusedField?.removeAttribute("aria-describedby");
+  closePopup(refusalId);
 }
 
 /** Shows `entry` in every field, the weather block included, as a fill does. */
@@ -171,6 +217,12 @@ function valueText(value: unknown): string {
 
 function showDate(controller: LogEntryEditorHost, day: number, empty: boolean): void {
   showEditorDateText(entryDateText(day, controller.monthNames, (text) => controller.localize(text), empty));
+}
+
+/** Shows the daily data block exactly while its section is open, laid over its place. */
+function syncBirdDataBlock(section: HTMLDetailsElement): void {
+  byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
+  fitBirdDataBlock();
 }
 
 /** Lays the daily data block over its place in the section, which is made as tall as the block. */
@@ -192,6 +244,7 @@ export function fillLogEntryData(
   fromHome: boolean,
 ): void {
   byId("changeBirdDataHide").hidden = !fromHome;
+  clearRefusal();
   const entries = controller.birdList.get(birdName)?.birdLogEntries ?? new Map();
   const day = dayKeyOf(moment);
   if (controller.deviceIsReady) {
@@ -324,10 +377,17 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
   byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
   // The block shows exactly while its section is open, however the section was opened.
   section.addEventListener("toggle", () => {
-    byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
-    fitBirdDataBlock();
+    syncBirdDataBlock(section);
+    if (editorScreen.openingForRefusal) {
+      editorScreen.openingForRefusal = false;
+      return;
+    }
     // A store that refuses the write only costs the user a tap: the section opens folded next time.
     store?.write(dailyBirdDataOpenKey, String(section.open));
+  });
+  onTap("logEntryRefusedDismissButton", () => dismissRefusal());
+  document.addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && isPopupOpen(refusalId)) dismissRefusal();
   });
   new ResizeObserver(() => fitBirdDataBlock()).observe(byId("birdDataCollapsible"));
   for (const id of [throwsInputId, capturesInputId]) {
