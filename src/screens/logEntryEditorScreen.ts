@@ -263,7 +263,7 @@ export function fillLogEntryData(
   resizeLongComment();
   controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
   fitBirdDataBlock();
-  markEntryFilled();
+  markEntryFilled(stored !== undefined);
 }
 
 /** Disables weight and comment for a moment and parks the focus, so no keyboard pops up at once. */
@@ -322,7 +322,7 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
       editorScreen.entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
     },
   });
-  markEntryFilled();
+  markEntryFilled(true);
   return true;
 }
 
