@@ -95,8 +95,8 @@ const editorScreen: {
   entryChangedTimer: Timer | undefined;
   /** The field whose number was refused, while it is marked so. */
   refusedField: HTMLInputElement | null;
-  /** Set while a refusal opens "Daily bird data", which is not the user's choice to remember. */
-  openingForRefusal: boolean;
+  /** Set while the app itself opens "Daily bird data": not the user's choice to remember. */
+  openedByApp: boolean;
   /** The entry the quantities were last shown from, and the texts they were shown as. */
   filled: { texts: QuantityTexts; entry: BirdLogEntry } | null;
 } = {
@@ -104,7 +104,7 @@ const editorScreen: {
   focusWhenShown: false,
   entryChangedTimer: undefined,
   refusedField: null,
-  openingForRefusal: false,
+  openedByApp: false,
   filled: null,
 };
 
@@ -172,7 +172,7 @@ function quantitiesMayBeStored(controller: LogEntryEditorHost): boolean {
 function openDailyDataFor(field: HTMLElement): void {
   const section = byId("birdDataCollapsibleMobile", HTMLDetailsElement);
   if (section.open || !byId("birdDataCollapsible").contains(field)) return;
-  editorScreen.openingForRefusal = true;
+  editorScreen.openedByApp = true;
   section.open = true;
   syncBirdDataBlock(section);
 }
@@ -373,13 +373,17 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
   });
   const section = byId("birdDataCollapsibleMobile", HTMLDetailsElement);
   const store = controller.platform.keyValueStore;
-  section.open = store?.read(dailyBirdDataOpenKey) === "true";
+  // Open until the user first folds it: the weight is what a falconer comes to type.
+  const open = store?.read(dailyBirdDataOpenKey) !== "false";
+  // The section's toggle event comes only for a change, a moment later.
+  editorScreen.openedByApp = open !== section.open;
+  section.open = open;
   byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
   // The block shows exactly while its section is open, however the section was opened.
   section.addEventListener("toggle", () => {
     syncBirdDataBlock(section);
-    if (editorScreen.openingForRefusal) {
-      editorScreen.openingForRefusal = false;
+    if (editorScreen.openedByApp) {
+      editorScreen.openedByApp = false;
       return;
     }
     // A store that refuses the write only costs the user a tap: the section opens folded next time.

@@ -240,8 +240,18 @@ describe("the daily bird data section", () => {
   const isOpen = (page: Page) =>
     page.evaluate(() => (document.getElementById("birdDataCollapsibleMobile") as HTMLDetailsElement).open);
 
+  it("is open on first use with the weight in view, remembering nothing until the user folds it", async () => {
+    const app = await onPhone({ Hawk: [] });
+    const { page } = app;
+    await openToday(page);
+    expect(await isOpen(page)).toBe(true);
+    await expect.poll(() => page.locator("#logEntryWeightInput").isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("plumaryDailyBirdDataOpen"))).toBeNull();
+    await app.close();
+  });
+
   it("stays open or folded as left, from bird to bird and across restarts, outside the state document", async () => {
-    const app = await onPhone({ Hawk: [], Kestrel: [] });
+    const app = await onPhone({ Hawk: [], Kestrel: [] }, {}, { plumaryDailyBirdDataOpen: "false" });
     const { page } = app;
     await openToday(page);
     expect(await isOpen(page)).toBe(false);

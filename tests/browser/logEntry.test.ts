@@ -99,8 +99,8 @@ describe("opening today's entry from the home list", () => {
             .milliseconds,
       ),
     ).toBe(today);
-    // The day's data shows only while its section is open.
-    expect(await page.locator("#logEntryWeightInput").isVisible()).toBe(false);
+    // The day's data is open on first use.
+    expect(await page.locator("#logEntryWeightInput").isVisible()).toBe(true);
     await openDailyData(page);
     await page
       .locator("#weatherBlock")
@@ -212,6 +212,9 @@ describe("accepting an entry", () => {
     });
     const { page } = app;
     await openTodayOf(page, "Hawk");
+    // Folded, so that the date label and "Ok" share the window and the notice can lie over the date.
+    await page.locator("#birdDataHeader").click();
+    await expect.poll(() => page.locator("#logEntryWeightInput").isVisible()).toBe(false);
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.locator("#acceptBirdTodayWeightInput").click();
     const centre = async (id: string) => {

@@ -221,7 +221,7 @@ export const smokeChecks: SmokeCheck[] = [
       const { page } = app;
       await openTodayOf(page, "Hawk");
       expect(await shownDay(page)).toEqual({ key: today, text: expect.stringMatching(/ \(Empty\)$/) });
-      await page.click("#birdDataHeader");
+      // "Daily bird data" is open on first use.
       await page.waitVisible("#logEntryWeightInput");
       await page.fill("#logEntryWeightInput", "1250.7");
       await page.fill("#logEntryThrowsInput", "3");
