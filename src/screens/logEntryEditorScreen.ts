@@ -386,7 +386,7 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
       editorScreen.openedByApp = false;
       return;
     }
-    // A store that refuses the write only costs the user a tap: the section opens folded next time.
+    // A store that refuses the write only costs the user a tap: next time the section opens as on first use.
     store?.write(dailyBirdDataOpenKey, String(section.open));
   });
   onTap("logEntryRefusedDismissButton", () => dismissRefusal());
