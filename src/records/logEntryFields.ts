@@ -35,8 +35,12 @@ export interface FieldUnits {
 
 /** What a value is proposed from for a day without entry. */
 export type Proposed =
-  /** The latest non-zero value of the day and the days before it, else this stored default. */
-  | { readonly latest: number }
+  /**
+   * The latest recorded value of the day and the days before it, else this stored default.
+   * With `zeroRecorded` a 0 is a value like any other (a bird flown at height 0); without it a
+   * 0 is passed over as a slip (no bird weighs 0 g).
+   */
+  | { readonly latest: number; readonly zeroRecorded?: true }
   /** Always this value, as typed. */
   | { readonly value: number | boolean | string | null };
 
@@ -132,7 +136,7 @@ export const logEntryFields = [
     units: { shown: "m", typed: "yards", round: roundToWhole },
     steppers: { up: "buttonIncHeight", down: "buttonDecHeight", step: { metric: 1, imperial: 1 } },
     largest: { metric: 5000, imperial: 5468 },
-    proposed: { latest: 200 },
+    proposed: { latest: 200, zeroRecorded: true },
     export: { quoted: false },
     graph: {
       checkBoxId: "graphCheckBoxHeight",

@@ -17,6 +17,8 @@ import {
   refusalText,
   refusedQuantity,
   successRateText,
+  thousandsMarkOf,
+  untypedQuantities,
 } from "./dayEntry";
 
 // Day keys are local midnights: this zone has both daylight-saving changes in the dates below.
@@ -74,13 +76,25 @@ describe("the proposal of a day without entry", () => {
       [1200, 160],
     ],
     [
-      "a weight of 0 is passed over",
+      "a weight of 0 is passed over, a height of 0 is the latest height",
       [
         [1, 0, 0],
         [5, 1150, 170],
       ],
-      [1150, 170],
+      [1150, 0],
     ],
+    [
+      "a day without a height does not count, an earlier height of 0 does",
+      [
+        [1, 1100, null],
+        [3, 1120, 0],
+        [6, 1150, 170],
+      ],
+      [1100, 0],
+    ],
+    ["a height of 0 on the day itself", [[0, 1100, 0]], [1100, 0]],
+    ["a height of 0 exactly 100 days before", [[100, 1100, 0]], [1100, 0]],
+    ["a height of 0 101 days before is too far", [[101, 1100, 0]], [1000, 200]],
     [
       "weight and height come from different days",
       [
@@ -95,6 +109,19 @@ describe("the proposal of a day without entry", () => {
       entries.map((e) => [...e]),
     );
     expect([getClosestWeight(log, today), getClosestHeight(log, today)]).toEqual(expected);
+  });
+
+  it.each([
+    ["metric", false],
+    ["imperial", true],
+  ])("in %s units proposes a height of 0 flown the day before as 0", (_units, useImperial) => {
+    imperial = useImperial;
+    const log = logWith(today, [
+      [1, 900, 0],
+      [2, 900, 150],
+    ]);
+    expect(proposalFor(log, today).getHeight()).toBe(0);
+    expect(proposalFor(log, today).height).toBe(0);
   });
 
   it("a stored 999.89 g is proposed as 999 g, and as 35.27 oz in imperial units", () => {
@@ -147,6 +174,65 @@ describe("accepting what was typed", () => {
       null,
     ]);
     expect([...(list.get("Hawk")?.birdLogEntries.keys() ?? [])]).toEqual([String(day(2026, 3, 29))]);
+  });
+
+  describe("a quantity that was not typed in", () => {
+    // 1 oz = 28.349523125 g and 1 yard = 0.9144 m, written out apart from the app's table.
+    const ouncesToGrams = (ounces: number) => Math.round(ounces * 28.349523125 * 100) / 100;
+    const yardsToMetres = (yards: number) => Math.round(yards * 0.9144);
+
+    /** Fills the editor's texts from `stored` as it shows them, lets `typed` replace some, and accepts. */
+    function acceptAfter(
+      stored: { weight: number | null; height: number | null },
+      useImperial: boolean,
+      typedTexts: Partial<QuantityTexts> = {},
+    ) {
+      imperial = useImperial;
+      const filledEntry = entry({ date: day(2026, 5, 2), ...stored, birdThrows: 2, captures: 1 });
+      const text = (value: number | null) => (value === null ? "" : String(value));
+      const filledTexts: QuantityTexts = {
+        weight: text(filledEntry.getWeight()),
+        height: text(filledEntry.getHeight()),
+        birdThrows: "2",
+        captures: "1",
+      };
+      const onScreen = { ...filledTexts, ...typedTexts };
+      const list = birds();
+      return changeLogEntry(list, "Hawk", day(2026, 5, 2), {
+        ...typed(onScreen.weight, onScreen.height),
+        birdThrows: onScreen.birdThrows,
+        captures: onScreen.captures,
+        kept: untypedQuantities({ texts: filledTexts, entry: filledEntry }, onScreen),
+      });
+    }
+
+    it.each([
+      ["992 g in imperial units", { weight: 992, height: 30 }, true],
+      ["991.95 g in metric units, fraction and all", { weight: 991.95, height: 30 }, false],
+      ["30 m shown as whole yards", { weight: 992, height: 30 }, true],
+      ["an empty weight", { weight: null, height: null }, true],
+    ])("keeps %s exactly", (_title, stored, useImperial) => {
+      const accepted = acceptAfter(stored, useImperial);
+      expect([accepted?.weight, accepted?.height, accepted?.birdThrows, accepted?.captures]).toEqual([
+        stored.weight,
+        stored.height,
+        2,
+        1,
+      ]);
+    });
+
+    it.each([
+      ["ounces", { weight: "35" }, true, ouncesToGrams(35), 30],
+      ["yards", { height: "40" }, true, 992, yardsToMetres(40)],
+      ["grams, the fraction dropped", { weight: "1001.7" }, false, 1001, 30],
+    ])("converts typed %s and keeps the other field", (_title, typedTexts, useImperial, grams, metres) => {
+      const accepted = acceptAfter({ weight: 992, height: 30 }, useImperial, typedTexts);
+      expect([accepted?.weight, accepted?.height]).toEqual([grams, metres]);
+    });
+
+    it("takes an emptied field as no value", () => {
+      expect(acceptAfter({ weight: 992, height: 30 }, true, { weight: "" })?.weight).toBeNull();
+    });
   });
 
   it("replaces the day's entry as a whole", () => {
@@ -263,6 +349,29 @@ describe("numbers the editor refuses to store", () => {
     ],
   ])("refuses %s", (_, typed, imperial, refused) => {
     expect(refusedQuantity(texts(typed), imperial)).toEqual(refused);
+  });
+
+  it.each([
+    ["es", "1.050", { field: "weight", max: 20000 }],
+    ["pt", "1.050", { field: "weight", max: 20000 }],
+    ["es", "12.500.000", { field: "weight", max: 20000 }],
+    ["en", "1,050", { field: "weight", max: 20000 }],
+    ["es", "1050,6", null],
+    ["es", "1,050", null],
+    ["es", "35.5", null],
+    ["es", "0.125", null],
+    ["en", "1.050", null],
+    ["en", "1050.6", null],
+    [undefined, "1,050", { field: "weight", max: 20000 }],
+  ] as const)("in %s, a weight typed %j is refused as grouped thousands: %j", (language, weight, refused) => {
+    expect(refusedQuantity(texts({ weight }), false, thousandsMarkOf(language))).toEqual(refused);
+  });
+
+  it.each([
+    ["es", "logEntryHeightInput", { height: "1.200" }, { field: "height", max: 5000 }],
+    ["en", "logEntryThrowsInput", { birdThrows: "1,000" }, { field: "birdThrows", max: 1000 }],
+  ] as const)("in %s, grouped thousands in %s are refused too", (language, _id, typed, refused) => {
+    expect(refusedQuantity(texts(typed), false, thousandsMarkOf(language))).toEqual(refused);
   });
 
   it.each([

@@ -37,7 +37,9 @@ function proposedDefault(member: QuantityName): number {
 
 /**
  * The value of `property` on the latest entry of `day` or the 100 calendar days before it
- * that holds a non-zero value, or `defaultValue` when none does.
+ * that recorded one, or `defaultValue` when none did. A day without the field (no entry, or
+ * the field empty) does not count; a 0 counts where the field's row says that 0 is recorded
+ * (the height), and is passed over elsewhere (the weight).
  */
 export function getClosestValueInTime(
   entries: EntryLog,
@@ -46,10 +48,12 @@ export function getClosestValueInTime(
   defaultValue: number,
 ): number {
   const find = dayEntryFinder(entries);
+  const proposed: LogEntryFieldRow["proposed"] = fieldRow(property).proposed;
+  const zeroRecorded = "zeroRecorded" in proposed && proposed.zeroRecorded === true;
   let key = dayKeyOf(day);
   for (let step = 0; step <= daysLookedBack; step++) {
     const value = find(key)?.entry[property];
-    if (typeof value === "number" && value !== 0) return value;
+    if (typeof value === "number" && Number.isFinite(value) && (value !== 0 || zeroRecorded)) return value;
     key = addDays(key, -1);
   }
   return defaultValue;
@@ -91,8 +95,34 @@ export function proposalFor(entries: EntryLog, day: number): BirdLogEntry {
   return new BirdLogEntry(key, ...typedValuesOf(typed as TypedFields), null);
 }
 
-/** The texts and choices of the editor that make an entry. */
-export type TypedEntry = TypedFields & { weatherState: WeatherState | null };
+/** Stored values of quantities, in grams, metres and counts. */
+export type KeptQuantities = Partial<Record<QuantityName, number | null>>;
+
+/**
+ * The texts and choices of the editor that make an entry; `kept` holds the stored values of
+ * quantities that were not typed in, which the entry takes as they are.
+ */
+export type TypedEntry = TypedFields & { weatherState: WeatherState | null; kept?: KeptQuantities };
+
+/**
+ * The stored values of the quantities whose text on screen is still the one the editor was
+ * filled with from `filled`. Such a field was not typed in, so its value is kept exactly
+ * rather than read back from the rounded text shown: 992 g shown as 34.99 oz stays 992 g, and
+ * 991.95 g shown in grams keeps its fraction.
+ */
+export function untypedQuantities(
+  filled: { readonly texts: QuantityTexts; readonly entry: Readonly<Record<QuantityName, unknown>> },
+  texts: QuantityTexts,
+): KeptQuantities {
+  const kept: KeptQuantities = {};
+  for (const row of quantityFields) {
+    if (texts[row.member] !== filled.texts[row.member]) continue;
+    const value = filled.entry[row.member];
+    // A number kept as text by an older copy is read from its text, as a typed one is.
+    if (typeof value === "number" && Number.isFinite(value)) kept[row.member] = value;
+  }
+  return kept;
+}
 
 /**
  * Files a new entry made of `typed` in the log of the bird filed under `birdName` as the entry
@@ -114,7 +144,7 @@ export function changeLogEntry(
     // What a later version of the app recorded for the day, and this one does not know, stays.
     (key) =>
       keepUnknownMembers(
-        new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState),
+        Object.assign(new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState), typed.kept),
         bird.birdLogEntries.get(String(key)),
       ),
   );
@@ -162,21 +192,40 @@ export function largestQuantity(field: QuantityName, imperial: boolean): number 
 
 const decimalText = /^\+?\d+(\.\d*)?$/;
 const wholeText = /^\+?\d+$/;
+/** Digits in groups of three after a first group of one to three: "1.050", "12.500.000"; not "0.125". */
+const groupedText = (mark: string) => new RegExp(`^\\+?[1-9]\\d{0,2}(?:\\${mark}\\d{3})+$`);
+const groupedTexts = { ".": groupedText("."), ",": groupedText(",") } as const;
+
+/**
+ * The mark that groups thousands in the interface language: a point in Spanish and
+ * Portuguese ("1.050" is one thousand and fifty), a comma in English ("1,050").
+ */
+export function thousandsMarkOf(language: string | undefined): "." | "," {
+  return language === "es" || language === "pt" ? "." : ",";
+}
 
 /**
  * The first quantity, in the order on screen, whose text the editor must not store: not a
  * plain number (an exponent such as 1e6, letters, a sign of minus, a fraction of a throw),
- * or above its field's largest value. An empty text is no value and always passes. Null when
- * every text may be stored. A decimal comma counts as a point, as the input rule reads it.
+ * a number whose thousands are grouped by `thousandsMark` (the input rule would read the
+ * mark as a decimal separator, and one thousand and fifty would be stored as 1), or above
+ * its field's largest value. An empty text is no value and always passes. Null when every
+ * text may be stored. A decimal comma counts as a point, as the input rule reads it.
  */
-export function refusedQuantity(texts: QuantityTexts, imperial: boolean): RefusedQuantity | null {
+export function refusedQuantity(
+  texts: QuantityTexts,
+  imperial: boolean,
+  thousandsMark: "." | "," = ",",
+): RefusedQuantity | null {
   for (const row of quantityFields) {
     const field = row.member;
-    const text = withDecimalPoint(texts[field].trim());
+    const typed = texts[field].trim();
+    const text = withDecimalPoint(typed);
     if (text === "") continue;
     const max = largestQuantity(field, imperial);
     const pattern = row.kind === "decimal" ? decimalText : wholeText;
-    if (!pattern.test(text) || Number(text) > max) return { field, max };
+    if (groupedTexts[thousandsMark].test(typed) || !pattern.test(text) || Number(text) > max)
+      return { field, max };
   }
   return null;
 }

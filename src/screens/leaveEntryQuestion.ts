@@ -3,8 +3,12 @@
  * was filled with (or last stored by "Ok"): store this day, discard the changes, or stay.
  * "Ok" and "Store this day" are the only ways the editor stores. A reload or a closed tab
  * with such values gets the browser's own leave warning instead, the only one it allows.
+ * Weather that the service sends after the day was accepted (or for a day already stored)
+ * and that changes the weather fields counts as a change too, so that it is asked about
+ * rather than lost.
  */
 import { logEntryFields } from "../records/logEntryFields";
+import { weatherRows } from "../records/weatherFields";
 import { byId, onTap } from "../ui/dom";
 import { activePageId, dropHeldChange, onBeforePageChange, resumeHeldChange } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
@@ -20,9 +24,24 @@ const question = {
   values: "",
   /** Whether the user typed into the weather since. */
   weatherTyped: false,
+  /** The weather fields as they were filled or stored. */
+  weather: "",
+  /** Whether the day shown is stored: then weather arriving later is a change. */
+  dayStored: false,
   /** Set for the one screen change the user's answer lets through. */
   leaveAllowed: false,
 };
+
+const weatherFieldIds = weatherRows.map((row) => row.inputId);
+
+function shownWeather(): string {
+  return JSON.stringify(
+    weatherFieldIds.map((id) => {
+      const field = document.getElementById(id);
+      return field instanceof HTMLInputElement ? field.value : null;
+    }),
+  );
+}
 
 function shownValues(): string {
   return JSON.stringify(
@@ -36,17 +55,22 @@ function shownValues(): string {
 
 /**
  * Takes the values on screen as the ones the editor holds: after every fill and every stored
- * "Ok". The weather fields count only once typed in: the app itself fills them later, from
- * the weather service, without the user's doing.
+ * "Ok"; `dayStored` tells whether the day shown is stored. On a day not stored yet the
+ * weather fields count only once typed in: the app itself fills them from the weather
+ * service, without the user's doing, and leaving a proposal unstored loses nothing the user
+ * gave. On a stored day, weather that arrives later and changes the fields is a change.
  */
-export function markEntryFilled(): void {
+export function markEntryFilled(dayStored: boolean): void {
   question.values = shownValues();
+  question.weather = shownWeather();
   question.weatherTyped = false;
+  question.dayStored = dayStored;
 }
 
-/** True when the editor shows values the user changed since it was filled or stored. */
+/** True when the editor shows values changed since it was filled or stored. */
 export function entryChanged(): boolean {
-  return question.weatherTyped || shownValues() !== question.values;
+  if (question.weatherTyped || shownValues() !== question.values) return true;
+  return question.dayStored && shownWeather() !== question.weather;
 }
 
 /** What the question needs of the editor: storing the day as "Ok" does, and filling it again. */
@@ -84,6 +108,9 @@ export function bindLeaveQuestion(host: LeaveQuestionHost): void {
     resumeHeldChange();
   };
   onTap("leaveEntryStoreButton", () => {
+    // Closed first: closing gives the focus back to what had it before the question, and a
+    // refused number must keep the focus on its field.
+    closePopup(questionId);
     // Refused numbers keep the user on the editor, where the refusal names the field.
     if (host.storeShownDay()) answer(true);
     else answer(false);

@@ -24,7 +24,7 @@ import type { SaveOptions } from "../store/defaultDataFile";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
-import { closePopup, openPopup } from "../ui/popup";
+import { closePopup, isPopupOpen, openPopup } from "../ui/popup";
 import { growToContent, keepingScroll } from "../ui/textArea";
 import { birdNameFromRow } from "./birdRows";
 import {
@@ -35,6 +35,8 @@ import {
   refusalText,
   refusedQuantity,
   successRateText,
+  thousandsMarkOf,
+  untypedQuantities,
 } from "./dayEntry";
 import "./logEntry.css";
 import {
@@ -72,8 +74,6 @@ export const entryChangedMs = 1000;
  * the state document, which data files carry to other phones.
  */
 export const dailyBirdDataOpenKey = "plumaryDailyBirdDataOpen";
-/** A refused number is said this long, as the bird editor's refusals are. */
-export const refusalMs = 2000;
 
 /** Photo operations the editor hands the day's photos to, once they exist. */
 interface DailyPhotos {
@@ -93,9 +93,20 @@ const editorScreen: {
   focusWhenShown: boolean;
   /** Closes "Entry changed"; a newer "Ok" restarts it. */
   entryChangedTimer: Timer | undefined;
-  /** Closes the refusal of a number; a newer refusal restarts it. */
-  refusalTimer: Timer | undefined;
-} = { fieldLock: undefined, focusWhenShown: false, entryChangedTimer: undefined, refusalTimer: undefined };
+  /** The field whose number was refused, while it is marked so. */
+  refusedField: HTMLInputElement | null;
+  /** Set while the app itself opens "Daily bird data": not the user's choice to remember. */
+  openedByApp: boolean;
+  /** The entry the quantities were last shown from, and the texts they were shown as. */
+  filled: { texts: QuantityTexts; entry: BirdLogEntry } | null;
+} = {
+  fieldLock: undefined,
+  focusWhenShown: false,
+  entryChangedTimer: undefined,
+  refusedField: null,
+  openedByApp: false,
+  filled: null,
+};
 
 /** A field of the editor: the long comment's text area, the others inputs. */
 const fieldElement = (row: LogEntryFieldRow) =>
@@ -127,23 +138,77 @@ function showFields(entry: BirdLogEntry): void {
     if (row.kind === "check") input(row.inputId).checked = value === true;
     else fieldElement(row).value = valueText(shownValue(row, value, imperial));
   }
+  editorScreen.filled = { texts: quantityTexts(), entry };
 }
+
+const refusalId = "logEntryRefusedPopUp";
+const refusalTextId = "logEntryRefusedPopUp_text";
 
 /**
  * Refuses to store a number that makes no sense, saying which field holds it; true when
- * every number may be stored.
+ * every number may be stored. The field is marked invalid, brought into view (its section
+ * opened) and given the focus, so that the user can mend it at once; the message stays below
+ * it until dismissed, or until the next "Ok" or opening of a day.
  */
 function quantitiesMayBeStored(controller: LogEntryEditorHost): boolean {
+  clearRefusal();
   const imperial = controller.settings.useImperialUnits === true;
-  const refused = refusedQuantity(quantityTexts(), imperial);
+  const refused = refusedQuantity(quantityTexts(), imperial, thousandsMarkOf(controller.settings.language));
   if (refused === null) return true;
-  byId("logEntryRefusedPopUp_text").textContent = refusalText(refused, imperial, (text) =>
-    controller.localize(text),
-  );
-  openPopup("logEntryRefusedPopUp", input(fieldRow(refused.field).inputId));
-  clearTimeout(editorScreen.refusalTimer);
-  editorScreen.refusalTimer = setTimeout(() => closePopup("logEntryRefusedPopUp"), refusalMs);
+  byId(refusalTextId).textContent = refusalText(refused, imperial, (text) => controller.localize(text));
+  const field = input(fieldRow(refused.field).inputId);
+  field.setAttribute("aria-invalid", "true");
+  field.setAttribute("aria-describedby", refusalTextId);
+  editorScreen.refusedField = field;
+  openDailyDataFor(field);
+  field.scrollIntoView({ block: "center", behavior: "instant" });
+  field.focus({ preventScroll: true });
+  openPopup(refusalId, field);
+  placeBelow(byId(refusalId), field);
   return false;
+}
+
+/** Opens "Daily bird data" when it holds `field` and is folded; the user's own choice stays remembered. */
+function openDailyDataFor(field: HTMLElement): void {
+  const section = byId("birdDataCollapsibleMobile", HTMLDetailsElement);
+  if (section.open || !byId("birdDataCollapsible").contains(field)) return;
+  editorScreen.openedByApp = true;
+  section.open = true;
+  syncBirdDataBlock(section);
+}
+
+/** Moves the message `popup` just below `field`, or above it where the window ends. */
+function placeBelow(popup: HTMLElement, field: HTMLElement): void {
+  const anchor = field.getBoundingClientRect();
+  const box = popup.getBoundingClientRect();
+  const below = anchor.bottom + 4;
+  const top = below + box.height <= window.innerHeight ? below : Math.max(4, anchor.top - box.height - 4);
+  popup.style.top = `${top}px`;
+}
+
+/** Takes back the mark and the message of a refused number. */
+function clearRefusal(): void {
+  const field = editorScreen.refusedField;
+  if (field) {
+    field.removeAttribute("aria-invalid");
+    field.removeAttribute("aria-describedby");
+  }
+  editorScreen.refusedField = null;
+  closePopup(refusalId);
+}
+
+/** Dismisses the message of a refused number; the field stays marked until the next "Ok". */
+function dismissRefusal(): void {
+  editorScreen.refusedField?.removeAttribute("aria-describedby");
+  closePopup(refusalId);
+}
+
+/** Shows `entry` in every field, the weather block included, as a fill does. */
+function showStoredEntry(controller: LogEntryEditorHost, entry: BirdLogEntry): void {
+  showFields(entry);
+  updateLogEntrySuccessRate(controller);
+  (entry.weatherState ?? new WeatherState()).fillScreenFields();
+  resizeLongComment();
 }
 
 function valueText(value: unknown): string {
@@ -152,6 +217,12 @@ function valueText(value: unknown): string {
 
 function showDate(controller: LogEntryEditorHost, day: number, empty: boolean): void {
   showEditorDateText(entryDateText(day, controller.monthNames, (text) => controller.localize(text), empty));
+}
+
+/** Shows the daily data block exactly while its section is open, laid over its place. */
+function syncBirdDataBlock(section: HTMLDetailsElement): void {
+  byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
+  fitBirdDataBlock();
 }
 
 /** Lays the daily data block over its place in the section, which is made as tall as the block. */
@@ -173,6 +244,7 @@ export function fillLogEntryData(
   fromHome: boolean,
 ): void {
   byId("changeBirdDataHide").hidden = !fromHome;
+  clearRefusal();
   const entries = controller.birdList.get(birdName)?.birdLogEntries ?? new Map();
   const day = dayKeyOf(moment);
   if (controller.deviceIsReady) {
@@ -191,7 +263,7 @@ export function fillLogEntryData(
   resizeLongComment();
   controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
   fitBirdDataBlock();
-  markEntryFilled();
+  markEntryFilled(stored !== undefined);
 }
 
 /** Disables weight and comment for a moment and parks the focus, so no keyboard pops up at once. */
@@ -232,8 +304,16 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
   if (!quantitiesMayBeStored(controller)) return false;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
-  changeLogEntry(controller.birdList, birdName, new Date(day), { ...typedFields(), weatherState });
+  const { filled } = editorScreen;
+  const kept = filled ? untypedQuantities(filled, quantityTexts()) : {};
+  const stored = changeLogEntry(controller.birdList, birdName, new Date(day), {
+    ...typedFields(),
+    weatherState,
+    kept,
+  });
   showDate(controller, day, false);
+  // The fields show what was stored, so that a fraction dropped or a unit rounded is seen.
+  if (stored) showStoredEntry(controller, stored);
   // "Entry changed" only once the entry is stored somewhere; the save tells when it is not.
   controller.saveState(controller.birdList, controller.settings, {
     onStored() {
@@ -242,7 +322,7 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
       editorScreen.entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
     },
   });
-  markEntryFilled();
+  markEntryFilled(true);
   return true;
 }
 
@@ -293,14 +373,25 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
   });
   const section = byId("birdDataCollapsibleMobile", HTMLDetailsElement);
   const store = controller.platform.keyValueStore;
-  section.open = store?.read(dailyBirdDataOpenKey) === "true";
+  // Open until the user first folds it: the weight is what a falconer comes to type.
+  const open = store?.read(dailyBirdDataOpenKey) !== "false";
+  // The section's toggle event comes only for a change, a moment later.
+  editorScreen.openedByApp = open !== section.open;
+  section.open = open;
   byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
   // The block shows exactly while its section is open, however the section was opened.
   section.addEventListener("toggle", () => {
-    byId("birdDataCollapsible").classList.toggle("dailyBirdDataH3", !section.open);
-    fitBirdDataBlock();
-    // A store that refuses the write only costs the user a tap: the section opens folded next time.
+    syncBirdDataBlock(section);
+    if (editorScreen.openedByApp) {
+      editorScreen.openedByApp = false;
+      return;
+    }
+    // A store that refuses the write only costs the user a tap: next time the section opens as on first use.
     store?.write(dailyBirdDataOpenKey, String(section.open));
+  });
+  onTap("logEntryRefusedDismissButton", () => dismissRefusal());
+  document.addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && isPopupOpen(refusalId)) dismissRefusal();
   });
   new ResizeObserver(() => fitBirdDataBlock()).observe(byId("birdDataCollapsible"));
   for (const id of [throwsInputId, capturesInputId]) {

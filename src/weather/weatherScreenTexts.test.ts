@@ -90,6 +90,68 @@ describe("reading the screen", () => {
   });
 });
 
+describe("reading back what the block was filled with", () => {
+  // Conversions written out here, apart from the app's table: 1 in = 25.4 mm, 1 mile = 1.609344 km.
+  const inchesToMm = (inches: number) => Math.round(inches * 25.4 * 100) / 100;
+  const milesToKm = (miles: number) => Math.round(miles * 1.609344 * 100) / 100;
+  const fahrenheitToC = (f: number) => Math.round(((f - 32) * 5 * 100) / 9) / 100;
+
+  /** Fills the block from `values`, lets `typed` replace some of its texts and reads it back. */
+  const readAfter = (values: WeatherValues, imperial: boolean, typed: Record<string, string> = {}) => {
+    const shown = screenTextsOf(values, imperial, english);
+    const onScreen = new Map([...shown.inputs, ...Object.entries(typed)]);
+    return valuesFromScreen(onScreen, imperial, english, { values, texts: shown.inputs });
+  };
+
+  it.each([
+    ["precipitation", "precipMM", 0.2],
+    ["visibility", "visibility", 10],
+    ["temperature", "temperature", 17.3],
+    ["wind speed", "windspeedKmph", 13],
+  ] as const)("keeps an untouched %s exactly in imperial units", (_name, field, stored) => {
+    expect(readAfter({ [field]: stored }, true)[field]).toBe(stored);
+  });
+
+  it("keeps every untouched field, a number the service sent as text becoming that number", () => {
+    const values: WeatherValues = {
+      temperature: "17",
+      pressure: "1015",
+      precipMM: 0.2,
+      visibility: 10,
+      weatherDescription: "Fog",
+      nearestArea: "Madrid",
+      observationTime: "09:15 AM",
+    };
+    expect(readAfter(values, true)).toEqual({
+      temperature: 17,
+      pressure: 1015,
+      precipMM: 0.2,
+      visibility: 10,
+      weatherDescription: "Fog",
+      nearestArea: "Madrid",
+      observationTime: "09:15 AM",
+    });
+  });
+
+  it.each([
+    ["precipMM_input", "0.3", "precipMM", inchesToMm(0.3)],
+    ["visibility_input", "6", "visibility", milesToKm(6)],
+    ["temp_c_input", "50", "temperature", fahrenheitToC(50)],
+  ] as const)("converts a typed %s of %s and keeps the others", (inputId, text, field, stored) => {
+    const values = readAfter({ precipMM: 0.2, visibility: 10, temperature: 17.3 }, true, { [inputId]: text });
+    expect(values[field]).toBe(stored);
+    const others = { precipMM: 0.2, visibility: 10, temperature: 17.3 };
+    for (const [name, value] of Object.entries(others))
+      if (name !== field) expect(values[name as keyof typeof others]).toBe(value);
+  });
+
+  it("takes an emptied field as unset, and a field typed back to its shown text as untouched", () => {
+    expect(readAfter({ visibility: 10 }, true, { visibility_input: "" }).visibility).toBeUndefined();
+    const shownText = screenTextsOf({ visibility: 10 }, true, english).inputs.get("visibility_input") ?? "";
+    expect(readAfter({ visibility: 10 }, true, { visibility_input: shownText }).visibility).toBe(10);
+  });
+});
+
 describe("the weather table", () => {
   const markup = readFileSync(new URL("../../pages/weatherBlock.html", import.meta.url), "utf8");
 

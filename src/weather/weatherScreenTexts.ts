@@ -32,19 +32,37 @@ export function screenTextsOf(
   return { inputs, compassLine };
 }
 
+/** What the block was last filled with: the observation's values and the text of each input. */
+export interface ShownWeather {
+  readonly values: WeatherValues;
+  readonly texts: ReadonlyMap<string, string>;
+}
+
 /**
  * The fields that the texts typed in the block set: numbers read from the start of their
  * text (converted back to metric with imperial units), texts when not empty. A field whose
- * text does not read is left out, so it keeps what it held.
+ * text does not read is left out, so it keeps what it held. A field whose text is still the
+ * one `shown` put there was not typed in: it keeps the value it was shown from exactly, so
+ * that 10 km shown as 6.21 miles stays 10 km (a number the service sent as text becomes
+ * that number).
  */
 export function valuesFromScreen(
   texts: ReadonlyMap<string, string>,
   imperial: boolean,
   reverseLocalize: (text: string) => string,
+  shown?: ShownWeather,
 ): WeatherValues {
   const values: WeatherValues = {};
   for (const row of weatherRows) {
     const text = texts.get(row.inputId) ?? "";
+    const source = shown?.values[row.field];
+    if (text !== "" && text === shown?.texts.get(row.inputId) && source !== null && source !== undefined) {
+      const kept = row.kind === "number" ? readDecimal(source) : source;
+      if (kept !== null) {
+        values[row.field] = kept;
+        continue;
+      }
+    }
     if (row.kind === "number") {
       const number = readDecimal(text);
       if (number === null) continue;

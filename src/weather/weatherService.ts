@@ -19,7 +19,7 @@ import {
 } from "./weatherContext";
 import { reportKeyCheck } from "./weatherKeyCheck";
 import { keyCheckAccepted, readWeatherReply, requestTarget, weatherAddress } from "./weatherRequest";
-import { screenTextsOf, valuesFromScreen } from "./weatherScreenTexts";
+import { type ShownWeather, screenTextsOf, valuesFromScreen } from "./weatherScreenTexts";
 import { statusOfFailedRequest, type WeatherStatus, weatherStatusTexts } from "./weatherStatus";
 
 /** A request within this many milliseconds of the previous one is dropped. */
@@ -44,6 +44,9 @@ function showStatus(status: WeatherStatus | null): void {
   const context = weatherContext();
   context.showStatus(status === null ? null : weatherStatusTexts(status, (text) => context.localize(text)));
 }
+
+/** The weather block: what it was last filled with, so that reading it keeps what was not typed. */
+const block: { shown: ShownWeather | undefined } = { shown: undefined };
 
 /**
  * Takes a reply. A refusal is told in the status line, in the user's language with the
@@ -73,16 +76,21 @@ function processWeatherJsonValue(state: WeatherState, reply: unknown, fillsScree
 export const weatherOperations: WeatherOperations = {
   fillScreenFields(state) {
     const context = weatherContext();
-    const { inputs, compassLine } = screenTextsOf(state.values(), state.useImperialUnits(), (text) =>
+    const values = state.values();
+    const { inputs, compassLine } = screenTextsOf(values, state.useImperialUnits(), (text) =>
       context.localize(text),
     );
     writeWeatherBlock(inputs, compassLine);
+    block.shown = { values, texts: inputs };
   },
 
   fillWithScreenData(state) {
     const context = weatherContext();
-    const values = valuesFromScreen(readWeatherBlock(), state.useImperialUnits(), (text) =>
-      context.localize(text, true),
+    const values = valuesFromScreen(
+      readWeatherBlock(),
+      state.useImperialUnits(),
+      (text) => context.localize(text, true),
+      block.shown,
     );
     Object.assign(state, values);
   },

@@ -74,6 +74,119 @@ describe("numbers that make no sense", () => {
     await app.close();
   });
 
+  it.each([
+    ["es", "1.050", "Peso (gr): escribe un número de 0 a 20000"],
+    ["pt", "1.050", "Peso (gr): escreva um número de 0 a 20000"],
+    ["en", "1,050", "Weight (gr): enter a number from 0 to 20000"],
+  ])(
+    "in %s refuses a weight with grouped thousands, %s, as other refused numbers",
+    async (language, text, message) => {
+      const app = await onPhone({ Hawk: [] }, { language });
+      const { page } = app;
+      await openToday(page);
+      await openDailyData(page);
+      await page.locator("#logEntryWeightInput").fill(text);
+      await page.locator("#acceptBirdTodayWeightInput").tap();
+      await expect.poll(() => popupShown(page, "logEntryRefusedPopUp")).toBe(true);
+      expect(await page.locator("#logEntryRefusedPopUp_text").textContent()).toBe(message);
+      expect(await storedEntry(app, today)).toBeNull();
+      await app.close();
+    },
+  );
+
+  it.each([
+    ["es", "1050,6", "30,9", 1050, 30],
+    ["en", "1.050", "7", 1, 7],
+  ])(
+    "in %s shows after Ok what was stored of %s g and %s m",
+    async (language, weight, height, grams, metres) => {
+      const app = await onPhone({ Hawk: [] }, { language });
+      const { page } = app;
+      await openToday(page);
+      await openDailyData(page);
+      await page.locator("#logEntryWeightInput").fill(weight);
+      await page.locator("#logEntryHeightInput").fill(height);
+      await page.locator("#acceptBirdTodayWeightInput").tap();
+      await expect.poll(() => popupShown(page, "entryChangedPopUp")).toBe(true);
+      expect(await storedEntry(app, today)).toMatchObject({ weight: grams, height: metres });
+      expect(await page.locator("#logEntryWeightInput").inputValue()).toBe(String(grams));
+      expect(await page.locator("#logEntryHeightInput").inputValue()).toBe(String(metres));
+      await app.close();
+    },
+  );
+
+  /** In the page: the focused element's id, and each quantity field's aria-invalid. */
+  const marks = (page: Page) =>
+    page.evaluate(() => ({
+      focused: document.activeElement?.id,
+      invalid: [
+        "logEntryWeightInput",
+        "logEntryHeightInput",
+        "logEntryThrowsInput",
+        "logEntryCapturesInput",
+      ].filter((id) => document.getElementById(id)?.getAttribute("aria-invalid") === "true"),
+    }));
+  const inView = (page: Page, id: string) =>
+    page.evaluate((field) => {
+      const box = (document.getElementById(field) as HTMLElement).getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight && box.width > 0;
+    }, id);
+
+  it.each([
+    ["logEntryWeightInput", "1e6"],
+    ["logEntryCapturesInput", "-1"],
+  ])(
+    "marks %s invalid, brings it into view with the focus, and keeps the message until dismissed",
+    async (field, text) => {
+      const app = await onPhone();
+      const { page } = app;
+      await openToday(page);
+      await openDailyData(page);
+      await page.locator(`#${field}`).fill(text);
+      await page.locator("#logEntryLongCommentInput").fill("far below");
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await page.locator("#acceptBirdTodayWeightInput").tap();
+      await expect.poll(() => popupShown(page, "logEntryRefusedPopUp")).toBe(true);
+      expect(await marks(page)).toEqual({ focused: field, invalid: [field] });
+      expect(await inView(page, field)).toBe(true);
+      expect(await page.locator(`#${field}`).getAttribute("aria-describedby")).toBe(
+        "logEntryRefusedPopUp_text",
+      );
+      // The message lies below the field, not over it.
+      const fieldBox = await page.locator(`#${field}`).boundingBox();
+      const messageBox = await page.locator("#logEntryRefusedPopUp").boundingBox();
+      expect((messageBox?.y ?? 0) >= (fieldBox?.y ?? 0) + (fieldBox?.height ?? 0)).toBe(true);
+      await app.context.clock.runFor(10_000);
+      expect(await popupShown(page, "logEntryRefusedPopUp")).toBe(true);
+      await page.locator("#logEntryRefusedDismissButton").tap();
+      expect(await popupShown(page, "logEntryRefusedPopUp")).toBe(false);
+      expect((await marks(page)).invalid).toEqual([field]);
+      // Mended and accepted: the mark goes.
+      await page.locator(`#${field}`).fill("3");
+      await page.locator("#acceptBirdTodayWeightInput").tap();
+      await expect.poll(() => popupShown(page, "entryChangedPopUp")).toBe(true);
+      expect((await marks(page)).invalid).toEqual([]);
+      await app.close();
+    },
+  );
+
+  it("opens a folded daily section to show the refused field, leaving the fold remembered", async () => {
+    const app = await onPhone({ Hawk: [] }, {}, { plumaryDailyBirdDataOpen: "false" });
+    const { page } = app;
+    await openToday(page);
+    await page.locator("#logEntryWeightInput").evaluate((input) => {
+      (input as HTMLInputElement).value = "1.2.3";
+    });
+    await page.locator("#acceptBirdTodayWeightInput").tap();
+    await expect.poll(() => popupShown(page, "logEntryRefusedPopUp")).toBe(true);
+    expect(await page.locator("#logEntryWeightInput").isVisible()).toBe(true);
+    expect((await marks(page)).focused).toBe("logEntryWeightInput");
+    await page.keyboard.press("Escape");
+    expect(await popupShown(page, "logEntryRefusedPopUp")).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem("plumaryDailyBirdDataOpen"))).toBe("false");
+    await app.close();
+  });
+
   it("refuses 705.5 oz in imperial units and names the field in ounces", async () => {
     const app = await onPhone({ Hawk: [] }, { useImperialUnits: true });
     const { page } = app;
@@ -127,8 +240,18 @@ describe("the daily bird data section", () => {
   const isOpen = (page: Page) =>
     page.evaluate(() => (document.getElementById("birdDataCollapsibleMobile") as HTMLDetailsElement).open);
 
+  it("is open on first use with the weight in view, remembering nothing until the user folds it", async () => {
+    const app = await onPhone({ Hawk: [] });
+    const { page } = app;
+    await openToday(page);
+    expect(await isOpen(page)).toBe(true);
+    await expect.poll(() => page.locator("#logEntryWeightInput").isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("plumaryDailyBirdDataOpen"))).toBeNull();
+    await app.close();
+  });
+
   it("stays open or folded as left, from bird to bird and across restarts, outside the state document", async () => {
-    const app = await onPhone({ Hawk: [], Kestrel: [] });
+    const app = await onPhone({ Hawk: [], Kestrel: [] }, {}, { plumaryDailyBirdDataOpen: "false" });
     const { page } = app;
     await openToday(page);
     expect(await isOpen(page)).toBe(false);
@@ -302,6 +425,7 @@ describe("leaving the editor with changes", () => {
     await expect.poll(() => popupShown(page, "logEntryRefusedPopUp")).toBe(true);
     await page.waitForTimeout(100);
     expect(await shownPage(page)).toBe("logEntryData");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("logEntryWeightInput");
     expect(await storedEntry(app, today)).toMatchObject({ weight: 900 });
     await app.close();
   });

@@ -88,7 +88,8 @@ describe("opening today's entry from the home list", () => {
 
     expect(await dateLabel(page)).toBe("30 March 2026 (Empty)");
     expect(await page.locator("#birdNameSpan").textContent()).toBe("Hawk");
-    expect(await shownQuantities(page)).toEqual(["1050", "140", "1", "0", "Success % 0.00"]);
+    // A weight of 0 is passed over; a height of 0 is the latest height flown.
+    expect(await shownQuantities(page)).toEqual(["1050", "0", "1", "0", "Success % 0.00"]);
     expect(await page.locator("#goToEditBirdForEdit").isVisible()).toBe(true);
     expect(await page.evaluate(() => window.theDovoVavudo?.currentLogEntryDataDate)).toBe(today);
     expect(
@@ -98,8 +99,8 @@ describe("opening today's entry from the home list", () => {
             .milliseconds,
       ),
     ).toBe(today);
-    // The day's data shows only while its section is open.
-    expect(await page.locator("#logEntryWeightInput").isVisible()).toBe(false);
+    // The day's data is open on first use.
+    expect(await page.locator("#logEntryWeightInput").isVisible()).toBe(true);
     await openDailyData(page);
     await page
       .locator("#weatherBlock")
@@ -211,6 +212,9 @@ describe("accepting an entry", () => {
     });
     const { page } = app;
     await openTodayOf(page, "Hawk");
+    // Folded, so that the date label and "Ok" share the window and the notice can lie over the date.
+    await page.locator("#birdDataHeader").click();
+    await expect.poll(() => page.locator("#logEntryWeightInput").isVisible()).toBe(false);
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.locator("#acceptBirdTodayWeightInput").click();
     const centre = async (id: string) => {
@@ -224,6 +228,90 @@ describe("accepting an entry", () => {
       `"${today}":{"oClass":"BirdLogEntry","date":${today},"weight":999,"height":120,"birdThrows":1,"captures":0,` +
         `"isSpecialDay":false,"comment":"","longComment":"","weatherState":{"oClass":"WeatherState"}}`,
     );
+    await app.close();
+  });
+});
+
+describe("the proposal of a bird flown at height 0", () => {
+  it.each([
+    ["metric", false],
+    ["imperial", true],
+  ])("in %s units proposes height 0 and Ok stores it", async (_units, imperial) => {
+    const app = await startApp({
+      birds: {
+        Hawk: [
+          { date: addDays(today, -1), weight: 900, height: 0 },
+          { date: addDays(today, -2), weight: 900, height: 150 },
+        ],
+      },
+      settings: { useImperialUnits: imperial },
+    });
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await app.context.clock.runFor(100);
+    expect((await shownQuantities(page))[1]).toBe("0");
+    await page.locator("#acceptBirdTodayWeightInput").click();
+    const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[String(today)];
+    expect(entry.height).toBe(0);
+    await app.close();
+  });
+});
+
+describe("Ok on a day that was not typed in", () => {
+  const stored: StoredEntry = {
+    date: today,
+    weight: 992,
+    height: 30,
+    birdThrows: 2,
+    captures: 1,
+    comment: "kept",
+    weatherState: {
+      oClass: "WeatherState",
+      temperature: 17.3,
+      precipMM: 0.2,
+      visibility: 10,
+      windspeedKmph: 13,
+    },
+  };
+
+  it.each([
+    ["imperial", true, 992],
+    // A weight typed in ounces keeps its fraction of a gram in metric units.
+    ["metric", false, 991.95],
+  ])(
+    "in %s units stores every value as it was, and the fields show it again",
+    async (_units, imperial, weight) => {
+      const app = await startApp({
+        birds: { Hawk: [{ ...stored, weight }] },
+        settings: { useImperialUnits: imperial },
+      });
+      const { page } = app;
+      await openTodayOf(page, "Hawk");
+      await app.context.clock.runFor(100);
+      const shownBefore = await shownQuantities(page);
+      await page.locator("#acceptBirdTodayWeightInput").click();
+      await expect.poll(() => page.locator("#entryChangedPopUp").isVisible()).toBe(true);
+      const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[String(today)];
+      expect(entry).toMatchObject({ weight, height: 30, birdThrows: 2, captures: 1, comment: "kept" });
+      expect(entry.weatherState).toEqual(stored.weatherState);
+      expect(await shownQuantities(page)).toEqual(shownBefore);
+      await app.close();
+    },
+  );
+
+  it("converts only the field typed in", async () => {
+    const app = await startApp({ birds: { Hawk: [stored] }, settings: { useImperialUnits: true } });
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await app.context.clock.runFor(100);
+    await openDailyData(page);
+    await page.locator("#logEntryWeightInput").fill("35");
+    await page.locator("#acceptBirdTodayWeightInput").click();
+    const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[String(today)];
+    // 35 oz at 28.349523125 g each, rounded to 2 decimals.
+    expect(entry.weight).toBe(Math.round(35 * 28.349523125 * 100) / 100);
+    expect(entry.height).toBe(30);
+    expect(entry.weatherState).toEqual(stored.weatherState);
     await app.close();
   });
 });

@@ -540,6 +540,58 @@ describe("a deployment without a weather key", () => {
   });
 });
 
+describe("a reply that comes after Ok", () => {
+  const questionShown = (page: Page) =>
+    page.evaluate(() => (document.getElementById("leaveEntryPopUp") as HTMLDialogElement).open);
+
+  /** Opens today with the reply held, lets `beforeReply` act, then lets the reply come. */
+  async function withHeldReply(q: string, position: { latitude: number; longitude: number }) {
+    await fake().script(q, "weather");
+    const app = await start({}, position);
+    const { page } = app;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await page.route("**/weather.ashx*", async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await openToday(page);
+    await expect.poll(() => asked).toBe(true);
+    return { app, page, release };
+  }
+
+  it("counts as a change of the accepted day: leaving asks, and Store this day keeps the weather", async () => {
+    const { app, page, release } = await withHeldReply("47.61,8.51", { latitude: 47.61, longitude: 8.51 });
+    await page.locator("#acceptBirdTodayWeightInput").click();
+    const storedWeather = async () =>
+      JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[String(todayKey)]
+        ?.weatherState;
+    expect(await storedWeather()).toEqual({ oClass: "WeatherState" });
+    release();
+    await expect.poll(() => field(page, "nearest_area_input")).toBe("Madrid");
+    await page.locator("#logEntryData a[href='#home']").click();
+    await expect.poll(() => questionShown(page)).toBe(true);
+    await page.locator("#leaveEntryStoreButton").click();
+    await page.locator("#home").waitFor({ state: "visible" });
+    expect(await storedWeather()).toMatchObject({ temperature: 12, nearestArea: "Madrid", humidity: 67 });
+    await app.close();
+  });
+
+  it("leaves a day that was never accepted without asking", async () => {
+    const { app, page, release } = await withHeldReply("47.62,8.52", { latitude: 47.62, longitude: 8.52 });
+    release();
+    await expect.poll(() => field(page, "nearest_area_input")).toBe("Madrid");
+    await page.locator("#logEntryData a[href='#home']").click();
+    await page.locator("#home").waitFor({ state: "visible" });
+    expect(await questionShown(page)).toBe(false);
+    await app.close();
+  });
+});
+
 describe("units", () => {
   it("with imperial units shows a stored 0 °C as 32, reads 32, and stores typed 50 °F and 6 miles as 10 °C and 9.66 km", async () => {
     const app = await start({ useImperialUnits: true, useWeather: false }, "denied", [

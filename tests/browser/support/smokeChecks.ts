@@ -221,8 +221,13 @@ export const smokeChecks: SmokeCheck[] = [
       const { page } = app;
       await openTodayOf(page, "Hawk");
       expect(await shownDay(page)).toEqual({ key: today, text: expect.stringMatching(/ \(Empty\)$/) });
-      await page.click("#birdDataHeader");
+      // "Daily bird data" is open on first use; the weight is typed once the opening's lock is over.
       await page.waitVisible("#logEntryWeightInput");
+      await page.waitForFunction(
+        () => !(document.getElementById("logEntryWeightInput") as HTMLInputElement).disabled,
+        null,
+        5000,
+      );
       await page.fill("#logEntryWeightInput", "1250.7");
       await page.fill("#logEntryThrowsInput", "3");
       await page.fill("#logEntryCapturesInput", "2");
