@@ -44,9 +44,12 @@ for (let round = 1; round <= rounds; round++) {
   }
 }
 
+/** The middle value; of an even count, the mean of the two middle ones. */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
+  const half = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
 };
 console.log(`\nmedian over ${rounds} rounds, ms: before, after, after / before\n`);
 let slower = 0;
