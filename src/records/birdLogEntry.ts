@@ -5,7 +5,7 @@
  * those of the log entry's table (logEntryFields.ts), in its order.
  */
 
-import type { FoodItem } from "./dayFood";
+import type { FoodItem } from "./foods";
 import {
   type EntryInput,
   fieldRow,

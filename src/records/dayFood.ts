@@ -8,14 +8,10 @@
  */
 import type { Bird } from "./bird";
 import type { BirdLogEntry } from "./birdLogEntry";
-import { type Food, foodOf } from "./foods";
+import { type Food, type FoodItem, foodOf } from "./foods";
 import { readLeadingDecimal, readLeadingInteger, roundTo2Decimals, unitConverter } from "./units";
 
-/** One food given on a day: its food key and its weight in grams. */
-export interface FoodItem {
-  food: string;
-  grams: number;
-}
+export type { FoodItem } from "./foods";
 
 /** The entry's food members in the order they are written. */
 export const entryFoodMembers = ["foodItems", "weightAfterFeeding"] as const;

@@ -7,6 +7,12 @@
  * name is the falconer's text, shown as typed.
  */
 
+/** One food given on a day, as an entry's `foodItems` holds it: the food's key and grams. */
+export interface FoodItem {
+  food: string;
+  grams: number;
+}
+
 /** A food as the settings member `foods` stores it. */
 export interface FoodSetting {
   key: string;

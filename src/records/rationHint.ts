@@ -1,0 +1,98 @@
+/**
+ * The ration hint: the grams of one food (the bird's usual food) that, given as the day's
+ * food, bring tomorrow's forecast to a target weight, by the same rule the forecast uses for
+ * the day (weightForecast.ts). The target is the window's middle unless the falconer names
+ * another. Never below 0 grams; it warns when the target lies below the window, and when it
+ * asks for a larger drop than the largest day-to-day drop of the bird's log.
+ */
+import { findDayEntry } from "./birdLog";
+import type { BirdLogEntry } from "./birdLogEntry";
+import { foodItemsOf, windowMiddle } from "./dayFood";
+import { calendarDayOf } from "./dayKey";
+import { type Food, foodOf } from "./foods";
+import { changeRule, forecastBasis } from "./weightForecast";
+
+export interface RationHint {
+  /** Grams of `food` to give on the day. */
+  readonly grams: number;
+  readonly targetGrams: number;
+  readonly food: Food;
+  /** The target lies below the window's lowest weight. */
+  readonly belowWindow: boolean;
+  /** The target asks for a larger drop than any from one day to the next in the log. */
+  readonly largerDropThanEver: boolean;
+  /** Even no food leaves the forecast above the target: the hint is 0 grams. */
+  readonly aboveTargetUnfed: boolean;
+}
+
+export interface RationQuestion {
+  readonly window: { readonly min: number | null; readonly max: number | null };
+  /** The bird's usual food key; without one, the day's last food given is used. */
+  readonly usualFood?: string | undefined;
+  /** A target the falconer named for the day, grams; else the window's middle. */
+  readonly targetGrams?: number | null | undefined;
+}
+
+const hour = 60 * 60 * 1000;
+
+/**
+ * The largest drop of weight from one calendar day to the next in the log, grams; 0 when
+ * the log has no two days in a row that both have a weight.
+ */
+export function largestDayDrop(entries: ReadonlyMap<string, BirdLogEntry>): number {
+  const weights: [day: number, weight: number][] = [];
+  for (const [key, entry] of entries) {
+    if (typeof entry.weight === "number" && entry.weight > 0)
+      weights.push([calendarDayOf(Number(key)), entry.weight]);
+  }
+  weights.sort((a, b) => a[0] - b[0]);
+  let largest = 0;
+  for (let index = 1; index < weights.length; index++) {
+    const [day, weight] = weights[index] as [number, number];
+    const [dayBefore, weightBefore] = weights[index - 1] as [number, number];
+    // Calendar days in a row are 23 to 25 hours apart across daylight-saving changes.
+    const apart = day - dayBefore;
+    if (apart >= 22 * hour && apart <= 26 * hour) largest = Math.max(largest, weightBefore - weight);
+  }
+  return largest;
+}
+
+/** The hint for `day`, or null without a weight that day, a target, a food, or a rule that shows food's effect. */
+export function rationHint(
+  entries: ReadonlyMap<string, BirdLogEntry>,
+  day: number,
+  table: readonly Food[],
+  question: RationQuestion,
+): RationHint | null {
+  const { facts, pairs } = forecastBasis(entries, day, table);
+  const today = facts[0];
+  if (!today || today.weight === null) return null;
+  const target = question.targetGrams ?? windowMiddle(question.window);
+  if (target === null || !Number.isFinite(target) || target <= 0) return null;
+  const food = hintFood(entries, day, table, question.usualFood);
+  if (!food) return null;
+  const rule = changeRule(pairs, today.temperature !== null);
+  const kcal = rule.kcalFor(target - today.weight, today.weight, today.temperature);
+  if (kcal === null) return null;
+  const drop = today.weight - target;
+  return {
+    grams: Math.max(0, kcal / food.kcalPerGram),
+    targetGrams: target,
+    food,
+    belowWindow: question.window.min !== null && target < question.window.min,
+    largerDropThanEver: drop > 0 && drop > largestDayDrop(entries),
+    aboveTargetUnfed: kcal < 0,
+  };
+}
+
+function hintFood(
+  entries: ReadonlyMap<string, BirdLogEntry>,
+  day: number,
+  table: readonly Food[],
+  usualFood: string | undefined,
+): Food | undefined {
+  if (usualFood !== undefined) return foodOf(table, usualFood);
+  const entry = findDayEntry(entries, day)?.entry;
+  const last = entry ? foodItemsOf(entry)?.at(-1) : undefined;
+  return last ? foodOf(table, last.food) : undefined;
+}
