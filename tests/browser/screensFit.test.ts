@@ -11,6 +11,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ScreenEntry, screenRegistry, type VisitedScreenId } from "../../src/app/screenRegistry";
 import { expectAccessible, launchBrowser, openApp, touchUserAgent } from "./support/app";
 import { birdRow } from "./support/dailyLog";
 
@@ -147,6 +148,8 @@ function bannerHoldsTitle(): { inside: boolean; dark: boolean } {
 
 interface Screen {
   name: string;
+  /** The id of the page shown once it is open. */
+  page: string;
   /** Goes from the home screen to this screen. */
   open(page: Page): Promise<void>;
 }
@@ -185,74 +188,70 @@ const toSettings = async (page: Page) => {
   await shownPage(page, "settings");
 };
 
-const screens: Screen[] = [
-  { name: "home", open: async () => {} },
-  {
-    name: "logEntryData",
-    async open(page) {
-      await toEditor(page);
-      for (const summary of ["#birdDataHeader", "#logEntryData .weatherSection > summary"]) {
-        const open = await page
-          .locator(summary)
-          .evaluate((element) => (element.parentElement as HTMLDetailsElement).open);
-        if (!open) await tap(page, summary);
-      }
-    },
+/**
+ * How to reach each screen the registry says the checks visit, from the home screen; the
+ * record is keyed by the registry's ids, so a newly registered screen without a way here is
+ * a type error. Each opener ends with its screen shown (checked below).
+ */
+const openers: Record<VisitedScreenId, Screen["open"]> = {
+  home: async () => {},
+  async logEntryData(page) {
+    await toEditor(page);
+    for (const summary of ["#birdDataHeader", "#logEntryData .weatherSection > summary"]) {
+      const open = await page
+        .locator(summary)
+        .evaluate((element) => (element.parentElement as HTMLDetailsElement).open);
+      if (!open) await tap(page, summary);
+    }
   },
-  {
-    name: "logData",
-    async open(page) {
-      await toEditor(page);
-      await tap(page, "#goToLogData");
-      await shownPage(page, "logData");
-    },
+  async logData(page) {
+    await toEditor(page);
+    await tap(page, "#goToLogData");
+    await shownPage(page, "logData");
   },
-  {
-    name: "logGraph",
-    async open(page) {
-      await toEditor(page);
-      await tap(page, "#goToLogGraph");
-      await shownPage(page, "logGraph");
-    },
+  async logGraph(page) {
+    await toEditor(page);
+    await tap(page, "#goToLogGraph");
+    await shownPage(page, "logGraph");
   },
-  { name: "editBird", open: toBirdEditor },
+  editBird: toBirdEditor,
+  async deleteBirdData(page) {
+    await toBirdEditor(page);
+    await tapTo(page, "#goToDeleteBirdDataButton", "deleteBirdData");
+  },
+  async exportBirdData(page) {
+    await toBirdEditor(page);
+    await tapTo(page, "#goToExportBirdDataButton", "exportBirdData");
+  },
+  settings: toSettings,
+  async loadData(page) {
+    await toSettings(page);
+    await tapTo(page, "#goToLoadData", "loadData");
+  },
+  async saveData(page) {
+    await toSettings(page);
+    await tapTo(page, "#goToSaveData", "saveData");
+  },
+};
+
+/** Views that are no screen of their own but need the same checks: the date picker's popup. */
+const popups: Screen[] = [
   {
     name: "editBird-datePicker",
+    page: "editBird",
     async open(page) {
       await toBirdEditor(page);
       await tap(page, "#dateOfBirth_Button");
       await page.locator("#controlDatePicker1_datePicker").waitFor({ state: "visible" });
     },
   },
-  {
-    name: "deleteBirdData",
-    async open(page) {
-      await toBirdEditor(page);
-      await tapTo(page, "#goToDeleteBirdDataButton", "deleteBirdData");
-    },
-  },
-  {
-    name: "exportBirdData",
-    async open(page) {
-      await toBirdEditor(page);
-      await tapTo(page, "#goToExportBirdDataButton", "exportBirdData");
-    },
-  },
-  { name: "settings", open: toSettings },
-  {
-    name: "loadData",
-    async open(page) {
-      await toSettings(page);
-      await tapTo(page, "#goToLoadData", "loadData");
-    },
-  },
-  {
-    name: "saveData",
-    async open(page) {
-      await toSettings(page);
-      await tapTo(page, "#goToSaveData", "saveData");
-    },
-  },
+];
+
+const screens: Screen[] = [
+  ...(screenRegistry as readonly ScreenEntry[])
+    .filter((entry) => entry.visited)
+    .map((entry) => ({ name: entry.id, page: entry.id, open: openers[entry.id as VisitedScreenId] })),
+  ...popups,
 ];
 
 /** Back to a freshly shown home screen, as a tap on "Home" would. */
@@ -306,6 +305,7 @@ describe.concurrent.each(walks)(
         for (const screen of screens) {
           await screen.open(page);
           const where = `${viewport.width}x${viewport.height}-${language}-font${fontZoom}-${screen.name}`;
+          if (!(await page.locator(`#${screen.page}`).isVisible())) faults.push(`${where}: not shown`);
           // A whole-page shot shows the sticky header where the page was scrolled to.
           await page.evaluate(() => window.scrollTo(window.scrollX, 0));
           // The graph scrolls sideways by design and redraws when the window changes size, as a
