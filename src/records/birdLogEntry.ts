@@ -5,6 +5,7 @@
  * those of the log entry's table (logEntryFields.ts), in its order.
  */
 
+import { entryFoodMembers } from "./entryFoodMembers";
 import type { FoodItem } from "./foods";
 import {
   type EntryInput,
@@ -102,6 +103,7 @@ export const knownEntryMembers: ReadonlySet<string> = new Set([
   "date",
   ...logEntryFields.map((row) => row.member),
   "weatherState",
+  ...entryFoodMembers,
 ]);
 
 /**

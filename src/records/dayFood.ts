@@ -8,13 +8,12 @@
  */
 import type { Bird } from "./bird";
 import type { BirdLogEntry } from "./birdLogEntry";
+import { entryFoodMembers } from "./entryFoodMembers";
 import { type Food, type FoodItem, foodOf } from "./foods";
 import { readLeadingDecimal, readLeadingInteger, roundTo2Decimals, unitConverter } from "./units";
 
+export { entryFoodMembers } from "./entryFoodMembers";
 export type { FoodItem } from "./foods";
-
-/** The entry's food members in the order they are written. */
-export const entryFoodMembers = ["foodItems", "weightAfterFeeding"] as const;
 /** The bird's weight-management members in the order they are written. */
 export const birdWeightMembers = ["flyingWeightMin", "flyingWeightMax", "usualFood"] as const;
 
@@ -155,3 +154,19 @@ export function windowMiddle(window: {
 export function isWindowInOrder(min: number | null, max: number | null): boolean {
   return min === null || max === null || min <= max;
 }
+
+/**
+ * The unit-dependent labels of the food block, the bird editor's window and the season
+ * report, as metric and imperial keys.
+ */
+export const weightUnitLabelPairs: readonly (readonly [metric: string, imperial: string])[] = [
+  ["Food (gr)", "Food (oz)"],
+  ["Weight after feeding (gr)", "Weight after feeding (oz)"],
+  ["Target weight for tomorrow (gr)", "Target weight for tomorrow (oz)"],
+  ["Lowest flying weight (gr)", "Lowest flying weight (oz)"],
+  ["Highest flying weight (gr)", "Highest flying weight (oz)"],
+  ["Lowest weight (gr)", "Lowest weight (oz)"],
+  ["Mean weight (gr)", "Mean weight (oz)"],
+  ["Highest weight (gr)", "Highest weight (oz)"],
+  ["Mean weight on capture days (gr)", "Mean weight on capture days (oz)"],
+];

@@ -10,7 +10,7 @@ import type { BirdLogEntry } from "./birdLogEntry";
 import { foodItemsOf, windowMiddle } from "./dayFood";
 import { calendarDayOf } from "./dayKey";
 import { type Food, foodOf } from "./foods";
-import { changeRule, forecastBasis } from "./weightForecast";
+import { changeRule, forecastBasis, type ShownDay } from "./weightForecast";
 
 export interface RationHint {
   /** Grams of `food` to give on the day. */
@@ -31,6 +31,8 @@ export interface RationQuestion {
   readonly usualFood?: string | undefined;
   /** A target the falconer named for the day, grams; else the window's middle. */
   readonly targetGrams?: number | null | undefined;
+  /** The day as the editor shows it, in place of its stored entry. */
+  readonly shown?: ShownDay | undefined;
 }
 
 const hour = 60 * 60 * 1000;
@@ -64,7 +66,7 @@ export function rationHint(
   table: readonly Food[],
   question: RationQuestion,
 ): RationHint | null {
-  const { facts, pairs } = forecastBasis(entries, day, table);
+  const { facts, pairs } = forecastBasis(entries, day, table, question.shown);
   const today = facts[0];
   if (!today || today.weight === null) return null;
   const target = question.targetGrams ?? windowMiddle(question.window);

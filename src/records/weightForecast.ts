@@ -69,17 +69,25 @@ export function recentFacts(
   entries: ReadonlyMap<string, BirdLogEntry>,
   day: number,
   table: readonly Food[],
+  shown?: ShownDay,
   days: number = daysReadBack,
 ): DayFacts[] {
   const find = dayEntryFinder(entries);
   const facts: DayFacts[] = [];
   let key = dayKeyOf(day);
   for (let step = 0; step <= days; step++) {
-    facts.push(factsOf(key, find(key)?.entry, table));
+    facts.push(step === 0 && shown ? { day: key, ...shown } : factsOf(key, find(key)?.entry, table));
     key = addDays(key, -1);
   }
   return facts;
 }
+
+/**
+ * The day forecast from as an editor shows it before it is stored: its weight, the energy of
+ * the food listed (null when none is recorded) and its temperature. It stands in for the
+ * day's stored entry; the days before are read from the log.
+ */
+export type ShownDay = Omit<DayFacts, "day">;
 
 /** The usable pairs of newest-first facts, newest first. */
 function pairsOf(facts: readonly DayFacts[]): DayPair[] {
@@ -311,8 +319,9 @@ export function forecastWeight(
   entries: ReadonlyMap<string, BirdLogEntry>,
   day: number,
   table: readonly Food[],
+  shown?: ShownDay,
 ): WeightForecast | null {
-  const facts = recentFacts(entries, day, table);
+  const facts = recentFacts(entries, day, table, shown);
   const pairs = pairsOf(facts);
   const forecast = forecastFrom(facts, pairs);
   if (!forecast) return null;
@@ -330,21 +339,13 @@ export function forecastWeight(
   };
 }
 
-/** The usable day pairs of the log ending on `day` or earlier, newest first. */
-export function dayPairsUpTo(
-  entries: ReadonlyMap<string, BirdLogEntry>,
-  day: number,
-  table: readonly Food[],
-): DayPair[] {
-  return pairsOf(recentFacts(entries, day, table));
-}
-
 /** The facts of `day` and the pairs ending on it or earlier, read once, for the ration hint. */
 export function forecastBasis(
   entries: ReadonlyMap<string, BirdLogEntry>,
   day: number,
   table: readonly Food[],
+  shown?: ShownDay,
 ): { facts: readonly DayFacts[]; pairs: readonly DayPair[] } {
-  const facts = recentFacts(entries, day, table);
+  const facts = recentFacts(entries, day, table, shown);
   return { facts, pairs: pairsOf(facts) };
 }

@@ -7,6 +7,7 @@
 import type { Bird } from "../records/bird";
 import { dayEntryFinder, putDayEntry } from "../records/birdLog";
 import { BirdLogEntry, keepUnknownMembers } from "../records/birdLogEntry";
+import { type FoodItem, setEntryFood } from "../records/dayFood";
 import { addDays, dayKeyOf } from "../records/dayKey";
 import {
   fieldRow,
@@ -91,8 +92,14 @@ export function proposalFor(entries: EntryLog, day: number): BirdLogEntry {
   return new BirdLogEntry(key, ...typedValuesOf(typed as TypedFields), null);
 }
 
-/** The texts and choices of the editor that make an entry. */
-export type TypedEntry = TypedFields & { weatherState: WeatherState | null };
+/**
+ * The texts and choices of the editor that make an entry, and the day's food as the food
+ * block holds it: items (`[]` fasted, absent not recorded) and the weight after feeding in grams.
+ */
+export type TypedEntry = TypedFields & {
+  weatherState: WeatherState | null;
+  food?: { foodItems?: FoodItem[] | undefined; weightAfterFeeding?: number | undefined };
+};
 
 /**
  * Files a new entry made of `typed` in the log of the bird filed under `birdName` as the entry
@@ -112,11 +119,16 @@ export function changeLogEntry(
     bird.birdLogEntries,
     typeof date === "number" ? date : date.getTime(),
     // What a later version of the app recorded for the day, and this one does not know, stays.
-    (key) =>
-      keepUnknownMembers(
-        new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState),
-        bird.birdLogEntries.get(String(key)),
-      ),
+    (key) => {
+      const made = new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState);
+      const previous = bird.birdLogEntries.get(String(key));
+      // Without the food block's word the day keeps the food it had.
+      setEntryFood(
+        made,
+        typed.food ?? { foodItems: previous?.foodItems, weightAfterFeeding: previous?.weightAfterFeeding },
+      );
+      return keepUnknownMembers(made, previous);
+    },
   );
 }
 

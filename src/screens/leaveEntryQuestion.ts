@@ -8,6 +8,7 @@ import { logEntryFields } from "../records/logEntryFields";
 import { byId, onTap } from "../ui/dom";
 import { activePageId, dropHeldChange, onBeforePageChange, resumeHeldChange } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
+import { foodBlockValues } from "./foodBlockScreen";
 
 /** The fields that make the day, as "Ok" reads them. */
 const entryFieldIds = logEntryFields.map((row) => row.inputId);
@@ -25,13 +26,14 @@ const question = {
 };
 
 function shownValues(): string {
-  return JSON.stringify(
-    entryFieldIds.map((id) => {
+  return JSON.stringify([
+    ...entryFieldIds.map((id) => {
       const field = document.getElementById(id);
       if (field instanceof HTMLInputElement && field.type === "checkbox") return field.checked;
       return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : null;
     }),
-  );
+    foodBlockValues(),
+  ]);
 }
 
 /**

@@ -44,6 +44,7 @@ import {
   showEditorBirdName,
   showEditorDateText,
 } from "../ui/shownDay";
+import { bindFoodBlock, fillFoodBlock, shownFood } from "./foodBlockScreen";
 import { bindLeaveQuestion, markEntryFilled } from "./leaveEntryQuestion";
 import { bindStepperButtons, type StepperHost } from "./stepperButtonsScreen";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
@@ -188,6 +189,7 @@ export function fillLogEntryData(
   updateLogEntrySuccessRate(controller);
   (entry.weatherState ?? new WeatherState()).fillScreenFields();
   controller.currentLogEntryDataDate = day;
+  fillFoodBlock(controller, birdName, day, stored);
   resizeLongComment();
   controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
   fitBirdDataBlock();
@@ -230,9 +232,11 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
   // A bird taken out of the list while its entry was open has nowhere to keep the entry.
   if (day === null || !controller.birdList.has(birdName)) return false;
   if (!quantitiesMayBeStored(controller)) return false;
+  const food = shownFood(controller);
+  if (food === null) return false;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
-  changeLogEntry(controller.birdList, birdName, new Date(day), { ...typedFields(), weatherState });
+  changeLogEntry(controller.birdList, birdName, new Date(day), { ...typedFields(), weatherState, food });
   showDate(controller, day, false);
   // "Entry changed" only once the entry is stored somewhere; the save tells when it is not.
   controller.saveState(controller.birdList, controller.settings, {
@@ -310,6 +314,7 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
   onTap("copyToLongCommentButton", () => copyToLongComment(controller));
   onTap("acceptBirdTodayWeightInput", () => logEntryDataAcceptButton(controller));
   bindStepperButtons(controller);
+  bindFoodBlock(controller, controller.platform.keyValueStore);
   bindLeaveQuestion({
     storeShownDay: () => storeShownDay(controller),
     refill: () => {
