@@ -117,9 +117,10 @@ describe("the food given on a day", () => {
     await openFood(page);
     await addFood(page, "mouse", "2.5");
     await addFood(page, "chick", "1,2");
-    const grams = [Math.round(2.5 * ounce * 100) / 100, Math.round(1.2 * ounce * 100) / 100];
-    const kcal = Math.round(grams[0]! * 1.7 + grams[1]! * 1.3);
-    const totalOunces = Math.round(((grams[0]! + grams[1]!) / ounce) * 100) / 100;
+    const mouse = Math.round(2.5 * ounce * 100) / 100;
+    const chick = Math.round(1.2 * ounce * 100) / 100;
+    const kcal = Math.round(mouse * 1.7 + chick * 1.3);
+    const totalOunces = Math.round(((mouse + chick) / ounce) * 100) / 100;
     expect(await page.textContent("#foodTotal")).toBe(`Total: ${totalOunces} oz, ${kcal} kcal`);
     await page.click("#acceptBirdTodayWeightInput");
     await expect
