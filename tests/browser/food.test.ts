@@ -126,8 +126,8 @@ describe("the food given on a day", () => {
     await expect
       .poll(async () => (await storedDay(app.storedState, "Hawk", today))?.foodItems)
       .toEqual([
-        { food: "mouse", grams: grams[0] },
-        { food: "chick", grams: grams[1] },
+        { food: "mouse", grams: mouse },
+        { food: "chick", grams: chick },
       ]);
     await app.close();
   });
