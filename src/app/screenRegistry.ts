@@ -23,6 +23,7 @@ import { bindStorageAndInstall } from "../screens/storageAndInstallScreen";
 import { bindBackup } from "../transfer/backupScreen";
 import { bindExportScreen } from "../transfer/exportScreen";
 import { bindImport } from "../transfer/importScreen";
+import { bindSeasonReport } from "../transfer/seasonReportScreen";
 import { editorBirdName, graphBirdName, logListBirdName } from "../ui/shownDay";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
 import { bindBackupReminder } from "./backupReminderScreen";
@@ -146,6 +147,13 @@ export const screenRegistry = [
     id: "exportBirdData",
     markup: "pages/exportBirdData.html",
     bind: bindExportScreen,
+    birdShown: editedBirdRequired,
+    visited: true,
+  },
+  {
+    id: "seasonReport",
+    markup: "pages/seasonReport.html",
+    bind: bindSeasonReport,
     birdShown: editedBirdRequired,
     visited: true,
   },

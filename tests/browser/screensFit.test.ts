@@ -197,7 +197,11 @@ const openers: Record<VisitedScreenId, Screen["open"]> = {
   home: async () => {},
   async logEntryData(page) {
     await toEditor(page);
-    for (const summary of ["#birdDataHeader", "#logEntryData .weatherSection > summary"]) {
+    for (const summary of [
+      "#birdDataHeader",
+      "#logEntryData .weatherSection > summary",
+      "#foodBlock_title",
+    ]) {
       const open = await page
         .locator(summary)
         .evaluate((element) => (element.parentElement as HTMLDetailsElement).open);
@@ -222,6 +226,10 @@ const openers: Record<VisitedScreenId, Screen["open"]> = {
   async exportBirdData(page) {
     await toBirdEditor(page);
     await tapTo(page, "#goToExportBirdDataButton", "exportBirdData");
+  },
+  async seasonReport(page) {
+    await toBirdEditor(page);
+    await tapTo(page, "#goToSeasonReportButton", "seasonReport");
   },
   settings: toSettings,
   async loadData(page) {
