@@ -16,6 +16,7 @@ import { bindDeleteRange } from "../dataFiles/deleteRangeScreen";
 import { bindLogGraph, undoLogGraphWidening } from "../graph/logGraphScreen";
 import { bindPhotoControls } from "../photos/photosScreen";
 import { bindBirdEditor } from "../screens/birdEditorScreen";
+import { bindFoodTable } from "../screens/foodTableScreen";
 import { bindLogEntryEditor } from "../screens/logEntryEditorScreen";
 import { bindLogList } from "../screens/logListScreen";
 import { bindSettings, openSettings } from "../screens/settingsScreen";
@@ -127,6 +128,12 @@ export const screenRegistry = [
       bindBackup(controller);
       bindImport(controller);
     },
+    visited: true,
+  },
+  {
+    id: "foodTable",
+    markup: "pages/foodTable.html",
+    bind: bindFoodTable,
     visited: true,
   },
   {

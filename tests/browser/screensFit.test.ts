@@ -232,6 +232,10 @@ const openers: Record<VisitedScreenId, Screen["open"]> = {
     await tapTo(page, "#goToSeasonReportButton", "seasonReport");
   },
   settings: toSettings,
+  async foodTable(page) {
+    await toSettings(page);
+    await tapTo(page, "#goToFoodTableButton", "foodTable");
+  },
   async loadData(page) {
     await toSettings(page);
     await tapTo(page, "#goToLoadData", "loadData");
