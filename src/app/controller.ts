@@ -246,7 +246,12 @@ export class DovoVavudo {
   }
 
   CreateBirdsList(): void {
-    CreateBirdsList(this.birdList, (text) => this.localize(text), this.stateStore.logOpening);
+    CreateBirdsList(
+      this.birdList,
+      (text) => this.localize(text),
+      this.stateStore.logOpening,
+      this.settings.useImperialUnits === true,
+    );
   }
 
   /** Fills the bird editor from the bird filed under `name`, or blank for a new bird. */

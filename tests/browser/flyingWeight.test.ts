@@ -109,3 +109,29 @@ describe("the flying-weight window", () => {
     await app.close();
   });
 });
+
+describe("the home list as the day's board", () => {
+  it("shows each bird's last weight against its window and whether today is logged", async () => {
+    const document = JSON.parse(
+      stateText({
+        Hawk: [{ date: today, weight: 965 }],
+        Kes: [{ date: today - 2 * 86_400_000, weight: 230 }],
+      }),
+    );
+    Object.assign(document.birdList.Hawk, { flyingWeightMin: 930, flyingWeightMax: 960 });
+    const app = await openApp(browser, { clockTime, storage: { plumaryState: JSON.stringify(document) } });
+    const { page } = app;
+    const board = (bird: string) =>
+      page.locator(`#listOfBirds li:has([name="listOfBirds#${bird}"]) .birdBoard`);
+    await expect
+      .poll(() => board("Hawk").textContent())
+      .toBe("Last weight: 965 g ▲ Above the flying weight · Logged today");
+    await expect.poll(() => board("Kes").textContent()).toBe("Last weight: 230 g · Not logged today");
+    // Logging today changes the board when the list is shown again.
+    await openTodayOf(page, "Kes");
+    await page.click("#acceptBirdTodayWeightInput");
+    await page.locator("#logEntryData a.headerButton[href='#home']").click();
+    await expect.poll(() => board("Kes").textContent()).toBe("Last weight: 230 g · Logged today");
+    await app.close();
+  });
+});
