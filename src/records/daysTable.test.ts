@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { bird, entry } from "../testSupport/records";
 import { setEntryFood } from "./dayFood";
 import { csvField, daysTableCsv, tableSeparatorsOf } from "./daysTable";
-import { entryColumns } from "./entryColumns";
+import { dayExportColumns } from "./entryColumns";
 import { foodTable } from "./foods";
 import { weatherRows } from "./weatherFields";
 import { WeatherState } from "./weatherState";
@@ -59,7 +59,7 @@ describe("the days table", () => {
       const rows = parse(text, { delimiter: field, record_delimiter: "\r\n" }) as string[][];
       const [heading = [], ...days] = rows;
       expect(heading[0]).toBe(localize("Date"));
-      expect(heading).toHaveLength(1 + entryColumns.length + 5 + weatherRows.length);
+      expect(heading).toHaveLength(1 + dayExportColumns.length + 5 + weatherRows.length);
       expect(days.map((row) => row[0])).toEqual([
         "2026-03-27",
         "2026-03-28",

@@ -14,7 +14,7 @@ import { dayEntryFinder } from "./birdLog";
 import type { BirdLogEntry } from "./birdLogEntry";
 import { dayFoodOf, foodItemsOf, shownFoodGrams } from "./dayFood";
 import { addDays, dayKeyOf } from "./dayKey";
-import { entryColumns } from "./entryColumns";
+import { dayExportColumns } from "./entryColumns";
 import { type Food, foodOf } from "./foods";
 import { padWithLeadingZeroes } from "./helpers";
 import { readDecimal } from "./readDecimal";
@@ -73,7 +73,7 @@ export function foodName(food: Food, localize: (text: string) => string): string
 }
 
 function columnsOf(imperial: boolean): DayColumn[] {
-  const entry: DayColumn[] = entryColumns.map((column) => ({
+  const entry: DayColumn[] = dayExportColumns.map((column) => ({
     label: unitLabel(column.label, imperial),
     value: (day, context) => {
       const value = column.value(day, context.useImperialUnits);

@@ -156,3 +156,22 @@ export function setFoodSettings(settings: { foods?: unknown }, foods: FoodSettin
   if (foods === undefined) delete settings.foods;
   else settings.foods = foods;
 }
+
+let settingsInForce: () => { readonly foods?: unknown } = () => ({});
+let cached: { foods: unknown; table: Food[] } | undefined;
+
+/** Makes `source` the settings whose food table the graph's food series reads from now on. */
+export function bindFoodTableChoice(source: () => { readonly foods?: unknown }): void {
+  settingsInForce = source;
+  cached = undefined;
+}
+
+/**
+ * The food table of the settings in force, made again only when their `foods` member has
+ * been replaced (every change replaces it), so a series read over many days builds it once.
+ */
+export function foodTableInForce(): Food[] {
+  const foods = settingsInForce().foods;
+  if (!cached || cached.foods !== foods) cached = { foods, table: foodTable({ foods }) };
+  return cached.table;
+}
