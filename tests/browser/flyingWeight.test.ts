@@ -135,3 +135,32 @@ describe("the home list as the day's board", () => {
     await app.close();
   });
 });
+
+describe("the log list against the window", () => {
+  it("marks each day's weight below, inside or above the window, with words a screen reader hears", async () => {
+    const day = (back: number) => today - back * 86_400_000;
+    const document = JSON.parse(
+      stateText({
+        Hawk: [
+          { date: day(0), weight: 965 },
+          { date: day(1), weight: 945 },
+          { date: day(2), weight: 920 },
+        ],
+      }),
+    );
+    Object.assign(document.birdList.Hawk, { flyingWeightMin: 930, flyingWeightMax: 960 });
+    const app = await openApp(browser, { clockTime, storage: { plumaryState: JSON.stringify(document) } });
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await page.click("#goToLogData");
+    await page.locator("#logData").waitFor({ state: "visible" });
+    const marks = await page.locator("#logList .logListWindow").allTextContents();
+    expect(marks.slice(0, 3)).toEqual(["▲", "●", "▼"]);
+    const heard = await page
+      .locator("#logList .logListLink")
+      .first()
+      .evaluate((link) => link.textContent);
+    expect(heard).toContain("Above the flying weight");
+    await app.close();
+  });
+});
