@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openApp } from "./support/app";
-import { addDays, birdRow, dayKey, openTodayOf, stateText } from "./support/dailyLog";
+import { addDays, birdRow, dayKey, openDailyData, openTodayOf, stateText } from "./support/dailyLog";
 
 process.env.TZ = "Europe/Madrid";
 
@@ -177,6 +177,44 @@ describe("the food given on a day", () => {
     await expect
       .poll(async () => (await storedDay(app.storedState, "Hawk", today))?.foodItems)
       .toEqual([{ food: "rat", grams: 20 }]);
+    await app.close();
+  });
+});
+
+describe("an older document", () => {
+  it("stays byte for byte what it was but for the day changed, which gets no food members of its own", async () => {
+    // Settings as start-up completes them, which it does for any document.
+    const settings = {
+      fontZoom: 1,
+      exportType: "txt",
+      takePicturesFromAlbum: false,
+      showProfilePicture: false,
+      useWeather: false,
+      useImperialUnits: false,
+      latitude: 0,
+      longitude: 0,
+      worldWeatherOnlineApiKey: "",
+    };
+    const days = [
+      { date: addDays(today, -1), weight: 940, birdThrows: 2 },
+      { date: today, weight: 950 },
+    ];
+    const older = stateText({ Hawk: days }, settings);
+    const app = await openApp(browser, { clockTime, storage: { plumaryState: older } });
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await page.click("#foodBlock_title");
+    await openDailyData(page);
+    await page.fill("#logEntryWeightInput", "955");
+    await page.click("#acceptBirdTodayWeightInput");
+    await expect.poll(async () => (await storedDay(app.storedState, "Hawk", today))?.weight).toBe(955);
+    const stored = (await app.storedState()) ?? "";
+    const changed = (await storedDay(app.storedState, "Hawk", today)) ?? {};
+    for (const member of ["foodItems", "weightAfterFeeding"])
+      expect(Object.hasOwn(changed, member)).toBe(false);
+    const before = JSON.parse(older).birdList.Hawk.birdLogEntries[String(today)];
+    const rest = (text: string, entry: unknown) => text.replace(JSON.stringify(entry), "<the changed day>");
+    expect(rest(stored, changed)).toBe(rest(older, before));
     await app.close();
   });
 });
