@@ -10,7 +10,7 @@ import type { BirdLogEntry } from "./birdLogEntry";
 import { foodItemsOf, windowMiddle } from "./dayFood";
 import { calendarDayOf } from "./dayKey";
 import { type Food, foodOf } from "./foods";
-import { changeRule, forecastBasis, type ShownDay } from "./weightForecast";
+import { changeRule, type ForecastBasis, forecastBasis, type ShownDay } from "./weightForecast";
 
 export interface RationHint {
   /** Grams of `food` to give on the day. */
@@ -33,28 +33,34 @@ export interface RationQuestion {
   readonly targetGrams?: number | null | undefined;
   /** The day as the editor shows it, in place of its stored entry. */
   readonly shown?: ShownDay | undefined;
+  /** The day's facts already read for its forecast (with the same `shown`). */
+  readonly basis?: ForecastBasis | undefined;
 }
 
 const hour = 60 * 60 * 1000;
+const minute = 60 * 1000;
 
 /**
  * The largest drop of weight from one calendar day to the next in the log, grams; 0 when
- * the log has no two days in a row that both have a weight.
+ * the log has no two days in a row that both have a weight. Each day is found by a lookup of
+ * the next day's key (23 to 25 hours on, across daylight-saving changes), so a log of 20
+ * years costs no sort.
  */
 export function largestDayDrop(entries: ReadonlyMap<string, BirdLogEntry>): number {
-  const weights: [day: number, weight: number][] = [];
+  const weights = new Map<number, number>();
   for (const [key, entry] of entries) {
-    if (typeof entry.weight === "number" && entry.weight > 0)
-      weights.push([calendarDayOf(Number(key)), entry.weight]);
+    const weight = entry.weight;
+    if (typeof weight !== "number" || !(weight > 0)) continue;
+    const stored = Number(key);
+    if (!Number.isFinite(stored)) continue;
+    // Most keys are local midnights already; a key of another zone names its calendar day.
+    const local = (stored - new Date(stored).getTimezoneOffset() * minute) % (24 * hour) === 0;
+    weights.set(local ? stored : calendarDayOf(stored), weight);
   }
-  weights.sort((a, b) => a[0] - b[0]);
   let largest = 0;
-  for (let index = 1; index < weights.length; index++) {
-    const [day, weight] = weights[index] as [number, number];
-    const [dayBefore, weightBefore] = weights[index - 1] as [number, number];
-    // Calendar days in a row are 23 to 25 hours apart across daylight-saving changes.
-    const apart = day - dayBefore;
-    if (apart >= 22 * hour && apart <= 26 * hour) largest = Math.max(largest, weightBefore - weight);
+  for (const [day, weightBefore] of weights) {
+    const next = weights.get(day + 24 * hour) ?? weights.get(day + 23 * hour) ?? weights.get(day + 25 * hour);
+    if (next !== undefined) largest = Math.max(largest, weightBefore - next);
   }
   return largest;
 }
@@ -66,7 +72,7 @@ export function rationHint(
   table: readonly Food[],
   question: RationQuestion,
 ): RationHint | null {
-  const { facts, pairs } = forecastBasis(entries, day, table, question.shown);
+  const { facts, pairs } = question.basis ?? forecastBasis(entries, day, table, question.shown);
   const today = facts[0];
   if (!today || today.weight === null) return null;
   const target = question.targetGrams ?? windowMiddle(question.window);

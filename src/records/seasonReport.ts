@@ -87,29 +87,51 @@ function quantity(value: unknown): number | null {
   return typeof value === "number" ? (Number.isFinite(value) ? value : null) : readDecimal(value);
 }
 
-function add(sums: Sums, entry: BirdLogEntry, table: readonly Food[]): void {
-  sums.days++;
-  const throws = readLeadingInteger(entry.birdThrows) ?? 0;
-  const captures = readLeadingInteger(entry.captures) ?? 0;
-  if (throws > 0) sums.flown++;
-  sums.throws += throws;
-  sums.captures += captures;
+/** A count of an entry: a stored whole number, or the one a text of an older copy begins with. */
+function count(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return readLeadingInteger(value) ?? 0;
+}
+
+/** What one entry brings to the sums, read once for its month and the total. */
+interface EntryFigures {
+  throws: number;
+  captures: number;
+  weight: number | null;
+  grams: number;
+  kcal: number;
+}
+
+function figuresOf(entry: BirdLogEntry, table: readonly Food[]): EntryFigures {
   const weight = quantity(entry.weight);
-  if (weight !== null && weight > 0) {
+  const food = dayFoodOf(entry, table);
+  return {
+    throws: count(entry.birdThrows),
+    captures: count(entry.captures),
+    weight: weight !== null && weight > 0 ? weight : null,
+    grams: food?.grams ?? 0,
+    kcal: food?.kcal ?? 0,
+  };
+}
+
+function add(sums: Sums, entry: EntryFigures): void {
+  sums.days++;
+  if (entry.throws > 0) sums.flown++;
+  sums.throws += entry.throws;
+  sums.captures += entry.captures;
+  const { weight } = entry;
+  if (weight !== null) {
     sums.weights++;
     sums.weightSum += weight;
     sums.lowest = sums.lowest === null ? weight : Math.min(sums.lowest, weight);
     sums.highest = sums.highest === null ? weight : Math.max(sums.highest, weight);
-    if (captures > 0) {
+    if (entry.captures > 0) {
       sums.captureDays++;
       sums.captureWeightSum += weight;
     }
   }
-  const food = dayFoodOf(entry, table);
-  if (food) {
-    sums.grams += food.grams;
-    sums.kcal += food.kcal ?? 0;
-  }
+  sums.grams += entry.grams;
+  sums.kcal += entry.kcal;
 }
 
 function figures(sums: Sums): SeasonFigures {
@@ -128,6 +150,18 @@ function figures(sums: Sums): SeasonFigures {
   };
 }
 
+const minuteMs = 60_000;
+const dayMs = 24 * 60 * minuteMs;
+
+/**
+ * The calendar day a stored key names: the key itself when it is a local midnight (nearly
+ * every key), else the day it falls on here (a key filed in another time zone).
+ */
+function dayOfKey(stored: number): number {
+  const local = (stored - new Date(stored).getTimezoneOffset() * minuteMs) % dayMs === 0;
+  return local ? stored : calendarDayOf(stored);
+}
+
 /** The report of `bird` between the calendar days of `from` and `to`, both included. */
 export function seasonReport(bird: Bird, from: number, to: number, table: readonly Food[]): SeasonReport {
   const first = new Date(from);
@@ -135,15 +169,29 @@ export function seasonReport(bird: Bird, from: number, to: number, table: readon
   const firstIndex = first.getFullYear() * 12 + first.getMonth();
   const monthCount = Math.max(0, last.getFullYear() * 12 + last.getMonth() - firstIndex + 1);
   const monthSums = Array.from({ length: monthCount }, emptySums);
+  // The first day of each month and of the month after the last: a day's month is found
+  // among them by bisection, without a date made for each day.
+  const starts = Array.from({ length: monthCount + 1 }, (_, index) =>
+    new Date(Math.floor((firstIndex + index) / 12), (firstIndex + index) % 12, 1).getTime(),
+  );
   const total = emptySums();
   for (const [key, entry] of bird.birdLogEntries) {
-    const day = calendarDayOf(Number(key));
+    const stored = Number(key);
+    if (!Number.isFinite(stored)) continue;
+    const day = dayOfKey(stored);
     if (!(day >= from && day <= to)) continue;
-    const date = new Date(day);
-    const sums = monthSums[date.getFullYear() * 12 + date.getMonth() - firstIndex];
+    let low = 0;
+    let high = monthCount;
+    while (high - low > 1) {
+      const middle = (low + high) >> 1;
+      if ((starts[middle] as number) <= day) low = middle;
+      else high = middle;
+    }
+    const sums = monthSums[low];
     if (!sums) continue;
-    add(sums, entry, table);
-    add(total, entry, table);
+    const figures = figuresOf(entry, table);
+    add(sums, figures);
+    add(total, figures);
   }
   return {
     from,

@@ -320,9 +320,9 @@ export function forecastWeight(
   day: number,
   table: readonly Food[],
   shown?: ShownDay,
+  basis: ForecastBasis = forecastBasis(entries, day, table, shown),
 ): WeightForecast | null {
-  const facts = recentFacts(entries, day, table, shown);
-  const pairs = pairsOf(facts);
+  const { facts, pairs } = basis;
   const forecast = forecastFrom(facts, pairs);
   if (!forecast) return null;
   const { rule, grams } = forecast;
@@ -339,13 +339,22 @@ export function forecastWeight(
   };
 }
 
-/** The facts of `day` and the pairs ending on it or earlier, read once, for the ration hint. */
+/** The facts of a day and the days before it, newest first, with the usable pairs among them. */
+export interface ForecastBasis {
+  readonly facts: readonly DayFacts[];
+  readonly pairs: readonly DayPair[];
+}
+
+/**
+ * The facts of `day` and the pairs ending on it or earlier, read once: the forecast and the
+ * ration hint of one day can share them.
+ */
 export function forecastBasis(
   entries: ReadonlyMap<string, BirdLogEntry>,
   day: number,
   table: readonly Food[],
   shown?: ShownDay,
-): { facts: readonly DayFacts[]; pairs: readonly DayPair[] } {
+): ForecastBasis {
   const facts = recentFacts(entries, day, table, shown);
   return { facts, pairs: pairsOf(facts) };
 }

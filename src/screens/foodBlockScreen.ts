@@ -16,7 +16,7 @@ import { rationHint } from "../records/rationHint";
 import { readDecimal } from "../records/readDecimal";
 import type { Settings } from "../records/settings";
 import { unitConverter, withDecimalPoint } from "../records/units";
-import { forecastWeight, type ShownDay } from "../records/weightForecast";
+import { forecastBasis, forecastWeight, type ShownDay } from "../records/weightForecast";
 import { byId, onTap } from "../ui/dom";
 import { closePopup, openPopup } from "../ui/popup";
 import { editorBirdName } from "../ui/shownDay";
@@ -139,7 +139,9 @@ export function showForecast(host: FoodBlockHost): void {
   const window = bird ? windowOf(bird) : { min: null, max: null };
   byId("weightWindowPlace").textContent = windowPlaceText(windowPlaceOf(shown.weight, window), localize);
   const table = tableOf(host);
-  const forecast = bird && day !== null ? forecastWeight(bird.birdLogEntries, day, table, shown) : null;
+  const basis = bird && day !== null ? forecastBasis(bird.birdLogEntries, day, table, shown) : null;
+  const forecast =
+    bird && day !== null && basis ? forecastWeight(bird.birdLogEntries, day, table, shown, basis) : null;
   forecastElement.textContent = forecast ? forecastText(forecast, imperial, localize) : "";
   setData(forecastElement, "grams", forecast ? tenths(forecast.grams) : null);
   setData(forecastElement, "errorGrams", forecast?.errorGrams == null ? null : tenths(forecast.errorGrams));
@@ -157,6 +159,7 @@ export function showForecast(host: FoodBlockHost): void {
           usualFood: usualFood === "" ? undefined : usualFood,
           targetGrams: targetFromInput(input("rationTargetInput").value, imperial),
           shown,
+          basis: basis ?? undefined,
         })
       : null;
   hintElement.textContent = hint ? rationHintText(hint, imperial, localize) : "";

@@ -6,6 +6,7 @@
  */
 import { suggestedFileName } from "../dataFiles/dataFiles";
 import { fileMessage } from "../dataFiles/dataFilesScreen";
+import { inSlices } from "../platform/tasks";
 import type { Bird } from "../records/bird";
 import { todayKey } from "../records/dayKey";
 import { daysTableCsv } from "../records/daysTable";
@@ -14,6 +15,7 @@ import {
   defaultSeasonRange,
   monthKey,
   type SeasonFigures,
+  type SeasonMonth,
   seasonColumns,
   seasonFigureText,
   seasonReport,
@@ -43,6 +45,13 @@ export const seasonReportMessages = {
   reportWritten: 'The season report was written to the file "{0}".',
   tableWritten: 'The days table was written to the file "{0}".',
 } as const;
+
+/** Months built at once when the report is shown; the rest follow this many per task. */
+export const monthsAtOnce = 24;
+const monthsPerTask = 48;
+
+/** The screen's state: the filling of a long report, which a newer one stops. */
+const screen: { filling: AbortController | undefined } = { filling: undefined };
 
 const initial = "seasonReport_initialDate";
 const final = "seasonReport_finalDate";
@@ -82,6 +91,7 @@ export function showSeasonReport(host: SeasonReportHost): void {
       headingCell(host.localize(imperial ? column.label.imperial : column.label.metric)),
     ),
   );
+  screen.filling?.abort();
   if (!bird || !Number.isFinite(from) || !Number.isFinite(to)) {
     months.replaceChildren();
     total.replaceChildren();
@@ -100,14 +110,25 @@ export function showSeasonReport(host: SeasonReportHost): void {
     );
     return tr;
   };
-  months.replaceChildren(
-    ...report.months.map((month) => {
-      const tr = row(monthText(host, month.year, month.month), month);
-      tr.dataset.month = monthKey(month.year, month.month);
-      return tr;
-    }),
-  );
+  const monthRow = (month: SeasonMonth) => {
+    const tr = row(monthText(host, month.year, month.month), month);
+    tr.dataset.month = monthKey(month.year, month.month);
+    return tr;
+  };
   total.replaceChildren(row(host.localize("Total"), report.total));
+  // The months a screen shows at once come now; a longer range follows in tasks of its own,
+  // so that opening 20 years does not hold the page for the layout of thousands of cells.
+  const filling = new AbortController();
+  screen.filling = filling;
+  months.replaceChildren(...report.months.slice(0, monthsAtOnce).map(monthRow));
+  let next = monthsAtOnce;
+  if (next >= report.months.length) return;
+  void inSlices(() => {
+    if (filling.signal.aborted) return true;
+    months.append(...report.months.slice(next, next + monthsPerTask).map(monthRow));
+    next += monthsPerTask;
+    return next >= report.months.length;
+  });
 }
 
 /** The bird editor's "Season report...": the edited bird's report of its last 12 months with entries. */

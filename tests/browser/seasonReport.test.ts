@@ -167,4 +167,38 @@ describe("the season report", () => {
     expect(fasted[heading.indexOf("Ayuno")]).toBe("Ayuno");
     await app.close();
   });
+
+  it("follows a range chosen with the date picker, the months of a long range coming after the first ones", async () => {
+    const app = await openApp(browser, { clockTime, storage: { plumaryState: storedText() } });
+    const { page } = app;
+    await openReport(page);
+    await page.click("#seasonReport_initialDate_Button");
+    await page.fill("#controlDatePicker1_datePickerDay", "1");
+    await page.fill("#controlDatePicker1_datePickerMonth", "6");
+    await page.fill("#controlDatePicker1_datePickerYear", "2024");
+    await page.click("#controlDatePicker1_setDateButton");
+    // June 2024 to February 2026: 21 months; the old day of June 2024 now counts.
+    const monthsShown = () =>
+      page
+        .locator("#seasonReportTable tbody tr")
+        .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.month));
+    await expect.poll(async () => (await monthsShown()).length).toBe(21);
+    expect((await monthsShown())[0]).toBe("2024-06");
+    const heading = await page.locator("#seasonReportTable thead th").allTextContents();
+    const total = await page.locator("#seasonReportTable tfoot td").allTextContents();
+    const throws = days.reduce((sum, day) => sum + (day.birdThrows ?? 0), 0);
+    expect(total[heading.indexOf("Throws") - 1]).toBe(String(throws));
+    expect(total[heading.indexOf("Days with an entry") - 1]).toBe(String(days.length));
+
+    await page.click("#seasonReport_initialDate_Button");
+    await page.fill("#controlDatePicker1_datePickerYear", "2021");
+    await page.click("#controlDatePicker1_setDateButton");
+    // 57 months: more than the first 24 shown at once; the rest follow, in order.
+    await expect.poll(async () => (await monthsShown()).length).toBe(57);
+    const shown = await monthsShown();
+    expect(shown[0]).toBe("2021-06");
+    expect(shown.at(-1)).toBe("2026-02");
+    expect([...shown].sort()).toEqual(shown);
+    await app.close();
+  });
 });
