@@ -11,6 +11,7 @@ import {
   goToLoadDataPage,
   goToSaveDataPage,
   type HandOutButtons,
+  offerToLoadImported,
 } from "../dataFiles/dataFilesScreen";
 import {
   type DataFileOutcome,
@@ -104,9 +105,10 @@ import { fillListOfFilesToExportTo } from "../transfer/exportScreen";
 import { importDataFile } from "../transfer/importScreen";
 import { addHandOutButtons, bindHandOutButtons } from "../transfer/shareScreen";
 import { fontSizesFor, installFontSizeStyle } from "../ui/fontSize";
+import { showWeatherStatus } from "../weather/weatherBlock";
 import { configLoader } from "../weather/weatherContext";
 import { getLocation, refreshWeatherState, setSettingsPositionsIfEmpty } from "../weather/weatherRefresh";
-import { bindWeather } from "../weather/weatherService";
+import { bindWeather, weatherServiceMissing } from "../weather/weatherService";
 import { loadMakerPages, type MakerPages, makerPageFor, noMakerPages } from "./appSettings";
 import { ConsoleLog } from "./consoleLog";
 import { CreateBirdsList } from "./homeScreen";
@@ -200,6 +202,7 @@ export class DovoVavudo {
     bindWeather({
       http: platform.http,
       alertBox: platform.alertBox,
+      showStatus: showWeatherStatus,
       now: () => Date.now(),
       localize: (text, reverse) => this.localize(text, reverse),
       config: configLoader(this.readConfig),
@@ -221,6 +224,11 @@ export class DovoVavudo {
   /** Calls back once with the phone's position, or the settings' position, or null when neither is known. */
   getLocation(callback: (position: Position | null) => void): void {
     getLocation(this, callback);
+  }
+
+  /** True when the current observation could never fetch: no deployment key and no key of the settings. */
+  weatherServiceMissing(): Promise<boolean> {
+    return weatherServiceMissing(this.currentWeatherState);
   }
 
   /** Offers `position` to the settings screen's position fields when both are empty. */
@@ -525,6 +533,11 @@ export class DovoVavudo {
   /** The load screen's "Import": a data file or a backup chosen by the user becomes a data file. */
   importDataFile(): void {
     importDataFile(this);
+  }
+
+  /** After an import: the load screen lists `fileName`, and the user is offered to load it now. */
+  offerToLoadImported(fileName: string): void {
+    offerToLoadImported(this, fileName);
   }
 
   // Photos: daily photos, the profile photo, the picture scan; see the photo modules in files/.

@@ -21,6 +21,7 @@ import { bindLogEntryEditor } from "../screens/logEntryEditorScreen";
 import { bindLogList } from "../screens/logListScreen";
 import { bindSettings, openSettings } from "../screens/settingsScreen";
 import { bindStorageAndInstall } from "../screens/storageAndInstallScreen";
+import { readReminderDismissal, recordReminderDismissal } from "../transfer/backupReminderStore";
 import { bindBackup } from "../transfer/backupScreen";
 import { bindExportScreen } from "../transfer/exportScreen";
 import { bindImport } from "../transfer/importScreen";
@@ -69,6 +70,10 @@ export const screenRegistry = [
       bindBackupReminder({
         backupReminderDue: () => controller.backupReminderDue(),
         lastBackupText: () => controller.lastBackupText(),
+        reminderDismissal: () => readReminderDismissal(controller.platform.keyValueStore),
+        recordReminderDismissal: (moment) =>
+          recordReminderDismissal(controller.platform.keyValueStore, moment).ok,
+        now: () => Date.now(),
         // The settings screen holds "Back up" beside the storage figures and the last backup's date.
         openBackup: () => openSettings(controller),
       }),

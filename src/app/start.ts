@@ -8,7 +8,8 @@ import { makeExampleBird } from "../records/exampleBird";
 import { applySettingsDefaults, deviceLanguageOf } from "../records/settings";
 import { WeatherState } from "../records/weatherState";
 import { followOtherWindows } from "../store/otherWindows";
-import { writeStateDocument } from "../store/stateDocument";
+import { skippedDaysMessage, tellSkippedDaysOnce } from "../store/skippedDaysNotice";
+import { onSkippedDays, writeStateDocument } from "../store/stateDocument";
 import type { DovoVavudo } from "./controller";
 import { bindControls } from "./wiring";
 
@@ -17,6 +18,14 @@ export function start(controller: DovoVavudo, now: number = Date.now()): void {
   const deviceLanguage = deviceLanguageOf(controller.platform.languageTag);
   // Set before the load, so that a message about the stored text speaks the device's language.
   if (!controller.settings.language) controller.settings.language = deviceLanguage;
+  // Days of a stored log that hold no day entry are left out wherever the log is read: said once.
+  onSkippedDays(
+    tellSkippedDaysOnce((birds) =>
+      controller.platform.alertBox.alert(
+        `${controller.localize(skippedDaysMessage)} ${birds.map((bird) => `"${bird}"`).join(", ")}.`,
+      ),
+    ),
+  );
   const loaded = controller.stateStore.load();
   if (loaded.kind === "document") {
     if (loaded.document.birdList) controller.birdList = loaded.document.birdList;

@@ -1,9 +1,12 @@
 /**
  * The load and save screens (pages loadData and saveData): thin glue between the lists of
  * the app directory, the name checks of dataFiles.ts and the chains of dataFilesStore.ts.
- * A save or a load shows its popup, which the user cannot dismiss, for the whole chain; the
- * chain always ends, and then the popup closes: on success the app goes back to the
- * settings, on failure a message says what failed and the screen stays.
+ * A tap that would replace the log, write over a data file or delete one asks first, naming
+ * the file and what is lost; a file to load is read and checked before that question, so a
+ * text that is no data file is refused without asking. A save or a load shows its popup,
+ * which the user cannot dismiss, for the whole chain; the chain always ends, and then the
+ * popup closes: on success the app goes back to the settings, on failure a message says
+ * what failed and the screen stays.
  */
 import type { FileEntry } from "../platform/fileSystem";
 import { byId, onTap } from "../ui/dom";
@@ -11,7 +14,10 @@ import { buildListView, onListRowTap } from "../ui/listView";
 import { changePage, goBack } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 import "./dataFiles.css";
-import type { FileSection } from "../store/fileSection";
+import { dataFileFault } from "../store/dataFileCheck";
+import { appDirectory, type FileSection } from "../store/fileSection";
+import { askQuestion } from "../ui/question";
+import { faultMessage, fillIn, notDataFileMessage } from "./dataFileFaults";
 import { checkTypedFileName, isOfferedDataFile, shownFileName, suggestedFileName } from "./dataFiles";
 import type { DataFileOutcome } from "./dataFilesStore";
 
@@ -25,6 +31,60 @@ export const dataFileMessages = {
   unreadable: 'The file "{0}" could not be read as Plumary data. Nothing was changed.',
   deleteFailed: 'The file "{0}" could not be deleted.',
 } as const;
+
+/** The questions asked before a tap replaces or deletes; "{0}" is the file's shown name. */
+export const dataFileQuestions = {
+  load: {
+    title: "Load data file?",
+    question: 'Replace your log with the data file "{0}"?',
+    note: "The birds and days shown now, their photos and the settings will be replaced.",
+    accept: "Replace",
+    acceptIcon: "refresh",
+  },
+  saveOver: {
+    title: "Replace data file?",
+    question: 'Save your log over the data file "{0}"?',
+    note: "The birds, days and photos saved in it now will be replaced.",
+    accept: "Replace",
+    acceptIcon: "edit",
+  },
+  imported: {
+    title: "File imported",
+    question: 'The file "{0}" was imported. Load it now, replacing your log?',
+    note: "The birds and days shown now, their photos and the settings will be replaced.",
+    accept: "Replace",
+    acceptIcon: "refresh",
+  },
+  delete: {
+    title: "Delete data file?",
+    question: 'Delete the data file "{0}"?',
+    note: "The birds, days and photos saved in it will be lost. This action cannot be undone.",
+    accept: "Delete",
+    acceptIcon: "delete",
+  },
+} as const;
+
+type QuestionTexts = (typeof dataFileQuestions)[keyof typeof dataFileQuestions];
+
+/** Asks `texts` about the file `fileName` in the host's language; `then` runs on the accept button. */
+export function askAboutFile(
+  host: Pick<DataFilesScreenHost, "localize">,
+  texts: QuestionTexts,
+  fileName: string,
+  then: () => void,
+): void {
+  const shown = shownFileName(fileName);
+  askQuestion(
+    {
+      title: host.localize(texts.title),
+      question: fillIn(host.localize(texts.question), shown),
+      note: host.localize(texts.note),
+      accept: host.localize(texts.accept),
+      acceptIcon: texts.acceptIcon,
+    },
+    then,
+  );
+}
 
 /**
  * The "Share" and "Download" buttons beside each row of a file list, and the answer to their
@@ -40,6 +100,7 @@ export interface DataFilesScreenHost {
   readonly handOutButtons: HandOutButtons;
   readonly platform: { readonly alertBox: { alert(message: string): void } };
   readonly defaultFile: string;
+  readonly monthNames: readonly string[];
   readonly FileSection: Pick<FileSection, "getFilesInPlumary" | "attempt">;
   localize(text: string): string;
   saveStateDataAndPicturesToFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void;
@@ -202,6 +263,38 @@ export function loadFromDataFile(host: DataFilesScreenHost, fileName: string): v
   );
 }
 
+/**
+ * Reads the data file `fileName` and, when it holds a bird list, asks before it replaces
+ * the log; the load runs on "Replace". A file that cannot be read, or holds no bird list, is
+ * refused with a message and nothing is asked. `question` is the load's question unless
+ * the caller has a fitter one with the same note (after an import, say).
+ */
+export function askThenLoad(
+  host: DataFilesScreenHost,
+  fileName: string,
+  question: QuestionTexts = dataFileQuestions.load,
+): void {
+  host.FileSection.attempt((fs) => fs.readText(`${appDirectory}/${fileName}`)).then(
+    (text) => {
+      const fault = dataFileFault(text, true);
+      if (fault?.kind === "notJson")
+        tellFailure(host, { kind: "unreadable" }, dataFileMessages.unreadable, fileName);
+      else if (fault)
+        host.platform.alertBox.alert(faultMessage(notDataFileMessage, shownFileName(fileName), fault, host));
+      else askAboutFile(host, question, fileName, () => loadFromDataFile(host, fileName));
+    },
+    (error: unknown) =>
+      tellFailure(host, { kind: "failed", changed: "nothing", error }, dataFileMessages.loadFailed, fileName),
+  );
+}
+
+/** Saves to `fileName`, asking first when a data file of that name is there to be written over. */
+function askThenSave(host: DataFilesScreenHost, fileName: string): void {
+  const exists = saveScreen.entries.some((entry) => entry.isFile && entry.name === fileName);
+  if (exists) askAboutFile(host, dataFileQuestions.saveOver, fileName, () => saveToDataFile(host, fileName));
+  else saveToDataFile(host, fileName);
+}
+
 /** "Ok" of the save screen: a typed name that cannot work is refused before anything is written. */
 function saveToTypedName(host: DataFilesScreenHost): void {
   const typed = byId("fileNameToSave", HTMLInputElement).value;
@@ -210,12 +303,33 @@ function saveToTypedName(host: DataFilesScreenHost): void {
     host.platform.alertBox.alert(host.localize(check.message));
     return;
   }
-  saveToDataFile(host, check.fileName);
+  askThenSave(host, check.fileName);
+}
+
+/** Deletes the data file `fileName` with its saved folder once the user confirms. */
+function askThenDelete(host: DataFilesScreenHost, fileName: string): void {
+  askAboutFile(host, dataFileQuestions.delete, fileName, () =>
+    host.deleteDataFile(fileName, (outcome) => {
+      if (outcome.kind === "done") goBack();
+      else tellFailure(host, outcome, dataFileMessages.deleteFailed, fileName);
+    }),
+  );
 }
 
 /** "Load from file": lists the app directory, then fills and shows the load screen. */
 export function goToLoadDataPage(host: DataFilesScreenHost): void {
   host.FileSection.getFilesInPlumary((entries) => fillListOfFilesToLoadFrom(host, entries));
+}
+
+/**
+ * After an import: the load screen listed again with the new data file, and the offer to
+ * load it now, which asks the load's question; "Cancel" leaves it in the list.
+ */
+export function offerToLoadImported(host: DataFilesScreenHost, fileName: string): void {
+  host.FileSection.getFilesInPlumary((entries) => {
+    fillListOfFilesToLoadFrom(host, entries);
+    askThenLoad(host, fileName, dataFileQuestions.imported);
+  });
 }
 
 /** "Save to file": lists the app directory, then fills and shows the save screen. */
@@ -229,16 +343,12 @@ export function bindDataFiles(host: DataFilesScreenHost): void {
   onTap("saveDataButton", () => saveToTypedName(host));
   const afterHash = (name: string) => name.slice(name.indexOf("#") + 1);
   onListRowTap(byId("listOfFilesToSaveToDiv"), "listOfFilesToSaveToRow", (name) =>
-    saveToDataFile(host, afterHash(name)),
+    askThenSave(host, afterHash(name)),
   );
   onListRowTap(byId("listOfFilesToLoadFromDiv"), "listOfFilesToLoadFromRow", (name) =>
-    loadFromDataFile(host, afterHash(name)),
+    askThenLoad(host, afterHash(name)),
   );
-  onListRowTap(byId("listOfFilesToSaveToDeleteDiv"), "listOfFilesToSaveToDeleteRow", (name) => {
-    const fileName = afterHash(name);
-    host.deleteDataFile(fileName, (outcome) => {
-      if (outcome.kind === "done") goBack();
-      else tellFailure(host, outcome, dataFileMessages.deleteFailed, fileName);
-    });
-  });
+  onListRowTap(byId("listOfFilesToSaveToDeleteDiv"), "listOfFilesToSaveToDeleteRow", (name) =>
+    askThenDelete(host, afterHash(name)),
+  );
 }

@@ -1,12 +1,13 @@
 /**
  * The date-range deletion on the page deleteBirdData: thin glue between its date fields,
  * the confirmation and `deleteDataBetweenTwoDays`. The dates open preset to the first and
- * last day of the bird's data; an initial date after the final date asks nothing and
- * deletes nothing. After the confirmation the home screen shows at once while the photos go
+ * last day of the bird's data; an initial date after the final date is refused with a
+ * message naming both days, and nothing is asked or deleted. After the confirmation the home screen shows at once while the photos go
  * in the background; photos that stayed are told when the chain ends.
  */
 import type { Bird } from "../records/bird";
 import { dateFieldMs, setDateField } from "../screens/dateFields";
+import { dateRangeRefusal } from "../screens/dateRange";
 import { byId, onTap } from "../ui/dom";
 import { changePage } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
@@ -64,7 +65,9 @@ function rangeIsOrdered(): boolean {
 export function bindDeleteRange(host: DeleteRangeScreenHost): void {
   onTap("goToDeleteBirdDataButton", () => goToDeleteBirdData(host));
   onTap("deleteBirdDataButton", () => {
-    if (rangeIsOrdered()) openPopup("popupDialogDeleteBirdData");
+    const refusal = dateRangeRefusal(dateFieldMs(initialPrefix), dateFieldMs(finalPrefix), host);
+    if (refusal) host.platform.alertBox.alert(refusal);
+    else openPopup("popupDialogDeleteBirdData");
   });
   onTap("popupDialogDeleteBirdData_cancelButton", () => closePopup("popupDialogDeleteBirdData"));
   onTap("deleteBirdButtonAccept", () => {

@@ -588,13 +588,6 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ["Back up", { es: "Copia de seguridad", pt: "Backup" }],
   ["Backing up ...", { es: "Haciendo la copia de seguridad ...", pt: "Fazendo o backup ..." }],
   [
-    'The backup "{0}" is ready. Share it or download it to keep it away from this phone.',
-    {
-      es: 'La copia de seguridad "{0}" está lista. Compártela o descárgala para guardarla fuera de este teléfono.',
-      pt: 'O backup "{0}" está pronto. Compartilhe-o ou baixe-o para guardá-lo fora deste telefone.',
-    },
-  ],
-  [
     "The backup could not be written. Nothing was changed.",
     {
       es: "No se pudo escribir la copia de seguridad. No se ha cambiado nada.",
@@ -646,13 +639,6 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: 'Já existe um arquivo de dados chamado "{0}". Substituí-lo?',
     },
   ],
-  [
-    'The file "{0}" was imported. Tap it to load it.',
-    {
-      es: 'El archivo "{0}" se ha importado. Tócalo para cargarlo.',
-      pt: 'O arquivo "{0}" foi importado. Toque nele para carregá-lo.',
-    },
-  ],
   // The log entry editor in the field: refused numbers, the question on leaving with changes
   ["(more captures than throws)", { es: "(más capturas que lances)", pt: "(mais capturas do que lances)" }],
   ["enter a number from 0 to", { es: "escribe un número de 0 a", pt: "escreva um número de 0 a" }],
@@ -678,10 +664,167 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   // Texts of files, loading and saving, export and import.
   // (rows of this part go below)
+  [
+    "The first day, {0}, is after the last day, {1}. Choose a first day on or before the last day.",
+    {
+      es: "El primer día, {0}, es posterior al último día, {1}. Elige un primer día igual o anterior al último.",
+      pt: "O primeiro dia, {0}, é posterior ao último dia, {1}. Escolha um primeiro dia igual ou anterior ao último.",
+    },
+  ],
+  [
+    "Choose both the first and the last day.",
+    { es: "Elige el primer y el último día.", pt: "Escolha o primeiro e o último dia." },
+  ],
+  [
+    'The backup "{0}" is ready. It keeps your data safe only once it is off this phone: share it, or download it and keep it on another device.',
+    {
+      es: 'La copia de seguridad "{0}" está lista. Solo protege tus datos cuando está fuera de este teléfono: compártela, o descárgala y guárdala en otro dispositivo.',
+      pt: 'O backup "{0}" está pronto. Só protege os seus dados quando está fora deste telefone: compartilhe-o, ou baixe-o e guarde-o em outro dispositivo.',
+    },
+  ],
+  [
+    "Some stored days could not be read as day entries and were left out; the rest of the log is kept. Birds:",
+    {
+      es: "Algunos días guardados no se pudieron leer como entradas diarias y se han omitido; el resto del diario se conserva. Aves:",
+      pt: "Alguns dias guardados não puderam ser lidos como entradas diárias e foram omitidos; o resto do diário é mantido. Aves:",
+    },
+  ],
+  [
+    'The file "{0}" is not a Plumary data file: {1}. Nothing was imported.',
+    {
+      es: 'El archivo "{0}" no es un archivo de datos de Plumario: {1}. No se ha importado nada.',
+      pt: 'O arquivo "{0}" não é um arquivo de dados do Plumário: {1}. Nada foi importado.',
+    },
+  ],
+  ["File imported", { es: "Archivo importado", pt: "Arquivo importado" }],
+  [
+    'The file "{0}" was imported. Load it now, replacing your log?',
+    {
+      es: 'El archivo "{0}" se ha importado. ¿Cargarlo ahora, reemplazando tu registro?',
+      pt: 'O arquivo "{0}" foi importado. Carregá-lo agora, substituindo o seu registro?',
+    },
+  ],
+  ["Load data file?", { es: "¿Cargar archivo de datos?", pt: "Carregar arquivo de dados?" }],
+  [
+    'Replace your log with the data file "{0}"?',
+    {
+      es: '¿Reemplazar tu registro por el archivo de datos "{0}"?',
+      pt: 'Substituir o seu registro pelo arquivo de dados "{0}"?',
+    },
+  ],
+  [
+    "The birds and days shown now, their photos and the settings will be replaced.",
+    {
+      es: "Las aves y los días que ves ahora, sus fotos y los ajustes serán reemplazados.",
+      pt: "As aves e os dias mostrados agora, as suas fotos e as configurações serão substituídos.",
+    },
+  ],
+  ["Replace data file?", { es: "¿Reemplazar archivo de datos?", pt: "Substituir arquivo de dados?" }],
+  [
+    'Save your log over the data file "{0}"?',
+    {
+      es: '¿Guardar tu registro encima del archivo de datos "{0}"?',
+      pt: 'Guardar o seu registro por cima do arquivo de dados "{0}"?',
+    },
+  ],
+  [
+    "The birds, days and photos saved in it now will be replaced.",
+    {
+      es: "Las aves, los días y las fotos que guarda ahora serán reemplazados.",
+      pt: "As aves, os dias e as fotos que ele guarda agora serão substituídos.",
+    },
+  ],
+  ["Delete data file?", { es: "¿Borrar archivo de datos?", pt: "Excluir arquivo de dados?" }],
+  [
+    'Delete the data file "{0}"?',
+    { es: '¿Borrar el archivo de datos "{0}"?', pt: 'Excluir o arquivo de dados "{0}"?' },
+  ],
+  [
+    "The birds, days and photos saved in it will be lost. This action cannot be undone.",
+    {
+      es: "Las aves, los días y las fotos que guarda se perderán. Esta acción no se puede deshacer.",
+      pt: "As aves, os dias e as fotos que ele guarda serão perdidos. Esta ação não pode ser desfeita.",
+    },
+  ],
+  ["Delete photo?", { es: "¿Borrar foto?", pt: "Excluir foto?" }],
+  [
+    'Delete this photo of "{0}" of {1}?',
+    { es: '¿Borrar esta foto de "{0}" del {1}?', pt: 'Excluir esta foto de "{0}" de {1}?' },
+  ],
+  [
+    "The photo will be lost. This action cannot be undone.",
+    {
+      es: "La foto se perderá. Esta acción no se puede deshacer.",
+      pt: "A foto será perdida. Esta ação não pode ser desfeita.",
+    },
+  ],
+  [
+    'The file "{0}" is not a Plumary data file: {1}. Nothing was changed.',
+    {
+      es: 'El archivo "{0}" no es un archivo de datos de Plumario: {1}. No se ha cambiado nada.',
+      pt: 'O arquivo "{0}" não é um arquivo de dados do Plumário: {1}. Nada foi alterado.',
+    },
+  ],
+  [
+    "it holds no bird list",
+    { es: "no contiene ninguna lista de aves", pt: "não contém nenhuma lista de aves" },
+  ],
+  [
+    'the member "{0}" of its bird list is not a bird',
+    {
+      es: 'el elemento "{0}" de su lista de aves no es un ave',
+      pt: 'o elemento "{0}" da sua lista de aves não é uma ave',
+    },
+  ],
+  [
+    'the log of "{0}" is not a list of days',
+    { es: 'el diario de "{0}" no es una lista de días', pt: 'o diário de "{0}" não é uma lista de dias' },
+  ],
+  [
+    'the day {1} of "{0}" is not a day entry',
+    {
+      es: 'el día {1} de "{0}" no es una entrada diaria',
+      pt: 'o dia {1} de "{0}" não é uma entrada diária',
+    },
+  ],
   // Texts of the day's editor and its numbers.
   // (rows of this part go below)
   // Texts of weather and settings flow.
   // (rows of this part go below)
+  ["Edit bird", { es: "Editar ave", pt: "Editar ave" }],
+  [
+    "The settings have changes that are not stored",
+    { es: "Los ajustes tienen cambios sin guardar", pt: "As configurações têm alterações não guardadas" },
+  ],
+  ["Fetching the weather…", { es: "Obteniendo el tiempo…", pt: "Obtendo o clima…" }],
+  [
+    "This installation of Plumary has no weather service. The weather can be typed in by hand.",
+    {
+      es: "Esta instalación de Plumario no tiene servicio del tiempo. El tiempo se puede escribir a mano.",
+      pt: "Esta instalação do Plumário não tem serviço de clima. O clima pode ser escrito à mão.",
+    },
+  ],
+  [
+    "No connection: the weather cannot be fetched now.",
+    {
+      es: "Sin conexión: ahora no se puede obtener el tiempo.",
+      pt: "Sem conexão: agora não é possível obter o clima.",
+    },
+  ],
+  [
+    "The weather service did not answer. Try again later.",
+    {
+      es: "El servicio del tiempo no ha respondido. Inténtalo más tarde.",
+      pt: "O serviço de clima não respondeu. Tente mais tarde.",
+    },
+  ],
+  [
+    "The weather service answered with an error:",
+    {
+      es: "El servicio del tiempo ha respondido con un error:",
+      pt: "O serviço de clima respondeu com um erro:",
+    },
+  ],
   // Texts of reaching every screen (headings, titles, names).
   // (rows of this part go below)
   // Texts of photos.

@@ -36,3 +36,24 @@ export function putBird(list: Map<string, Bird>, bird: Bird): void {
   list.set(bird.name, bird);
   orderBirdList(list);
 }
+
+/**
+ * Files `bird` under its new name in the place its old name `oldName` held, so that a
+ * renamed bird keeps its place in the home list (a name that becomes or stops being a whole
+ * number moves into or out of the numbered birds, as the order says). Another bird under the
+ * new name is removed, as `putBird` removes it. The Map is rebuilt in order, since a Map
+ * only ever adds a new key at its end.
+ */
+export function renameBird(list: Map<string, Bird>, oldName: string, bird: Bird): void {
+  if (!list.has(oldName)) {
+    putBird(list, bird);
+    return;
+  }
+  const entries = [...list].filter(([name]) => name !== bird.name || name === oldName);
+  list.clear();
+  for (const [name, filed] of entries) {
+    if (name === oldName) list.set(bird.name, bird);
+    else list.set(name, filed);
+  }
+  orderBirdList(list);
+}

@@ -161,9 +161,19 @@ export function deleteBird(controller: BirdEditorHost, name: string): void {
   controller.saveState(controller.birdList, controller.settings);
 }
 
+/** The editor's title: "Create bird" for a new bird, "Edit bird" for an existing one. */
+function showEditorTitle(controller: BirdEditorHost, editing: boolean): void {
+  const key = editing ? "Edit bird" : "Create bird";
+  const title = byId("editBird_title");
+  // The key goes into the attribute too, so that a change of language keeps the title.
+  title.setAttribute("localize", key);
+  title.textContent = controller.localize(key);
+}
+
 /** Opens the editor on a new bird. */
 function goToEditBirdForCreate(controller: BirdEditorHost): void {
   controller.changingBirdName = null;
+  showEditorTitle(controller, false);
   byId("deleteBirdButtonDiv").hidden = true;
   fillEditBird(controller, null);
   changePage("editBird");
@@ -173,6 +183,7 @@ function goToEditBirdForCreate(controller: BirdEditorHost): void {
 function goToEditBirdForEdit(controller: BirdEditorHost): void {
   const name = editorBirdName();
   controller.changingBirdName = name;
+  showEditorTitle(controller, true);
   fillEditBird(controller, name);
   byId("deleteBirdButtonDiv").hidden = false;
   changePage("editBird");

@@ -94,7 +94,7 @@ describe("acceptBirdForm files names without blanks around them", () => {
       oldName: "Old ",
       renamed: true,
     });
-    expect([...list.keys()]).toEqual(["Ana", "Old"]);
+    expect([...list.keys()]).toEqual(["Old", "Ana"]);
     expect([...old.birdLogEntries.keys()]).toEqual(["1", "2"]);
   });
 });
@@ -132,14 +132,39 @@ describe("acceptBirdForm files the bird", () => {
     expect([...kes.birdLogEntries.keys()]).toEqual(["1", "2"]);
   });
 
-  it("renaming moves the bird with its log to the end, under the new name only", () => {
+  it("renaming keeps the bird with its log in its place, under the new name only", () => {
     const kes = hawk("Kes", [1, 2]);
     const list = birdListOf(kes, hawk("Ana"));
     const outcome = acceptBirdForm(list, "Kes", form("__proto__"));
     expect(outcome).toEqual({ kind: "changed", bird: kes, oldName: "Kes", renamed: true });
-    expect([...list.keys()]).toEqual(["Ana", "__proto__"]);
+    expect([...list.keys()]).toEqual(["__proto__", "Ana"]);
     expect(list.get("__proto__")?.name).toBe("__proto__");
     expect([...(list.get("__proto__")?.birdLogEntries.keys() ?? [])]).toEqual(["1", "2"]);
+  });
+
+  it.each([
+    ["in the middle of the list", ["Ana", "Kes", "Zoe"], "Kes", "Kestrel", ["Ana", "Kestrel", "Zoe"]],
+    ["first of the list", ["Kes", "Ana", "Zoe"], "Kes", "Luna", ["Luna", "Ana", "Zoe"]],
+    ["last of the list", ["Ana", "Zoe", "Kes"], "Kes", "Bea", ["Ana", "Zoe", "Bea"]],
+    [
+      "to a whole number, among the numbered birds",
+      ["3", "10", "Ana", "Kes"],
+      "Kes",
+      "5",
+      ["3", "5", "10", "Ana"],
+    ],
+    [
+      "from a whole number, among the others in its place",
+      ["3", "10", "Ana"],
+      "3",
+      "Tres",
+      ["10", "Tres", "Ana"],
+    ],
+  ])("renaming a bird %s keeps the order of the others", (_where, names, from, to, order) => {
+    const list = birdListOf(...names.map((name) => hawk(name)));
+    expect(acceptBirdForm(list, from, form(to)).kind).toBe("changed");
+    expect([...list.keys()]).toEqual(order);
+    expect([...list].every(([key, b]) => key === b.name)).toBe(true);
   });
 
   it("a bird that left the list while edited is filed again as a new bird", () => {

@@ -5,7 +5,7 @@
  * compared exactly (case counts). A refused form leaves the bird list exactly as it was.
  */
 import { Bird } from "../records/bird";
-import { putBird } from "../records/birdList";
+import { putBird, renameBird } from "../records/birdList";
 import { isWindowInOrder, setBirdWeightMembers } from "../records/dayFood";
 import { fieldRow, storedValue } from "../records/logEntryFields";
 import { leadingWholeNumber } from "./pickerDate";
@@ -50,8 +50,8 @@ function nameTaken(birdList: Map<string, Bird>, name: string, except: string | n
 
 /**
  * Files the bird described by `form` in `birdList`: a new bird when `changingBirdName` is
- * null, otherwise the bird filed under that name, changed in place or, when renamed, moved
- * to its new name at the end of the order with its log. The name is filed trimmed; a name
+ * null, otherwise the bird filed under that name, changed in place or, when renamed, filed
+ * under its new name in the same place, with its log. The name is filed trimmed; a name
  * that is empty once trimmed, or that another bird holds, changes nothing.
  */
 export function acceptBirdForm(
@@ -81,10 +81,7 @@ export function acceptBirdForm(
   bird.specie = form.specie;
   bird.birthDate = form.birthDate;
   setWeightOf(bird, form);
-  if (renamed) {
-    birdList.delete(changingBirdName);
-    putBird(birdList, bird);
-  }
+  if (renamed) renameBird(birdList, changingBirdName, bird);
   return { kind: "changed", bird, oldName: changingBirdName, renamed };
 }
 

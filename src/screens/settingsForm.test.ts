@@ -4,6 +4,7 @@ import {
   fieldTextOfCoordinate,
   fontZoomOfChoice,
   latitudeLimit,
+  leavingSettingsAsks,
   longitudeLimit,
 } from "./settingsForm";
 
@@ -49,5 +50,20 @@ describe("font size choice", () => {
     [null, null],
   ])("the choice %j is the step %j", (value, step) => {
     expect(fontZoomOfChoice(value)).toBe(step);
+  });
+});
+
+describe("leaving the settings", () => {
+  it.each([
+    ["settings", "home", true, true],
+    ["settings", "home", false, false],
+    ["settings", "logEntryData", true, true],
+    ["settings", "loadData", true, false],
+    ["settings", "saveData", true, false],
+    ["home", "settings", true, false],
+    ["loadData", "home", true, false],
+    [null, "home", true, false],
+  ])("from %s to %s with changes %s asks: %s", (from, to, changed, asks) => {
+    expect(leavingSettingsAsks(from, to, () => changed)).toBe(asks);
   });
 });

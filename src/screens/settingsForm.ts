@@ -28,3 +28,15 @@ export function fontZoomOfChoice(value: string | null | undefined): number | nul
   const step = Number(value);
   return Number.isInteger(step) && step >= 1 && step <= 4 ? step : null;
 }
+
+/** The screens reached from the settings that lead back to them with the choices as they were. */
+const screensOfTheSettings: ReadonlySet<string> = new Set(["loadData", "saveData"]);
+
+/**
+ * True when a change from the screen `from` to `to` must first ask about the settings'
+ * changed choices: it leaves the settings for a screen other than their own, and `changed`
+ * (asked only then) says a choice was changed.
+ */
+export function leavingSettingsAsks(from: string | null, to: string, changed: () => boolean): boolean {
+  return from === "settings" && !screensOfTheSettings.has(to) && changed();
+}

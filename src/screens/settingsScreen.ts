@@ -2,7 +2,8 @@
  * The settings screen (page settings): thin glue between its controls and the settings
  * record. Every opening sets all controls from the record; nothing reaches the record
  * before "Accept", which stores and applies the choices in a fixed order and returns to the
- * home screen. "Cancel", "Home" and "Back" leave the record as it was.
+ * home screen. "Cancel" leaves the record as it was; "Home" and "Back" with changed choices
+ * ask first (settingsLeaveQuestion.ts).
  */
 
 import type { Position } from "../platform/position";
@@ -20,6 +21,7 @@ import {
   latitudeLimit,
   longitudeLimit,
 } from "./settingsForm";
+import { bindSettingsLeaveQuestion, markSettingsFilled } from "./settingsLeaveQuestion";
 
 /** What the settings screen needs of its owner: the records, the save and what the choices change. */
 export interface SettingsHost {
@@ -31,6 +33,8 @@ export interface SettingsHost {
   changeLanguage(language: string): void;
   getLocation(callback: (position: Position | null) => void): void;
   setSettingsPositionsIfEmpty(position: Position | null): void;
+  /** True when this deployment has no weather service for the current observation. */
+  weatherServiceMissing(): Promise<boolean>;
   addIncButtonBehavior(buttonId: string, fieldId: string): void;
   addDecButtonBehavior(buttonId: string, fieldId: string): void;
   removeIncDecButtonBehavior(buttonId: string, fieldId?: string): void;
@@ -68,11 +72,21 @@ export function fillSettings(controller: SettingsHost): void {
   }
   const fontSize = document.getElementById(`radio-choice-fontSize-${settings.fontZoom}`);
   if (fontSize instanceof HTMLInputElement) fontSize.checked = true;
+  markSettingsFilled();
+}
+
+/** Says beside "Use weather", once the configuration tells, whether weather can be fetched at all. */
+function tellWeatherService(controller: SettingsHost): void {
+  const note = byId("weatherServiceMissing");
+  void controller.weatherServiceMissing().then((missing) => {
+    note.hidden = !missing;
+  });
 }
 
 /** The home screen's "Settings": fills the screen from the record and shows it. */
 export function openSettings(controller: SettingsHost): void {
   fillSettings(controller);
+  tellWeatherService(controller);
   changePage("settings");
 }
 
@@ -92,8 +106,8 @@ function rebindWeightButtons(controller: SettingsHost): void {
   }
 }
 
-/** "Accept": stores and applies the choices, in this order, then shows the home screen. */
-export function acceptSettings(controller: SettingsHost): void {
+/** Stores and applies the shown choices, in this order, and stays on the screen. */
+export function storeSettings(controller: SettingsHost): void {
   const { settings } = controller;
   settings.useImperialUnits = input(checkBoxes.useImperialUnits).checked;
   settings.fontZoom = fontZoomOfChoice(chosenValue("radio-choice-fontSize")) ?? settings.fontZoom;
@@ -119,6 +133,12 @@ export function acceptSettings(controller: SettingsHost): void {
       if (element) element.hidden = true;
     }
   }
+  markSettingsFilled();
+}
+
+/** "Accept": stores and applies the choices, then shows the home screen. */
+export function acceptSettings(controller: SettingsHost): void {
+  storeSettings(controller);
   changePage("home");
 }
 
@@ -131,7 +151,15 @@ export function bindSettings(controller: SettingsHost): void {
     controller.getLocation((position) => controller.setSettingsPositionsIfEmpty(position));
   });
   onTap("acceptSettings", () => acceptSettings(controller));
-  onTap("cancelSettings", () => changePage("home"));
+  // "Cancel" drops the changes by itself, so leaving asks nothing.
+  onTap("cancelSettings", () => {
+    fillSettings(controller);
+    changePage("home");
+  });
+  bindSettingsLeaveQuestion({
+    storeSettings: () => storeSettings(controller),
+    refill: () => fillSettings(controller),
+  });
   onTap("goToLoadData", () => controller.goToLoadDataPage());
   onTap("goToSaveData", () => controller.goToSaveDataPage());
   for (const button of document.querySelectorAll<HTMLButtonElement>("#settings [data-clears]")) {

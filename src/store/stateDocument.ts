@@ -242,11 +242,36 @@ function isParsedLog(log: unknown): log is object {
   return log !== null && typeof log === "object" && !(log instanceof Map);
 }
 
-/** A bird's log as parsed, revived: its records made records, the whole as a map in the document's order. */
-function reviveLog(parsed: object): Map<string, BirdLogEntry> {
+/** Told of the days of a bird's log that were skipped on reading because they hold no day entry. */
+export type SkippedDaysListener = (birdName: string, dayKeys: readonly string[]) => void;
+
+const skippedDays: { listener: SkippedDaysListener } = {
+  listener: (birdName, dayKeys) =>
+    console.warn(`Days of "${birdName}" that hold no day entry were skipped`, dayKeys),
+};
+
+/** Sets who is told when a log read holds members that are no day entries (one call per log). */
+export function onSkippedDays(listener: SkippedDaysListener): void {
+  skippedDays.listener = listener;
+}
+
+/**
+ * A bird's log as parsed, revived: its records made records, the whole as a map in the
+ * document's order. A member that is no day entry (null, a number, an untagged object) is
+ * skipped, so that every screen, save and export of the log sees only entries; the rest
+ * of the log is kept, and the skipped days are told.
+ */
+function reviveLog(parsed: object, birdName: string): Map<string, BirdLogEntry> {
   const log = reviveTree(parsed, "birdLogEntries");
-  if (isParsedLog(log)) return new Map(Object.entries(log as Record<string, BirdLogEntry>));
-  return log instanceof Map ? log : (blankOf(Bird).birdLogEntries as Map<string, BirdLogEntry>);
+  if (!isParsedLog(log)) {
+    return log instanceof Map ? log : (blankOf(Bird).birdLogEntries as Map<string, BirdLogEntry>);
+  }
+  const entries = Object.entries(log as Record<string, unknown>);
+  const skipped: string[] = [];
+  for (const [day, value] of entries) if (!(value instanceof BirdLogEntry)) skipped.push(day);
+  if (skipped.length === 0) return new Map(entries as [string, BirdLogEntry][]);
+  skippedDays.listener(birdName, skipped);
+  return new Map(entries.filter((pair): pair is [string, BirdLogEntry] => pair[1] instanceof BirdLogEntry));
 }
 
 /**
@@ -265,7 +290,7 @@ function reviveLogWhenRead(bird: Record<string, unknown>, parsed: object): void 
     });
   Object.defineProperty(bird, "birdLogEntries", {
     get() {
-      const log = reviveLog(parsed);
+      const log = reviveLog(parsed, typeof bird.name === "string" ? bird.name : "");
       settle(log);
       return log;
     },

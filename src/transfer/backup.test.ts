@@ -4,7 +4,7 @@ import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import { writeStateDocument } from "../store/stateDocument";
 import { bird, birdListOf, blankEntry } from "../testSupport/records";
-import { type BackupManifest, backupFileName, sha256Of, writeBackup } from "./backup";
+import { type BackupManifest, backupFileName, backupFormat, sha256Of, writeBackup } from "./backup";
 import { isSafeMemberName, readZipDirectory } from "./backupArchive";
 import { commitImport, importMessages, prepareImport } from "./import";
 
@@ -265,6 +265,79 @@ describe("importing", () => {
     await expect(prepareImport(fs, new Blob([doc]), name, [], defaultFile)).resolves.toEqual({
       refused: message,
     });
+  });
+});
+
+describe("importing what is no log", () => {
+  const day = new Date(2026, 11, 1).getTime();
+  const hawkWith = (log: unknown) =>
+    JSON.stringify({
+      version: "plm-00023",
+      settings: {},
+      birdList: { Hawk: { oClass: "Bird", name: "Hawk", birdLogEntries: log } },
+    });
+  const cases = [
+    ["an empty object", "{}", { kind: "noBirdList" }],
+    ["an object of other members", '{"a":1}', { kind: "noBirdList" }],
+    ["a bird list member that is no bird", '{"birdList":{"Hawk":"x"}}', { kind: "notBird", bird: "Hawk" }],
+    ["a log that is a list", hawkWith([]), { kind: "notLog", bird: "Hawk" }],
+    [
+      "a day entry of null",
+      hawkWith({ [day]: null }),
+      { kind: "notDayEntry", bird: "Hawk", day: String(day) },
+    ],
+  ] as const;
+
+  it.each(cases)(
+    "refuses a data file holding %s, naming what is wrong, and writes nothing",
+    async (_what, text, fault) => {
+      const fs = memoryFileSystem();
+      await fs.getDirectory("Plumary", { create: true });
+      const before = await tree(fs, "Plumary");
+      const outcome = await prepareImport(fs, new Blob([text]), "season.plm", [], defaultFile);
+      expect(outcome).toEqual({ refused: importMessages.notDataFile, fault });
+      expect(await tree(fs, "Plumary")).toEqual(before);
+    },
+  );
+
+  it.each(cases)(
+    "refuses a backup whose data file holds %s, and leaves nothing staged",
+    async (_what, text, fault) => {
+      const fs = memoryFileSystem();
+      await fs.getDirectory("Plumary", { create: true });
+      const bytes = new TextEncoder().encode(text);
+      const manifest: BackupManifest = {
+        format: backupFormat,
+        formatVersion: 1,
+        appVersion: "plm-00023",
+        date: moment.toISOString(),
+        dataFile: "b.plm",
+        counts: { birds: 0, entries: 0, photos: 0 },
+        members: [{ path: "b.plm", size: bytes.length, sha256: await sha256Of(bytes) }],
+      };
+      const zipped = zipSync({
+        "b.plm": bytes,
+        "manifest.json": new TextEncoder().encode(JSON.stringify(manifest)),
+      });
+      const outcome = await prepareImport(
+        fs,
+        new Blob([zipped as Uint8Array<ArrayBuffer>]),
+        "b.zip",
+        [],
+        defaultFile,
+      );
+      expect(outcome).toEqual({ refused: importMessages.notDataFile, fault });
+      expect(await fs.list("Plumary")).toEqual([]);
+      expect(await fs.list("PlumaryTransfer").catch(() => [])).toEqual([]);
+    },
+  );
+
+  it("takes a log whose birds hold sound days", async () => {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    const text = hawkWith({ [day]: { oClass: "BirdLogEntry", date: day, weight: 801 } });
+    const outcome = await prepareImport(fs, new Blob([text]), "season.plm", [], defaultFile);
+    expect(outcome).toMatchObject({ kind: "data", fileName: "season.plm", replaces: false });
   });
 });
 

@@ -1,8 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { monthNames } from "../localization/localizedStrings";
 import { memoryKeyValueStore } from "../platform/keyValueStore";
-import { backupReminderDue, entryDaysOf, lastBackupText } from "./backupReminder";
-import { lastBackupKey, readLastBackup, recordBackup } from "./backupReminderStore";
+import { backupReminderDue, entryDaysOf, lastBackupText, reminderDismissed } from "./backupReminder";
+import {
+  lastBackupKey,
+  readLastBackup,
+  readReminderDismissal,
+  recordBackup,
+  recordReminderDismissal,
+  reminderDismissedKey,
+} from "./backupReminderStore";
 
 // Day keys of the machine's zone (the rule works in local calendar days).
 const day = (year: number, month: number, date: number, hour = 0) =>
@@ -59,6 +66,24 @@ describe("the backup reminder", () => {
   });
 });
 
+describe("a dismissal of the reminder", () => {
+  it.each([
+    ["never made", null, now, false],
+    ["made a moment ago", now - 60_000, now, true],
+    ["made late on the 18th, seen early on the 24th", day(2026, 12, 18, 23), day(2026, 12, 24, 1), true],
+    ["made early on the 17th, seen late on the 23rd", day(2026, 12, 17, 1), day(2026, 12, 23, 23), true],
+    ["made late on the 17th, seen early on the 24th", day(2026, 12, 17, 23), day(2026, 12, 24, 1), false],
+    ["made a year ago", day(2025, 12, 24, 12), now, false],
+    // Seven calendar days across the end of summer time are 7 × 24 h + 1 h.
+    ["made on 20 October, seen on the 26th", day(2026, 10, 20, 12), day(2026, 10, 26, 23), true],
+    ["made on 20 October, seen on the 27th", day(2026, 10, 20, 12), day(2026, 10, 27, 0), false],
+    // The clock was set back after a dismissal: it holds a week from today, not from then.
+    ["dated a month ahead, seen today", day(2027, 1, 24, 12), now, true],
+  ])("%s: still holds is %s", (_case, dismissedAt, at, holds) => {
+    expect(reminderDismissed(dismissedAt, at)).toBe(holds);
+  });
+});
+
 describe("the last backup's date", () => {
   const localize = (text: string) => (text === "Never" ? "Nunca" : text === "December" ? "diciembre" : text);
 
@@ -90,8 +115,22 @@ describe("the last backup's date", () => {
     },
   );
 
+  it("and the reminder's dismissal are kept apart, each under its own key", () => {
+    const store = memoryKeyValueStore();
+    expect(readReminderDismissal(store)).toBeNull();
+    expect(recordReminderDismissal(store, day(2026, 12, 20, 8) + 0.25)).toEqual({ ok: true });
+    expect(store.read(reminderDismissedKey)).toBe(String(day(2026, 12, 20, 8)));
+    expect(readReminderDismissal(store)).toBe(day(2026, 12, 20, 8));
+    expect(readLastBackup(store)).toBeNull();
+    recordBackup(store, day(2026, 12, 3, 9));
+    expect(readReminderDismissal(store)).toBe(day(2026, 12, 20, 8));
+    expect(readLastBackup(store)).toBe(day(2026, 12, 3, 9));
+  });
+
   it("is none without a local store, and recording there fails", () => {
     expect(readLastBackup(null)).toBeNull();
     expect(recordBackup(null, now).ok).toBe(false);
+    expect(readReminderDismissal(null)).toBeNull();
+    expect(recordReminderDismissal(null, now).ok).toBe(false);
   });
 });

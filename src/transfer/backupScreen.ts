@@ -1,7 +1,8 @@
 /**
  * The settings screen's "Back up": writes the backup behind a popup that the user cannot
- * dismiss, then offers the archive for sharing or download at once, and keeps the moment of
- * the backup in the local store, where the backup reminder reads it.
+ * dismiss, then offers the archive for sharing or download at once. A backup that never
+ * leaves the phone keeps nothing safe, so the moment of the backup is kept in the local
+ * store (where the backup reminder reads it) only once the archive is shared or downloaded.
  */
 
 import { popupPauseMs } from "../dataFiles/dataFilesScreen";
@@ -14,7 +15,7 @@ import { bindHandOutOffer, type HandOutScreenHost, offerHandOut } from "./shareS
 
 export const backupMessages = {
   working: "Backing up ...",
-  done: 'The backup "{0}" is ready. Share it or download it to keep it away from this phone.',
+  done: 'The backup "{0}" is ready. It keeps your data safe only once it is off this phone: share it, or download it and keep it on another device.',
   failed: "The backup could not be written. Nothing was changed.",
 } as const;
 
@@ -32,13 +33,16 @@ export function backUp(host: BackupHost, now: () => Date = () => new Date()): vo
     host.FileSection.attempt((fs) => writeBackup(fs, host, moment)).then(
       ({ path, name }) => {
         closePopup("backingUpPopUp");
-        const stored = recordBackup(host.platform.keyValueStore, moment.getTime());
-        if (!stored.ok) console.warn("The moment of the backup could not be stored", stored);
+        const handedOut = () => {
+          const stored = recordBackup(host.platform.keyValueStore, moment.getTime());
+          if (!stored.ok) console.warn("The moment of the backup could not be stored", stored);
+        };
         offerHandOut(
           "backupDonePopUp",
-          host.localize(backupMessages.done).replace("{0}", name),
+          host.localize(backupMessages.done).replace("{0}", () => name),
           { path, name },
           () => {},
+          handedOut,
         );
       },
       (error: unknown) => {

@@ -1,7 +1,8 @@
 /**
  * The export screen (page exportBirdData): thin glue between its controls, the report of
  * export.ts and the file. The dates open preset to the first and last day of the bird's
- * data; a typed name that cannot work is refused before anything is written; an export
+ * data; a first day after the last, or a typed name that cannot work, is refused before
+ * anything is written; an export
  * before the phone's storage is open, or one whose write fails, is told to the user and
  * leaves the screen open.
  */
@@ -12,6 +13,7 @@ import type { FileEntry } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { dateFieldMs, setDateField } from "../screens/dateFields";
+import { dateRangeRefusal } from "../screens/dateRange";
 import { appDirectory, type FileSection } from "../store/fileSection";
 import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
@@ -59,8 +61,11 @@ export interface ExportScreenHost extends HandOutScreenHost {
   deleteExportFile(fileName: string, callback: (deleted: boolean) => void): void;
 }
 
-/** The app directory's entries at the last listing, for the name check and a change of type. */
-const screen = { entries: [] as readonly FileEntry[] };
+/**
+ * The screen's state: the app directory's entries at the last listing (for the name check
+ * and a change of type), and the listing under way, which a newer one cancels.
+ */
+const screen = { entries: [] as readonly FileEntry[], listing: null as AbortController | null };
 
 const input = (id: string) => byId(id, HTMLInputElement);
 
@@ -72,11 +77,16 @@ function chosenType(host: ExportScreenHost): string {
   );
 }
 
-/** Fills the file list, the delete column and the suggested name for `type`. */
+/**
+ * Fills the file list, the delete column and the suggested name for `type`. With
+ * `nameBefore`, the name field holds what it held when the listing began, or the user has
+ * typed since and the typed name stays.
+ */
 export function fillListOfFilesToExportTo(
   host: ExportScreenHost,
   entries: readonly FileEntry[],
   type: string,
+  nameBefore?: string,
 ): void {
   screen.entries = entries;
   fillFileList(
@@ -86,13 +96,28 @@ export function fillListOfFilesToExportTo(
     { div: "listOfFilesToExportToDeleteDiv", id: "listOfFilesToExportToDelete" },
   );
   addHandOutButtons(host, "listOfFilesToExportToDiv", shownFileName);
-  input("fileNameToExport").value = suggestedFileName(entries, type);
+  const name = input("fileNameToExport");
+  if (nameBefore === undefined || name.value === nameBefore) name.value = suggestedFileName(entries, type);
 }
 
+/**
+ * Lists the app directory and fills the screen for `type`. A listing that a newer one
+ * replaced fills nothing, and a name typed while it ran is not replaced by its suggestion.
+ */
 function listFiles(host: ExportScreenHost, type: string): void {
-  if (host.deviceIsReady)
-    host.FileSection.getFilesInPlumary((entries) => fillListOfFilesToExportTo(host, entries, type));
-  else fillListOfFilesToExportTo(host, [], type);
+  screen.listing?.abort();
+  const listing = new AbortController();
+  screen.listing = listing;
+  const nameBefore = input("fileNameToExport").value;
+  if (!host.deviceIsReady) {
+    fillListOfFilesToExportTo(host, [], type, nameBefore);
+    return;
+  }
+  host.FileSection.getFilesInPlumary((entries) => {
+    if (listing.signal.aborted) return;
+    screen.listing = null;
+    fillListOfFilesToExportTo(host, entries, type, nameBefore);
+  });
 }
 
 /** The bird editor's "Export bird data...": fills the screen for the edited bird and shows it. */
@@ -109,6 +134,8 @@ export function goToExportBirdData(host: ExportScreenHost): void {
       const { initialDate, finalDate } = host.getInitialAndFinalAnnotationsDates(birdName, photoNames);
       setDateField(host, "exportBirdData_initialDate", initialDate);
       setDateField(host, "exportBirdData_finalDate", finalDate);
+      // A new opening suggests a fresh name, whatever the field held from the last one.
+      input("fileNameToExport").value = "";
       listFiles(host, type);
       changePage("exportBirdData");
     },
@@ -122,18 +149,28 @@ function exportTo(host: ExportScreenHost, fileName: string): void {
     host.platform.alertBox.alert(host.localize(exportMessages.notReady));
     return;
   }
+  const first = dateFieldMs("exportBirdData_initialDate");
+  const last = dateFieldMs("exportBirdData_finalDate");
+  const refusal = dateRangeRefusal(first, last, host);
+  if (refusal) {
+    host.platform.alertBox.alert(refusal);
+    return;
+  }
   host.exportBirdData(
-    new Date(dateFieldMs("exportBirdData_initialDate")),
-    new Date(dateFieldMs("exportBirdData_finalDate")),
+    new Date(first),
+    new Date(last),
     host.changingBirdName ?? "",
     fileName,
-    () =>
+    () => {
+      // The list behind the popup shows the new file at once.
+      listFiles(host, chosenType(host));
       offerHandOut(
         "exportDonePopUp",
         fileMessage(host, exportDoneMessage, fileName),
         { path: `${appDirectory}/${fileName}`, name: fileName },
         () => goBack(),
-      ),
+      );
+    },
     chosenType(host),
     () => host.platform.alertBox.alert(fileMessage(host, exportMessages.writeFailed, fileName)),
   );

@@ -13,9 +13,9 @@
 import { checkTypedFileName, getRelatedPictureDirectory } from "../dataFiles/dataFiles";
 import { livePictureDirectory } from "../photos/photoNames";
 import type { FileEntry, FileSystem } from "../platform/fileSystem";
+import { type DataFileFault, dataFileFault } from "../store/dataFileCheck";
 import { savedFoldersDirectory } from "../store/defaultDataFile";
 import { appDirectory } from "../store/fileSection";
-import { readStateDocument } from "../store/stateDocument";
 import {
   type BackupManifest,
   type BackupMember,
@@ -38,8 +38,8 @@ export const importMessages = {
   unsafe: 'The backup "{0}" holds a file that would be stored outside its folder. Nothing was imported.',
   tooLarge: 'The file "{0}" is too large to be a Plumary file. Nothing was imported.',
   failed: 'The file "{0}" could not be imported. Nothing was changed.',
+  notDataFile: 'The file "{0}" is not a Plumary data file: {1}. Nothing was imported.',
   replace: 'A data file named "{0}" exists. Replace it?',
-  done: 'The file "{0}" was imported. Tap it to load it.',
 } as const;
 
 /** Where a backup is unpacked and checked. */
@@ -57,8 +57,11 @@ export type PreparedImport = {
   bytes?: Uint8Array;
 };
 
-/** Why a file is refused: the message to show (its "{0}" is the chosen file's name). */
-export type ImportRefusal = { refused: string };
+/**
+ * Why a file is refused: the message to show (its "{0}" is the chosen file's name) and, for
+ * a text that is JSON but no log, what is wrong with it (the message's "{1}").
+ */
+export type ImportRefusal = { refused: string; fault?: DataFileFault };
 
 const zipSignature = [0x50, 0x4b, 0x03, 0x04];
 
@@ -77,16 +80,24 @@ async function removeIfPresent(fs: FileSystem, path: string): Promise<void> {
   if (present) await fs.remove(path, { recursive: true });
 }
 
-/** The document text of `bytes`, or null when it is not UTF-8 holding a state document. */
-function stateDocumentText(bytes: Uint8Array): string | null {
+/**
+ * Null when `bytes` are UTF-8 holding a sound state document (a bird list of birds whose
+ * logs hold only day entries), else the refusal: a text that is not JSON is no Plumary
+ * file at all; JSON that is no log is refused naming what is wrong with it.
+ */
+function dataFileRefusal(bytes: Uint8Array): ImportRefusal | null {
+  let text: string;
   try {
-    const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-    readStateDocument(text);
-    return text;
+    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch (error) {
-    console.warn("An imported file is not a state document", error);
-    return null;
+    console.warn("An imported file is not UTF-8 text", error);
+    return { refused: importMessages.notPlumary };
   }
+  const fault = dataFileFault(text);
+  if (fault === null) return null;
+  return fault.kind === "notJson"
+    ? { refused: importMessages.notPlumary }
+    : { refused: importMessages.notDataFile, fault };
 }
 
 /** The data file's name on disk for `name`, or the refusal message of the name checks. */
@@ -168,7 +179,8 @@ async function prepareBackup(
       return { refused: importMessages.damaged };
     }
     if (expected.path === manifest.dataFile) {
-      if (stateDocumentText(bytes) === null) return { refused: importMessages.notPlumary };
+      const refusal = dataFileRefusal(bytes);
+      if (refusal) return refusal;
       await fs.writeFile(stagedData, bytes);
     } else {
       const [, birdDirectory, pictureName] = expected.path.split("/") as [string, string, string];
@@ -205,7 +217,8 @@ export async function prepareImport(
   }
   if (file.size > largestMember) return { refused: importMessages.tooLarge };
   const bytes = new Uint8Array(await file.arrayBuffer());
-  if (stateDocumentText(bytes) === null) return { refused: importMessages.notPlumary };
+  const refusal = dataFileRefusal(bytes);
+  if (refusal) return refusal;
   const target = dataFileNameFor(name, entries, defaultFile);
   if ("refused" in target) return target;
   return { kind: "data", ...target, bytes };

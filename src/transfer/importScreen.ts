@@ -1,9 +1,10 @@
 /**
  * The load screen's "Import": the file chooser, then the chosen file checked behind a popup
  * that the user cannot dismiss, a question before it replaces a data file of the same name,
- * and the list of data files shown again with the new one.
+ * and the list of data files shown again with the new one, with the offer to load it now.
  */
 
+import { faultMessage, fillIn } from "../dataFiles/dataFileFaults";
 import { shownFileName } from "../dataFiles/dataFiles";
 import { popupPauseMs } from "../dataFiles/dataFilesScreen";
 import type { FileTransfer } from "../platform/share";
@@ -16,25 +17,25 @@ import { commitImport, discardImport, importMessages, type PreparedImport, prepa
 /** What the import needs of the controller. */
 export interface ImportHost {
   readonly defaultFile: string;
+  readonly monthNames: readonly string[];
   readonly FileSection: Pick<FileSection, "attempt">;
   readonly platform: { fileTransfer: FileTransfer; alertBox: { alert(message: string): void } };
   localize(text: string): string;
-  /** Lists the app directory and shows the load screen again. */
-  goToLoadDataPage(): void;
+  /** Shows the load screen again, listing the imported data file `fileName`, and offers to load it. */
+  offerToLoadImported(fileName: string): void;
 }
 
 /** The import waiting for the answer to the replace question. */
 const waiting = { prepared: null as PreparedImport | null };
 
 const say = (host: ImportHost, message: string, name: string) =>
-  host.platform.alertBox.alert(host.localize(message).replace("{0}", name));
+  host.platform.alertBox.alert(fillIn(host.localize(message), name));
 
 function finish(host: ImportHost, prepared: PreparedImport): void {
   host.FileSection.attempt((fs) => commitImport(fs, prepared)).then(
     () => {
       closePopup("importingDataPopUp");
-      say(host, importMessages.done, shownFileName(prepared.fileName));
-      host.goToLoadDataPage();
+      host.offerToLoadImported(prepared.fileName);
     },
     (error: unknown) => {
       console.error(`The import of "${prepared.fileName}" failed`, error);
@@ -55,13 +56,16 @@ export function importFile(host: ImportHost, file: File): void {
       (prepared) => {
         if ("refused" in prepared) {
           closePopup("importingDataPopUp");
-          say(host, prepared.refused, file.name);
+          if (prepared.fault)
+            host.platform.alertBox.alert(faultMessage(prepared.refused, file.name, prepared.fault, host));
+          else say(host, prepared.refused, file.name);
         } else if (prepared.replaces) {
           closePopup("importingDataPopUp");
           waiting.prepared = prepared;
-          byId("importReplacePopUp_text").textContent = host
-            .localize(importMessages.replace)
-            .replace("{0}", shownFileName(prepared.fileName));
+          byId("importReplacePopUp_text").textContent = fillIn(
+            host.localize(importMessages.replace),
+            shownFileName(prepared.fileName),
+          );
           openPopup("importReplacePopUp");
         } else finish(host, prepared);
       },

@@ -21,9 +21,20 @@ const ways: readonly { way: HandOutWay; label: string; icon: string }[] = [
   { way: "download", label: "Download", icon: "load" },
 ];
 
-/** Hands out the file at `path` (from the storage root) as `name`, and tells the user what could not be done. */
-export function handOut(host: HandOutScreenHost, path: string, name: string, way: HandOutWay): void {
+/**
+ * Hands out the file at `path` (from the storage root) as `name`, and tells the user what
+ * could not be done; `handedOut` runs once the file has left the app (shared, or handed to
+ * the browser's download), never when the share sheet was closed or the hand-out failed.
+ */
+export function handOut(
+  host: HandOutScreenHost,
+  path: string,
+  name: string,
+  way: HandOutWay,
+  handedOut?: () => void,
+): void {
   void handOutFile(host, path, name, way).then((outcome) => {
+    if (outcome.kind === "shared" || outcome.kind === "downloaded") handedOut?.();
     if (outcome.kind === "refused") host.platform.alertBox.alert(host.localize(outcome.message));
     if (outcome.kind === "failed") {
       console.error(`Handing out "${path}" failed`, outcome.error);
@@ -73,20 +84,22 @@ export function bindHandOutButtons(host: HandOutScreenHost, listDivIds: readonly
   }
 }
 
-/** The file each offer popup shows, and what to do when it closes. */
-const offers = new Map<string, { path: string; name: string; closed: () => void }>();
+/** The file each offer popup shows, what to do once it is handed out, and when the popup closes. */
+const offers = new Map<string, { path: string; name: string; closed: () => void; handedOut?: () => void }>();
 
 /**
  * Opens the popup `popupId`, which offers the new file at `path` (from the storage root) as
- * `name`; `closed` runs when its "Ok" closes it. Its paragraph `popupId` + "_text" says `text`.
+ * `name`; `handedOut` runs each time it is shared or downloaded from there, `closed` when
+ * its "Ok" closes it. Its paragraph `popupId` + "_text" says `text`.
  */
 export function offerHandOut(
   popupId: string,
   text: string,
   file: { path: string; name: string },
   closed: () => void,
+  handedOut?: () => void,
 ): void {
-  offers.set(popupId, { ...file, closed });
+  offers.set(popupId, handedOut ? { ...file, closed, handedOut } : { ...file, closed });
   byId(`${popupId}_text`).textContent = text;
   openPopup(popupId);
 }
@@ -96,7 +109,7 @@ export function bindHandOutOffer(host: HandOutScreenHost, popupId: string): void
   for (const { way } of ways) {
     onTap(`${popupId}_${way}`, () => {
       const offer = offers.get(popupId);
-      if (offer) handOut(host, offer.path, offer.name, way);
+      if (offer) handOut(host, offer.path, offer.name, way, offer.handedOut);
     });
   }
   onTap(`${popupId}_ok`, () => {

@@ -1,6 +1,6 @@
 /**
  * What weather observations reach outside themselves: the HTTP client, the alert box, the
- * clock, the lookup of texts and the deployment configuration. Observations are records
+ * weather block's status line, the clock, the lookup of texts and the deployment configuration. Observations are records
  * made in many places (start-up, the editor, the state document), so they find these here;
  * the controller binds them once, tests bind fakes.
  */
@@ -22,9 +22,17 @@ export interface WeatherConfig {
   hasDeploymentWeatherKey: boolean;
 }
 
+/** The status line's texts: the app's message and the service's words (empty when none). */
+export interface StatusTexts {
+  message: string;
+  detail: string;
+}
+
 export interface WeatherContext {
   http: HttpClient;
   alertBox: AlertBox;
+  /** Shows the weather block's status line, or hides it for null. */
+  showStatus(texts: StatusTexts | null): void;
   now(): number;
   localize(text: string, reverse?: boolean): string;
   /** The deployment configuration; rejects when it cannot be read (then nothing is sent). */
@@ -51,6 +59,9 @@ export function configLoader(readConfig: ConfigReader): () => Promise<WeatherCon
 let context: WeatherContext = {
   http: { getJson: async () => ({ ok: false, reason: "network" }) },
   alertBox: recordingAlert(),
+  showStatus: () => {
+    // Until the controller binds the weather block there is no status line to show.
+  },
   now: () => Date.now(),
   localize: (text) => text,
   config: () => Promise.reject(new Error("No weather context is bound")),

@@ -9,6 +9,7 @@ import { todayKey } from "../records/dayKey";
 import type { WeatherState } from "../records/weatherState";
 import { showWebWeatherControls } from "./weatherBlock";
 import { weatherContext } from "./weatherContext";
+import { clearWeatherStatus, tellFetchingBeforePosition, toldNoWeatherService } from "./weatherService";
 
 /** A fetch stays good this long: within it, opening today's entry shows its values again. */
 export const refreshIntervalMs = 3_600_000;
@@ -35,6 +36,8 @@ export function webWeatherApplies(host: WeatherHost, now: number): boolean {
 export function refreshWeatherState(host: WeatherHost, entryHasWeather: boolean): void {
   const now = weatherContext().now();
   const applies = webWeatherApplies(host, now);
+  // A status belongs to the showing it was told in; a reply still to come tells its own.
+  clearWeatherStatus();
   if (applies && !entryHasWeather) {
     if (now - host.currentWeatherState.getLastTimeRefreshedFromWebMs() > refreshIntervalMs) {
       fetchForCurrentPosition(host);
@@ -57,9 +60,14 @@ export const noPositionMessage =
  * is told how to give one.
  */
 export function fetchForCurrentPosition(host: WeatherHost): void {
+  // Without a weather service the phone is not even asked where it is.
+  if (toldNoWeatherService(host.currentWeatherState)) return;
   const day = host.currentLogEntryDataDate;
+  // The phone may take seconds to find its position: the block says it is fetching already.
+  tellFetchingBeforePosition(host.currentWeatherState);
   host.getLocation((position) => {
     if (position === null) {
+      if (host.currentLogEntryDataDate === day) clearWeatherStatus();
       const context = weatherContext();
       context.alertBox.alert(context.localize(noPositionMessage));
       return;

@@ -64,6 +64,32 @@ describe("the key rule", () => {
       variant: "old",
     });
   });
+
+  it("without a deployment key and with an empty key of its own, there is no service to ask", () => {
+    expect(requestTarget(config, "")).toBeNull();
+    expect(requestTarget({ ...config, hasDeploymentWeatherKey: true }, "")).toMatchObject({ variant: "new" });
+  });
+});
+
+describe("the position asked for", () => {
+  it.each([
+    // latitude, longitude as given; the position on the map, worked out by hand
+    [40.4168, -3.7038, "40.42,-3.70"],
+    [10, 190, "10.00,-170.00"],
+    [10, -190, "10.00,170.00"],
+    [10, 359.99, "10.00,-0.01"],
+    [10, -360, "10.00,0.00"],
+    [10, 540, "10.00,180.00"],
+    [10, -540, "10.00,-180.00"],
+    [10, 180, "10.00,180.00"],
+    [10, -180, "10.00,-180.00"],
+    [95, 0, "90.00,0.00"],
+    [-100.5, 0, "-90.00,0.00"],
+  ])("%d, %d is asked for as q=%s", (latitude, longitude, q) => {
+    expect(weatherAddress("/w/", "feed/", latitude, longitude, "k")).toBe(
+      `/w/feed/weather.ashx?q=${q}&format=json&fx=no&includeLocation=yes&key=k`,
+    );
+  });
 });
 
 const fullReply = {

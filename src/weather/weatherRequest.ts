@@ -13,18 +13,46 @@ import type { WeatherConfig } from "./weatherContext";
 
 export type Variant = "new" | "old";
 
+/** Where a weather request goes and with which key. */
+export interface RequestTarget {
+  endpoint: string;
+  prefix: string;
+  key: string;
+  variant: Variant;
+}
+
 /**
  * The key rule: with a deployment key every observation uses the variant "new", and the
  * serving command puts the deployment key into the forwarded request, so the page sends an
- * empty one; without it, the key the observation was made with and the variant "old".
+ * empty one; without it, the key the observation was made with and the variant "old". With
+ * neither key there is no weather service at all (null): a request without a key would
+ * only be refused.
  */
-export function requestTarget(
-  config: WeatherConfig,
-  givenKey: string,
-): { endpoint: string; prefix: string; key: string; variant: Variant } {
-  return config.hasDeploymentWeatherKey
-    ? { endpoint: config.weatherNewEndpoint, prefix: config.weatherNewPrefix, key: "", variant: "new" }
-    : { endpoint: config.weatherOldEndpoint, prefix: config.weatherOldPrefix, key: givenKey, variant: "old" };
+export function requestTarget(config: WeatherConfig, givenKey: string): RequestTarget | null {
+  if (config.hasDeploymentWeatherKey)
+    return { endpoint: config.weatherNewEndpoint, prefix: config.weatherNewPrefix, key: "", variant: "new" };
+  if (givenKey === "") return null;
+  return {
+    endpoint: config.weatherOldEndpoint,
+    prefix: config.weatherOldPrefix,
+    key: givenKey,
+    variant: "old",
+  };
+}
+
+/**
+ * `longitude` on the map, −180 to 180: the settings keep longitudes up to ±360, and 190
+ * is the meridian of −170. Values already on the map stay as they are (180 and −180 too).
+ */
+export function wrappedLongitude(longitude: number): number {
+  if (!Number.isFinite(longitude) || (longitude >= -180 && longitude <= 180)) return longitude;
+  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return wrapped === -180 && longitude > 0 ? 180 : wrapped;
+}
+
+/** `latitude` held within the poles, −90 to 90. */
+export function heldLatitude(latitude: number): number {
+  return Math.min(90, Math.max(-90, latitude));
 }
 
 /**
@@ -44,7 +72,10 @@ export function twoDecimals(value: number): string {
   return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }
 
-/** The request address for a position, percent-encoded as a whole URI. */
+/**
+ * The request address for a position, percent-encoded as a whole URI. The position is put
+ * on the map first: the latitude held within ±90, the longitude wrapped into ±180.
+ */
 export function weatherAddress(
   endpoint: string,
   prefix: string,
@@ -52,9 +83,9 @@ export function weatherAddress(
   longitude: number,
   key: string,
 ): string {
+  const q = `${twoDecimals(heldLatitude(latitude))},${twoDecimals(wrappedLongitude(longitude))}`;
   return encodeURI(
-    `${endpoint}${prefix}weather.ashx?q=${twoDecimals(latitude)},${twoDecimals(longitude)}` +
-      `&format=json&fx=no&includeLocation=yes&key=${key}`,
+    `${endpoint}${prefix}weather.ashx?q=${q}` + `&format=json&fx=no&includeLocation=yes&key=${key}`,
   );
 }
 

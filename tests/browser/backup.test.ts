@@ -137,13 +137,20 @@ describe("backup and restore", () => {
     const second = await readyApp();
     const { page } = second;
     await importThrough(page, { name: backupName, mimeType: "application/zip", buffer: archive.bytes });
-    await expect
-      .poll(() => second.alerts)
-      .toEqual([`The file "${dataFileName}" was imported. Tap it to load it.`]);
-    await expect
-      .poll(() => page.locator("#listOfFilesToLoadFrom .listRowText").allTextContents())
-      .toEqual([dataFileName]);
-    await page.locator(`[name="listOfFilesToLoadFrom#${dataFileName}"]`).click();
+    // One step: the import offers to load the file now, with the question before a load.
+    await page.locator("#questionPopUp").waitFor({ state: "visible" });
+    expect(await page.locator("#questionPopUp_title").textContent()).toBe("File imported");
+    expect(await page.locator("#questionPopUp_question").textContent()).toBe(
+      `The file "${dataFileName}" was imported. Load it now, replacing your log?`,
+    );
+    expect(await page.locator("#questionPopUp_note").textContent()).toBe(
+      "The birds and days shown now, their photos and the settings will be replaced.",
+    );
+    expect(await page.locator("#listOfFilesToLoadFrom .listRowText").allTextContents()).toEqual([
+      dataFileName,
+    ]);
+    expect(second.alerts).toEqual([]);
+    await page.click("#questionPopUp_acceptButton");
     await page.locator("#settings").waitFor({ state: "visible" });
     expect(await second.storedState()).toBe(firstDocument);
     expect(await fileText(page, "Plumary_Default.plm")).toBe(firstDocument);
@@ -178,9 +185,73 @@ describe("backup and restore", () => {
       mimeType: "application/octet-stream",
       buffer: Buffer.from(threeBirds),
     });
+    const storedBefore = await app.storedState();
     await page.click("#importReplacePopUp_replace");
     await expect.poll(() => fileText(page, "mine.plm")).toBe(threeBirds);
-    await expect.poll(() => app.alerts).toEqual(['The file "mine.plm" was imported. Tap it to load it.']);
+    // Offered to load it now; "Cancel" leaves it in the list and the log as it was.
+    await expect
+      .poll(() => page.locator("#questionPopUp_question").textContent())
+      .toBe('The file "mine.plm" was imported. Load it now, replacing your log?');
+    await page.click("#questionPopUp_cancelButton");
+    await page.locator("#questionPopUp").waitFor({ state: "hidden" });
+    expect(await page.locator("#listOfFilesToLoadFrom .listRowText").allTextContents()).toEqual(["mine.plm"]);
+    expect(await app.storedState()).toBe(storedBefore);
+    expect(app.alerts).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("the date of the last backup", () => {
+  const lastBackup = (page: Page) => page.evaluate(() => localStorage.getItem("plumaryLastBackup"));
+
+  /** A share sheet that the user closes (`answer` "cancel") or uses ("share"). */
+  const shareSheet = (page: Page, answer: "cancel" | "share") =>
+    page.evaluate((chosen) => {
+      Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async () => {
+          if (chosen === "cancel") throw new DOMException("The sheet was closed", "AbortError");
+        },
+      });
+    }, answer);
+
+  async function backUpNow(page: Page) {
+    await page.click("#settingsLink");
+    await page.click("#backUpButton");
+    await page.locator("#backupDonePopUp").waitFor({ state: "visible" });
+  }
+
+  it("is not kept for a backup that stays on the phone, and the popup says why", async () => {
+    const app = await readyApp(threeBirds);
+    const { page } = app;
+    await backUpNow(page);
+    expect(await page.locator("#backupDonePopUp_text").textContent()).toBe(
+      `The backup "${backupName}" is ready. It keeps your data safe only once it is off this phone: share it, or download it and keep it on another device.`,
+    );
+    await shareSheet(page, "cancel");
+    await page.click("#backupDonePopUp_share");
+    await page.click("#backupDonePopUp_ok");
+    await page.locator("#backupDonePopUp").waitFor({ state: "hidden" });
+    expect(await lastBackup(page)).toBeNull();
+    expect(app.alerts).toEqual([]);
+    await app.close();
+  });
+
+  it.each([["share"], ["download"]] as const)("is kept once the archive is handed out by %s", async (way) => {
+    const app = await readyApp(threeBirds);
+    const { page } = app;
+    await backUpNow(page);
+    expect(await lastBackup(page)).toBeNull();
+    const before = await page.evaluate(() => Date.now());
+    if (way === "share") {
+      await shareSheet(page, "share");
+      await page.click("#backupDonePopUp_share");
+    } else await downloadOf(page, () => page.click("#backupDonePopUp_download"));
+    await expect.poll(() => lastBackup(page)).toMatch(/^\d+$/);
+    const kept = Number(await lastBackup(page));
+    expect(kept).toBeLessThanOrEqual(before);
+    expect(before - kept).toBeLessThan(60_000);
     await app.close();
   });
 });
@@ -249,6 +320,35 @@ describe("refused imports", () => {
       async () => new TextEncoder().encode("Hoods, jesses, bells"),
       "list.txt",
       'The file "list.txt" is neither Plumary data nor a Plumary backup. Nothing was imported.',
+    ],
+    [
+      "a data file holding an empty object",
+      async () => new TextEncoder().encode("{}"),
+      "season.plm",
+      'The file "season.plm" is not a Plumary data file: it holds no bird list. Nothing was imported.',
+    ],
+    [
+      "a data file of other members",
+      async () => new TextEncoder().encode('{"a":1}'),
+      "season.plm",
+      'The file "season.plm" is not a Plumary data file: it holds no bird list. Nothing was imported.',
+    ],
+    [
+      "a data file with a day entry of null",
+      async () =>
+        new TextEncoder().encode(
+          JSON.stringify({
+            birdList: {
+              Hawk: {
+                oClass: "Bird",
+                name: "Hawk",
+                birdLogEntries: { [new Date(2025, 2, 9).getTime()]: null },
+              },
+            },
+          }),
+        ),
+      "season.plm",
+      'The file "season.plm" is not a Plumary data file: the day 9 March 2025 of "Hawk" is not a day entry. Nothing was imported.',
     ],
   ])(
     "refuses %s with a message and changes nothing in the app directory",

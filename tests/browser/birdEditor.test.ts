@@ -234,7 +234,7 @@ describe("editing a bird", () => {
     await expect(page.locator("#birdNameSpan").textContent()).resolves.toBe("Kestrel");
 
     const document = await stored(app);
-    expect(Object.keys(document?.birdList ?? {})).toEqual(["Ana", "Kestrel"]);
+    expect(Object.keys(document?.birdList ?? {})).toEqual(["Kestrel", "Ana"]);
     const renamed = document?.birdList.Kestrel;
     expect(renamed).toMatchObject({
       name: "Kestrel",
@@ -252,13 +252,37 @@ describe("editing a bird", () => {
     await page.locator("#editBird").waitFor({ state: "visible" });
     expect((await editorFields(page)).name).toBe("Kestrel");
     await page.locator("#editBird a.headerButton[href='#home']").click();
-    expect(await homeNames(page)).toEqual(["Ana", "Kestrel"]);
+    // The renamed bird keeps its place in the list, before and after a reload.
+    expect(await homeNames(page)).toEqual(["Kestrel", "Ana"]);
 
     await page.reload();
     await waitForApp(page);
-    expect(await homeNames(page)).toEqual(["Ana", "Kestrel"]);
+    expect(await homeNames(page)).toEqual(["Kestrel", "Ana"]);
     await app.close();
   });
+
+  it.each([
+    ["en", "Create bird", "Edit bird"],
+    ["es", "Crear ave", "Editar ave"],
+    ["pt", "Criar ave", "Editar ave"],
+  ])(
+    "in %s the editor of a new bird and of an existing one are titled %j and %j",
+    async (language, create, edit) => {
+      const storedText = stateText([kes, ana]).replace('"language":"en"', `"language":"${language}"`);
+      const app = await openApp(browser, { storage: { plumaryState: storedText } });
+      const { page } = app;
+      const title = () => page.locator("#editBird h1").textContent();
+      await openBirdEditorFor(page, "Kes");
+      await expect(title()).resolves.toBe(edit);
+      await page.locator("#editBird a.headerButton[href='#home']").click();
+      await openNewBird(page);
+      await expect(title()).resolves.toBe(create);
+      await page.locator("#editBird a.headerButton[href='#home']").click();
+      await openBirdEditorFor(page, "Ana");
+      await expect(title()).resolves.toBe(edit);
+      await app.close();
+    },
+  );
 
   it("a bird without a date of birth after one with it shows No date and stores none", async () => {
     const app = await openApp(browser, { storage: { plumaryState: stateText([kes, ana]) } });

@@ -140,6 +140,7 @@ describe("saving to a data file", () => {
     const { page } = app;
     await openFileScreen(page, "#goToSaveData", "saveData");
     await page.click('[name="listOfFilesToSaveTo#mine.plm"]');
+    await answerQuestion(page, "accept");
     await backOnSettings(page);
     await expectDataOfApp(app, "mine.plm");
     expect(await directoryNames(page, "PlumarySavedFolders/mine_Dir/Hawk")).toEqual([
@@ -206,6 +207,7 @@ describe("saving to a data file", () => {
     await openFileScreen(page, "#goToSaveData", "saveData");
     await expectAccessible(page);
     await page.getByRole("button", { name: "Delete mine.plm" }).click();
+    await answerQuestion(page, "accept");
     await backOnSettings(page);
     expect(await fileText(page, "mine.plm")).toBeNull();
     expect(await fileText(page, "other.plm")).toBe("{}");
@@ -226,6 +228,7 @@ describe("loading a data file", () => {
     const { page } = app;
     await openFileScreen(page, "#goToLoadData", "loadData");
     await page.click('[name="listOfFilesToLoadFrom#field.notes.plm"]');
+    await answerQuestion(page, "accept");
     await expect(page.locator("#loadingDataInFilePopUp_text").textContent()).resolves.toBe(
       "Loading from field.notes.plm ...",
     );
@@ -256,6 +259,7 @@ describe("loading a data file", () => {
     const { page } = app;
     await openFileScreen(page, "#goToLoadData", "loadData");
     await page.click('[name="listOfFilesToLoadFrom#mydata"]');
+    await answerQuestion(page, "accept");
     await backOnSettings(page);
     expect(await directoryNames(page, "Plumary_Default")).toBeNull();
     await app.close();
@@ -294,6 +298,200 @@ describe("loading a data file", () => {
     expect(await directoryNames(page, "Plumary_Default")).toEqual(["Hawk"]);
     expect(await app.storedState()).toBe(storedBefore);
     expect(await page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])])).toEqual(["Hawk"]);
+    await app.close();
+  });
+});
+
+/** The question popup's texts while it is open, or null when it is closed. */
+const openQuestion = (page: Page) =>
+  page.evaluate(() => {
+    const dialog = document.getElementById("questionPopUp") as HTMLDialogElement;
+    if (!dialog.open) return null;
+    const text = (id: string) => document.getElementById(id)?.textContent ?? "";
+    return {
+      title: text("questionPopUp_title"),
+      question: text("questionPopUp_question"),
+      note: text("questionPopUp_note"),
+      accept: text("questionPopUp_acceptButton"),
+    };
+  });
+
+/** Waits for the question and answers it with "Cancel" or its accept button. */
+async function answerQuestion(page: Page, answer: "cancel" | "accept") {
+  await page.locator("#questionPopUp").waitFor({ state: "visible" });
+  await page.click(answer === "cancel" ? "#questionPopUp_cancelButton" : "#questionPopUp_acceptButton");
+}
+
+describe("a tap that replaces or deletes a data file", () => {
+  const kestrelFile = stateText({ Kestrel: [] }, { language: "en" });
+  const files = {
+    "Season 2025.plm": kestrelFile,
+    "other.plm": kestrelFile,
+    [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "current photo",
+    [savedPhoto("Season 2025_Dir", "PLMpic_Hawk_20200101_0001.jpg")]: "saved photo",
+  };
+
+  /** What a wrongly answered question would lose: the log, the data files and every picture. */
+  async function everything(app: OpenApp) {
+    const { page } = app;
+    return {
+      stored: await app.storedState(),
+      season: await fileText(page, "Season 2025.plm"),
+      other: await fileText(page, "other.plm"),
+      live: await fileText(page, livePhoto("PLMpic_Hawk_20240301_0001.jpg")),
+      saved: await fileText(page, savedPhoto("Season 2025_Dir", "PLMpic_Hawk_20200101_0001.jpg")),
+    };
+  }
+
+  it.each([
+    [
+      "loading it",
+      "#goToLoadData",
+      "loadData",
+      '[name="listOfFilesToLoadFrom#Season 2025.plm"]',
+      {
+        title: "Load data file?",
+        question: 'Replace your log with the data file "Season 2025.plm"?',
+        note: "The birds and days shown now, their photos and the settings will be replaced.",
+        accept: "Replace",
+      },
+    ],
+    [
+      "saving over it from the list",
+      "#goToSaveData",
+      "saveData",
+      '[name="listOfFilesToSaveTo#Season 2025.plm"]',
+      {
+        title: "Replace data file?",
+        question: 'Save your log over the data file "Season 2025.plm"?',
+        note: "The birds, days and photos saved in it now will be replaced.",
+        accept: "Replace",
+      },
+    ],
+    [
+      "deleting it",
+      "#goToSaveData",
+      "saveData",
+      '[name="listOfFilesToSaveToDelete#Season 2025.plm"]',
+      {
+        title: "Delete data file?",
+        question: 'Delete the data file "Season 2025.plm"?',
+        note: "The birds, days and photos saved in it will be lost. This action cannot be undone.",
+        accept: "Delete",
+      },
+    ],
+  ] as const)(
+    "asks first before %s, and Cancel changes nothing",
+    async (_label, button, screen, row, question) => {
+      const app = await readyApp(files);
+      const { page } = app;
+      const before = await everything(app);
+      await openFileScreen(page, button, screen);
+      await page.click(row);
+      await expect.poll(() => openQuestion(page)).toEqual(question);
+      await expectAccessible(page);
+      // Focus starts on the answer that loses nothing.
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe("questionPopUp_cancelButton");
+      await answerQuestion(page, "cancel");
+      expect(await openQuestion(page)).toBeNull();
+      // Escape answers it as Cancel does.
+      await page.click(row);
+      await page.locator("#questionPopUp").waitFor({ state: "visible" });
+      await page.keyboard.press("Escape");
+      await expect.poll(() => openQuestion(page)).toBeNull();
+      await expect(page.locator(`#${screen}`).isVisible()).resolves.toBe(true);
+      expect(await everything(app)).toEqual(before);
+      expect(await page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])])).toEqual(["Hawk"]);
+      expect(app.alerts).toEqual([]);
+      await app.close();
+    },
+  );
+
+  it.each([
+    ["load", "#goToLoadData", "loadData", '[name="listOfFilesToLoadFrom#Season 2025.plm"]'],
+    ["save over", "#goToSaveData", "saveData", '[name="listOfFilesToSaveTo#Season 2025.plm"]'],
+    ["delete", "#goToSaveData", "saveData", '[name="listOfFilesToSaveToDelete#Season 2025.plm"]'],
+  ] as const)("does the %s once the question is answered", async (action, button, screen, row) => {
+    const app = await readyApp(files);
+    const { page } = app;
+    await openFileScreen(page, button, screen);
+    await page.click(row);
+    await answerQuestion(page, "accept");
+    await backOnSettings(page);
+    const season = await fileText(page, "Season 2025.plm");
+    if (action === "load") {
+      expect(Object.keys(JSON.parse((await app.storedState()) ?? "{}").birdList)).toEqual(["Kestrel"]);
+      expect(await fileText(page, livePhoto("PLMpic_Hawk_20200101_0001.jpg"))).toBe("saved photo");
+      expect(await fileText(page, livePhoto("PLMpic_Hawk_20240301_0001.jpg"))).toBeNull();
+    } else if (action === "save over") {
+      await expectDataOfApp(app, "Season 2025.plm");
+    } else expect(season).toBeNull();
+    expect(await fileText(page, "other.plm")).toBe(kestrelFile);
+    await app.close();
+  });
+
+  it("asks before a typed name writes over a data file, and not for a new name", async () => {
+    const app = await readyApp(files);
+    const { page } = app;
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await page.fill("#fileNameToSave", "other.plm");
+    await page.click("#saveDataButton");
+    await expect
+      .poll(() => openQuestion(page).then((shown) => shown?.question))
+      .toBe('Save your log over the data file "other.plm"?');
+    await answerQuestion(page, "cancel");
+    expect(await fileText(page, "other.plm")).toBe(kestrelFile);
+    await page.fill("#fileNameToSave", "new.plm");
+    await page.click("#saveDataButton");
+    await backOnSettings(page);
+    expect(await openQuestion(page)).toBeNull();
+    await expectDataOfApp(app, "new.plm");
+    await app.close();
+  });
+
+  it("asks in the user's language", async () => {
+    const app = await openApp(browser, {
+      locale: "es-ES",
+      storage: { plumaryState: stateText({ Halcón: [] }, { language: "es" }) },
+    });
+    const { page } = app;
+    await deviceReady(page);
+    await expect.poll(() => directoryNames(page, "PlumarySavedFolders")).toEqual([".nomedia"]);
+    await putFiles(page, { "Temporada 2025.plm": kestrelFile });
+    await openFileScreen(page, "#goToLoadData", "loadData");
+    await page.click('[name="listOfFilesToLoadFrom#Temporada 2025.plm"]');
+    await expect
+      .poll(() => openQuestion(page))
+      .toEqual({
+        title: "¿Cargar archivo de datos?",
+        question: '¿Reemplazar tu registro por el archivo de datos "Temporada 2025.plm"?',
+        note: "Las aves y los días que ves ahora, sus fotos y los ajustes serán reemplazados.",
+        accept: "Reemplazar",
+      });
+    expect(await page.locator("#questionPopUp_cancelButton").textContent()).toBe("Cancelar");
+    await app.close();
+  });
+
+  it.each([
+    ["an empty object", "{}"],
+    ["an object of other members", '{"a":1}'],
+    ["settings without birds", '{"settings":{"language":"es"}}'],
+  ])("refuses %s as not a Plumary data file, asking nothing and changing nothing", async (_label, text) => {
+    const app = await readyApp({ ...files, "empty.plm": text });
+    const { page } = app;
+    const before = await everything(app);
+    await openFileScreen(page, "#goToLoadData", "loadData");
+    await page.click('[name="listOfFilesToLoadFrom#empty.plm"]');
+    await expect
+      .poll(() => app.alerts)
+      .toEqual([
+        'The file "empty.plm" is not a Plumary data file: it holds no bird list. Nothing was changed.',
+      ]);
+    expect(await openQuestion(page)).toBeNull();
+    expect(await popupOpen(page, "loadingDataInFilePopUp")).toBe(false);
+    expect(await everything(app)).toEqual(before);
+    const settings = JSON.parse((await app.storedState()) ?? "{}").settings;
+    expect(settings.language).toBe("en");
     await app.close();
   });
 });

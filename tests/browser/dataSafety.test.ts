@@ -387,3 +387,55 @@ describe("stored birds and messages", () => {
     await app.close();
   });
 });
+
+describe("a stored log holding a day that is no day entry", () => {
+  const dayKeyOf = (daysBack: number) => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack).getTime();
+  };
+
+  it("skips that day, keeps the others on every screen, and says so once", async () => {
+    const stored = JSON.parse(
+      stateText({
+        Hawk: [
+          { date: dayKeyOf(3), weight: 810 },
+          { date: dayKeyOf(1), weight: 830 },
+        ],
+        Kite: [{ date: dayKeyOf(1), weight: 300 }],
+      }),
+    );
+    stored.birdList.Hawk.birdLogEntries[String(dayKeyOf(2))] = null;
+    stored.birdList.Kite.birdLogEntries[String(dayKeyOf(2))] = 5;
+    const app = await openApp(browser, { storage: { plumaryState: JSON.stringify(stored) } });
+    const { page } = app;
+    for (const bird of ["Hawk", "Kite"]) {
+      await page.locator(`[name="listOfBirds#${bird}"]`).click();
+      await page.locator("#logEntryData").waitFor({ state: "visible" });
+      await page.click("#goToLogGraph");
+      await page.locator("#logGraph").waitFor({ state: "visible" });
+      // The graph is drawn: some pixel of its canvas is painted.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const canvas = document.getElementById("logGraphCanvas") as HTMLCanvasElement;
+            const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+            return Array.prototype.some.call(data, (value: number) => value !== 0);
+          }),
+        )
+        .toBe(true);
+      await page.click("#logGraph .pageHeader a[href='#home']");
+      await page.locator("#home").waitFor({ state: "visible" });
+    }
+    expect(app.pageErrors).toEqual([]);
+    expect(app.alerts).toEqual([
+      'Some stored days could not be read as day entries and were left out; the rest of the log is kept. Birds: "Hawk", "Kite".',
+    ]);
+    const kept = await page.evaluate(() =>
+      [...(window.theDovoVavudo?.birdList.get("Hawk")?.birdLogEntries.values() ?? [])].map(
+        (entry) => entry.weight,
+      ),
+    );
+    expect(kept).toEqual([810, 830]);
+    await app.close();
+  });
+});

@@ -109,9 +109,17 @@ describe("deleting a date range", () => {
   });
 
   it.each([
-    ["Cancel in the confirmation", 10, 12, true],
-    ["an initial date after the final date", 12, 10, false],
-  ])("deletes nothing on %s", async (_label, initial, final, asks) => {
+    ["Cancel in the confirmation", 10, 12, true, []],
+    [
+      "an initial date after the final date",
+      12,
+      10,
+      false,
+      [
+        "The first day, 12 March 2024, is after the last day, 10 March 2024. Choose a first day on or before the last day.",
+      ],
+    ],
+  ])("deletes nothing on %s", async (_label, initial, final, asks, alerts) => {
     const app = await readyApp();
     const { page } = app;
     const before = await app.storedState();
@@ -125,6 +133,7 @@ describe("deleting a date range", () => {
       expect(await dialogOpen(page)).toBe(false);
     }
     await expect(page.locator("#deleteBirdData").isVisible()).resolves.toBe(true);
+    await expect.poll(() => app.alerts).toEqual(alerts);
     expect(await app.storedState()).toBe(before);
     expect(await directoryNames(page, "Plumary_Default/Hawk")).toEqual([...photos].sort());
     await app.close();

@@ -197,6 +197,109 @@ describe("exporting", () => {
     await app.close();
   });
 
+  it.each([
+    ["with Ok on a typed name", "#exportDataButton"],
+    ["with a tap on a listed file", '[name="listOfFilesToExportTo#old.txt"]'],
+  ])("refuses a first day after the last day %s, naming both, and writes nothing", async (_how, tap) => {
+    const app = await readyApp(hawkState(), { "old.txt": "old" });
+    const { page } = app;
+    await openExport(page);
+    await pickDate(page, "exportBirdData_initialDate", 12, 3, 2024);
+    await pickDate(page, "exportBirdData_finalDate", 10, 3, 2024);
+    const before = await directoryNames(page, "");
+    await page.fill("#fileNameToExport", "reversed.txt");
+    await page.click(tap);
+    await expect
+      .poll(() => app.alerts)
+      .toEqual([
+        "The first day, 12 March 2024, is after the last day, 10 March 2024. Choose a first day on or before the last day.",
+      ]);
+    expect(await page.locator("#exportDonePopUp").isVisible()).toBe(false);
+    expect(await page.locator("#exportBirdData").isVisible()).toBe(true);
+    expect(await directoryNames(page, "")).toEqual(before);
+    expect(await fileText(page, "old.txt")).toBe("old");
+    await app.close();
+  });
+
+  /**
+   * Holds every listing of the app directory from now on until the test releases it, as a
+   * slow phone does: `releaseListing(n)` lets the n-th held listing (from 0) call back.
+   */
+  const holdListings = (page: Page) =>
+    page.evaluate(() => {
+      const files = window.theDovoVavudo?.FileSection;
+      if (!files) throw new Error("no controller");
+      const held: (() => void)[] = [];
+      const list = files.getFilesInPlumary.bind(files);
+      files.getFilesInPlumary = (callback) => {
+        list((entries) => held.push(() => callback(entries)));
+      };
+      (window as unknown as { releaseListing(n: number): boolean }).releaseListing = (n) => {
+        const release = held[n];
+        if (release) release();
+        return release !== undefined;
+      };
+    });
+  const releaseListing = (page: Page, n: number) =>
+    expect
+      .poll(() =>
+        page.evaluate(
+          (i) => (window as unknown as { releaseListing(n: number): boolean }).releaseListing(i),
+          n,
+        ),
+      )
+      .toBe(true);
+  const listedNames = (page: Page) => page.locator("#listOfFilesToExportTo .listRowText").allTextContents();
+
+  it("keeps a name typed right after a change of type, which the late listing does not overwrite", async () => {
+    const app = await readyApp(hawkState({ exportType: "txt" }), { "a.txt": "t", "b.csv": "c" });
+    const { page } = app;
+    await openExport(page);
+    expect(await page.inputValue("#fileNameToExport")).toBe("Plumary_0001.txt");
+    await holdListings(page);
+    await page.check("#radio-choice-csv");
+    await page.fill("#fileNameToExport", "season.csv");
+    await releaseListing(page, 0);
+    await expect.poll(() => listedNames(page)).toEqual(["b.csv"]);
+    expect(await page.inputValue("#fileNameToExport")).toBe("season.csv");
+    await app.close();
+  });
+
+  it("suggests the new type's name when nothing was typed, and a listing overtaken by a newer one fills nothing", async () => {
+    const app = await readyApp(hawkState({ exportType: "txt" }), { "a.txt": "t", "b.csv": "c" });
+    const { page } = app;
+    await openExport(page);
+    await holdListings(page);
+    await page.check("#radio-choice-csv");
+    await page.check("#radio-choice-txt");
+    await releaseListing(page, 1);
+    await expect.poll(() => listedNames(page)).toEqual(["a.txt"]);
+    await releaseListing(page, 0);
+    // The csv listing came last but was overtaken: the screen stays on the chosen type.
+    expect(await listedNames(page)).toEqual(["a.txt"]);
+    expect(await page.inputValue("#fileNameToExport")).toBe("Plumary_0001.txt");
+    await page.check("#radio-choice-csv");
+    await releaseListing(page, 2);
+    await expect.poll(() => page.inputValue("#fileNameToExport")).toBe("Plumary_0001.csv");
+    expect(await listedNames(page)).toEqual(["b.csv"]);
+    await app.close();
+  });
+
+  it("lists the new file right after an export, behind the popup that offers it", async () => {
+    const app = await readyApp(hawkState({ exportType: "txt" }));
+    const { page } = app;
+    await openExport(page);
+    await expect
+      .poll(() => page.locator("#listOfFilesToExportToDiv").textContent())
+      .toBe("No files in Plumary folder");
+    await page.fill("#fileNameToExport", "march.txt");
+    await page.click("#exportDataButton");
+    await page.locator("#exportDonePopUp").waitFor({ state: "visible" });
+    await expect.poll(() => listedNames(page)).toEqual(["march.txt"]);
+    await expect.poll(() => page.inputValue("#fileNameToExport")).toBe("Plumary_0001.txt");
+    await app.close();
+  });
+
   it("exports again to a listed file and deletes one from the list", async () => {
     const app = await readyApp(hawkState(), { "old.txt": "old", "gone.txt": "old" });
     const { page } = app;

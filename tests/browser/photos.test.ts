@@ -123,9 +123,72 @@ describe("daily photos", () => {
     await openTodayOf(page, "Hawk");
     await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown", "LogImg1:shown"]);
     await page.click("#deletePhotoButton0");
+    await page.click("#questionPopUp_acceptButton");
     await eventually(() => opfsNames(page, dir)).toEqual([`PLMpic_Hawk_${stamp}_0002.jpg`]);
     await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown"]);
     await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page));
+    await eventually(() => opfsNames(page, dir)).toEqual([
+      `PLMpic_Hawk_${stamp}_0001.jpg`,
+      `PLMpic_Hawk_${stamp}_0002.jpg`,
+    ]);
+    await app.close();
+  });
+
+  it("asks before deleting a photo, naming its bird and day; Cancel keeps it", async () => {
+    const app = await open({ Hawk: [] });
+    const { page } = app;
+    const stamp = stampOf(todayKey());
+    const dir = "Plumary_Default/Hawk";
+    await openTodayOf(page, "Hawk");
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page));
+    await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown"]);
+    await page.click("#deletePhotoButton0");
+    await page.locator("#questionPopUp").waitFor({ state: "visible" });
+    const today = new Date();
+    const shownDay = `${today.getDate()} ${today.toLocaleString("en-GB", { month: "long" })} ${today.getFullYear()}`;
+    expect(await page.locator("#questionPopUp_title").textContent()).toBe("Delete photo?");
+    expect(await page.locator("#questionPopUp_question").textContent()).toBe(
+      `Delete this photo of "Hawk" of ${shownDay}?`,
+    );
+    await page.click("#questionPopUp_cancelButton");
+    await expect(page.locator("#questionPopUp").isVisible()).resolves.toBe(false);
+    expect(await opfsNames(page, dir)).toEqual([`PLMpic_Hawk_${stamp}_0001.jpg`]);
+    expect(await shownDailyPhotos(page)).toEqual(["LogImg0:shown"]);
+    await page.click("#deletePhotoButton0");
+    await page.click("#questionPopUp_acceptButton");
+    await eventually(() => opfsNames(page, dir)).toEqual([]);
+    await eventually(() => shownDailyPhotos(page)).toEqual([]);
+    await app.close();
+  });
+
+  it("deletes no other photo when the photo block is filled again while the question is open", async () => {
+    const app = await open({ Hawk: [] });
+    const { page } = app;
+    const stamp = stampOf(todayKey());
+    const dir = "Plumary_Default/Hawk";
+    await openTodayOf(page, "Hawk");
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page));
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page, "second.jpg"));
+    await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown", "LogImg1:shown"]);
+    await page.click("#deletePhotoButton0");
+    await page.locator("#questionPopUp").waitFor({ state: "visible" });
+    // Photo 0001 goes by other means, and the block is filled again: 0002 is now the first.
+    await page.evaluate(
+      async ({ name, day }) => {
+        const root = await navigator.storage.getDirectory();
+        const hawk = await (
+          await (await root.getDirectoryHandle("Plumary")).getDirectoryHandle("Plumary_Default")
+        ).getDirectoryHandle("Hawk");
+        await hawk.removeEntry(name);
+        window.theDovoVavudo?.fillDailyPhotoDiv("Hawk", day);
+      },
+      { name: `PLMpic_Hawk_${stamp}_0001.jpg`, day: todayKey() },
+    );
+    await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown"]);
+    await page.click("#questionPopUp_acceptButton");
+    await expect(page.locator("#questionPopUp").isVisible()).resolves.toBe(false);
+    // A photo taken after the answer takes the freed 0001 beside the kept 0002.
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page, "third.jpg"));
     await eventually(() => opfsNames(page, dir)).toEqual([
       `PLMpic_Hawk_${stamp}_0001.jpg`,
       `PLMpic_Hawk_${stamp}_0002.jpg`,
@@ -302,6 +365,7 @@ describe("pictures where the worker does not serve them", () => {
     );
     expect(revoked).toBe(true);
     await page.click("#deletePhotoButton0");
+    await page.click("#questionPopUp_acceptButton");
     await eventually(() => opfsNames(page, "Plumary_Default/Hawk")).toEqual([
       `PLMpic_Hawk_${stampOf(todayKey())}_0002.jpg`,
     ]);

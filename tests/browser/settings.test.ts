@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
+import { expectAccessible, launchBrowser, type OpenApp, openApp, waitForApp } from "./support/app";
 import { stateWith } from "./support/dailyLog";
 import { fakeWeatherClient } from "./support/fakeWeather";
 
@@ -96,11 +96,141 @@ describe("opening the settings", () => {
 
     await openSettings(page);
     expect(await screenState(page)).toEqual(shown);
-    // "Back" keeps the record as well.
+    // "Back" keeps the record as well, once the question's "Discard" is tapped.
     await page.click("label[for='radio-choice-portuguese']");
     await page.locator("#settings [data-rel='back']").click();
+    await expect.poll(() => questionShown(page)).toBe(true);
+    await page.click("#leaveSettingsDiscardButton");
     await page.locator("#home").waitFor({ state: "visible" });
     expect(await page.evaluate(() => window.theDovoVavudo?.settings.language)).toBe("en");
+    await app.close();
+  });
+});
+
+const questionShown = (page: Page) =>
+  page.evaluate(() => (document.getElementById("leaveSettingsPopUp") as HTMLDialogElement).open);
+const shownPage = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>("section.page")].find((p) => !p.hidden)?.id);
+
+describe("leaving the settings with changes", () => {
+  const leaves = [
+    ["Home", (page: Page) => page.locator("#settings a.headerButton[href='#home']").click()],
+    ["Back", (page: Page) => page.locator("#settings [data-rel='back']").click()],
+    ["the phone's back", (page: Page) => page.goBack().then(() => undefined)],
+  ] as const;
+
+  it.each(leaves)("%s asks; Stay keeps the changes, Discard leaves without storing", async (_, leave) => {
+    const app = await start();
+    const { page } = app;
+    await openSettings(page);
+    await page.click("label[for='radio-choice-spanish']");
+    await page.fill("#settingsLongitude", "170");
+    await leave(page);
+    await expect.poll(() => questionShown(page)).toBe(true);
+    expect(await shownPage(page)).toBe("settings");
+    expect(await page.evaluate(() => location.hash)).toBe("#settings");
+    await page.click("#leaveSettingsStayButton");
+    expect(await questionShown(page)).toBe(false);
+    expect(await screenState(page)).toMatchObject({ language: ["es"], longitude: "170" });
+
+    await leave(page);
+    await expect.poll(() => questionShown(page)).toBe(true);
+    await page.click("#leaveSettingsDiscardButton");
+    await expect.poll(() => shownPage(page)).toBe("home");
+    expect(await questionShown(page)).toBe(false);
+    expect(await app.storedState()).toBe(stateWith(storedSettings));
+    expect(await page.locator("#settingsLink").textContent()).toContain("Settings");
+    await openSettings(page);
+    expect(await screenState(page)).toMatchObject({ language: ["en"], longitude: "-3.7" });
+    await app.close();
+  });
+
+  it.each(leaves)("%s, then Accept in the question, stores the changes and goes on", async (_, leave) => {
+    const app = await start();
+    const { page } = app;
+    await openSettings(page);
+    await page.click("label[for='radio-choice-spanish']");
+    await page.click("label[for='useImperialUnitsSettings']");
+    await leave(page);
+    await expect.poll(() => questionShown(page)).toBe(true);
+    await page.click("#leaveSettingsAcceptButton");
+    await expect.poll(() => shownPage(page)).toBe("home");
+    expect(await storedSettingsOf(app)).toMatchObject({ language: "es", useImperialUnits: true });
+    expect(await page.locator("#settingsLink").textContent()).toContain("Ajustes");
+    await app.close();
+  });
+
+  it("lets the browser warn before a reload drops changed choices, and not without changes", async () => {
+    const app = await start();
+    const { page } = app;
+    const kinds: string[] = [];
+    page.on("dialog", (dialog) => kinds.push(dialog.type()));
+    await openSettings(page);
+    await page.reload();
+    await waitForApp(page);
+    expect(kinds).toEqual([]);
+    await openSettings(page);
+    await page.click("label[for='useImperialUnitsSettings']");
+    await page.reload();
+    await waitForApp(page);
+    expect(kinds).toEqual(["beforeunload"]);
+    expect(await storedSettingsOf(app)).toEqual(storedSettings);
+    await app.close();
+  });
+
+  it("asks in the user's language", async () => {
+    const app = await start({ ...storedSettings, language: "pt" });
+    const { page } = app;
+    await openSettings(page);
+    await page.click("label[for='radio-choice-fontSize-1']");
+    await page.locator("#settings a.headerButton[href='#home']").click();
+    await expect.poll(() => questionShown(page)).toBe(true);
+    const texts = await page
+      .locator("#leaveSettingsPopUp")
+      .evaluate((popup) => [...popup.querySelectorAll("p, button")].map((e) => e.textContent?.trim()));
+    expect(texts).toEqual([
+      "As configurações têm alterações não guardadas",
+      "Aceitar",
+      "Descartar",
+      "Ficar aqui",
+    ]);
+    await expectAccessible(page);
+    await app.close();
+  });
+
+  it.each([
+    ["nothing was changed", async () => {}],
+    [
+      "a choice was changed and changed back",
+      async (page: Page) => {
+        await page.click("label[for='useImperialUnitsSettings']");
+        await page.click("label[for='useImperialUnitsSettings']");
+      },
+    ],
+    [
+      "Cancel is tapped",
+      async (page: Page) => {
+        await page.fill("#settingsLatitude", "12");
+        await page.click("#cancelSettings");
+        await page.locator("#home").waitFor({ state: "visible" });
+      },
+    ],
+    [
+      "Accept is tapped",
+      async (page: Page) => {
+        await page.fill("#settingsLatitude", "12");
+        await accept(page);
+        await openSettings(page);
+      },
+    ],
+  ])("asks nothing when %s", async (_, before) => {
+    const app = await start();
+    const { page } = app;
+    await openSettings(page);
+    await before(page);
+    if ((await shownPage(page)) === "settings") await page.locator("#settings [data-rel='back']").click();
+    await expect.poll(() => shownPage(page)).toBe("home");
+    expect(await questionShown(page)).toBe(false);
     await app.close();
   });
 });

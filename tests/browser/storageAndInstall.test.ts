@@ -37,7 +37,8 @@ describe("the backup reminder on the home screen", () => {
   it("shows after more than 14 days of entries without a backup and goes once a backup is stored", async () => {
     const app = await openApp(browser, { clockTime: noon, storage: { plumaryState: logSince(15) } });
     await expect(reminder(app).isVisible()).resolves.toBe(true);
-    await expect(spokenText(app, "#backupReminder")).resolves.toMatch(/^Last backup: Never — Back up now\b/);
+    await expect(spokenText(app, "#backupReminder")).resolves.toMatch(/^Last backup: Never Back up now\b/);
+    await expect(spokenText(app, "#backupReminder")).resolves.not.toMatch(/[—–-]/);
     await expectAccessible(app.page);
     // The backup records its date in the local store; the next start reads it.
     await app.page.evaluate((moment) => localStorage.setItem("plumaryLastBackup", String(moment)), noon);
@@ -62,7 +63,7 @@ describe("the backup reminder on the home screen", () => {
     await app.close();
   });
 
-  it("names the last backup's date, hides when dismissed, and 'Back up now' opens the settings", async () => {
+  it("names the last backup's date, hides when dismissed, and 'Back up now' opens the settings at Back up", async () => {
     const storage = {
       plumaryState: logSince(30, "es"),
       plumaryLastBackup: String(addDays(today, -20) + 3600_000),
@@ -74,18 +75,106 @@ describe("the backup reminder on the home screen", () => {
     await app.page.click("#backupReminderBackUp");
     await app.page.locator("#settings").waitFor({ state: "visible" });
     await expect(app.page.locator("#lastBackupDate").innerText()).resolves.toBe("4 Diciembre 2026");
+    // The backup's button is focused, whole in the window and not under the sticky header.
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.id)).toBe("backUpButton");
+    const place = await app.page.evaluate(() => {
+      const button = (document.getElementById("backUpButton") as HTMLElement).getBoundingClientRect();
+      const header = (document.querySelector("#settings .pageHeader") as HTMLElement).getBoundingClientRect();
+      return { top: button.top, bottom: button.bottom, headerBottom: header.bottom, height: innerHeight };
+    });
+    expect(place.top).toBeGreaterThanOrEqual(place.headerBottom);
+    expect(place.bottom).toBeLessThanOrEqual(place.height);
     await app.page.locator("#settings a.headerButton[href='#home']").click();
     await app.page.locator("#home").waitFor({ state: "visible" });
     await expect(reminder(app).isVisible()).resolves.toBe(true);
     await app.page.click("#backupReminderDismiss");
     await expect(reminder(app).isHidden()).resolves.toBe(true);
-    // Dismissed for the rest of the visit: coming back home does not bring it back.
+    // Dismissed: coming back home does not bring it back, nor does a new start.
     await openSettings(app.page);
+    await expect(app.page.evaluate(() => window.scrollY)).resolves.toBe(0);
     await app.page.locator("#settings a.headerButton[href='#home']").click();
+    await app.page.locator("#home").waitFor({ state: "visible" });
+    await expect(reminder(app).isHidden()).resolves.toBe(true);
+    await app.page.reload();
     await app.page.locator("#home").waitFor({ state: "visible" });
     await expect(reminder(app).isHidden()).resolves.toBe(true);
     await app.close();
   });
+
+  it("keeps a dismissal for a week of calendar days, then shows again", async () => {
+    const dismissedAt = noon + 9 * 3600_000; // 21:00 on 24 December
+    const first = await openApp(browser, { clockTime: dismissedAt, storage: { plumaryState: logSince(30) } });
+    await expect(reminder(first).isVisible()).resolves.toBe(true);
+    await first.page.click("#backupReminderDismiss");
+    await expect(reminder(first).isHidden()).resolves.toBe(true);
+    const stored = await first.page.evaluate(() => localStorage.getItem("plumaryBackupReminderDismissed"));
+    expect(Number(stored)).toBeGreaterThanOrEqual(dismissedAt);
+    expect(Number(stored)).toBeLessThan(dismissedAt + 60_000);
+    await first.close();
+    for (const [daysLater, hour, shown] of [
+      [6, 23, false],
+      [7, 0, true],
+      [7, 12, true],
+    ] as const) {
+      const app = await openApp(browser, {
+        clockTime: addDays(today, daysLater) + hour * 3600_000 + 1000,
+        storage: { plumaryState: logSince(30), plumaryBackupReminderDismissed: String(stored) },
+      });
+      await expect(reminder(app).isVisible(), `${daysLater} days later at ${hour} h`).resolves.toBe(shown);
+      await app.close();
+    }
+  });
+
+  it.each([
+    ["pt", 320, 4],
+    ["pt", 360, 1],
+    ["es", 320, 4],
+    ["en", 320, 4],
+  ])(
+    "in %s at %d px, font size %d, the dismiss button stands beside the first line",
+    async (language, width, fontZoom) => {
+      const app = await openApp(browser, {
+        clockTime: noon,
+        viewport: { width, height: 640 },
+        storage: {
+          plumaryState: stateText(
+            { Hawk: Array.from({ length: 31 }, (_, i) => ({ date: addDays(today, -i), weight: 900 })) },
+            { language, fontZoom },
+          ),
+        },
+      });
+      await expect(reminder(app).isVisible()).resolves.toBe(true);
+      await app.page.screenshot({
+        path: `test-results/backup-reminder-${language}-${width}-${fontZoom}.png`,
+      });
+      const boxes = await app.page.evaluate(() => {
+        const box = (selector: string) => {
+          const rect = (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
+          return { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+        };
+        // The first line of the message: the box of its first word.
+        const words = document.createRange();
+        const first = document.querySelector("#backupReminder [localize='Last backup:']")?.firstChild as Text;
+        words.setStart(first, 0);
+        words.setEnd(first, 1);
+        const firstLine = words.getBoundingClientRect();
+        return {
+          dismiss: box("#backupReminderDismiss"),
+          backUp: box("#backupReminderBackUp"),
+          date: box("#backupReminderDate"),
+          firstLine: { top: firstLine.top, bottom: firstLine.bottom },
+          line: box("#backupReminder"),
+        };
+      });
+      // Beside the first line of the message: level with it, never below it.
+      expect(boxes.dismiss.top).toBeLessThanOrEqual(boxes.firstLine.bottom);
+      expect(boxes.dismiss.bottom).toBeGreaterThanOrEqual(boxes.firstLine.top);
+      // Right of every word of the message, and inside the line and the window.
+      expect(boxes.dismiss.left).toBeGreaterThanOrEqual(Math.max(boxes.backUp.right, boxes.date.right));
+      expect(boxes.dismiss.right).toBeLessThanOrEqual(Math.min(boxes.line.right, width));
+      await app.close();
+    },
+  );
 });
 
 describe("the settings screen's storage and install block", () => {

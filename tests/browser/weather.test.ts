@@ -1,5 +1,7 @@
+import type { Server } from "node:http";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { startServer } from "../../scripts/server.mjs";
 import type { WeatherState } from "../../src/records/weatherState";
 import { noPositionMessage } from "../../src/weather/weatherRefresh";
 import { launchBrowser, type OpenApp, openApp } from "./support/app";
@@ -110,6 +112,17 @@ const webControlsShown = (page: Page) =>
   ]);
 /** Long enough for a position and a request that would come to have come. */
 const settle = (page: Page) => page.waitForTimeout(1000);
+/** The weather block's status line: null while hidden, else its message and detail as shown. */
+const weatherStatus = (page: Page) =>
+  page.evaluate(() => {
+    const line = document.getElementById("weatherStatus");
+    if (!line || line.hidden || !line.checkVisibility()) return null;
+    const detail = document.getElementById("weatherStatusDetail");
+    return {
+      message: document.getElementById("weatherStatusMessage")?.textContent ?? "",
+      detail: detail && !detail.hidden ? (detail.textContent ?? "") : "",
+    };
+  });
 
 describe("fetching today's weather", () => {
   it("fetches on the first opening, shows the same values for an hour without asking, then fetches again", async () => {
@@ -122,6 +135,7 @@ describe("fetching today's weather", () => {
 
     await openToday(page);
     await expect.poll(() => field(page, "nearest_area_input")).toBe("Madrid");
+    expect(await weatherStatus(page)).toBeNull();
     const sent = (await fake().requests(q)).slice(before);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.key).toBe(fakeDeploymentKey);
@@ -211,31 +225,53 @@ describe("Reload from web and the service's replies", () => {
     await app.close();
   });
 
-  it("an error reply shows the service's message and changes no field", async () => {
-    const q = "44.44,5.55";
-    await fake().script(q, "error");
-    const app = await openWithOwnWeather({ latitude: 44.44, longitude: 5.55 });
-    const { page } = app;
-    await page.locator("#reloadWeatherFromWeb").click();
-    await expect.poll(() => app.alerts).toEqual([fakeErrorMessage]);
-    expect(await field(page, "temp_c_input")).toBe("5");
-    expect(await field(page, "nearest_area_input")).toBe("");
-    expect(
-      await page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeRefreshedFromWebMs()),
-    ).toBe(0);
-    await app.close();
-  });
+  it.each([
+    ["en", "44.44,5.55", "The weather service answered with an error:"],
+    ["es", "44.45,5.55", "El servicio del tiempo ha respondido con un error:"],
+    ["pt", "44.46,5.55", "O serviço de clima respondeu com um erro:"],
+  ])(
+    "in %s an error reply is told in the block with the service's words, and changes no field",
+    async (language, q, message) => {
+      await fake().script(q, "error");
+      const [latitude = 0, longitude = 0] = q.split(",").map(Number);
+      const app = await start({ language }, { latitude, longitude }, [
+        { date: todayKey, weather: { temperature: 5, humidity: 40, pressure: 990 } },
+      ]);
+      const { page } = app;
+      await openToday(page);
+      await page.locator("#reloadWeatherFromWeb").click();
+      await expect.poll(() => weatherStatus(page)).toEqual({ message, detail: fakeErrorMessage });
+      expect(await page.locator("#weatherStatus").getAttribute("role")).toBe("status");
+      await settle(page);
+      expect(app.alerts).toEqual([]);
+      expect(await field(page, "temp_c_input")).toBe("5");
+      expect(await field(page, "nearest_area_input")).toBe("");
+      expect(
+        await page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeRefreshedFromWebMs()),
+      ).toBe(0);
+      // The day opened again keeps its own weather and fetches nothing: the old refusal is gone.
+      await openToday(page);
+      expect(await weatherStatus(page)).toBeNull();
+      await app.close();
+    },
+  );
 
-  it("a reply that never comes changes nothing but the access time", async () => {
+  it("a reply that never comes changes nothing but the access time, and the block says so", async () => {
     const q = "45.55,6.66";
     await fake().script(q, "never");
     const app = await openWithOwnWeather({ latitude: 45.55, longitude: 6.66 });
     const { page } = app;
     expect(await accessTime(page)).toBe(0);
+    expect(await weatherStatus(page)).toBeNull();
     await page.locator("#reloadWeatherFromWeb").click();
     await expect.poll(async () => (await fake().requests(q)).length).toBeGreaterThan(0);
     expect(await accessTime(page)).toBeGreaterThan(0);
+    // While the request runs the block says it is fetching.
+    await expect.poll(() => weatherStatus(page)).toEqual({ message: "Fetching the weather…", detail: "" });
     await app.context.clock.fastForward(10_500);
+    await expect
+      .poll(() => weatherStatus(page))
+      .toEqual({ message: "The weather service did not answer. Try again later.", detail: "" });
     await settle(page);
     expect(await field(page, "temp_c_input")).toBe("5");
     expect(await field(page, "humidity_input")).toBe("40");
@@ -243,6 +279,29 @@ describe("Reload from web and the service's replies", () => {
     expect(
       await page.evaluate(() => window.theDovoVavudo?.currentWeatherState.getLastTimeRefreshedFromWebMs()),
     ).toBe(0);
+    await app.close();
+  });
+
+  it("offline, Reload says in the user's language that there is no connection, and Reload online fetches again", async () => {
+    const q = "48.11,9.22";
+    const app = await start({ language: "es" }, { latitude: 48.11, longitude: 9.22 }, [
+      { date: todayKey, weather: { temperature: 5 } },
+    ]);
+    const { page } = app;
+    await openToday(page);
+    await app.context.setOffline(true);
+    await page.locator("#reloadWeatherFromWeb").click();
+    await expect
+      .poll(() => weatherStatus(page))
+      .toEqual({ message: "Sin conexión: ahora no se puede obtener el tiempo.", detail: "" });
+    expect(app.alerts).toEqual([]);
+    expect(await field(page, "temp_c_input")).toBe("5");
+    await app.context.setOffline(false);
+    await app.context.clock.fastForward(3000);
+    await page.locator("#reloadWeatherFromWeb").click();
+    await expect.poll(() => field(page, "nearest_area_input")).toBe("Madrid");
+    await expect.poll(() => weatherStatus(page)).toBeNull();
+    expect(await fake().requests(q)).toHaveLength(1);
     await app.close();
   });
 
@@ -271,6 +330,19 @@ describe("the position", () => {
   it.each([
     ["a refused position", "denied", { latitude: 12.345, longitude: -56.789 }, "12.35,-56.79"],
     ["no position within 5000 ms", "silent", { latitude: 21.5, longitude: 1.25 }, "21.50,1.25"],
+    // The settings keep longitudes up to ±360; the request asks for the same meridian on the map.
+    [
+      "a refused position, the settings' longitude past 180",
+      "denied",
+      { latitude: 33.5, longitude: 190 },
+      "33.50,-170.00",
+    ],
+    [
+      "a refused position, the settings' longitude past -180",
+      "denied",
+      { latitude: 33.6, longitude: -200.25 },
+      "33.60,159.75",
+    ],
   ] as const)("%s falls back to the settings' position", async (_what, position, settings, q) => {
     const app = await start(settings, position);
     const { page } = app;
@@ -279,6 +351,8 @@ describe("the position", () => {
     if (position === "silent") {
       await settle(page);
       expect(await fake().requests(q)).toHaveLength(before);
+      // While the phone looks for its position the block already says it is fetching.
+      expect(await weatherStatus(page)).toEqual({ message: "Fetching the weather…", detail: "" });
       await app.context.clock.fastForward(5000);
     }
     await expect.poll(async () => (await fake().requests(q)).length, { timeout: 10_000 }).toBe(before + 1);
@@ -301,6 +375,7 @@ describe("without any position", () => {
       await openToday(page);
       await app.context.clock.fastForward(5000);
       await expect.poll(() => app.alerts).toEqual([noPositionMessage]);
+      expect(await weatherStatus(page)).toBeNull();
       await settle(page);
       expect(pageRequests.filter((url) => url.includes("weather.ashx"))).toEqual([]);
       expect(await fake().requests("0.00,0.00")).toHaveLength(before);
@@ -352,6 +427,115 @@ describe("a reply that comes after the user moved on", () => {
     await openDay(page, todayKey);
     expect(await field(page, "temp_c_input")).toBe("12");
     expect(await field(page, "nearest_area_input")).toBe("Madrid");
+    await app.close();
+  });
+});
+
+describe("a deployment without a weather key", () => {
+  let keyless: { server: Server; url: string };
+  beforeAll(async () => {
+    const fakeUrl = inject("fakeWeatherUrl");
+    keyless = await startServer({
+      root: inject("distRoot"),
+      port: 0,
+      host: "127.0.0.1",
+      env: { PLUMARY_WEATHER_NEW_ENDPOINT: fakeUrl, PLUMARY_WEATHER_OLD_ENDPOINT: fakeUrl },
+    });
+  });
+  afterAll(async () => {
+    keyless.server.closeAllConnections();
+    await new Promise<void>((resolve) => keyless.server.close(() => resolve()));
+  });
+
+  /** The app of the keyless deployment, its store holding `settings` before its first start. */
+  async function startKeyless(
+    settings: Record<string, unknown>,
+    position: { latitude: number; longitude: number },
+  ) {
+    const text = stateText(settings);
+    const app = await openApp(browser, {
+      clockTime: now,
+      path: keyless.url,
+      initScripts: [
+        `if (localStorage.getItem("plumaryState") === null) localStorage.setItem("plumaryState", ${JSON.stringify(text)});`,
+        // Counts the asks for the phone's position.
+        `window.positionAsks = 0;
+        const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+        navigator.geolocation.getCurrentPosition = (...args) => { window.positionAsks += 1; return ask(...args); };`,
+      ],
+    });
+    await app.context.grantPermissions(["geolocation"]);
+    await app.context.setGeolocation(position);
+    await app.page.reload();
+    return app;
+  }
+  const noteShown = (page: Page) => page.locator("#weatherServiceMissing").isVisible();
+  async function openSettingsScreen(page: Page) {
+    await page.locator("#logEntryData a[href='#home']").click();
+    await page.locator("#settingsLink").click();
+    await page.locator("#settings").waitFor({ state: "visible" });
+  }
+
+  it.each([
+    ["en", "This installation of Plumary has no weather service. The weather can be typed in by hand."],
+    ["es", "Esta instalación de Plumario no tiene servicio del tiempo. El tiempo se puede escribir a mano."],
+  ])(
+    "with no key in the settings either, sends nothing and says so in %s, in the block and the settings",
+    async (language, said) => {
+      const q = "49.11,10.22";
+      const app = await startKeyless(
+        { language, worldWeatherOnlineApiKey: "" },
+        { latitude: 49.11, longitude: 10.22 },
+      );
+      const { page } = app;
+      const pageRequests: string[] = [];
+      page.on("request", (request) => pageRequests.push(request.url()));
+      // Once the configuration is read, the phone is not even asked where it is.
+      await page.evaluate(() => window.theDovoVavudo?.readConfig());
+      await openToday(page);
+      await expect.poll(() => weatherStatus(page)).toEqual({ message: said, detail: "" });
+      await page.locator("#reloadWeatherFromWeb").click();
+      await settle(page);
+      expect(await page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks)).toBe(0);
+      expect(pageRequests.filter((url) => url.includes("weather.ashx"))).toEqual([]);
+      expect(await fake().requests(q)).toEqual([]);
+      expect(app.alerts).toEqual([]);
+      await openSettingsScreen(page);
+      await expect.poll(() => noteShown(page)).toBe(true);
+      expect(await page.locator("#weatherServiceMissing").textContent()).toBe(said);
+      await app.close();
+    },
+  );
+
+  it("with a key in the settings, asks the old variant with that key and says nothing of a missing service", async () => {
+    const q = "49.22,10.33";
+    const app = await startKeyless(
+      { worldWeatherOnlineApiKey: "user-key-7" },
+      { latitude: 49.22, longitude: 10.33 },
+    );
+    const { page } = app;
+    await page.evaluate(() => window.theDovoVavudo?.readConfig());
+    await openToday(page);
+    await expect.poll(() => field(page, "nearest_area_input")).toBe("Madrid");
+    expect(await page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks)).toBe(1);
+    const sent = await fake().requests(q);
+    expect(sent.map(({ path, key }) => ({ path, key }))).toEqual([
+      { path: "/feed/weather.ashx", key: "user-key-7" },
+    ]);
+    expect(await weatherStatus(page)).toBeNull();
+    await openSettingsScreen(page);
+    await settle(page);
+    expect(await noteShown(page)).toBe(false);
+    await app.close();
+  });
+
+  it("the deployment with its own key says nothing of a missing service", async () => {
+    const app = await start({}, "denied");
+    const { page } = app;
+    await page.locator("#settingsLink").click();
+    await page.locator("#settings").waitFor({ state: "visible" });
+    await settle(page);
+    expect(await noteShown(page)).toBe(false);
     await app.close();
   });
 });

@@ -386,6 +386,45 @@ export const smokeChecks: SmokeCheck[] = [
   },
   {
     title:
+      "a data file is loaded only once its question is answered: Cancel keeps the log, Replace loads the file",
+    async run(browser) {
+      const { app } = await start(browser, { birds: { Hawk: [] } });
+      const { page } = app;
+      await deviceReady(page);
+      await expect.poll(() => opfsText(page, "PlumarySavedFolders/.nomedia")).toBe("");
+      const season = stateText({ Kestrel: [] });
+      await page.evaluate(async (text) => {
+        const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary");
+        const writable = await (
+          await directory.getFileHandle("Season.plm", { create: true })
+        ).createWritable();
+        await writable.write(text);
+        await writable.close();
+      }, season);
+      const birds = () => page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])], null);
+      await page.click("#settingsLink");
+      await page.waitVisible("#settings");
+      await page.click("#goToLoadData");
+      await page.waitVisible("#loadData");
+      await page.click('[name="listOfFilesToLoadFrom#Season.plm"]');
+      await page.waitVisible("#questionPopUp");
+      expect(
+        await page.evaluate(() => document.getElementById("questionPopUp_question")?.textContent, null),
+      ).toBe('Replace your log with the data file "Season.plm"?');
+      await page.click("#questionPopUp_cancelButton");
+      await expect.poll(() => page.isVisible("#questionPopUp")).toBe(false);
+      expect(await birds()).toEqual(["Hawk"]);
+      await page.click('[name="listOfFilesToLoadFrom#Season.plm"]');
+      await page.waitVisible("#questionPopUp");
+      await page.click("#questionPopUp_acceptButton");
+      await page.waitVisible("#settings");
+      await expect.poll(() => birds()).toEqual(["Kestrel"]);
+      expect(app.alerts).toEqual([]);
+      await app.close();
+    },
+  },
+  {
+    title:
       "an export of a date range as CSV is written to the file system and downloaded under its name, byte for byte",
     async run(browser) {
       // The fixtures' reports are of Madrid's days; the clock plays no part in a chosen range.
