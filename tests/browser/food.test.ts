@@ -150,6 +150,22 @@ describe("the food given on a day", () => {
     await app.close();
   });
 
+  it("refuses a weight after feeding that makes no sense, says so at its field and stores nothing", async () => {
+    const text = stateText({ Hawk: [] });
+    const app = await openApp(browser, { clockTime, storage: { plumaryState: text } });
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await openFood(page);
+    await page.fill("#logEntryWeightAfterFeedingInput", "20001");
+    await page.click("#acceptBirdTodayWeightInput");
+    await page.locator("#logEntryRefusedPopUp").waitFor({ state: "visible" });
+    expect(await page.textContent("#logEntryRefusedPopUp_text")).toBe(
+      "Weight after feeding (gr): enter a number from 0 to 20000",
+    );
+    expect(await app.storedState()).toBe(text);
+    await app.close();
+  });
+
   it("removes an item, proposes the usual food with the grams of the last fed day, and asks before leaving changed food", async () => {
     const yesterday = addDays(today, -1);
     const text = stateText({ Hawk: [{ date: yesterday, weight: 900 }] });
