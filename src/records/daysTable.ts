@@ -15,7 +15,7 @@ import type { BirdLogEntry } from "./birdLogEntry";
 import { dayFoodOf, foodItemsOf, shownFoodGrams } from "./dayFood";
 import { addDays, dayKeyOf } from "./dayKey";
 import { dayExportColumns } from "./entryColumns";
-import { type Food, foodOf } from "./foods";
+import { type Food, foodName, foodOf } from "./foods";
 import { padWithLeadingZeroes } from "./helpers";
 import { readDecimal } from "./readDecimal";
 import { roundTo2Decimals } from "./units";
@@ -66,11 +66,6 @@ interface DayColumn {
 
 const unitLabel = (label: { metric: string; imperial: string }, imperial: boolean) =>
   imperial ? label.imperial : label.metric;
-
-/** A food's name in the language on screen: a built-in food's name is a text key. */
-export function foodName(food: Food, localize: (text: string) => string): string {
-  return food.builtIn ? localize(food.name) : food.name;
-}
 
 function columnsOf(imperial: boolean): DayColumn[] {
   const entry: DayColumn[] = dayExportColumns.map((column) => ({

@@ -102,6 +102,11 @@ export function foodTable(settings: { readonly foods?: unknown }): Food[] {
   return [...builtIn, ...own];
 }
 
+/** A food's name in the language on screen: a built-in food's name is a text key, an own food's is shown as typed. */
+export function foodName(food: Food, localize: (text: string) => string): string {
+  return food.builtIn ? localize(food.name) : food.name;
+}
+
 /** The food of `key` in `table`, or undefined for a key the table does not know. */
 export function foodOf(table: readonly Food[], key: string): Food | undefined {
   return table.find((food) => food.key === key);

@@ -13,8 +13,7 @@
 import type { AcceptedBird } from "../photos/photoBirdChanges";
 import { Bird } from "../records/bird";
 import { shownFoodGrams, windowOf } from "../records/dayFood";
-import { foodName } from "../records/daysTable";
-import { foodOf, foodTable } from "../records/foods";
+import { foodName, foodOf, foodTable } from "../records/foods";
 import type { Settings } from "../records/settings";
 import { byId, onTap } from "../ui/dom";
 import { changePage, goBack } from "../ui/pages";

@@ -19,8 +19,7 @@ import {
   type WindowPlace,
 } from "../records/dayFood";
 import { addDays, dayKeyOf } from "../records/dayKey";
-import { foodName } from "../records/daysTable";
-import { type Food, foodOf } from "../records/foods";
+import { type Food, foodName, foodOf } from "../records/foods";
 import type { RationHint } from "../records/rationHint";
 import { roundTo2Decimals, unitConverter, withDecimalPoint } from "../records/units";
 import type { WeightForecast } from "../records/weightForecast";
