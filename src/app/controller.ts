@@ -256,12 +256,7 @@ export class DovoVavudo {
   }
 
   CreateBirdsList(): void {
-    CreateBirdsList(
-      this.birdList,
-      (text) => this.localize(text),
-      this.stateStore.logOpening,
-      this.settings.useImperialUnits === true,
-    );
+    CreateBirdsList(this.birdList, (text) => this.localize(text), this.stateStore.logOpening);
   }
 
   /** Fills the bird editor from the bird filed under `name`, or blank for a new bird. */

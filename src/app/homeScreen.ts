@@ -5,6 +5,7 @@
 
 import { inSlices } from "../platform/tasks";
 import type { Bird } from "../records/bird";
+import { imperialUnitsInForce } from "../records/unitChoice";
 import "./homeBoard.css";
 import { birdBoardOf, birdBoardText } from "../screens/birdBoard";
 import { birdRowPrefix } from "../screens/birdRows";
@@ -30,7 +31,6 @@ export function CreateBirdsList(
   birdList: Map<string, Bird>,
   localize: (text: string) => string,
   logOpening: LogOpening = "opened",
-  imperial = false,
 ): void {
   boardFill.abort?.abort();
   const block = document.getElementById("listOfBirdsDiv");
@@ -70,16 +70,16 @@ export function CreateBirdsList(
     boards.set(name, board);
   });
   block.replaceChildren(list);
-  boardFill.shown = { birdList, boards, localize, imperial };
+  boardFill.shown = { birdList, boards, localize };
   if (!boardFill.refillsWhenShown) {
     boardFill.refillsWhenShown = true;
     // Back on the home list, the boards tell what the day's editor has stored since.
     onPageShown("home", () => {
       const shown = boardFill.shown;
-      if (shown) fillBoards(shown.birdList, shown.boards, shown.localize, shown.imperial);
+      if (shown) fillBoards(shown.birdList, shown.boards, shown.localize);
     });
   }
-  fillBoards(birdList, boards, localize, imperial);
+  fillBoards(birdList, boards, localize);
 }
 
 /** The board lines being filled; a newer list stops the older one's filling. */
@@ -91,7 +91,6 @@ const boardFill: {
         birdList: Map<string, Bird>;
         boards: Map<string, HTMLElement>;
         localize: (text: string) => string;
-        imperial: boolean;
       }
     | undefined;
   refillsWhenShown: boolean;
@@ -106,9 +105,10 @@ function fillBoards(
   birdList: Map<string, Bird>,
   boards: Map<string, HTMLElement>,
   localize: (text: string) => string,
-  imperial: boolean,
 ): void {
   boardFill.abort?.abort();
+  // The units in force when the lines are written: a change of units shows at the next showing.
+  const imperial = imperialUnitsInForce();
   const abort = new AbortController();
   boardFill.abort = abort;
   const names = [...boards.keys()];

@@ -132,6 +132,14 @@ describe("the home list as the day's board", () => {
     await page.click("#acceptBirdTodayWeightInput");
     await page.locator("#logEntryData a.headerButton[href='#home']").click();
     await expect.poll(() => board("Kes").textContent()).toBe("Last weight: 230 g · Logged today");
+    // Imperial units from the settings: the board follows when the home list shows again.
+    await page.click("#settingsLink");
+    await page.check("#useImperialUnitsSettings");
+    await page.click("#acceptSettings");
+    const ounces = Math.round((965 / ounce) * 100) / 100;
+    await expect
+      .poll(() => board("Hawk").textContent())
+      .toBe(`Last weight: ${ounces} oz ▲ Above the flying weight · Logged today`);
     await app.close();
   });
 });
