@@ -79,9 +79,12 @@ export function removeFood(state: FoodBlockState, index: number): FoodBlockState
   return { items: state.items.filter((_, at) => at !== index), fasted: state.fasted };
 }
 
-/** The state with "Fasted" ticked (the listed items go) or not. */
+/**
+ * The state with "Fasted" ticked or not. The listed items are kept, out of sight, while the
+ * day is fasted (a fasted day stores none), so that a tick by mistake loses nothing.
+ */
 export function setFasted(state: FoodBlockState, fasted: boolean): FoodBlockState {
-  return { items: fasted ? [] : state.items, fasted };
+  return { items: state.items, fasted };
 }
 
 /** How many days back the grams of the last fed day are looked for. */
@@ -192,16 +195,17 @@ export function rationHintText(
   imperial: boolean,
   localize: (text: string) => string,
 ): string {
-  const parts = [
-    localize("To fly at {0} tomorrow: {1} of {2}")
-      .replace("{0}", gramsText(hint.targetGrams, imperial))
-      .replace("{1}", gramsText(hint.grams, imperial))
-      .replace("{2}", foodName(hint.food, localize)),
-  ];
-  if (hint.aboveTargetUnfed) parts.push(localize("Even without food the forecast stays above this weight."));
-  if (hint.belowWindow) parts.push(localize("This weight is below the flying-weight window."));
-  if (hint.largerDropThanEver) parts.push(localize("This is a larger drop than any in this bird's log."));
-  return parts.join(". ");
+  const hintLine = localize("To fly at {0} tomorrow: {1} of {2}")
+    .replace("{0}", gramsText(hint.targetGrams, imperial))
+    .replace("{1}", gramsText(hint.grams, imperial))
+    .replace("{2}", foodName(hint.food, localize));
+  // Each warning is a sentence of its own, with its own full stop.
+  const warnings: string[] = [];
+  if (hint.aboveTargetUnfed)
+    warnings.push(localize("Even without food the forecast stays above this weight."));
+  if (hint.belowWindow) warnings.push(localize("This weight is below the flying-weight window."));
+  if (hint.largerDropThanEver) warnings.push(localize("This is a larger drop than any in this bird's log."));
+  return warnings.length === 0 ? hintLine : `${hintLine}. ${warnings.join(" ")}`;
 }
 
 /** A typed target weight in grams: from the units on screen, rounded to 2 decimals; null when empty or no number. */

@@ -101,6 +101,8 @@ function showFood(host: FoodBlockHost): void {
       return row;
     }),
   );
+  // A fasted day lists nothing; what was listed before the tick comes back with its untick.
+  list.hidden = foodScreen.state.fasted;
   byId("foodTotal").textContent = foodTotalText(foodScreen.state, table, imperial, localize);
   input("fastedDayCheckBox").checked = foodScreen.state.fasted;
   showForecast(host);

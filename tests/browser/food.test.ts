@@ -150,6 +150,21 @@ describe("the food given on a day", () => {
     await app.close();
   });
 
+  it("keeps the listed food out of sight while Fasted is ticked, stores none, and shows it again when unticked", async () => {
+    const app = await openApp(browser, { clockTime, storage: { plumaryState: stateText({ Hawk: [] }) } });
+    const { page } = app;
+    await openTodayOf(page, "Hawk");
+    await openFood(page);
+    await addFood(page, "chick", "60");
+    await page.check("#fastedDayCheckBox");
+    expect(await page.locator("#foodList").isVisible()).toBe(false);
+    await page.click("#acceptBirdTodayWeightInput");
+    await expect.poll(async () => (await storedDay(app.storedState, "Hawk", today))?.foodItems).toEqual([]);
+    await page.uncheck("#fastedDayCheckBox");
+    expect(await listed(page)).toEqual(["Day-old chick 60 g×"]);
+    await app.close();
+  });
+
   it("refuses a weight after feeding that makes no sense, says so at its field and stores nothing", async () => {
     const text = stateText({ Hawk: [] });
     const app = await openApp(browser, { clockTime, storage: { plumaryState: text } });
