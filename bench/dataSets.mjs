@@ -77,9 +77,11 @@ const lorem = "Lorem ipsum dolor sit amet, consectetur adipisicing elit, sed do 
 
 /**
  * The state document text of `birds` birds with `years` years of daily entries, the last on
- * the day that holds `now` in `timeZone`. The values depend only on `birds` and `years`.
+ * the day that holds `now` in `timeZone`. The values depend only on `birds` and `years`; with
+ * `fed`, every day also holds its food (chick, and quail every third day) and every bird a
+ * flying-weight window and a usual food, the other values unchanged.
  */
-export function generateDocument({ birds, years, now = Date.now(), timeZone = benchTimeZone }) {
+export function generateDocument({ birds, years, now = Date.now(), timeZone = benchTimeZone, fed = false }) {
   const random = randomSource(birds * 1000 + years);
   const int = (n) => Math.floor(random() * n);
   const dayKeys = dayKeysUpTo(now, Math.round(years * 365.25), timeZone);
@@ -108,12 +110,16 @@ export function generateDocument({ birds, years, now = Date.now(), timeZone = be
         });
       }
       const comment = d % 3 === 0 ? lorem.slice(int(30), 40 + int(35)) : "";
+      // The food comes from the day's index, not the random source, so the other values stay as they were.
+      const food = fed
+        ? `,"foodItems":[{"food":"chick","grams":${60 + ((i * 37) % 50)}}${i % 3 === 0 ? ',{"food":"quail","grams":20}' : ""}]`
+        : "";
       entries.push(
-        `"${key}":{"oClass":"BirdLogEntry","date":${key},"weight":${1250 + int(500)},"height":${100 + int(200)},"birdThrows":${throws},"captures":${int(throws)},"isSpecialDay":${random() < 0.1},"comment":${JSON.stringify(comment)},"longComment":null,"weatherState":${weather}}`,
+        `"${key}":{"oClass":"BirdLogEntry","date":${key},"weight":${1250 + int(500)},"height":${100 + int(200)},"birdThrows":${throws},"captures":${int(throws)},"isSpecialDay":${random() < 0.1},"comment":${JSON.stringify(comment)},"longComment":null,"weatherState":${weather}${food}}`,
       );
     }
     birdMembers.push(
-      `${JSON.stringify(name)}:{"oClass":"Bird","name":${JSON.stringify(name)},"identityRing":"00${b}4384323","isMale":${b % 2 === 0},"specie":"Azor","birdLogEntries":{${entries.join(",")}},"birthDate":"/Date(${today - (years + 1) * 365 * 86400000})/"}`,
+      `${JSON.stringify(name)}:{"oClass":"Bird","name":${JSON.stringify(name)},"identityRing":"00${b}4384323","isMale":${b % 2 === 0},"specie":"Azor","birdLogEntries":{${entries.join(",")}},"birthDate":"/Date(${today - (years + 1) * 365 * 86400000})/"${fed ? ',"flyingWeightMin":1400,"flyingWeightMax":1600,"usualFood":"chick"' : ""}}`,
     );
   }
   const settings =

@@ -58,6 +58,10 @@ const sets = {
   small: { name: "3 birds x 5 years", text: generateDocument({ birds: 3, years: 5 }) },
   large: { name: "20 birds x 20 years", text: generateDocument({ birds: 20, years: 20 }) },
   oneBird: { name: "1 bird x 20 years", text: generateDocument({ birds: 1, years: 20 }) },
+  oneBirdFed: {
+    name: "1 bird x 20 years, food every day",
+    text: generateDocument({ birds: 1, years: 20, fed: true }),
+  },
 };
 
 // ---- Start-up and saving, on fresh contexts ------------------------------------------------
@@ -354,9 +358,9 @@ async function tickAllSeries(page) {
  * The tap-to-frame runs of `tapName` on the one-bird set: on a fresh page, each run goes
  * from home along `path` (taps not measured), taps, and goes home again.
  */
-function tapRuns(tapName, path, mode, setUp) {
-  return once(`tap ${tapName} ${mode.name}`, async () => {
-    const app = await openApp(session, { text: sets.oneBird.text, rate: mode.rate });
+function tapRuns(tapName, path, mode, setUp, set = sets.oneBird) {
+  return once(`tap ${tapName} ${mode.name} ${set.name}`, async () => {
+    const app = await openApp(session, { text: set.text, rate: mode.rate });
     await setUp?.(app.page);
     const results = [];
     for (let run = 0; run < warmUps + runs; run++) {
@@ -387,14 +391,14 @@ function tapRow(
   operation,
   tapName,
   path,
-  { setUp, figure = "ms", raw = "a tap that changes nothing", rawOf = floor } = {},
+  { setUp, figure = "ms", raw = "a tap that changes nothing", rawOf = floor, set = sets.oneBird } = {},
 ) {
   return {
-    dataSet: sets.oneBird.name,
+    dataSet: set.name,
     operation,
     raw,
     async measure(mode) {
-      const { results, note } = await tapRuns(tapName, path, mode, setUp);
+      const { results, note } = await tapRuns(tapName, path, mode, setUp, set);
       const rawValues = raw ? await rawOf(mode) : undefined;
       return { values: results.map((r) => r[figure]), rawValues, note };
     },
@@ -484,6 +488,81 @@ function workRow(operation, part, raw = null) {
         values: (await screenWork(mode))[part],
         rawValues: raw ? await oneBirdRawSave(mode) : undefined,
       };
+    },
+  };
+}
+
+// ---- Weight management, timed in the page --------------------------------------------------
+
+/**
+ * On the fed one-bird set: the forecast and the ration hint of today with the text they
+ * write (what a typed target sets going), and the season report of all 20 years built into
+ * its table, each called in the page with the layout it causes.
+ */
+function weightWork(mode) {
+  return once(`weight work ${mode.name}`, async () => {
+    const app = await openApp(session, { text: sets.oneBirdFed.text, rate: mode.rate });
+    const timings = await app.page.evaluate(
+      async ({ n, years }) => {
+        const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+        const out = { forecast: [], season: [], seasonWhole: [], forecastShown: false, months: 0 };
+        document.querySelector(".birdRow")?.click();
+        await settle();
+        const target = document.getElementById("rationTargetInput");
+        for (let i = 0; i < n; i++) {
+          const start = performance.now();
+          target.dispatchEvent(new Event("input"));
+          void document.body.offsetHeight;
+          out.forecast.push(performance.now() - start);
+        }
+        out.forecastShown = document.getElementById("weightForecast").dataset.grams !== undefined;
+        document.getElementById("goToEditBirdForEdit")?.click();
+        await settle();
+        document.getElementById("goToSeasonReportButton")?.click();
+        await settle();
+        const from = document.getElementById("seasonReport_initialDate_HiddenMs");
+        const now = new Date();
+        from.value = String(new Date(now.getFullYear() - years, now.getMonth(), 1).getTime());
+        const accept = document.getElementById("controlDatePicker1_setDateButton");
+        const rows = () => document.querySelectorAll("#seasonReportTable tbody tr").length;
+        const expected = years * 12 + 1;
+        for (let i = 0; i < n; i++) {
+          const start = performance.now();
+          // "Accept date" with no target open refills the table from the fields, in a microtask.
+          accept.click();
+          await null;
+          void document.body.offsetHeight;
+          out.season.push(performance.now() - start);
+          // The later months follow in tasks of their own: the whole table, laid out.
+          while (rows() < expected) await new Promise((resolve) => setTimeout(resolve, 0));
+          void document.body.offsetHeight;
+          out.seasonWhole.push(performance.now() - start);
+          await settle();
+        }
+        out.months = document.querySelectorAll("#seasonReportTable tbody tr").length;
+        return out;
+      },
+      { n: warmUps + runs, years: 20 },
+    );
+    await app.context.close();
+    const note = `${timings.forecastShown ? "forecast shown" : "no forecast shown"}; ${timings.months} months`;
+    return {
+      forecast: timings.forecast.slice(warmUps),
+      season: timings.season.slice(warmUps),
+      seasonWhole: timings.seasonWhole.slice(warmUps),
+      note,
+    };
+  });
+}
+
+function weightRow(operation, part) {
+  return {
+    dataSet: sets.oneBirdFed.name,
+    operation,
+    raw: null,
+    async measure(mode) {
+      const work = await weightWork(mode);
+      return { values: work[part], note: work.note };
     },
   };
 }
@@ -874,6 +953,10 @@ const rows = [
   tapRow("tap: open the log list", "logList", ["bird"]),
   tapRow('tap "Next" on the log list', "next", ["bird", "logList", "previous"]),
   tapRow("tap: open the graph, all 13 series", "graph", ["bird"], { setUp: tickAllSeries }),
+  tapRow("tap a bird: home → its day's entry, with the forecast", "bird", [], { set: sets.oneBirdFed }),
+  weightRow("work: the forecast and the ration hint", "forecast"),
+  weightRow("work: the season report of 20 years (synchronous part)", "season"),
+  weightRow("work: the season report of 20 years, until every month is shown", "seasonWhole"),
   workRow("work: filling the log entry editor", "fill"),
   workRow("work: building the log list", "list"),
   workRow("work: drawing the graph, all 13 series", "graph"),

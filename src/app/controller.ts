@@ -52,6 +52,7 @@ import type { Bird } from "../records/bird";
 import type { BirdLogEntry } from "../records/birdLogEntry";
 import { fillBirdLogWithRandomData } from "../records/demoData";
 import { type ConfigReader, configReader } from "../records/deploymentConfig";
+import { bindFoodTableChoice } from "../records/foods";
 import { getScreenHeight, getScreenWidth } from "../records/helpers";
 import { type TypedValues, typedFieldsOf } from "../records/logEntryFields";
 import { addEmptySettings, type Settings } from "../records/settings";
@@ -197,6 +198,7 @@ export class DovoVavudo {
     this.PhotoSection = new PhotoSection(this);
     this.daysWithPictureLookup = (birdName, answer) => this.getDaysWithPicture(birdName, answer);
     bindUnitChoice(() => this.settings.useImperialUnits === true);
+    bindFoodTableChoice(() => this.settings);
     bindWeather({
       http: platform.http,
       alertBox: platform.alertBox,

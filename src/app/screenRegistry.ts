@@ -16,6 +16,7 @@ import { bindDeleteRange } from "../dataFiles/deleteRangeScreen";
 import { bindLogGraph, undoLogGraphWidening } from "../graph/logGraphScreen";
 import { bindPhotoControls } from "../photos/photosScreen";
 import { bindBirdEditor } from "../screens/birdEditorScreen";
+import { bindFoodTable } from "../screens/foodTableScreen";
 import { bindLogEntryEditor } from "../screens/logEntryEditorScreen";
 import { bindLogList } from "../screens/logListScreen";
 import { bindSettings, openSettings } from "../screens/settingsScreen";
@@ -24,6 +25,7 @@ import { readReminderDismissal, recordReminderDismissal } from "../transfer/back
 import { bindBackup } from "../transfer/backupScreen";
 import { bindExportScreen } from "../transfer/exportScreen";
 import { bindImport } from "../transfer/importScreen";
+import { bindSeasonReport } from "../transfer/seasonReportScreen";
 import { editorBirdName, graphBirdName, logListBirdName } from "../ui/shownDay";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
 import { bindBackupReminder } from "./backupReminderScreen";
@@ -134,6 +136,12 @@ export const screenRegistry = [
     visited: true,
   },
   {
+    id: "foodTable",
+    markup: "pages/foodTable.html",
+    bind: bindFoodTable,
+    visited: true,
+  },
+  {
     id: "loadData",
     markup: "pages/loadData.html",
     // Binds the save screen too: both lists of data files share one module.
@@ -151,6 +159,13 @@ export const screenRegistry = [
     id: "exportBirdData",
     markup: "pages/exportBirdData.html",
     bind: bindExportScreen,
+    birdShown: editedBirdRequired,
+    visited: true,
+  },
+  {
+    id: "seasonReport",
+    markup: "pages/seasonReport.html",
+    bind: bindSeasonReport,
     birdShown: editedBirdRequired,
     visited: true,
   },

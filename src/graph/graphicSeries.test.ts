@@ -177,7 +177,8 @@ describe("getGraphicSeries", () => {
     expect(collection.series.has(drawDatesKey)).toBe(false);
     expect(collection.specialDayIn).toBe("");
     expect(collection.numberOfEnabled).toBe(0);
-    expect(collection.series.size).toBe(13);
+    // Every series of the table: the entry's nine (the food's energy among them) and the weather's five.
+    expect(collection.series.size).toBe(14);
   });
 
   it("with Height and Captures ticked numbers them 1 and 2 and puts the date pass after Height", () => {

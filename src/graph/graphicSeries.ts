@@ -1,5 +1,5 @@
 /**
- * The series of a bird's log graph: the table of the thirteen series (derived from the entry's
+ * The series of a bird's log graph: the table of the fourteen series (derived from the entry's
  * columns and the weather's fields, each read through its row), the collection
  * built from the ticked check boxes, one day's value of a series, the extremes of a series
  * over the whole log and the value range and step of a series' vertical scale. Everything
@@ -101,7 +101,7 @@ function seriesOfTables(): SeriesRow[] {
   return rows;
 }
 
-/** The thirteen series in page order, which is also the order in which they are drawn. */
+/** The fourteen series in page order, which is also the order in which they are drawn. */
 export const seriesTable: readonly SeriesRow[] = seriesOfTables();
 
 const seriesByName = new Map(seriesTable.map((row) => [row.propertyName, row]));

@@ -8,6 +8,7 @@
 import { birdPictureDirectory } from "../photos/photoNames";
 import type { PictureAddresses } from "../platform/pictures";
 import type { Bird } from "../records/bird";
+import { shownFoodGrams, windowOf } from "../records/dayFood";
 import { dayKeyOf } from "../records/dayKey";
 import { getScreenHeight, getScreenWidth } from "../records/helpers";
 import type { Settings } from "../records/settings";
@@ -145,7 +146,11 @@ export function CreateLogGraph(controller: LogGraphHost, birdName: string, drawn
     if (request.signal.aborted) return;
     graphScreen.drawing?.cancel();
     controller.platform.pictures.release(thumbnailOwner);
-    const entries = controller.birdList.get(birdName)?.birdLogEntries ?? new Map();
+    const bird = controller.birdList.get(birdName);
+    const entries = bird?.birdLogEntries ?? new Map();
+    const flyingWeight = bird ? windowOf(bird) : { min: null, max: null };
+    const imperial = controller.settings.useImperialUnits === true;
+    const shown = (grams: number | null) => (grams === null ? null : shownFoodGrams(grams, imperial));
     const graph: GraphCanvas = graphCanvas();
     const drawing = new TimeValueGraphic(graph, photoCanvas(), entries, {
       fontSize: controller.fontSize,
@@ -155,6 +160,7 @@ export function CreateLogGraph(controller: LogGraphHost, birdName: string, drawn
       isTicked,
       localize: (text) => controller.localize(text),
       monthNames: controller.monthNames,
+      weightWindow: { low: shown(flyingWeight.min), high: shown(flyingWeight.max) },
       ...(daysWithPicture
         ? {
             daysWithPicture,

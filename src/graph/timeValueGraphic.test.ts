@@ -11,6 +11,7 @@ import {
   graphCanvasHeight,
   graphCanvasWidth,
   TimeValueGraphic,
+  weightWindowColor,
 } from "./timeValueGraphic";
 
 const endDay = new Date(2026, 2, 10).getTime();
@@ -444,5 +445,64 @@ describe("thumbnails", () => {
     expect(photo.recorder.callsOf("drawImage")).toEqual([]);
     const plain = draw(weightLog, ["graphCheckBoxWeight"], 20);
     expect(plain.photo.recorder.callsOf("drawImage")).toEqual([]);
+  });
+});
+
+describe("the flying-weight window", () => {
+  /** The filled paths in the band's colour: the points of each. */
+  const bands = (recorder: RecordingContext) => {
+    const found: [number, number][][] = [];
+    let points: [number, number][] = [];
+    for (const call of recorder.calls) {
+      if (call.op === "beginPath") points = [];
+      if (call.op === "moveTo" || call.op === "lineTo")
+        points.push([Number(call.args[0]), Number(call.args[1])]);
+      if (call.op === "fill" && call.style.fillStyle === weightWindowColor) found.push(points);
+    }
+    return found;
+  };
+  const weightLine = (recorder: RecordingContext) =>
+    strokedPaths(recorder).find((path) => path.color === "peru");
+
+  it("fills the band between the window's weights, level with the weight line at those weights, before the line", () => {
+    // The log's weights are 800 (30 days back), 900 (10 days back) and 850 (the end day).
+    const { recorder } = draw(weightLog, ["graphCheckBoxWeight"], 15, 300, {
+      weightWindow: { low: 800, high: 850 },
+    });
+    const [band] = bands(recorder);
+    const line = weightLine(recorder);
+    const lineY = (daysBack: number) => line?.points[100 - daysBack]?.[1];
+    expect(band?.map(([, y]) => y)).toEqual([lineY(0), lineY(0), lineY(30), lineY(30)]);
+    // The band ends where the line ends, on the right.
+    expect(band?.[1]?.[0]).toBe(line?.points.at(-1)?.[0]);
+    const fill = recorder.calls.findIndex(
+      (call) => call.op === "fill" && call.style.fillStyle === weightWindowColor,
+    );
+    const stroke = recorder.calls.findIndex(
+      (call) => call.op === "stroke" && call.style.strokeStyle === "peru",
+    );
+    expect(fill).toBeLessThan(stroke);
+  });
+
+  it.each([
+    ["without the weight series ticked", ["graphCheckBoxHeight"], { low: 800, high: 850 }],
+    ["without a window", ["graphCheckBoxWeight"], undefined],
+    ["for a window whose weights are both below the scale", ["graphCheckBoxWeight"], { low: 10, high: 20 }],
+  ])("draws no band %s", (_case, ticked, weightWindow) => {
+    const log = logOf([
+      [30, { weight: 800, height: 50 }],
+      [0, { weight: 850, height: 60 }],
+    ]);
+    const { recorder } = draw(log, ticked, 15, 300, weightWindow ? { weightWindow } : {});
+    expect(bands(recorder)).toEqual([]);
+  });
+
+  it("leaves the band open to the top of the plot without a highest weight", () => {
+    const { recorder } = draw(weightLog, ["graphCheckBoxWeight"], 15, 300, {
+      weightWindow: { low: 850, high: null },
+    });
+    const [band] = bands(recorder);
+    expect(band?.[0]?.[1]).toBe(20);
+    expect(band?.[2]?.[1]).toBe(weightLine(recorder)?.points[100]?.[1]);
   });
 });

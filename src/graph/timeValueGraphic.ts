@@ -12,6 +12,7 @@ import type { BirdLogEntry } from "../records/birdLogEntry";
 import { addDays, dayKeyOf, todayKey } from "../records/dayKey";
 import { isMarkedDay, listedNote } from "../records/entryColumns";
 import { countProperties, padWithLeadingZeroes } from "../records/helpers";
+import { fieldRow } from "../records/logEntryFields";
 import { type DrawingContext, dashedLine, multiFillText, multiMeasureText } from "./drawingAids";
 import {
   calculateRangeAndSteps,
@@ -64,6 +65,11 @@ export interface GraphOptions {
   /** Where the picture file of a day is shown from. */
   pictureLocation?: (fileName: string) => string;
   loadPicture?: LoadPicture;
+  /**
+   * The bird's flying-weight window in the units on screen, drawn as a band behind the weight
+   * line while that series is ticked; a missing bound leaves the band open to the plot's edge.
+   */
+  weightWindow?: { readonly low: number | null; readonly high: number | null };
 }
 
 /** Days drawn before the end day; day 0 lies off the left edge and only leads the lines in. */
@@ -71,6 +77,9 @@ const daysBefore = 100;
 const widestCanvas = 4096;
 const plotTop = 20;
 const gridColor = "darkgoldenrod";
+/** The flying-weight band: the weight line's colour, faint, so that every line shows over it. */
+export const weightWindowColor = "rgba(205, 133, 63, 0.2)";
+const weightSeries = fieldRow("weight").graph.checkBoxId;
 const specialDayColor = "aqua";
 const graphFont = '"Roboto Condensed"';
 const hoursBetweenPhotos = 13 * 24 * 3600 * 1000;
@@ -246,6 +255,7 @@ export class TimeValueGraphic {
         continue;
       }
       if (!range) continue;
+      if (key === weightSeries) this.drawWeightWindow(range, this.plotRight - daysBefore * u);
       const points = this.pointsOf(series, range, days);
       context.beginPath();
       points.forEach((y, i) => {
@@ -257,6 +267,27 @@ export class TimeValueGraphic {
       context.stroke();
       if (withScales) this.drawRange(u, this.pixelsPerUnit(range), B, key);
     }
+  }
+
+  /** Fills the flying-weight window between the plot's left end and its right end, on the weight's scale. */
+  private drawWeightWindow(range: SeriesRange, left: number): void {
+    const window = this.options.weightWindow;
+    const context = this.context;
+    if (!context || !window || (window.low === null && window.high === null)) return;
+    const bottom = this.canvasHeight - 3 * this.options.fontSize;
+    const within = (y: number) => Math.min(bottom, Math.max(plotTop, y));
+    const lowY = window.low === null ? bottom : within(this.yOf(window.low, range));
+    const highY = window.high === null ? plotTop : within(this.yOf(window.high, range));
+    if (!(lowY > highY)) return;
+    context.save();
+    context.beginPath();
+    context.moveTo(left, highY);
+    context.lineTo(this.plotRight, highY);
+    context.lineTo(this.plotRight, lowY);
+    context.lineTo(left, lowY);
+    context.fillStyle = weightWindowColor;
+    context.fill();
+    context.restore();
   }
 
   /** y of each day: its value, or the value carried from the day before (the series' minimum before day 0). */

@@ -835,6 +835,159 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // (rows of this part go below)
   // Texts of weight management: food, window, forecast, season report.
   // (rows of this part go below)
+  ["Day-old chick", { es: "Pollito de un día", pt: "Pintinho de um dia" }],
+  ["Adult mouse", { es: "Ratón adulto", pt: "Camundongo adulto" }],
+  ["Adult rat", { es: "Rata adulta", pt: "Rato adulto" }],
+  ["Quail (meat and skin)", { es: "Codorniz (carne y piel)", pt: "Codorna (carne e pele)" }],
+  ["Pigeon (breast meat)", { es: "Paloma (pechuga)", pt: "Pombo (peito)" }],
+  ["Rabbit (meat)", { es: "Conejo (carne)", pt: "Coelho (carne)" }],
+  ["Beef heart", { es: "Corazón de vaca", pt: "Coração de boi" }],
+  [
+    "Veterinary clinical nutrition table",
+    { es: "Tabla de nutrición clínica veterinaria", pt: "Tabela de nutrição clínica veterinária" },
+  ],
+  [
+    "Food composition tables",
+    { es: "Tablas de composición de alimentos", pt: "Tabelas de composição de alimentos" },
+  ],
+  ["Food given", { es: "Comida dada", pt: "Comida dada ao animal" }],
+  ["Food", { es: "Comida", pt: "Alimento" }],
+  ["Food (gr)", { es: "Comida (gr)", pt: "Alimento (gr)" }],
+  ["Food (oz)", { es: "Comida (oz)", pt: "Alimento (oz)" }],
+  ["Food (kcal)", { es: "Comida (kcal)", pt: "Alimento (kcal)" }],
+  ["Add food", { es: "Añadir comida", pt: "Adicionar alimento" }],
+  ["Remove", { es: "Quitar", pt: "Retirar" }],
+  ["Fasted", { es: "Ayuno", pt: "Jejum" }],
+  ["Fasted: no food today", { es: "Ayuno: hoy sin comida", pt: "Jejum: hoje sem alimento" }],
+  ["Total:", { es: "Total del día:", pt: "Total do dia:" }],
+  ["Weight after feeding (gr)", { es: "Peso tras comer (gr)", pt: "Peso depois de comer (gr)" }],
+  ["Weight after feeding (oz)", { es: "Peso tras comer (oz)", pt: "Peso depois de comer (oz)" }],
+  [
+    "Target weight for tomorrow (gr)",
+    { es: "Peso deseado para mañana (gr)", pt: "Peso desejado para amanhã (gr)" },
+  ],
+  [
+    "Target weight for tomorrow (oz)",
+    { es: "Peso deseado para mañana (oz)", pt: "Peso desejado para amanhã (oz)" },
+  ],
+  ["Below the flying weight", { es: "Por debajo del peso de vuelo", pt: "Abaixo do peso de voo" }],
+  ["Within the flying weight", { es: "Dentro del peso de vuelo", pt: "Dentro do peso de voo" }],
+  ["Above the flying weight", { es: "Por encima del peso de vuelo", pt: "Acima do peso de voo" }],
+  ["Tomorrow:", { es: "Mañana:", pt: "Amanhã:" }],
+  [
+    "learned from this bird's log",
+    { es: "aprendido del diario de esta ave", pt: "aprendido do diário desta ave" },
+  ],
+  [
+    "plain rule: fewer than 14 days to learn from",
+    {
+      es: "regla simple: menos de 14 días de los que aprender",
+      pt: "regra simples: menos de 14 dias para aprender",
+    },
+  ],
+  [
+    "Mean error over the last 30 days:",
+    { es: "Error medio de los últimos 30 días:", pt: "Erro médio dos últimos 30 dias:" },
+  ],
+  ["plain rule", { es: "regla simple", pt: "regra simples" }],
+  [
+    "To fly at {0} tomorrow: {1} of {2}",
+    { es: "Para volar mañana con {0}: {1} de {2}", pt: "Para voar amanhã com {0}: {1} de {2}" },
+  ],
+  [
+    "Even without food the forecast stays above this weight.",
+    {
+      es: "Incluso sin comida la previsión queda por encima de este peso.",
+      pt: "Mesmo sem alimento a previsão fica acima deste peso.",
+    },
+  ],
+  [
+    "This weight is below the flying-weight window.",
+    {
+      es: "Este peso está por debajo de la ventana de peso de vuelo.",
+      pt: "Este peso está abaixo da janela de peso de voo.",
+    },
+  ],
+  [
+    "This is a larger drop than any in this bird's log.",
+    {
+      es: "Es una bajada mayor que cualquiera del diario de esta ave.",
+      pt: "É uma descida maior do que qualquer uma do diário desta ave.",
+    },
+  ],
+  ["Flying weight window", { es: "Ventana de peso de vuelo", pt: "Janela de peso de voo" }],
+  ["Lowest flying weight (gr)", { es: "Peso de vuelo mínimo (gr)", pt: "Peso de voo mínimo (gr)" }],
+  ["Lowest flying weight (oz)", { es: "Peso de vuelo mínimo (oz)", pt: "Peso de voo mínimo (oz)" }],
+  ["Highest flying weight (gr)", { es: "Peso de vuelo máximo (gr)", pt: "Peso de voo máximo (gr)" }],
+  ["Highest flying weight (oz)", { es: "Peso de vuelo máximo (oz)", pt: "Peso de voo máximo (oz)" }],
+  ["Usual food", { es: "Comida habitual", pt: "Alimento habitual" }],
+  ["No usual food", { es: "Sin comida habitual", pt: "Sem alimento habitual" }],
+  [
+    "The lowest flying weight is above the highest. Nothing was stored.",
+    {
+      es: "El peso de vuelo mínimo es mayor que el máximo. No se ha guardado nada.",
+      pt: "O peso de voo mínimo é maior do que o máximo. Nada foi guardado.",
+    },
+  ],
+  ["Season report...", { es: "Informe de temporada...", pt: "Relatório da temporada..." }],
+  ["Season report", { es: "Informe de temporada", pt: "Relatório da temporada" }],
+  ["Food table...", { es: "Tabla de comidas...", pt: "Tabela de alimentos..." }],
+  ["Food table", { es: "Tabla de comidas", pt: "Tabela de alimentos" }],
+  ["Built-in foods", { es: "Comidas incluidas", pt: "Alimentos incluídos" }],
+  ["Your own foods", { es: "Tus propias comidas", pt: "Os seus próprios alimentos" }],
+  ["kcal per gram", { es: "kcal por gramo", pt: "kcal por grama" }],
+  ["Source:", { es: "Fuente:", pt: "Fonte:" }],
+  ["Built-in value:", { es: "Valor incluido:", pt: "Valor incluído:" }],
+  ["Set back", { es: "Restablecer", pt: "Repor" }],
+  ["Add own food", { es: "Añadir comida propia", pt: "Adicionar alimento próprio" }],
+  ["Name of the food", { es: "Nombre de la comida", pt: "Nome do alimento" }],
+  ["A food needs a name.", { es: "Una comida necesita un nombre.", pt: "Um alimento precisa de um nome." }],
+  [
+    "Energy per gram: enter a number above 0 and up to 9",
+    {
+      es: "Energía por gramo: escribe un número mayor que 0 y hasta 9",
+      pt: "Energia por grama: escreva um número maior que 0 e até 9",
+    },
+  ],
+  ["Days with an entry", { es: "Días con anotación", pt: "Dias com registro" }],
+  ["Days flown", { es: "Días volados", pt: "Dias voados" }],
+  ["Lowest weight (gr)", { es: "Peso mínimo (gr)", pt: "Peso mínimo (gr)" }],
+  ["Lowest weight (oz)", { es: "Peso mínimo (oz)", pt: "Peso mínimo (oz)" }],
+  ["Mean weight (gr)", { es: "Peso medio (gr)", pt: "Peso médio (gr)" }],
+  ["Mean weight (oz)", { es: "Peso medio (oz)", pt: "Peso médio (oz)" }],
+  ["Highest weight (gr)", { es: "Peso máximo (gr)", pt: "Peso máximo (gr)" }],
+  ["Highest weight (oz)", { es: "Peso máximo (oz)", pt: "Peso máximo (oz)" }],
+  [
+    "Mean weight on capture days (gr)",
+    { es: "Peso medio en días con captura (gr)", pt: "Peso médio nos dias com captura (gr)" },
+  ],
+  [
+    "Mean weight on capture days (oz)",
+    { es: "Peso medio en días con captura (oz)", pt: "Peso médio nos dias com captura (oz)" },
+  ],
+  ["Month", { es: "Mes", pt: "Mês" }],
+  ["Total", { es: "Total de la temporada", pt: "Total da temporada" }],
+  ["From", { es: "Desde el día", pt: "Desde o dia" }],
+  ["To", { es: "Hasta el día", pt: "Até o dia" }],
+  ["Export season report", { es: "Exportar informe de temporada", pt: "Exportar relatório da temporada" }],
+  ["Export days table", { es: "Exportar tabla de días", pt: "Exportar tabela de dias" }],
+  [
+    'The season report was written to the file "{0}".',
+    {
+      es: 'El informe de temporada se ha escrito en el archivo "{0}".',
+      pt: 'O relatório da temporada foi escrito no arquivo "{0}".',
+    },
+  ],
+  [
+    'The days table was written to the file "{0}".',
+    {
+      es: 'La tabla de días se ha escrito en el archivo "{0}".',
+      pt: 'A tabela de dias foi escrita no arquivo "{0}".',
+    },
+  ],
+  ["Logged today", { es: "Anotado hoy", pt: "Registrado hoje" }],
+  ["Not logged today", { es: "Sin anotar hoy", pt: "Não registrado hoje" }],
+  ["Last weight:", { es: "Último peso:", pt: "Último peso:" }],
   // Texts of the log list and the graph.
   // (rows of this part go below)
 ];

@@ -9,6 +9,11 @@ export class Bird {
   declare specie: string;
   declare birdLogEntries: Map<string, BirdLogEntry>;
   declare birthDate: Date | null;
+  /** The flying-weight window in grams, each bound absent until set (see dayFood.ts). */
+  declare flyingWeightMin?: number;
+  declare flyingWeightMax?: number;
+  /** The key of the food the bird is usually given (foods.ts); absent until chosen. */
+  declare usualFood?: string;
 
   /** With no arguments, a blank bird: an empty log and no birth date, the other fields absent. */
   constructor(

@@ -5,6 +5,8 @@
  * those of the log entry's table (logEntryFields.ts), in its order.
  */
 
+import { entryFoodMembers } from "./entryFoodMembers";
+import type { FoodItem } from "./foods";
 import {
   type EntryInput,
   fieldRow,
@@ -41,6 +43,13 @@ export class BirdLogEntry {
   readonly oClass = "BirdLogEntry" as const;
   declare date: number;
   declare weatherState: WeatherState | null;
+  /**
+   * The day's food, in the order given; an empty list for a day fasted on purpose. Absent
+   * while the day's food was not recorded. Written after the weather (see dayFood.ts).
+   */
+  declare foodItems?: FoodItem[];
+  /** The weight in grams after feeding; absent until set. */
+  declare weightAfterFeeding?: number;
 
   /**
    * With no arguments, a blank entry: the quantities null, the other fields absent. Otherwise
@@ -94,6 +103,7 @@ export const knownEntryMembers: ReadonlySet<string> = new Set([
   "date",
   ...logEntryFields.map((row) => row.member),
   "weatherState",
+  ...entryFoodMembers,
 ]);
 
 /**

@@ -5,7 +5,9 @@ import { entryCells } from "../screens/logListWindow";
 import { bird, entry } from "../testSupport/records";
 import { buildExport } from "../transfer/export";
 import type { BirdLogEntry } from "./birdLogEntry";
-import { entryColumns, isMarkedDay, listedNote } from "./entryColumns";
+import { setEntryFood } from "./dayFood";
+import { dayExportColumns, entryColumns, isMarkedDay, listedNote } from "./entryColumns";
+import { bindFoodTableChoice } from "./foods";
 import { type LogEntryMember, logEntryFields } from "./logEntryFields";
 import { bindUnitChoice } from "./unitChoice";
 import { weatherRows } from "./weatherFields";
@@ -33,7 +35,10 @@ const fullDay = () =>
   });
 const english = { localize: (text: string) => text, monthNames: [], useImperialUnits: false };
 
-afterEach(() => bindUnitChoice(() => false));
+afterEach(() => {
+  bindUnitChoice(() => false);
+  bindFoodTableChoice(() => ({}));
+});
 
 describe("every list of the entry's fields follows the field table", () => {
   it("gives each field of the table a value on a filed entry", () => {
@@ -45,7 +50,10 @@ describe("every list of the entry's fields follows the field table", () => {
     const text = buildExport(bird({ name: "Kes", entries: [fullDay()] }), day, day, "csv", english);
     const records: string[][] = parse(text, { delimiter: ";", relax_column_count: true, bom: true });
     const header = records.find((record) => record[0] === "Date") ?? [];
-    const labels = entryColumns.map((column) => column.label.metric);
+    const labels = dayExportColumns.map((column) => column.label.metric);
+    // The food's energy is a series of the graph; the day exports keep the columns they always had.
+    expect(labels).toEqual(entryColumns.slice(0, -1).map((column) => column.label.metric));
+    expect(entryColumns.at(-1)?.key).toBe("food");
     const weather = weatherRows.map((row) => row.label.metric);
     expect(header).toEqual(["Date", ...labels, ...weather]);
     const row = records[records.indexOf(header) + 1] ?? [];
@@ -67,9 +75,10 @@ describe("every list of the entry's fields follows the field table", () => {
     const day_ = text.slice(text.indexOf("Date :"));
     const lines = day_.split("\r\n").filter((line) => line.includes(" :  "));
     const labels = lines.map((line) => line.slice(0, line.indexOf(" :  ")));
-    expect(labels.slice(1, 1 + entryColumns.length)).toEqual(
-      entryColumns.map((column) => column.label.metric),
+    expect(labels.slice(1, 1 + dayExportColumns.length)).toEqual(
+      dayExportColumns.map((column) => column.label.metric),
     );
+    expect(labels).not.toContain("Food (kcal)");
     expect(lines).toContain("Weight (gr) :  951");
     expect(lines).toContain("Success % :  75.00");
   });
@@ -96,6 +105,27 @@ describe("every list of the entry's fields follows the field table", () => {
     // 951 g is 33.55 oz; 12 °C is 53.6 °F.
     expect(value("graphCheckBoxWeight")).toBe(33.55);
     expect(value("graphCheckBoxTempC")).toBe(53.6);
+  });
+
+  it("graphs the day's food energy by the food table of the settings in force, and nothing for food not recorded", () => {
+    const fed = fullDay();
+    setEntryFood(fed, {
+      foodItems: [
+        { food: "chick", grams: 60 },
+        { food: "own1", grams: 20 },
+      ],
+    });
+    const row = seriesTable.find((candidate) => candidate.checkBoxId === "graphCheckBoxFood");
+    const settings = { foods: [{ key: "own1", name: "Hare", kcalPerGram: 1.25 }] };
+    bindFoodTableChoice(() => settings);
+    expect(row?.value(fed)).toBeCloseTo(60 * 1.3 + 20 * 1.25, 9);
+    // A changed value replaces the member, and the series reads the new table.
+    settings.foods = [...settings.foods, { key: "chick", name: "Day-old chick", kcalPerGram: 1.5 }];
+    expect(row?.value(fed)).toBeCloseTo(60 * 1.5 + 20 * 1.25, 9);
+    expect(row?.value(fullDay())).toBeNull();
+    const fasted = fullDay();
+    setEntryFood(fasted, { foodItems: [] });
+    expect(row?.value(fasted)).toBe(0);
   });
 
   it("lists the weight, the special-day mark and the comment, and the graph writes the same comment", () => {

@@ -1,9 +1,13 @@
 /**
  * The columns of a day's entry as the log list, the day exports and the graph show them: the
  * fields of the log entry's table in its order, with the success rate (captures per throw, in
- * percent) computed right after the captures. Values are read through the column, in the
+ * percent) computed right after the captures and the energy of the day's food last (a
+ * graph series only: the day exports leave it out). Values are read through the column, in the
  * units on screen; nothing here names a member as text.
  */
+
+import { dayFoodOf } from "./dayFood";
+import { foodTableInForce } from "./foods";
 import {
   type ExportShow,
   type GraphShow,
@@ -19,8 +23,8 @@ import { readLeadingInteger } from "./units";
 export type EntryFieldValues = { readonly [M in LogEntryMember]?: unknown };
 
 export interface EntryColumn {
-  /** The field's member, or "success" for the computed rate. */
-  readonly key: LogEntryMember | "success";
+  /** The field's member, "success" for the computed rate, "food" for the food's energy. */
+  readonly key: LogEntryMember | "success" | "food";
   /** The label's key per unit system: the column's heading, the series' name. */
   readonly label: { readonly metric: string; readonly imperial: string };
   /** The day's value in the units on screen; null or absent when the day has none. */
@@ -29,6 +33,8 @@ export interface EntryColumn {
   exportText(entry: EntryFieldValues, imperial: boolean): unknown;
   readonly logList?: LogListShow;
   readonly export: ExportShow;
+  /** False for a column the day exports leave out (the food's energy, which the days table writes). */
+  readonly dayExport?: false;
   readonly graph?: GraphShow;
 }
 
@@ -69,9 +75,43 @@ const successColumn: EntryColumn = {
   },
 };
 
-/** The columns in order: every field of the table, the success rate after the captures. */
-export const entryColumns: readonly EntryColumn[] = logEntryFields.flatMap((row) =>
-  row.member === "captures" ? [fieldColumn(row), successColumn] : [fieldColumn(row)],
+/** The energy of the day's food by the food table in force; null when the food is not recorded. */
+export function dayKcal(entry: EntryFieldValues & { readonly foodItems?: unknown }): number | null {
+  return dayFoodOf(entry, foodTableInForce())?.kcal ?? null;
+}
+
+/** The food's energy: a series of the graph, left out of the day exports, which keep their columns. */
+const foodColumn: EntryColumn = {
+  key: "food",
+  label: { metric: "Food (kcal)", imperial: "Food (kcal)" },
+  value: dayKcal,
+  exportText: dayKcal,
+  export: { quoted: false },
+  dayExport: false,
+  graph: {
+    checkBoxId: "graphCheckBoxFood",
+    color: "saddlebrown",
+    fixedMin: 0,
+    fixedMax: null,
+    adjustToExtremeValues: false,
+    isPositive: true,
+  },
+};
+
+/**
+ * The columns in order: every field of the table, the success rate after the captures, the
+ * food's energy last.
+ */
+export const entryColumns: readonly EntryColumn[] = [
+  ...logEntryFields.flatMap((row) =>
+    row.member === "captures" ? [fieldColumn(row), successColumn] : [fieldColumn(row)],
+  ),
+  foodColumn,
+];
+
+/** The columns the day exports (text report and CSV) write, in order. */
+export const dayExportColumns: readonly EntryColumn[] = entryColumns.filter(
+  (column) => column.dayExport !== false,
 );
 
 const listedTextFields = logEntryFields.filter((row: LogEntryFieldRow) => row.logList?.shows === "text");

@@ -2,6 +2,7 @@
  * The settings record, stored with the data. A field that is missing or false-like
  * (false, 0, "", null) takes its default at start-up and when the default data file is read.
  */
+import type { FoodSetting } from "./foods";
 
 export type LanguageCode = "en" | "es" | "pt";
 
@@ -16,6 +17,8 @@ export interface Settings {
   latitude?: number;
   longitude?: number;
   worldWeatherOnlineApiKey?: string;
+  /** The changed built-in food values and the falconer's own foods (foods.ts); absent until changed. */
+  foods?: FoodSetting[];
   [other: string]: unknown;
 }
 

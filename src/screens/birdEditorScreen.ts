@@ -12,13 +12,15 @@
 
 import type { AcceptedBird } from "../photos/photoBirdChanges";
 import { Bird } from "../records/bird";
+import { shownFoodGrams, windowOf } from "../records/dayFood";
+import { foodName, foodOf, foodTable } from "../records/foods";
 import type { Settings } from "../records/settings";
 import { byId, onTap } from "../ui/dom";
 import { changePage, goBack } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 import "./birdEditor.css";
 import { editorBirdName, showEditorBirdName } from "../ui/shownDay";
-import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdForm";
+import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs, windowBoundFromInput } from "./birdForm";
 import { bindDatePicker, type DatePickerHost } from "./datePickerScreen";
 import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
 
@@ -59,7 +61,34 @@ export function fillEditBird(controller: BirdEditorHost, name: string | null): v
     byId("dateOfBirth_Span").textContent = controller.localize("No date");
     input("dateOfBirth_HiddenMs").value = "";
   }
+  fillWeightFields(controller, bird);
   controller.fillEditBirdShowProfilePhoto();
+}
+
+/** Shows the bird's window in the units on screen and its usual food among the table's foods. */
+function fillWeightFields(controller: BirdEditorHost, bird: Bird): void {
+  const imperial = controller.settings.useImperialUnits === true;
+  const { min, max } = windowOf(bird);
+  const shown = (grams: number | null) => (grams === null ? "" : String(shownFoodGrams(grams, imperial)));
+  input("flyingWeightMinInput").value = shown(min);
+  input("flyingWeightMaxInput").value = shown(max);
+  const select = byId("usualFoodSelect", HTMLSelectElement);
+  const none = document.createElement("option");
+  none.value = "";
+  none.textContent = controller.localize("No usual food");
+  select.replaceChildren(
+    none,
+    ...foodTable(controller.settings).map((food) => {
+      const option = document.createElement("option");
+      option.value = food.key;
+      option.textContent = foodName(food, (text) => controller.localize(text));
+      return option;
+    }),
+  );
+  select.value =
+    typeof bird.usualFood === "string" && foodOf(foodTable(controller.settings), bird.usualFood)
+      ? bird.usualFood
+      : "";
 }
 
 /** The state of the bird editor screen. */
@@ -67,6 +96,13 @@ const editorScreen: {
   /** The timer that closes each refusal notice shown, by popup id. */
   noticeTimers: Map<string, ReturnType<typeof setTimeout>>;
 } = { noticeTimers: new Map() };
+
+/** The notice of each refusal. */
+const refusalPopups = {
+  noName: "noBirdNamePopUp",
+  nameTaken: "nameAlreadyTakenPopUp",
+  windowOutOfOrder: "windowOutOfOrderPopUp",
+} as const;
 
 /** Opens the popup `id` and closes it `refusalNoticeMs` later; a second notice restarts the time. */
 function showRefusal(id: string): void {
@@ -82,8 +118,15 @@ function showRefusal(id: string): void {
   );
 }
 
-function readForm(): BirdForm {
+function readForm(controller: BirdEditorHost): BirdForm {
+  const imperial = controller.settings.useImperialUnits === true;
+  const usualFood = byId("usualFoodSelect", HTMLSelectElement).value;
   return {
+    weight: {
+      flyingWeightMin: windowBoundFromInput(input("flyingWeightMinInput").value, imperial),
+      flyingWeightMax: windowBoundFromInput(input("flyingWeightMaxInput").value, imperial),
+      usualFood: usualFood === "" ? null : usualFood,
+    },
     name: input("birdNameInput").value,
     identityRing: input("birdIdentityRingInput").value,
     isMale: input("radio-choice-male").checked,
@@ -94,9 +137,9 @@ function readForm(): BirdForm {
 
 /** "Accept": refuses an empty or taken name, or creates or changes the bird, saves and goes back. */
 export function createNewBird(controller: BirdEditorHost): void {
-  const outcome = acceptBirdForm(controller.birdList, controller.changingBirdName, readForm());
-  if (outcome.kind === "noName" || outcome.kind === "nameTaken") {
-    showRefusal(outcome.kind === "noName" ? "noBirdNamePopUp" : "nameAlreadyTakenPopUp");
+  const outcome = acceptBirdForm(controller.birdList, controller.changingBirdName, readForm(controller));
+  if (outcome.kind === "noName" || outcome.kind === "nameTaken" || outcome.kind === "windowOutOfOrder") {
+    showRefusal(refusalPopups[outcome.kind]);
     return;
   }
   if (outcome.kind === "created" || outcome.renamed) controller.CreateBirdsList();

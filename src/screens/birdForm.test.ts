@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Bird } from "../records/bird";
 import { bird, birdListOf, entry } from "../testSupport/records";
-import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdForm";
+import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs, windowBoundFromInput } from "./birdForm";
 
 const hawk = (name: string, days: number[] = []) =>
   bird({
@@ -183,4 +183,65 @@ it.each([
   ["9000000000000000", null],
 ])("the hidden date of birth %j gives %j", (text, expected) => {
   expect(birthDateFromHiddenMs(text)).toEqual(expected);
+});
+
+describe("the flying-weight window and usual food of the form", () => {
+  const weight = (
+    flyingWeightMin: number | null,
+    flyingWeightMax: number | null,
+    usualFood: string | null = null,
+  ) => ({
+    weight: { flyingWeightMin, flyingWeightMax, usualFood },
+  });
+
+  it.each([
+    ["creating", null],
+    ["editing", "Kes"],
+  ])("refuses a lowest weight above the highest when %s, and changes nothing", (_case, changing) => {
+    const list = birdListOf(hawk("Kes"));
+    const before = JSON.stringify(snapshot(list));
+    const outcome = acceptBirdForm(list, changing, form(changing ?? "New", weight(951, 950)));
+    expect(outcome.kind).toBe("windowOutOfOrder");
+    expect(JSON.stringify(snapshot(list))).toBe(before);
+    expect(Object.hasOwn(list.get("Kes") as Bird, "flyingWeightMin")).toBe(false);
+  });
+
+  it.each([
+    [
+      "a window and a usual food",
+      weight(930, 960, "chick"),
+      { flyingWeightMin: 930, flyingWeightMax: 960, usualFood: "chick" },
+    ],
+    ["a window of one weight", weight(950, 950), { flyingWeightMin: 950, flyingWeightMax: 950 }],
+    ["only a highest weight", weight(null, 960), { flyingWeightMax: 960 }],
+    ["nothing", weight(null, null), {}],
+  ])("stores %s, and takes away what was left empty", (_case, more, expected) => {
+    const kes = hawk("Kes");
+    Object.assign(kes, { flyingWeightMin: 1, flyingWeightMax: 2, usualFood: "rat" });
+    const list = birdListOf(kes);
+    acceptBirdForm(list, "Kes", form("Kes", more));
+    const stored = list.get("Kes") as Bird;
+    const members = ["flyingWeightMin", "flyingWeightMax", "usualFood"] as const;
+    expect(
+      Object.fromEntries(members.filter((m) => Object.hasOwn(stored, m)).map((m) => [m, stored[m]])),
+    ).toEqual(expected);
+  });
+
+  it("leaves a bird's window as it is when the form has none", () => {
+    const kes = hawk("Kes");
+    Object.assign(kes, { flyingWeightMin: 930, usualFood: "rat" });
+    const list = birdListOf(kes);
+    acceptBirdForm(list, "Kes", form("Kes"));
+    expect([kes.flyingWeightMin, kes.usualFood]).toEqual([930, "rat"]);
+  });
+
+  it.each([
+    ["930", false, 930],
+    ["32.5", true, Math.round(32.5 * 28.349523125 * 100) / 100],
+    ["", false, null],
+    ["0", false, null],
+    ["heavy", true, null],
+  ])("reads the typed bound %j (imperial: %j) as %j grams", (text, imperial, expected) => {
+    expect(windowBoundFromInput(text, imperial)).toBe(expected);
+  });
 });

@@ -6,6 +6,8 @@
  */
 import { Bird } from "../records/bird";
 import { putBird, renameBird } from "../records/birdList";
+import { isWindowInOrder, setBirdWeightMembers } from "../records/dayFood";
+import { fieldRow, storedValue } from "../records/logEntryFields";
 import { leadingWholeNumber } from "./pickerDate";
 
 /** What the editor's fields hold when "Accept" is tapped. */
@@ -15,11 +17,18 @@ export interface BirdForm {
   isMale: boolean;
   specie: string;
   birthDate: Date | null;
+  /**
+   * The flying-weight window in grams and the usual food's key, null when left empty; when
+   * the form has none of the three the bird's are left as they are.
+   */
+  weight?: { flyingWeightMin: number | null; flyingWeightMax: number | null; usualFood: string | null };
 }
 
 export type BirdAcceptOutcome =
   | { kind: "noName" }
   | { kind: "nameTaken" }
+  /** The window's lowest weight is above its highest: nothing is stored. */
+  | { kind: "windowOutOfOrder" }
   | { kind: "created"; bird: Bird }
   | { kind: "changed"; bird: Bird; oldName: string; renamed: boolean };
 
@@ -52,12 +61,15 @@ export function acceptBirdForm(
 ): BirdAcceptOutcome {
   const name = form.name.trim();
   if (name === "") return { kind: "noName" };
+  if (form.weight && !isWindowInOrder(form.weight.flyingWeightMin, form.weight.flyingWeightMax))
+    return { kind: "windowOutOfOrder" };
   // A bird that left the list while its editor was open (deleted, or a data file loaded) is
   // filed again as a new bird rather than lost.
   const bird = changingBirdName === null ? undefined : birdList.get(changingBirdName);
   if (bird === undefined || changingBirdName === null) {
     if (nameTaken(birdList, name, null)) return { kind: "nameTaken" };
     const created = new Bird(name, form.identityRing, form.isMale, form.specie, new Map(), form.birthDate);
+    setWeightOf(created, form);
     putBird(birdList, created);
     return { kind: "created", bird: created };
   }
@@ -68,6 +80,27 @@ export function acceptBirdForm(
   bird.identityRing = form.identityRing;
   bird.specie = form.specie;
   bird.birthDate = form.birthDate;
+  setWeightOf(bird, form);
   if (renamed) renameBird(birdList, changingBirdName, bird);
   return { kind: "changed", bird, oldName: changingBirdName, renamed };
+}
+
+/** Gives the bird the form's window and usual food (an empty one takes the member away). */
+function setWeightOf(bird: Bird, form: BirdForm): void {
+  if (!form.weight) return;
+  const { flyingWeightMin, flyingWeightMax, usualFood } = form.weight;
+  setBirdWeightMembers(bird, {
+    flyingWeightMin: flyingWeightMin ?? undefined,
+    flyingWeightMax: flyingWeightMax ?? undefined,
+    usualFood: usualFood ?? undefined,
+  });
+}
+
+/**
+ * A window bound from its typed text in the units on screen: grams, or ounces converted and
+ * rounded to 2 decimals, as a weight is typed; null when empty, not a number or not above 0.
+ */
+export function windowBoundFromInput(text: string, imperial: boolean): number | null {
+  const grams = storedValue(fieldRow("weight"), text, imperial);
+  return typeof grams === "number" && grams > 0 ? grams : null;
 }

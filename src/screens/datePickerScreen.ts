@@ -35,6 +35,8 @@ export const datePickerTargets = [
   "deleteBirdData_finalDate",
   "exportBirdData_initialDate",
   "exportBirdData_finalDate",
+  "seasonReport_initialDate",
+  "seasonReport_finalDate",
 ] as const;
 
 /** The picker's stepper buttons with the field each one steps; each step is followed by normalising. */

@@ -7,6 +7,7 @@
 import type { Bird } from "../records/bird";
 import { dayEntryFinder, putDayEntry } from "../records/birdLog";
 import { BirdLogEntry, keepUnknownMembers } from "../records/birdLogEntry";
+import { type FoodItem, setEntryFood } from "../records/dayFood";
 import { addDays, dayKeyOf } from "../records/dayKey";
 import {
   fieldRow,
@@ -100,9 +101,14 @@ export type KeptQuantities = Partial<Record<QuantityName, number | null>>;
 
 /**
  * The texts and choices of the editor that make an entry; `kept` holds the stored values of
- * quantities that were not typed in, which the entry takes as they are.
+ * quantities that were not typed in, which the entry takes as they are; `food` the day's food as
+ * the food block holds it: items (`[]` fasted, absent not recorded) and the weight after feeding in grams.
  */
-export type TypedEntry = TypedFields & { weatherState: WeatherState | null; kept?: KeptQuantities };
+export type TypedEntry = TypedFields & {
+  weatherState: WeatherState | null;
+  kept?: KeptQuantities;
+  food?: { foodItems?: FoodItem[] | undefined; weightAfterFeeding?: number | undefined };
+};
 
 /**
  * The stored values of the quantities whose text on screen is still the one the editor was
@@ -142,11 +148,19 @@ export function changeLogEntry(
     bird.birdLogEntries,
     typeof date === "number" ? date : date.getTime(),
     // What a later version of the app recorded for the day, and this one does not know, stays.
-    (key) =>
-      keepUnknownMembers(
-        Object.assign(new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState), typed.kept),
-        bird.birdLogEntries.get(String(key)),
-      ),
+    (key) => {
+      const made = Object.assign(
+        new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState),
+        typed.kept,
+      );
+      const previous = bird.birdLogEntries.get(String(key));
+      // Without the food block's word the day keeps the food it had.
+      setEntryFood(
+        made,
+        typed.food ?? { foodItems: previous?.foodItems, weightAfterFeeding: previous?.weightAfterFeeding },
+      );
+      return keepUnknownMembers(made, previous);
+    },
   );
 }
 

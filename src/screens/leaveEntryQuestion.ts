@@ -12,6 +12,7 @@ import { weatherRows } from "../records/weatherFields";
 import { byId, onTap } from "../ui/dom";
 import { activePageId, dropHeldChange, onBeforePageChange, resumeHeldChange } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
+import { foodBlockValues } from "./foodBlockScreen";
 
 /** The fields that make the day, as "Ok" reads them. */
 const entryFieldIds = logEntryFields.map((row) => row.inputId);
@@ -44,13 +45,14 @@ function shownWeather(): string {
 }
 
 function shownValues(): string {
-  return JSON.stringify(
-    entryFieldIds.map((id) => {
+  return JSON.stringify([
+    ...entryFieldIds.map((id) => {
       const field = document.getElementById(id);
       if (field instanceof HTMLInputElement && field.type === "checkbox") return field.checked;
       return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : null;
     }),
-  );
+    foodBlockValues(),
+  ]);
 }
 
 /**

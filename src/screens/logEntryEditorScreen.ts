@@ -46,6 +46,7 @@ import {
   showEditorBirdName,
   showEditorDateText,
 } from "../ui/shownDay";
+import { bindFoodBlock, fillFoodBlock, shownFood } from "./foodBlockScreen";
 import { bindLeaveQuestion, markEntryFilled } from "./leaveEntryQuestion";
 import { bindStepperButtons, type StepperHost } from "./stepperButtonsScreen";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
@@ -260,6 +261,7 @@ export function fillLogEntryData(
   updateLogEntrySuccessRate(controller);
   (entry.weatherState ?? new WeatherState()).fillScreenFields();
   controller.currentLogEntryDataDate = day;
+  fillFoodBlock(controller, birdName, day, stored);
   resizeLongComment();
   controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
   fitBirdDataBlock();
@@ -302,6 +304,8 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
   // A bird taken out of the list while its entry was open has nowhere to keep the entry.
   if (day === null || !controller.birdList.has(birdName)) return false;
   if (!quantitiesMayBeStored(controller)) return false;
+  const food = shownFood(controller);
+  if (food === null) return false;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
   const { filled } = editorScreen;
@@ -310,6 +314,7 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
     ...typedFields(),
     weatherState,
     kept,
+    food,
   });
   showDate(controller, day, false);
   // The fields show what was stored, so that a fraction dropped or a unit rounded is seen.
@@ -401,6 +406,7 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
   onTap("copyToLongCommentButton", () => copyToLongComment(controller));
   onTap("acceptBirdTodayWeightInput", () => logEntryDataAcceptButton(controller));
   bindStepperButtons(controller);
+  bindFoodBlock(controller, controller.platform.keyValueStore);
   bindLeaveQuestion({
     storeShownDay: () => storeShownDay(controller),
     refill: () => {

@@ -8,6 +8,7 @@
 
 import { birdPictureDirectory } from "../photos/photoNames";
 import type { PictureAddresses } from "../platform/pictures";
+import { windowOf } from "../records/dayFood";
 import { dayKeyOf, todayKey } from "../records/dayKey";
 import { appDirectory } from "../store/fileSection";
 import { byId, onTap } from "../ui/dom";
@@ -99,7 +100,14 @@ function dayRow(
   link.name = `${birdRowPrefix}${row.key}`;
   link.append(span(row.isSunday ? "logListDay logListSunday" : "logListDay", String(row.dayOfMonth)));
   if (row.entry) {
-    for (const cell of row.entry.cells) link.append(span(cell.className, cell.text));
+    for (const cell of row.entry.cells) {
+      const element = span(cell.className, cell.text);
+      // A mark against the window is seen; its words are heard.
+      if (cell.className.startsWith("logListWindow") && cell.spoken !== "") {
+        element.setAttribute("aria-hidden", "true");
+        link.append(element, span("visuallyHidden", cell.spoken));
+      } else link.append(element);
+    }
   }
   if (row.pictureFile !== null) {
     const photo = span("photoDayLogList");
@@ -120,14 +128,17 @@ function rowsOf(
   top: number,
   now: number,
 ): LogListRow[] {
+  const bird = controller.birdList.get(birdName);
+  const flyingWeight = bird ? windowOf(bird) : undefined;
   return logListRows(
     top,
-    controller.birdList.get(birdName)?.birdLogEntries ?? new Map(),
+    bird?.birdLogEntries ?? new Map(),
     daysWithPicture,
     todayKey(now),
     controller.settings.useImperialUnits === true,
     controller.monthNames,
     (text) => controller.localize(text),
+    flyingWeight && (flyingWeight.min !== null || flyingWeight.max !== null) ? flyingWeight : undefined,
   );
 }
 

@@ -4,6 +4,7 @@ import type { BirdLogEntry } from "../records/birdLogEntry";
 import { addDays } from "../records/dayKey";
 import { entry } from "../testSupport/records";
 import {
+  entryCells,
   type LogListDay,
   listedWeight,
   logListRangeText,
@@ -131,5 +132,28 @@ describe("moving the window", () => {
     const spanish = (text: string) =>
       (({ May: "Mayo", February: "Febrero" }) as Record<string, string>)[text] ?? text;
     expect(logListRangeText(day(2013, 5, 12), monthNames, spanish)).toBe("12 Mayo 2013 - 3 Febrero 2013");
+  });
+});
+
+describe("a listed day's weight against the bird's window", () => {
+  const window = { min: 930, max: 960 };
+  it.each([
+    [929, "▼", "Below the flying weight"],
+    [930, "●", "Within the flying weight"],
+    [961, "▲", "Above the flying weight"],
+  ])("marks %j grams with %j after the weight, and says %j", (weight, mark, words) => {
+    const cells = entryCells(entry({ weight, comment: "ok" }), false, english, window);
+    expect(cells.map((cell) => cell.text)).toEqual([String(weight), mark, "", "ok"]);
+    expect(cells[1]?.spoken).toBe(words);
+  });
+
+  it("leaves the mark empty for a day without a weight, and out without a window", () => {
+    expect(entryCells(entry({ weight: null }), false, english, window)[1]).toMatchObject({
+      text: "",
+      spoken: "",
+    });
+    expect(entryCells(entry({ weight: 940 }), false, english).map((cell) => cell.className)).not.toContain(
+      "logListWindow",
+    );
   });
 });

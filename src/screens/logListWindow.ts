@@ -5,6 +5,7 @@
  */
 import { dayEntryFinder } from "../records/birdLog";
 import type { BirdLogEntry } from "../records/birdLogEntry";
+import { windowPlaceOf } from "../records/dayFood";
 import { addDays, dayKeyOf } from "../records/dayKey";
 import {
   fieldRow,
@@ -14,6 +15,7 @@ import {
   logEntryFields,
   shownValue,
 } from "../records/logEntryFields";
+import { windowPlaceMark, windowPlaceText } from "./foodBlock";
 import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
 
 export const logListDays = 99;
@@ -91,8 +93,9 @@ export function entryCells(
   entry: BirdLogEntry,
   imperialUnits: boolean,
   localize: (text: string) => string,
+  flyingWeight?: { readonly min: number | null; readonly max: number | null },
 ): LogListCell[] {
-  return listedFields.map((row) => {
+  const cells = listedFields.map((row): LogListCell => {
     const show = row.logList as LogListShow;
     const value: unknown = entry[row.member];
     const label = localize(imperialUnits ? row.label.imperial : row.label.metric);
@@ -111,6 +114,16 @@ export function entryCells(
       }
     }
   });
+  if (!flyingWeight) return cells;
+  // The weight against the bird's window, right after the weight: a mark, and words for a screen reader.
+  const place = windowPlaceOf(entry.weight, flyingWeight);
+  const at = listedFields.findIndex((row) => row.member === "weight") + 1;
+  cells.splice(at, 0, {
+    className: place === null ? "logListWindow" : `logListWindow logListWindow_${place}`,
+    text: windowPlaceMark(place),
+    spoken: windowPlaceText(place, localize),
+  });
+  return cells;
 }
 
 /** The rows of the window topped by `top`, newest first, each month opened by a divider "Month-YYYY". */
@@ -122,6 +135,7 @@ export function logListRows(
   imperialUnits: boolean,
   monthNames: readonly string[],
   localize: (text: string) => string,
+  flyingWeight?: { readonly min: number | null; readonly max: number | null },
 ): LogListRow[] {
   const rows: LogListRow[] = [];
   const find = dayEntryFinder(entries);
@@ -140,7 +154,7 @@ export function logListRows(
       dayOfMonth: date.getDate(),
       isSunday: date.getDay() === 0,
       isToday: key === today,
-      entry: entry ? { cells: entryCells(entry, imperialUnits, localize) } : null,
+      entry: entry ? { cells: entryCells(entry, imperialUnits, localize, flyingWeight) } : null,
       pictureFile: daysWithPicture.get(key) ?? null,
     });
     key = addDays(key, -1);

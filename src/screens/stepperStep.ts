@@ -2,6 +2,8 @@
  * One step of a press-and-hold stepper button, as data: the step a binding fixes and the
  * text a field holds after a step. A field never goes below 0.
  */
+
+import { foodGramsStep } from "../records/dayFood";
 import { type LogEntryFieldRow, logEntryFields } from "../records/logEntryFields";
 import { readDecimal } from "../records/readDecimal";
 
@@ -9,13 +11,16 @@ import { readDecimal } from "../records/readDecimal";
 const fineStepLimit = 0.4;
 
 /** The steps of the log entry's fields, by input id. */
-const entrySteps = new Map(
-  logEntryFields.flatMap((row: LogEntryFieldRow) => (row.steppers ? [[row.inputId, row.steppers.step]] : [])),
-);
+const entrySteps = new Map<string, { readonly metric: number; readonly imperial: number }>([
+  ...logEntryFields.flatMap((row: LogEntryFieldRow) =>
+    row.steppers ? [[row.inputId, row.steppers.step] as const] : [],
+  ),
+  ["foodGramsInput", foodGramsStep],
+]);
 
 /**
  * The step a binding fixes when it is made: the log entry field's step in the unit system
- * (0.1 for the weight in ounces), 1 for everything else.
+ * (0.1 for the weight in ounces), the food's (5 g or 0.2 oz), 1 for everything else.
  */
 export function stepFor(fieldId: string, imperialUnits: boolean): number {
   const step = entrySteps.get(fieldId);

@@ -210,6 +210,52 @@ describe("reading the state document", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  const entryText = (date: number, weight: string, after: string) =>
+    `"${date}":{"oClass":"BirdLogEntry","date":${date},"weight":${weight},"height":null,"birdThrows":1,"captures":0,"isSpecialDay":false,"comment":"","longComment":null,"weatherState":null${after}}`;
+  const birdText = (log: string, after: string) =>
+    `{"version":"plm-00023","settings":{"language":"es","foods":[{"key":"chick","name":"Day-old chick","kcalPerGram":1.25}]},"birdList":{"Kes":{"oClass":"Bird","name":"Kes","identityRing":"","isMale":true,"specie":"","birdLogEntries":{${log}},"birthDate":null${after}}}}`;
+
+  it.each([
+    [
+      "a fed day, a fasted day and the window",
+      birdText(
+        `${entryText(86400000, "900", ',"foodItems":[{"food":"chick","grams":60},{"food":"quail","grams":25}],"weightAfterFeeding":985')},${entryText(172800000, "880", ',"foodItems":[]')}`,
+        ',"flyingWeightMin":900,"flyingWeightMax":950,"usualFood":"chick"',
+      ),
+    ],
+    [
+      "members of a later version after the food and the window",
+      birdText(
+        entryText(
+          86400000,
+          "900",
+          ',"foodItems":[{"food":"own1","grams":60,"bone":true}],"weightAfterFeeding":985,"later":{"a":[1]}',
+        ),
+        ',"flyingWeightMax":950,"usualFood":"own1","later":"x"',
+      ),
+    ],
+    [
+      "food beside a weight the slow writing rule writes",
+      birdText(`${entryText(86400000, '"NaN"', ',"foodItems":[{"food":"chick","grams":60}]')}`, ""),
+    ],
+  ])("reads and writes back byte for byte a document with %s", (_case, text) => {
+    const doc = readStateDocument(text);
+    const kes = doc.birdList?.get("Kes");
+    expect(kes?.birdLogEntries.size).toBeGreaterThan(0);
+    expect(writeStateDocument("plm-00023", doc.settings ?? {}, doc.birdList ?? new Map())).toBe(text);
+  });
+
+  it("reads an older document without filling in the food, the window or the foods", () => {
+    const doc = readStateDocument(expectedText);
+    const hawk = doc.birdList?.get("Hawk") as Bird;
+    const day = hawk.birdLogEntries.get("1356994800000");
+    expect(Object.hasOwn(day ?? {}, "foodItems")).toBe(false);
+    expect(Object.hasOwn(day ?? {}, "weightAfterFeeding")).toBe(false);
+    for (const member of ["flyingWeightMin", "flyingWeightMax", "usualFood"])
+      expect(Object.hasOwn(hawk, member)).toBe(false);
+    expect(Object.hasOwn(doc.settings ?? {}, "foods")).toBe(false);
+  });
+
   it.each([["{not json"], ["[1,2]"], ["null"], ['"text"']])("refuses %j as a document", (text) => {
     expect(() => readStateDocument(text)).toThrow();
   });

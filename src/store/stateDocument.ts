@@ -85,7 +85,23 @@ function isIndexKey(key: string): boolean {
 /** True when the value needs the slow writing rule: a non-finite number or an unexpected object. */
 function needsReplacer(value: unknown): boolean {
   if (typeof value === "number") return !Number.isFinite(value);
+  if (Array.isArray(value)) return value.some(itemNeedsReplacer);
   return typeof value === "object" && value !== null && !(value instanceof WeatherState);
+}
+
+/**
+ * True when an item of a list member (a day's food items) needs the slow writing rule: any
+ * but a plain object of texts, flags and finite numbers, which JSON writes the same either way.
+ */
+function itemNeedsReplacer(item: unknown): boolean {
+  if (item === null || typeof item !== "object") return needsReplacer(item);
+  if (Object.getPrototypeOf(item) !== Object.prototype) return true;
+  for (const key in item) {
+    const value = (item as Record<string, unknown>)[key];
+    if (value !== null && typeof value === "object") return true;
+    if (needsReplacer(value)) return true;
+  }
+  return false;
 }
 
 function entryNeedsReplacer(entry: BirdLogEntry): boolean {

@@ -14,7 +14,7 @@ import { photoDayKey } from "../photos/photoNames";
 import type { Bird } from "../records/bird";
 import type { BirdLogEntry } from "../records/birdLogEntry";
 import { calendarDayOf, todayKey } from "../records/dayKey";
-import { type EntryColumn, entryColumns } from "../records/entryColumns";
+import { dayExportColumns, type EntryColumn } from "../records/entryColumns";
 import { padWithLeadingZeroes } from "../records/helpers";
 import { displayValue, weatherRows } from "../records/weatherFields";
 import type { WeatherState } from "../records/weatherState";
@@ -227,7 +227,7 @@ function writeText(
     out.logln(dashes);
     out.writeField("Date", dayMonthYear(day, context));
     out.logln("");
-    for (const column of entryColumns) {
+    for (const column of dayExportColumns) {
       out.writeField(label(column.label.metric), columnValue(column, entry, context));
     }
     out.logln("");
@@ -263,12 +263,12 @@ function writeCsv(
   out.writeNewRecord();
   out.writeNewRecord();
   out.writeColumnLabel("Date");
-  for (const column of entryColumns) out.writeColumnLabel(label(column.label.metric));
+  for (const column of dayExportColumns) out.writeColumnLabel(label(column.label.metric));
   for (const [name] of weatherColumns) out.writeColumnLabel(label(name));
   out.writeNewRecord();
   for (const { day, entry } of selected) {
     out.writeField("Date", isoDay(day));
-    for (const column of entryColumns) {
+    for (const column of dayExportColumns) {
       out.writeField(column.label.metric, columnValue(column, entry, context), column.export.quoted);
     }
     const weather = entry.weatherState;

@@ -721,3 +721,33 @@ describe("the graph screen", () => {
     await app.close();
   });
 });
+
+describe("weight management on the graph", () => {
+  it("draws the bird's flying-weight window as a faint band behind the weight line, and graphs the food's energy", async () => {
+    const document = JSON.parse(stateWith("Kestrel", steadyWeights));
+    Object.assign(document.birdList.Kestrel, { flyingWeightMin: 830, flyingWeightMax: 870 });
+    const app = await open({
+      viewport: { width: 360, height: 740 },
+      storage: { plumaryState: JSON.stringify(document) },
+    });
+    const { page } = app;
+    await openGraph(page, "Kestrel");
+    // B = 15: W = 1680, H = 192, the weight's scale 780 to 910; 40 days back the line holds 800.
+    const x = 1645 - 40 * 16.5;
+    const [inside, above, below] = await pixels(page, [
+      [x, yOf(850, 780, 910, 192, 15)],
+      [x, yOf(895, 780, 910, 192, 15)],
+      [x, yOf(815, 780, 910, 192, 15)],
+    ]);
+    // Peru at a fifth of full opacity; the canvas keeps its colour to a few levels.
+    const channels = (inside ?? []).slice(0, 3).map((level, index) => Math.abs(level - (peru[index] ?? 0)));
+    expect(Math.max(...channels)).toBeLessThanOrEqual(4);
+    expect(inside?.[3]).toBeGreaterThan(30);
+    expect(inside?.[3]).toBeLessThan(80);
+    expect([above?.[3], below?.[3]]).toEqual([0, 0]);
+    const label = await page.locator("#graphCheckBoxFood + .graphSeriesSwatch + span").textContent();
+    expect(label).toBe("Food (kcal)");
+    await page.locator("#logGraphCanvas").screenshot({ path: "test-results/graph-window.png" });
+    await app.close();
+  });
+});

@@ -197,7 +197,11 @@ const openers: Record<VisitedScreenId, Screen["open"]> = {
   home: async () => {},
   async logEntryData(page) {
     await toEditor(page);
-    for (const summary of ["#birdDataHeader", "#logEntryData .weatherSection > summary"]) {
+    for (const summary of [
+      "#birdDataHeader",
+      "#logEntryData .weatherSection > summary",
+      "#foodBlock_title",
+    ]) {
       const open = await page
         .locator(summary)
         .evaluate((element) => (element.parentElement as HTMLDetailsElement).open);
@@ -223,7 +227,15 @@ const openers: Record<VisitedScreenId, Screen["open"]> = {
     await toBirdEditor(page);
     await tapTo(page, "#goToExportBirdDataButton", "exportBirdData");
   },
+  async seasonReport(page) {
+    await toBirdEditor(page);
+    await tapTo(page, "#goToSeasonReportButton", "seasonReport");
+  },
   settings: toSettings,
+  async foodTable(page) {
+    await toSettings(page);
+    await tapTo(page, "#goToFoodTableButton", "foodTable");
+  },
   async loadData(page) {
     await toSettings(page);
     await tapTo(page, "#goToLoadData", "loadData");

@@ -509,4 +509,40 @@ export const smokeChecks: SmokeCheck[] = [
       }
     },
   },
+  {
+    title: "the day's food: two items stored in grams with the day's total, and shown again after a reload",
+    async run(browser) {
+      const { app, today } = await start(browser, { birds: { Hawk: [] } });
+      const { page } = app;
+      await openTodayOf(page, "Hawk");
+      await page.click("#foodBlock_title");
+      await page.waitVisible("#foodTypeSelect");
+      const add = async (food: string, grams: string) => {
+        await page.evaluate((key) => {
+          const select = document.getElementById("foodTypeSelect") as HTMLSelectElement;
+          select.value = key;
+          select.dispatchEvent(new Event("change", { bubbles: true }));
+        }, food);
+        await page.fill("#foodGramsInput", grams);
+        await page.click("#addFoodButton");
+      };
+      await add("chick", "60");
+      await add("quail", "25");
+      const total = () => page.evaluate(() => document.getElementById("foodTotal")?.textContent, null);
+      // 60 g of chick at 1.3 kcal per gram and 25 g of quail at 1.92.
+      expect(await total()).toBe(`Total: 85 g, ${Math.round(60 * 1.3 + 25 * 1.92)} kcal`);
+      await page.click("#acceptBirdTodayWeightInput");
+      await page.waitVisible("#entryChangedPopUp");
+      const stored = JSON.parse((await app.storedState()) ?? "{}");
+      expect(stored.birdList.Hawk.birdLogEntries[String(today)].foodItems).toEqual([
+        { food: "chick", grams: 60 },
+        { food: "quail", grams: 25 },
+      ]);
+      await app.reload();
+      await openTodayOf(page, "Hawk");
+      await page.waitVisible("#foodList");
+      expect(await total()).toBe(`Total: 85 g, ${Math.round(60 * 1.3 + 25 * 1.92)} kcal`);
+      await app.close();
+    },
+  },
 ];
