@@ -129,6 +129,11 @@ describe("the file store in Chromium", () => {
     const app = await openApp(browser, { storage: { plumaryState: stateText({ Hawk: [] }) } });
     const { page } = app;
     await deviceReady(page);
+    // The file is broken only once this page has read it at device-ready and a save has written
+    // it after that read: broken earlier, this page reads it too, and its alert, shown as the
+    // reload begins, holds the reload (seen about once in four runs).
+    await acceptTodayOf(page, "Hawk");
+    await expect.poll(() => defaultFile(page)).toBe(await app.storedState());
     await page.evaluate(async () => {
       const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary", {
         create: true,
@@ -139,7 +144,9 @@ describe("the file store in Chromium", () => {
       await writable.write("{broken");
       await writable.close();
     });
-    await page.reload();
+    // The alerts this start shows can come before the load event, which Chromium then may never
+    // report (seen about once in four runs): what counts is that the app has started.
+    await page.reload({ waitUntil: "commit" });
     await waitForApp(page);
     await expect.poll(() => app.alerts.length).toBe(2);
     expect(app.alerts[1]).toContain('"Plumary_Default_unreadable.plm"');
