@@ -34,6 +34,7 @@ import {
   fillLogEntryDataShowProfilePhoto,
   takeProfilePhoto,
 } from "../photos/profilePhoto";
+import { tellSkippedPictures } from "../photos/skippedPictures";
 import { type AlertBox, browserAlert } from "../platform/alert";
 import { browserCamera, type Camera } from "../platform/camera";
 import { browserFileSystem, type FileEntry, type FileSystem } from "../platform/fileSystem";
@@ -545,6 +546,11 @@ export class DovoVavudo {
     withProfilePhotos?: boolean,
   ): void {
     getDaysWithPicture(this, birdName, callback, asList, withProfilePhotos);
+  }
+
+  /** Tells the user, once per photo, of photos of `birdName` that the scan left out. */
+  tellSkippedPictures(birdName: string, names: readonly string[]): void {
+    tellSkippedPictures(this, birdName, names);
   }
 
   /** The entries of the picture directory "Plumary/" + `path`; a sample before the device is ready. */

@@ -686,6 +686,13 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // (rows of this part go below)
   // Texts of photos.
   // (rows of this part go below)
+  [
+    "These photos are empty or cannot be read, and are left out:",
+    {
+      es: "Estas fotos están vacías o no se pueden leer, y se dejan fuera:",
+      pt: "Estas fotos estão vazias ou não podem ser lidas, e ficam de fora:",
+    },
+  ],
   // Texts of storing changes.
   // (rows of this part go below)
   // Texts of hostile files and names.

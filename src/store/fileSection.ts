@@ -117,11 +117,15 @@ export class FileSection {
     });
   }
 
-  /** The entries of "Plumary/" + `path`, unsorted; a missing directory goes to `failCallback`. */
+  /**
+   * The entries of "Plumary/" + `path`, unsorted (with `options.sizes`, each file's with its
+   * size); a missing directory goes to `failCallback`.
+   */
   listDirectory(
     path: string,
     callback: (entries: FileEntry[]) => void,
     failCallback?: (error: unknown) => void,
+    options?: { sizes?: boolean },
   ): void {
     this.run(async (fs) => {
       try {
@@ -130,7 +134,7 @@ export class FileSection {
         if (failCallback) failCallback(error);
         return;
       }
-      callback(await step(fs.list(inApp(path)), "alert"));
+      callback(await step(fs.list(inApp(path), options), "alert"));
     });
   }
 

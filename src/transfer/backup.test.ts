@@ -118,6 +118,36 @@ describe("writing a backup", () => {
   });
 });
 
+describe("a backup over damaged photos", () => {
+  it.each([
+    ["an empty photo file", "empty"],
+    ["a photo file that cannot be read", "unreadable"],
+  ] as const)("leaves %s out, names it, and keeps every other photo", async (_case, damage) => {
+    const { fs, photos, source } = await phoneWithPhotos();
+    const damaged = "Hawk/PLMpic_Hawk_20261203_0001.jpg";
+    await fs.writeFile(
+      `${live}/${damaged}`,
+      damage === "empty" ? new Uint8Array() : new Uint8Array([0xff, 0xd8]),
+    );
+    const reading: FileSystem =
+      damage === "empty"
+        ? fs
+        : {
+            ...fs,
+            readBytes: (path) =>
+              path.endsWith(damaged)
+                ? Promise.reject(new DOMException("cannot be read", "NotReadableError"))
+                : fs.readBytes(path),
+          };
+    const { path, manifest, skipped } = await writeBackup(reading, source, moment);
+    expect(skipped).toEqual([damaged]);
+    const members = (await readZipDirectory(await archiveBlob(fs, path))).map((member) => member.name);
+    expect(members).not.toContain(`Plumary_Default/${damaged}`);
+    for (const photo of Object.keys(photos)) expect(members).toContain(`Plumary_Default/${photo}`);
+    expect(manifest.counts.photos).toBe(Object.keys(photos).length);
+  });
+});
+
 describe("importing", () => {
   /** A backup written on one phone, as a Blob, and a fresh phone to import it into. */
   async function backupAndFreshPhone() {
