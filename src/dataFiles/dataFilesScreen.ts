@@ -24,6 +24,8 @@ export const dataFileMessages = {
   loadFailed: 'The file "{0}" could not be loaded. Nothing was changed.',
   unreadable: 'The file "{0}" could not be read as Plumary data. Nothing was changed.',
   deleteFailed: 'The file "{0}" could not be deleted.',
+  folderKept:
+    'The file was deleted. Its photos folder stays, since the data file "{0}" keeps its photos there too.',
 } as const;
 
 /**
@@ -157,6 +159,10 @@ function behindPopup(
 }
 
 function tellFailure(host: DataFilesScreenHost, outcome: DataFileOutcome, message: string, fileName: string) {
+  if (outcome.kind === "refused") {
+    host.platform.alertBox.alert(fileMessage(host, outcome.message, outcome.sharer));
+    return;
+  }
   if (outcome.kind === "failed")
     console.error(`A data file operation failed on "${fileName}"`, outcome.error);
   host.platform.alertBox.alert(fileMessage(host, message, fileName));
@@ -207,7 +213,10 @@ function saveToTypedName(host: DataFilesScreenHost): void {
   const typed = byId("fileNameToSave", HTMLInputElement).value;
   const check = checkTypedFileName(typed, "data", saveScreen.entries, host.defaultFile);
   if (!check.ok) {
-    host.platform.alertBox.alert(host.localize(check.message));
+    const { message, sharer } = check;
+    host.platform.alertBox.alert(
+      sharer === undefined ? host.localize(message) : fileMessage(host, message, sharer),
+    );
     return;
   }
   saveToDataFile(host, check.fileName);
@@ -237,6 +246,8 @@ export function bindDataFiles(host: DataFilesScreenHost): void {
   onListRowTap(byId("listOfFilesToSaveToDeleteDiv"), "listOfFilesToSaveToDeleteRow", (name) => {
     const fileName = afterHash(name);
     host.deleteDataFile(fileName, (outcome) => {
+      if (outcome.kind === "done" && outcome.folderKeptFor !== undefined)
+        host.platform.alertBox.alert(fileMessage(host, dataFileMessages.folderKept, outcome.folderKeptFor));
       if (outcome.kind === "done") goBack();
       else tellFailure(host, outcome, dataFileMessages.deleteFailed, fileName);
     });

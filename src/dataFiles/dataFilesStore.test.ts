@@ -191,4 +191,45 @@ describe("deleting a data file", () => {
     const { host } = await setUp();
     await expect(deleteDataFile(host, "missing.plm")).resolves.toMatchObject({ kind: "failed" });
   });
+
+  it("keeps a folder that another data file shares, and names that file", async () => {
+    const { fs, host, photos, put, birdDirs } = await setUp();
+    await put("Plumary/keep.plm", dataText("Kept"));
+    await put("Plumary/keep.bak", dataText("Old"));
+    await birdDirs(savedFolder("keep"));
+    await put(`${savedFolder("keep")}/Hawk/PLMpic_Hawk_20200101_0001.jpg`);
+    await expect(deleteDataFile(host, "keep.bak")).resolves.toEqual({
+      kind: "done",
+      folderKeptFor: "keep.plm",
+    });
+    expect((await fs.list("Plumary")).map((entry) => entry.name).sort()).toEqual([
+      "PlumarySavedFolders",
+      "keep.plm",
+    ]);
+    expect(await photos(`${savedFolder("keep")}/Hawk`)).toEqual(["PLMpic_Hawk_20200101_0001.jpg"]);
+  });
+});
+
+describe("a data file whose saved folder another data file uses", () => {
+  it.each(["keep.bak", "keep", "keep.json"])(
+    "is not saved to as %s: the other's photos and both files stay",
+    async (fileName) => {
+      const { fs, host, photos, put, birdDirs } = await setUp();
+      await put("Plumary/keep.plm", dataText("Kept"));
+      await put(`Plumary/${fileName}`, dataText("Old"));
+      await birdDirs(savedFolder("keep"));
+      await put(`${savedFolder("keep")}/Hawk/PLMpic_Hawk_20200101_0001.jpg`);
+      await birdDirs(live);
+      await put(`${live}/Hawk/PLMpic_Hawk_20240301_0001.jpg`);
+      await expect(saveDataAndPictures(host, fileName)).resolves.toEqual({
+        kind: "refused",
+        message:
+          'The data file "{0}" keeps its photos in the folder this name would use. Choose another file name.',
+        sharer: "keep.plm",
+      });
+      expect(await photos(`${savedFolder("keep")}/Hawk`)).toEqual(["PLMpic_Hawk_20200101_0001.jpg"]);
+      expect(await fs.readText(`Plumary/${fileName}`)).toBe(dataText("Old"));
+      expect(await fs.readText("Plumary/keep.plm")).toBe(dataText("Kept"));
+    },
+  );
 });

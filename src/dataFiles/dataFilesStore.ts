@@ -17,11 +17,12 @@ import type { Settings } from "../records/settings";
 import { savedFoldersDirectory } from "../store/defaultDataFile";
 import { appDirectory, type FileSection } from "../store/fileSection";
 import { readStateDocument, writeStateDocument } from "../store/stateDocument";
-import { getRelatedPictureDirectory } from "./dataFiles";
+import { dataFilesSharingFolder, fileNameMessages, getRelatedPictureDirectory } from "./dataFiles";
 
 /** What the data-file chains need of the controller. */
 export interface DataFilesHost {
   readonly version: string;
+  readonly defaultFile: string;
   readonly settings: Settings;
   readonly birdList: Map<string, Bird>;
   readonly FileSection: Pick<FileSection, "attempt">;
@@ -34,7 +35,10 @@ export interface DataFilesHost {
  * save "data" (the data file was written, its pictures were not).
  */
 export type DataFileOutcome =
-  { kind: "done" } | { kind: "unreadable" } | { kind: "failed"; changed: "nothing" | "data"; error: unknown };
+  | { kind: "done"; folderKeptFor?: string }
+  | { kind: "unreadable" }
+  | { kind: "refused"; message: string; sharer: string }
+  | { kind: "failed"; changed: "nothing" | "data"; error: unknown };
 
 const inApp = (path: string) => `${appDirectory}/${path}`;
 
@@ -91,6 +95,9 @@ async function swapInto(fs: FileSystem, target: string, replacement: string | nu
  */
 export async function saveDataAndPictures(host: DataFilesHost, fileName: string): Promise<DataFileOutcome> {
   return host.FileSection.attempt(async (fs) => {
+    const sharer = await folderSharer(fs, host, fileName);
+    if (sharer !== undefined)
+      return { kind: "refused", message: fileNameMessages.sharedFolder, sharer } as const;
     const folder = inApp(getRelatedPictureDirectory(fileName));
     let withPictures = false;
     try {
@@ -151,11 +158,26 @@ export async function loadDataAndPictures(host: DataFilesHost, fileName: string)
   }).catch((error: unknown) => ({ kind: "failed", changed: "nothing", error }) as const);
 }
 
-/** Deletes the data file `fileName` and its saved picture folder. */
+/**
+ * Deletes the data file `fileName` and its saved picture folder. A folder that another data
+ * file shares stays: it holds that file's photos too (`folderKeptFor` names it).
+ */
 export async function deleteDataFile(host: DataFilesHost, fileName: string): Promise<DataFileOutcome> {
   return host.FileSection.attempt(async (fs) => {
-    await removeIfPresent(fs, inApp(getRelatedPictureDirectory(fileName)));
+    const sharer = await folderSharer(fs, host, fileName);
+    if (sharer === undefined) await removeIfPresent(fs, inApp(getRelatedPictureDirectory(fileName)));
     await fs.remove(inApp(fileName));
-    return { kind: "done" } as const;
+    return sharer === undefined
+      ? ({ kind: "done" } as const)
+      : ({ kind: "done", folderKeptFor: sharer } as const);
   }).catch((error: unknown) => ({ kind: "failed", changed: "nothing", error }) as const);
+}
+
+/** Another data file of the app directory that keeps its photos in `fileName`'s saved folder. */
+async function folderSharer(
+  fs: FileSystem,
+  host: DataFilesHost,
+  fileName: string,
+): Promise<string | undefined> {
+  return dataFilesSharingFolder(fileName, await fs.list(appDirectory), host.defaultFile)[0];
 }

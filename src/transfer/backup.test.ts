@@ -196,8 +196,15 @@ describe("importing", () => {
     expect((await fs.list("Plumary/PlumarySavedFolders")).map((entry) => entry.name)).toEqual([]);
   });
 
-  /** A backup whose members are `files`, with a manifest that lists `listed` (all of `files` by default). */
-  async function craftedBackup(files: Record<string, Uint8Array>, listed = files): Promise<Blob> {
+  /**
+   * A backup whose members are `files`, with a manifest that lists `listed` (all of `files` by
+   * default) and names `dataFile` its data file.
+   */
+  async function craftedBackup(
+    files: Record<string, Uint8Array>,
+    listed = files,
+    dataFile = "b.plm",
+  ): Promise<Blob> {
     const members = await Promise.all(
       Object.entries(listed).map(async ([path, bytes]) => ({
         path,
@@ -210,7 +217,7 @@ describe("importing", () => {
       formatVersion: 1,
       appVersion: "plm-00023",
       date: moment.toISOString(),
-      dataFile: "b.plm",
+      dataFile,
       counts: { birds: 0, entries: 0, photos: 0 },
       members,
     };
@@ -296,6 +303,34 @@ describe("importing", () => {
       refused: message,
     });
   });
+
+  it.each([
+    ["keep.json", "data file", false],
+    ["keep", "data file", false],
+    ["keep.bak", "backup", true],
+  ])(
+    "refuses %s (a %s) while keep.plm keeps its photos in keep_Dir, touching nothing",
+    async (name, _kind, asBackup) => {
+      const fs = memoryFileSystem();
+      await fs.getDirectory("Plumary", { create: true });
+      await fs.writeFile("Plumary/keep.plm", doc);
+      await fs.getDirectory("Plumary/PlumarySavedFolders", { create: true });
+      await fs.getDirectory("Plumary/PlumarySavedFolders/keep_Dir", { create: true });
+      await fs.writeFile("Plumary/PlumarySavedFolders/keep_Dir/photo.jpg", "keep's photo");
+      const before = await tree(fs, "Plumary");
+      // A backup's data file takes the name its manifest gives.
+      const chosen = asBackup ? await craftedBackup({ [name]: doc }, undefined, name) : new Blob([doc]);
+      const outcome = await prepareImport(
+        fs,
+        chosen,
+        asBackup ? "chosen.zip" : name,
+        await appEntries(fs),
+        defaultFile,
+      );
+      expect(outcome).toEqual({ refused: importMessages.sharedFolder, other: "keep.plm" });
+      expect(await tree(fs, "Plumary")).toEqual(before);
+    },
+  );
 });
 
 describe("isSafeMemberName", () => {

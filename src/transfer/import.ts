@@ -10,7 +10,7 @@
  * matching backup is moved into place. A refused file leaves the app directory as it was.
  */
 
-import { checkTypedFileName, getRelatedPictureDirectory } from "../dataFiles/dataFiles";
+import { checkTypedFileName, getRelatedPictureDirectory, shownFileName } from "../dataFiles/dataFiles";
 import { livePictureDirectory } from "../photos/photoNames";
 import type { FileEntry, FileSystem } from "../platform/fileSystem";
 import { savedFoldersDirectory } from "../store/defaultDataFile";
@@ -38,6 +38,8 @@ export const importMessages = {
   unsafe: 'The backup "{0}" holds a file that would be stored outside its folder. Nothing was imported.',
   tooLarge: 'The file "{0}" is too large to be a Plumary file. Nothing was imported.',
   failed: 'The file "{0}" could not be imported. Nothing was changed.',
+  sharedFolder:
+    'The file "{0}" was not imported: the data file "{1}" keeps its photos in the folder it would use. Rename the file and import it again.',
   replace: 'A data file named "{0}" exists. Replace it?',
   done: 'The file "{0}" was imported. Tap it to load it.',
 } as const;
@@ -57,8 +59,11 @@ export type PreparedImport = {
   bytes?: Uint8Array;
 };
 
-/** Why a file is refused: the message to show (its "{0}" is the chosen file's name). */
-export type ImportRefusal = { refused: string };
+/**
+ * Why a file is refused: the message to show (its "{0}" is the chosen file's name, its "{1}"
+ * the shown name of the data file `other`, where it has one).
+ */
+export type ImportRefusal = { refused: string; other?: string };
 
 const zipSignature = [0x50, 0x4b, 0x03, 0x04];
 
@@ -96,6 +101,9 @@ function dataFileNameFor(
   defaultFile: string,
 ): { fileName: string; replaces: boolean } | ImportRefusal {
   const check = checkTypedFileName(name, "data", entries, defaultFile);
+  // Importing under a name whose photo folder another data file uses would replace its photos.
+  if (!check.ok && check.sharer !== undefined)
+    return { refused: importMessages.sharedFolder, other: shownFileName(check.sharer) };
   if (!check.ok) return { refused: check.message };
   const replaces = entries.some((entry) => entry.isFile && entry.name === check.fileName);
   return { fileName: check.fileName, replaces };
@@ -154,7 +162,7 @@ async function prepareBackup(
   if (!manifest) return { refused: importMessages.notPlumary };
   if (!membersMatch(members, manifest)) return { refused: importMessages.damaged };
   const name = dataFileNameFor(manifest.dataFile, entries, defaultFile);
-  if ("refused" in name) return { refused: importMessages.notPlumary };
+  if ("refused" in name) return name.other === undefined ? { refused: importMessages.notPlumary } : name;
 
   await removeIfPresent(fs, staging);
   await fs.getDirectory(transferDirectory, { create: true });

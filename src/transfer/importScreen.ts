@@ -26,8 +26,8 @@ export interface ImportHost {
 /** The import waiting for the answer to the replace question. */
 const waiting = { prepared: null as PreparedImport | null };
 
-const say = (host: ImportHost, message: string, name: string) =>
-  host.platform.alertBox.alert(host.localize(message).replace("{0}", name));
+const say = (host: ImportHost, message: string, name: string, other = "") =>
+  host.platform.alertBox.alert(host.localize(message).replace("{0}", name).replace("{1}", other));
 
 function finish(host: ImportHost, prepared: PreparedImport): void {
   host.FileSection.attempt((fs) => commitImport(fs, prepared)).then(
@@ -55,7 +55,7 @@ export function importFile(host: ImportHost, file: File): void {
       (prepared) => {
         if ("refused" in prepared) {
           closePopup("importingDataPopUp");
-          say(host, prepared.refused, file.name);
+          say(host, prepared.refused, file.name, prepared.other);
         } else if (prepared.replaces) {
           closePopup("importingDataPopUp");
           waiting.prepared = prepared;

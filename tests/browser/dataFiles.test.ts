@@ -214,6 +214,61 @@ describe("saving to a data file", () => {
   });
 });
 
+describe("data files whose names share a photo folder", () => {
+  const keepFiles = {
+    "keep.plm": stateText({ Kept: [] }),
+    "keep.bak": stateText({ Old: [] }),
+    [savedPhoto("keep_Dir", "PLMpic_Hawk_20200101_0001.jpg")]: "keep's photo",
+    [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "live photo",
+  };
+  const refusal = (sharer: string) =>
+    `The data file "${sharer}" keeps its photos in the folder this name would use. Choose another file name.`;
+
+  it.each([
+    [
+      "typed",
+      "keep.bak",
+      async (page: Page) => {
+        await page.fill("#fileNameToSave", "keep.json");
+        await page.click("#saveDataButton");
+      },
+    ],
+    ["tapped in the list", "keep.plm", (page: Page) => page.click('[name="listOfFilesToSaveTo#keep.bak"]')],
+  ] as const)("are not saved to under a name %s: the photos of %s stay", async (_how, sharer, save) => {
+    const app = await readyApp(keepFiles);
+    const { page } = app;
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await save(page);
+    await expect.poll(() => app.alerts).toEqual([refusal(sharer)]);
+    expect(await popupOpen(page, "savingDataInFilePopUp")).toBe(false);
+    expect(await directoryNames(page, "PlumarySavedFolders/keep_Dir/Hawk")).toEqual([
+      "PLMpic_Hawk_20200101_0001.jpg",
+    ]);
+    expect(await fileText(page, savedPhoto("keep_Dir", "PLMpic_Hawk_20200101_0001.jpg"))).toBe(
+      "keep's photo",
+    );
+    expect(await fileText(page, "keep.bak")).toBe(keepFiles["keep.bak"]);
+    expect(await fileText(page, "keep.json")).toBeNull();
+    await app.close();
+  });
+
+  it("keep the shared folder when one of them is deleted, and say so", async () => {
+    const app = await readyApp(keepFiles);
+    const { page } = app;
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await page.getByRole("button", { name: "Delete keep.bak" }).click();
+    await backOnSettings(page);
+    expect(app.alerts).toEqual([
+      'The file was deleted. Its photos folder stays, since the data file "keep.plm" keeps its photos there too.',
+    ]);
+    expect(await fileText(page, "keep.bak")).toBeNull();
+    expect(await fileText(page, savedPhoto("keep_Dir", "PLMpic_Hawk_20200101_0001.jpg"))).toBe(
+      "keep's photo",
+    );
+    await app.close();
+  });
+});
+
 describe("loading a data file", () => {
   const kestrelFile = stateText({ Kestrel: [] }, { language: "es", useImperialUnits: true });
 
