@@ -84,7 +84,7 @@ import {
   incFieldValue,
   removeIncDecButtonBehavior,
 } from "../screens/stepperButtonsScreen";
-import { applyLoadedDocument } from "../store/applyDocument";
+import { applyLoadedDocument, restoreData } from "../store/applyDocument";
 import { onDeviceNeverReady, onDeviceReady, type SaveOptions, saveState } from "../store/defaultDataFile";
 import {
   copyAndOverWriteDirectory,
@@ -95,6 +95,7 @@ import {
 } from "../store/fileSection";
 import { StateStore } from "../store/stateStore";
 import { localizedStateStoreMessages } from "../store/stateStoreMessages";
+import { removeLeftoverTransfers } from "../transfer/backup";
 import { backupReminderDue, entryDaysOf, lastBackupText } from "../transfer/backupReminder";
 import { readLastBackup } from "../transfer/backupReminderStore";
 import { backUp } from "../transfer/backupScreen";
@@ -240,6 +241,11 @@ export class DovoVavudo {
   /** Replaces the data with a document read from a data file, then saves; see applyDocument.ts. */
   applyLoadedDocument(text: string, done?: () => void, fileName?: string): boolean {
     return applyLoadedDocument(this, text, done, fileName);
+  }
+
+  /** Puts back the birds and settings that a failed load replaced, and saves them. */
+  restoreData(settings: Settings, birdList: Map<string, Bird>): void {
+    restoreData(this, settings, birdList);
   }
 
   addEmptySettings(): void {
@@ -591,6 +597,11 @@ export class DovoVavudo {
   /** The phone bridge's device-ready signal: file and photo operations may run from now on. */
   onDeviceReady(): void {
     onDeviceReady(this);
+  }
+
+  /** Removes what a backup or an import cut off by a crash left; part of the start once the device is ready. */
+  removeLeftoversAtStart(fs: FileSystem): Promise<void> {
+    return removeLeftoverTransfers(fs);
   }
 
   /** The phone bridge will not open the file system in this page's life. */

@@ -101,12 +101,13 @@ describe("saving to a data file", () => {
   });
 
   it.each([
-    ["the picture copy", "copy", "Plumary_Default", "nothing"],
-    ["the data file write", "writeFile", "mine.plm", "nothing"],
-    ["moving the copy into place", "move", ".incoming", "data"],
+    ["the picture copy", "copy", "Plumary_Default"],
+    ["staging the data file's text", "writeFile", ".incoming-data"],
+    ["moving the copy into place", "move", ".incoming/"],
+    ["moving the data file's text into place", "move", ".incoming-data"],
   ] as const)(
-    "that fails at %s keeps the old saved folder and says what changed",
-    async (_step, method, part, changed) => {
+    "that fails at %s keeps the old data file and its old saved folder, as one unit",
+    async (_step, method, part) => {
       const { fs, host, photos, put, birdDirs, breakWith } = await setUp();
       await put("Plumary/mine.plm", dataText("Old"));
       await birdDirs(savedFolder("mine"));
@@ -114,9 +115,12 @@ describe("saving to a data file", () => {
       await birdDirs(live);
       await put(`${live}/Hawk/PLMpic_Hawk_20240301_0001.jpg`);
       breakWith(method, part);
-      await expect(saveDataAndPictures(host, "mine.plm")).resolves.toMatchObject({ kind: "failed", changed });
+      await expect(saveDataAndPictures(host, "mine.plm")).resolves.toMatchObject({
+        kind: "failed",
+        changed: "nothing",
+      });
       expect(await photos(`${savedFolder("mine")}/Hawk`)).toEqual(["PLMpic_Hawk_20200101_0001.jpg"]);
-      expect(await fs.readText("Plumary/mine.plm")).toContain(changed === "data" ? '"Hawk"' : '"Old"');
+      expect(await fs.readText("Plumary/mine.plm")).toBe(dataText("Old"));
       expect(await photos("Plumary/PlumarySavedFolders")).toEqual(["mine_Dir"]);
     },
   );
@@ -161,6 +165,44 @@ describe("loading a data file", () => {
     await expect(loadDataAndPictures(host, "mine.plm")).resolves.toMatchObject({ kind });
     expect(await photos(`${live}/Hawk`)).toEqual(["PLMpic_Hawk_20240301_0001.jpg"]);
     expect(applied).toEqual([]);
+    expect(await photos("Plumary/PlumarySavedFolders")).toEqual(["mine_Dir"]);
+  });
+
+  it.each([
+    ["a bird log nested 5,000 levels deep", `${'{"a":'.repeat(5000)}1${"}".repeat(5000)}`],
+    ["a day that is null", '{"1709251200000":null}'],
+  ])("reads the whole document first: %s changes no picture and applies nothing", async (_case, log) => {
+    const { host, applied, photos, put, birdDirs } = await setUp();
+    const text = `{"version":"plm-00023","settings":{},"birdList":{"Deep":{"oClass":"Bird","name":"Deep","birdLogEntries":${log}}}}`;
+    await put("Plumary/deep.plm", text);
+    await birdDirs(savedFolder("deep"));
+    await put(`${savedFolder("deep")}/Hawk/PLMpic_Hawk_20200101_0001.jpg`);
+    await birdDirs(live);
+    await put(`${live}/Hawk/PLMpic_Hawk_20240301_0001.jpg`);
+    await expect(loadDataAndPictures(host, "deep.plm")).resolves.toEqual({ kind: "unreadable" });
+    expect(await photos(`${live}/Hawk`)).toEqual(["PLMpic_Hawk_20240301_0001.jpg"]);
+    expect(applied).toEqual([]);
+  });
+
+  it("puts the pictures and the records back when applying the document fails", async () => {
+    const { host, photos, put, birdDirs } = await setUp();
+    const before = { settings: host.settings, birdList: host.birdList };
+    await put("Plumary/mine.plm", dataText("Kestrel"));
+    await birdDirs(savedFolder("mine"));
+    await put(`${savedFolder("mine")}/Hawk/PLMpic_Hawk_20200101_0001.jpg`);
+    await birdDirs(live);
+    await put(`${live}/Hawk/PLMpic_Hawk_20240301_0001.jpg`);
+    const restored: unknown[] = [];
+    const failing: DataFilesHost = {
+      ...host,
+      applyLoadedDocument: () => {
+        throw new RangeError("Maximum call stack size exceeded");
+      },
+      restoreData: (settings, birdList) => void restored.push({ settings, birdList }),
+    };
+    await expect(loadDataAndPictures(failing, "mine.plm")).resolves.toMatchObject({ kind: "failed" });
+    expect(await photos(`${live}/Hawk`)).toEqual(["PLMpic_Hawk_20240301_0001.jpg"]);
+    expect(restored).toEqual([before]);
     expect(await photos("Plumary/PlumarySavedFolders")).toEqual(["mine_Dir"]);
   });
 

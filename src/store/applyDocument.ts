@@ -111,6 +111,22 @@ export function weighDefaultFile(
   return { ...file, ...mergeChanges(base, current, file) };
 }
 
+/**
+ * Puts back the birds and settings that a load replaced before it failed as a whole: the
+ * language follows them, and they are saved, over whatever the failed load saved.
+ */
+export function restoreData(
+  controller: ApplyDocumentHost,
+  settings: Settings,
+  birdList: Map<string, Bird>,
+): void {
+  controller.settings = settings;
+  controller.birdList = birdList;
+  if (settings.language) controller.changeLanguage(settings.language);
+  controller.currentWeatherState = new WeatherState();
+  controller.saveState(birdList, settings);
+}
+
 function replaceData(controller: ApplyDocumentHost, document: StateDocument, options: SaveOptions): void {
   controller.settings = {};
   controller.birdList = new Map();

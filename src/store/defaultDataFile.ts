@@ -6,13 +6,15 @@
  */
 
 import type { AlertBox } from "../platform/alert";
+import { type FileSystem, removeLeftoverWrites } from "../platform/fileSystem";
 import type { StoreChanges } from "../platform/storeChanges";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
-import type { FileSection } from "./fileSection";
+import { appDirectory, type FileSection, savedFoldersDirectory } from "./fileSection";
+import { endPictureSwap, recoverPictureSwap } from "./pictureSwap";
 import { inDataFileKey, inDataFileMark, type StateStore, stateKey } from "./stateStore";
 
-export const savedFoldersDirectory = "PlumarySavedFolders";
+export { savedFoldersDirectory };
 
 /** The blocks that stay hidden until the file system is open. */
 export const deviceReadyBlocks = [
@@ -41,9 +43,12 @@ export interface DeviceReadyHost extends Omit<SaveHost, "deviceIsReady" | "FileS
     | "saveStateDataToFile"
     | "loadStateDataFromFile"
     | "recoverStateFile"
+    | "attempt"
   >;
   addEmptySettings(): void;
   CreateBirdsList(): void;
+  /** Removes what the features' own writes cut off by a crash left (a backup's, an import's). */
+  removeLeftoversAtStart?(fs: FileSystem): Promise<void>;
 }
 
 /** The root's address as picture locations need it: no leading "file://", one "/" at the end. */
@@ -68,6 +73,33 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
   files.getRootUrl((answer) => {
     host.rootURL = rootUrlFrom(answer);
   });
+  // Before any picture or data file is read: a picture swap that a crash cut is settled, and
+  // what cut writes left goes. However that goes, the chains below start.
+  void files
+    .attempt(async (fs) => {
+      await removeLeftoverWrites(fs, [appDirectory]).catch(reportLeftovers);
+      await host.removeLeftoversAtStart?.(fs).catch(reportLeftovers);
+      return recoverPictureSwap(fs);
+    })
+    .catch((error: unknown) => {
+      console.error("A picture swap cut off by a crash could not be settled", error);
+      return null;
+    })
+    .then((loadAgain) => startReadingChains(host, loadAgain));
+}
+
+function reportLeftovers(error: unknown): void {
+  // Tried again at the next start; leftovers hold nothing the app reads.
+  console.warn("Leftovers of cut writes could not be removed", error);
+}
+
+/**
+ * The chains that read the app directory and the default data file. `loadAgain` names the
+ * data file whose load a crash cut after its pictures were in place: its document is applied
+ * once the default data file has been read, which completes that load.
+ */
+function startReadingChains(host: DeviceReadyHost, loadAgain: string | null): void {
+  const files = host.FileSection;
   files.getFilesInPlumary(() => {
     files.existsDirectory(savedFoldersDirectory, (exists) => {
       if (exists) return;
@@ -77,14 +109,24 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
     });
   });
   const pictures = () => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
+  const completeLoad = () => {
+    if (loadAgain === null) return;
+    files.loadStateDataFromFile(loadAgain, () => {
+      host.CreateBirdsList();
+      void files.attempt(endPictureSwap).catch((error: unknown) =>
+        // The next start applies the document once more and ends the swap then.
+        console.error("A completed picture swap could not be ended", error),
+      );
+    });
+  };
   // A write that a crash cut off is completed first, when its save is later than the local
   // store's: the file then holds the latest document, and is weighed as ever below.
   files.recoverStateFile(host.defaultFile, host.stateStore.stampAtStart, () =>
-    readDefaultFile(host, pictures),
+    readDefaultFile(host, pictures, completeLoad),
   );
 }
 
-function readDefaultFile(host: DeviceReadyHost, pictures: () => void): void {
+function readDefaultFile(host: DeviceReadyHost, pictures: () => void, read: () => void): void {
   const files = host.FileSection;
   files.existsFile(host.defaultFile, (exists) => {
     if (!exists) {
@@ -97,6 +139,7 @@ function readDefaultFile(host: DeviceReadyHost, pictures: () => void): void {
         saveState(host, host.birdList, host.settings, { quiet: true });
         pictures();
       }
+      read();
       return;
     }
     // The reading step weighs the file against the local data and the changes since start
@@ -106,6 +149,7 @@ function readDefaultFile(host: DeviceReadyHost, pictures: () => void): void {
       host.addEmptySettings();
       host.CreateBirdsList();
       pictures();
+      read();
     });
   });
 }

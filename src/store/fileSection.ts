@@ -19,6 +19,8 @@ import type { Settings } from "../records/settings";
 import { writeStateDocument } from "./stateDocument";
 
 export const appDirectory = "Plumary";
+/** The saved picture folders of the data files, in the app directory. */
+export const savedFoldersDirectory = "PlumarySavedFolders";
 
 /** The three bytes of the UTF-8 byte-order mark, written before exports. */
 export const byteOrderMark = new Uint8Array([0xef, 0xbb, 0xbf]);

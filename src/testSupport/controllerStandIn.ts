@@ -25,12 +25,16 @@ export interface ControllerStandIn {
   fail(error: unknown): void;
   /** Keeps the text; true, after calling `done`, when it reads as a state document. */
   applyLoadedDocument(text: string, done?: () => void, fileName?: string): boolean;
+  /** The records put back after a failed load, in order. */
+  readonly restored: { settings: Settings; birdList: Map<string, Bird> }[];
+  restoreData(settings: Settings, birdList: Map<string, Bird>): void;
 }
 
 export function controllerStandIn(fields: Partial<ControllerStandIn> = {}): ControllerStandIn {
   const alerts: string[] = [];
   const failures: unknown[] = [];
   const applied: string[] = [];
+  const restored: ControllerStandIn["restored"] = [];
   return {
     version: "plm-00023",
     defaultFile: "Plumary_Default.plm",
@@ -39,6 +43,12 @@ export function controllerStandIn(fields: Partial<ControllerStandIn> = {}): Cont
     alerts,
     failures,
     applied,
+    restored,
+    restoreData(settings, birdList) {
+      restored.push({ settings, birdList });
+      this.settings = settings;
+      this.birdList = birdList;
+    },
     localize: (text) => text,
     alert: (message) => void alerts.push(message),
     fail: (error) => void failures.push(error),

@@ -20,6 +20,7 @@ import {
   type BackupManifest,
   type BackupMember,
   backupFormat,
+  importStaging,
   manifestName,
   sha256Of,
   transferDirectory,
@@ -45,7 +46,7 @@ export const importMessages = {
 } as const;
 
 /** Where a backup is unpacked and checked. */
-const staging = `${transferDirectory}/import`;
+const staging = importStaging;
 const stagedData = `${staging}/data`;
 const stagedPictures = `${staging}/pictures`;
 
