@@ -327,9 +327,25 @@ describe("loading a data file", () => {
       "gone.plm",
       'The file "gone.plm" could not be loaded. Nothing was changed.',
     ],
+    [
+      "a file whose bird log is nested 5,000 levels deep",
+      "deep.plm",
+      'The file "deep.plm" could not be read as Plumary data. Nothing was changed.',
+    ],
+    [
+      "a file with a day that is no entry",
+      "nullday.plm",
+      'The file "nullday.plm" could not be read as Plumary data. Nothing was changed.',
+    ],
   ])("loses nothing on %s, closes the popup and says so", async (_label, fileName, message) => {
+    const withLog = (log: string) =>
+      `{"version":"plm-00023","settings":{"language":"es"},"birdList":{"Kestrel":{"oClass":"Bird","name":"Kestrel","birdLogEntries":${log}}}}`;
     const app = await readyApp({
       "junk.plm": "this is not Plumary data",
+      "deep.plm": withLog(`${'{"a":'.repeat(5000)}1${"}".repeat(5000)}`),
+      "nullday.plm": withLog('{"1709251200000":null}'),
+      "PlumarySavedFolders/deep_Dir/Kestrel/PLMpic_Kestrel_20200101_0001.jpg": "saved photo",
+      "PlumarySavedFolders/nullday_Dir/Kestrel/PLMpic_Kestrel_20200101_0001.jpg": "saved photo",
       "gone.plm": kestrelFile,
       [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "current photo",
       "PlumarySavedFolders/junk_Dir/Kestrel/PLMpic_Kestrel_20200101_0001.jpg": "saved photo",
@@ -349,6 +365,11 @@ describe("loading a data file", () => {
     expect(await directoryNames(page, "Plumary_Default")).toEqual(["Hawk"]);
     expect(await app.storedState()).toBe(storedBefore);
     expect(await page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])])).toEqual(["Hawk"]);
+    // After a reload too: nothing of the file reached the stores.
+    await page.reload();
+    await deviceReady(page);
+    expect(await page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])])).toEqual(["Hawk"]);
+    expect(await fileText(page, livePhoto("PLMpic_Hawk_20240301_0001.jpg"))).toBe("current photo");
     await app.close();
   });
 });
