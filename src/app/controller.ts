@@ -239,8 +239,8 @@ export class DovoVavudo {
   }
 
   /** Replaces the data with a document read from a data file, then saves; see applyDocument.ts. */
-  applyLoadedDocument(text: string, done?: () => void, fileName?: string): boolean {
-    return applyLoadedDocument(this, text, done, fileName);
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean {
+    return applyLoadedDocument(this, text, done, fileName, onInFile);
   }
 
   /** Puts back the birds and settings that a failed load replaced, and saves them. */

@@ -28,8 +28,11 @@ export interface DataFilesHost {
   readonly settings: Settings;
   readonly birdList: Map<string, Bird>;
   readonly FileSection: Pick<FileSection, "attempt">;
-  /** Replaces the birds and settings with a checked document's and saves them. */
-  applyLoadedDocument(text: string): boolean;
+  /**
+   * Replaces the birds and settings with a checked document's (read from `fileName`) and
+   * saves them; `onInFile` once the default data file keeps them.
+   */
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean;
   /** Puts back the birds and settings that a load failing after `applyLoadedDocument` replaced, and saves them. */
   restoreData(settings: Settings, birdList: Map<string, Bird>): void;
 }
@@ -45,6 +48,9 @@ export type DataFileOutcome =
   | { kind: "failed"; changed: "nothing" | "data"; error: unknown };
 
 const inApp = (path: string) => `${appDirectory}/${path}`;
+
+/** How long a load waits at most for the default data file to keep the loaded document. */
+export const storedWaitMs = 10_000;
 
 async function isDirectory(fs: FileSystem, path: string): Promise<boolean> {
   return fs.getDirectory(path).then(
@@ -102,14 +108,24 @@ export async function loadDataAndPictures(host: DataFilesHost, fileName: string)
     const { settings, birdList } = host;
     let applied: boolean | null = null;
     const apply = async () => {
+      let inFile = () => {};
+      const kept = new Promise<void>((resolve) => {
+        inFile = resolve;
+      });
       try {
-        applied = host.applyLoadedDocument(text);
+        applied = host.applyLoadedDocument(text, undefined, fileName, inFile);
       } catch (error) {
         host.restoreData(settings, birdList);
         throw error;
       }
-      if (!applied) host.restoreData(settings, birdList);
-      return applied;
+      if (!applied) {
+        host.restoreData(settings, birdList);
+        return false;
+      }
+      // The swap ends once a crash would still find the loaded document; a file write that
+      // fails never says so, and the local store holds the document then.
+      await Promise.race([kept, new Promise((resolve) => setTimeout(resolve, storedWaitMs))]);
+      return true;
     };
     try {
       const folder = inApp(getRelatedPictureDirectory(fileName));

@@ -42,12 +42,16 @@ export const unreadableFileMessage = "The file could not be read as Plumary data
 export const unreadableBirdsInFileMessage = "Some birds of the data file could not be read:";
 export const unreadableBirdsCopyMessage = "A copy of the whole file is kept as the data file";
 
-/** Applies `text` to `controller`; returns false, having told the user, when it cannot be read. */
+/**
+ * Applies `text` to `controller`; returns false, having told the user, when it cannot be read.
+ * `onInFile` is called once the default data file keeps the applied document (see `SaveOptions`).
+ */
 export function applyLoadedDocument(
   controller: ApplyDocumentHost,
   text: string,
   done?: () => void,
   fileName?: string,
+  onInFile?: () => void,
 ): boolean {
   let document: StateDocument;
   try {
@@ -73,7 +77,7 @@ export function applyLoadedDocument(
     fileHoldsIt = settled === document && !document.unreadableBirds && !document.repairedBirds;
     document = settled;
   }
-  replaceData(controller, document, { quiet: atDeviceReady, fileHoldsIt });
+  replaceData(controller, document, { quiet: atDeviceReady, fileHoldsIt, ...(onInFile ? { onInFile } : {}) });
   done?.();
   return true;
 }

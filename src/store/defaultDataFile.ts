@@ -43,10 +43,12 @@ export interface DeviceReadyHost extends Omit<SaveHost, "deviceIsReady" | "FileS
     | "saveStateDataToFile"
     | "loadStateDataFromFile"
     | "recoverStateFile"
+    | "readStateText"
     | "attempt"
   >;
   addEmptySettings(): void;
   CreateBirdsList(): void;
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean;
   /** Removes what the features' own writes cut off by a crash left (a backup's, an import's). */
   removeLeftoversAtStart?(fs: FileSystem): Promise<void>;
 }
@@ -111,12 +113,14 @@ function startReadingChains(host: DeviceReadyHost, loadAgain: string | null): vo
   const pictures = () => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
   const completeLoad = () => {
     if (loadAgain === null) return;
-    files.loadStateDataFromFile(loadAgain, () => {
-      host.CreateBirdsList();
-      void files.attempt(endPictureSwap).catch((error: unknown) =>
-        // The next start applies the document once more and ends the swap then.
-        console.error("A completed picture swap could not be ended", error),
-      );
+    files.readStateText(loadAgain, (text) => {
+      // The swap ends once the default data file keeps the document; until then a crash
+      // finds it unfinished and applies the document once more.
+      const end = () =>
+        void files
+          .attempt(endPictureSwap)
+          .catch((error: unknown) => console.error("A completed picture swap could not be ended", error));
+      if (host.applyLoadedDocument(text, undefined, loadAgain, end)) host.CreateBirdsList();
     });
   };
   // A write that a crash cut off is completed first, when its save is later than the local
@@ -196,6 +200,13 @@ export interface SaveHost {
 export interface SaveOptions {
   /** Called once the document is stored: at once when the local store took it, else once the file's journal keeps it (or, without a journal, the file write completes). */
   onStored?: () => void;
+  /**
+   * Called once the default data file's journal keeps the document (or, without a journal,
+   * the file holds it), whatever the local store did: a crash from then on still finds it,
+   * while the browser may write the local store to disk only seconds later. Never when that
+   * write fails, nor before the device is ready.
+   */
+  onInFile?: () => void;
   /** A save that carries no change of the user's (the file read back): nothing to tell. */
   quiet?: boolean;
   /**
@@ -240,6 +251,7 @@ export function saveState(
   if (options.fileHoldsIt) {
     host.stateStore.fileWritten(saveNumber, text, true);
     options.onStored?.();
+    options.onInFile?.();
     return;
   }
   // A document too large for the local store goes to other windows through the file (below).
@@ -274,6 +286,11 @@ export function saveState(
     },
     text,
     stamp,
-    local ? undefined : stored,
+    local && !options.onInFile
+      ? undefined
+      : () => {
+          if (!local) stored();
+          options.onInFile?.();
+        },
   );
 }

@@ -24,7 +24,7 @@ export interface ControllerStandIn {
   alert(message: string): void;
   fail(error: unknown): void;
   /** Keeps the text; true, after calling `done`, when it reads as a state document. */
-  applyLoadedDocument(text: string, done?: () => void, fileName?: string): boolean;
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean;
   /** The records put back after a failed load, in order. */
   readonly restored: { settings: Settings; birdList: Map<string, Bird> }[];
   restoreData(settings: Settings, birdList: Map<string, Bird>): void;
@@ -52,7 +52,7 @@ export function controllerStandIn(fields: Partial<ControllerStandIn> = {}): Cont
     localize: (text) => text,
     alert: (message) => void alerts.push(message),
     fail: (error) => void failures.push(error),
-    applyLoadedDocument(text, done) {
+    applyLoadedDocument(text, done, _fileName, onInFile) {
       applied.push(text);
       let readable = true;
       try {
@@ -62,6 +62,7 @@ export function controllerStandIn(fields: Partial<ControllerStandIn> = {}): Cont
         readable = false;
       }
       done?.();
+      if (readable) onInFile?.();
       return readable;
     },
     ...fields,
