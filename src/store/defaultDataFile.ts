@@ -75,19 +75,22 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
   files.getRootUrl((answer) => {
     host.rootURL = rootUrlFrom(answer);
   });
-  // Before any picture or data file is read: a picture swap that a crash cut is settled, and
-  // what cut writes left goes. However that goes, the chains below start.
+  // Before any picture or data file is read: a picture swap that a crash cut is settled.
+  // However that goes, the chains below start; what cut writes left goes meanwhile.
   void files
-    .attempt(async (fs) => {
-      await removeLeftoverWrites(fs, [appDirectory]).catch(reportLeftovers);
-      await host.removeLeftoversAtStart?.(fs).catch(reportLeftovers);
-      return recoverPictureSwap(fs);
-    })
+    .attempt(recoverPictureSwap)
     .catch((error: unknown) => {
       console.error("A picture swap cut off by a crash could not be settled", error);
       return null;
     })
-    .then((loadAgain) => startReadingChains(host, loadAgain));
+    .then((loadAgain) => {
+      startReadingChains(host, loadAgain);
+      return files.attempt(async (fs) => {
+        await removeLeftoverWrites(fs, [appDirectory]);
+        await host.removeLeftoversAtStart?.(fs);
+      });
+    })
+    .catch(reportLeftovers);
 }
 
 function reportLeftovers(error: unknown): void {
