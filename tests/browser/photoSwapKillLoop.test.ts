@@ -231,9 +231,12 @@ describe("the browser killed during a load or a save-as with photos", () => {
         await page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
           timeout: 20_000,
         });
-        // The start has settled a cut swap (and applied a cut load's document) once no staging is left.
-        await expect.poll(() => leftStaging(page), { timeout: 20_000 }).toEqual([]);
+        // The start has settled a cut swap (and applied a cut load's document) once no staging
+        // is left; the folders are checked first, then that nothing is left.
+        for (let wait = 0; (await leftStaging(page)).length > 0 && wait < 100; wait++)
+          await page.waitForTimeout(200);
         const live = await expectEachFolderItsOwnLog(page, round);
+        expect(await leftStaging(page), `round ${round}: staging places left after the start`).toEqual([]);
         expect(alerts, `round ${round}: what the app said`).toEqual([]);
         if (round === rounds) {
           await context.close();
