@@ -1,7 +1,14 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
-import { deviceReady, directoryNames, fileText, putFiles } from "./support/appFiles";
+import {
+  deviceReady,
+  directoryNames,
+  fileText,
+  namesInPage,
+  putFiles,
+  writeInPage,
+} from "./support/appFiles";
 import { stateText } from "./support/dailyLog";
 
 let browser: Browser;
@@ -265,6 +272,41 @@ describe("data files whose names share a photo folder", () => {
     expect(await fileText(page, savedPhoto("keep_Dir", "PLMpic_Hawk_20200101_0001.jpg"))).toBe(
       "keep's photo",
     );
+    await app.close();
+  });
+});
+
+describe("the start after a crash", () => {
+  it("removes staged copies, a backup archive that never got its bytes, an import's staging and swap files, and keeps the rest", async () => {
+    const app = await readyApp({
+      "mine.plm": stateText({ Hawk: [] }),
+      "mine.plm.crswap": "",
+      [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "live photo",
+      [livePhoto("PLMpic_Hawk_20240301_0001.jpg.crswap")]: "",
+      "PlumarySavedFolders/.incoming/Hawk/PLMpic_Hawk_20240301_0001.jpg": "half a copy",
+      "PlumarySavedFolders/.outgoing/Hawk/PLMpic_Hawk_20200101_0001.jpg": "an old copy",
+    });
+    const { page } = app;
+    const stale = `${Date.now() - 120_000}_1_abcdef`;
+    await page.evaluate(writeInPage, [
+      [["PlumaryTransfer", "Plumary_backup_2026-12-24.zip"], ""],
+      [["PlumaryTransfer", "Plumary_backup_2026-12-23.zip"], "PK an archive handed out"],
+      [["PlumaryTransfer", "import", "data"], "an unpacked member"],
+      [["PlumaryPartial", stale], "a cut write"],
+    ] as [string[], string][]);
+    await page.reload();
+    await deviceReady(page);
+    await expect
+      .poll(async () => [
+        await directoryNames(page, "PlumarySavedFolders"),
+        await directoryNames(page, "Plumary_Default/Hawk"),
+        await page.evaluate(namesInPage, ["PlumaryTransfer"]),
+        await page.evaluate(namesInPage, ["PlumaryPartial"]),
+      ])
+      .toEqual([[".nomedia"], ["PLMpic_Hawk_20240301_0001.jpg"], ["Plumary_backup_2026-12-23.zip"], []]);
+    expect(await directoryNames(page, "")).not.toContain("mine.plm.crswap");
+    expect(await fileText(page, livePhoto("PLMpic_Hawk_20240301_0001.jpg"))).toBe("live photo");
+    expect(await fileText(page, "mine.plm")).toBe(stateText({ Hawk: [] }));
     await app.close();
   });
 });
