@@ -39,7 +39,8 @@ export interface DataFilesHost {
 
 /**
  * How a chain ended. `changed` says what a failed one left changed: "nothing", or for a
- * save "data" (the data file was written, its pictures were not).
+ * save "data" (the data file was written, its pictures were not), which a save that writes
+ * both as one unit no longer leaves; the screens still tell it apart.
  */
 export type DataFileOutcome =
   | { kind: "done"; folderKeptFor?: string }

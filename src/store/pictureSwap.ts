@@ -220,13 +220,14 @@ async function swap(
 
 /**
  * Saves the data file `fileName` (in the app directory) with `text`, and its saved folder
- * `folder` (from the storage root) as a copy of the directory `live`, as one unit: after a
- * failure, or a crash and the next start, both are the old ones or both the new ones.
+ * `folder` (from the storage root) as a copy of the directory `live` (the live pictures, or
+ * an imported backup's), as one unit: after a failure, or a crash and the next start, both
+ * are the old ones or both the new ones.
  */
 export async function saveFileAndFolder(
   fs: FileSystem,
   fileName: string,
-  text: string,
+  text: string | Uint8Array,
   folder: string,
   live: string,
 ): Promise<void> {

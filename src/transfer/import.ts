@@ -15,6 +15,7 @@ import { livePictureDirectory } from "../photos/photoNames";
 import type { FileEntry, FileSystem } from "../platform/fileSystem";
 import { savedFoldersDirectory } from "../store/defaultDataFile";
 import { appDirectory } from "../store/fileSection";
+import { saveFileAndFolder } from "../store/pictureSwap";
 import { readStateDocument } from "../store/stateDocument";
 import {
   type BackupManifest,
@@ -228,12 +229,13 @@ export async function prepareImport(
 export async function commitImport(fs: FileSystem, prepared: PreparedImport): Promise<void> {
   const folder = inApp(getRelatedPictureDirectory(prepared.fileName));
   await fs.getDirectory(inApp(savedFoldersDirectory), { create: true });
-  await removeIfPresent(fs, folder);
   if (prepared.kind === "backup") {
-    await fs.move(stagedPictures, folder);
-    await fs.move(stagedData, inApp(prepared.fileName));
+    // Through the swap a save uses: a crash leaves the old file and folder or the new ones.
+    const bytes = await fs.readBytes(stagedData);
+    await saveFileAndFolder(fs, prepared.fileName, bytes, folder, stagedPictures);
     await discardImport(fs);
   } else {
+    await removeIfPresent(fs, folder);
     await fs.writeFile(inApp(prepared.fileName), prepared.bytes ?? new Uint8Array());
   }
 }
