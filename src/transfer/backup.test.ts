@@ -2,6 +2,7 @@ import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
+import { recoverPictureSwap } from "../store/pictureSwap";
 import { writeStateDocument } from "../store/stateDocument";
 import { bird, birdListOf, blankEntry } from "../testSupport/records";
 import { type BackupManifest, backupFileName, sha256Of, writeBackup } from "./backup";
@@ -179,6 +180,52 @@ describe("importing", () => {
       Object.fromEntries(Object.entries(photos).map(([name, bytes]) => [name, [...bytes]])),
     );
     expect((await fresh.list("PlumaryTransfer")).map((entry) => entry.name)).toEqual([]);
+  });
+
+  it("replacing a data file with a backup, cut by a crash at any step, leaves the old file and folder or the new ones", async () => {
+    const { archive, photos, source } = await backupAndFreshPhone();
+    const name = "Plumary_backup_2026-12-24";
+    const newPhotos = Object.fromEntries(Object.entries(photos).map(([path, bytes]) => [path, [...bytes]]));
+    const newText = writeStateDocument(source.version, source.settings, source.birdList);
+    const seen = new Set<string>();
+    for (let budget = 0; ; budget++) {
+      const fs = memoryFileSystem();
+      await fs.getDirectory("Plumary", { create: true });
+      await fs.writeFile(`Plumary/${name}.plm`, "old data");
+      for (const dir of ["Plumary/PlumarySavedFolders", `Plumary/PlumarySavedFolders/${name}_Dir`])
+        await fs.getDirectory(dir, { create: true });
+      await fs.writeFile(`Plumary/PlumarySavedFolders/${name}_Dir/old.jpg`, "old photo");
+      const prepared = await prepareImport(fs, archive, "chosen.zip", await appEntries(fs), defaultFile);
+      if ("refused" in prepared) throw new Error(prepared.refused);
+      let left = budget;
+      // The page dies after `budget` changing steps: every later call fails and changes nothing.
+      const dying = new Proxy(fs, {
+        get(target, key: keyof FileSystem) {
+          const value = target[key];
+          if (typeof value !== "function") return value;
+          return (...args: unknown[]) => {
+            if (left <= 0) return Promise.reject(new Error("the page is gone"));
+            if (["writeFile", "copy", "move", "remove"].includes(key)) left--;
+            return (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+          };
+        },
+      });
+      const finished = await commitImport(dying, prepared).then(
+        () => true,
+        () => false,
+      );
+      await recoverPictureSwap(fs);
+      const data = await fs.readText(`Plumary/${name}.plm`);
+      const folder = await tree(fs, `Plumary/PlumarySavedFolders/${name}_Dir`);
+      const outcome = data === "old data" ? "old" : "new";
+      seen.add(outcome);
+      expect(data, `cut after ${budget} steps`).toBe(outcome === "old" ? "old data" : newText);
+      expect(folder, `cut after ${budget} steps`).toEqual(
+        outcome === "old" ? { "old.jpg": [...new TextEncoder().encode("old photo")] } : newPhotos,
+      );
+      if (finished) break;
+    }
+    expect([...seen].sort()).toEqual(["new", "old"]);
   });
 
   it("copies a data file under its own name, says when it replaces one, and drops the old one's pictures", async () => {
