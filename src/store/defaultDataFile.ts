@@ -75,36 +75,22 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
   files.getRootUrl((answer) => {
     host.rootURL = rootUrlFrom(answer);
   });
-  // Before any picture or data file is read: a picture swap that a crash cut is settled.
-  // However that goes, the chains below start; what cut writes left goes meanwhile.
-  void files
-    .attempt(recoverPictureSwap)
-    .catch((error: unknown) => {
-      console.error("A picture swap cut off by a crash could not be settled", error);
-      return null;
-    })
-    .then((loadAgain) => {
-      startReadingChains(host, loadAgain);
-      return files.attempt(async (fs) => {
+  // A picture swap that a crash cut is settled before any picture is touched; the data file
+  // is read meanwhile, as ever. `loadAgain` names the data file whose load a crash cut after
+  // its pictures were in place: its document is applied once the default data file has been
+  // read, which completes that load.
+  const settled = files.attempt(recoverPictureSwap).catch((error: unknown) => {
+    console.error("A picture swap cut off by a crash could not be settled", error);
+    return null;
+  });
+  void settled
+    .then(() =>
+      files.attempt(async (fs) => {
         await removeLeftoverWrites(fs, [appDirectory]);
         await host.removeLeftoversAtStart?.(fs);
-      });
-    })
+      }),
+    )
     .catch(reportLeftovers);
-}
-
-function reportLeftovers(error: unknown): void {
-  // Tried again at the next start; leftovers hold nothing the app reads.
-  console.warn("Leftovers of cut writes could not be removed", error);
-}
-
-/**
- * The chains that read the app directory and the default data file. `loadAgain` names the
- * data file whose load a crash cut after its pictures were in place: its document is applied
- * once the default data file has been read, which completes that load.
- */
-function startReadingChains(host: DeviceReadyHost, loadAgain: string | null): void {
-  const files = host.FileSection;
   files.getFilesInPlumary(() => {
     files.existsDirectory(savedFoldersDirectory, (exists) => {
       if (exists) return;
@@ -113,24 +99,31 @@ function startReadingChains(host: DeviceReadyHost, loadAgain: string | null): vo
       });
     });
   });
-  const pictures = () => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
-  const completeLoad = () => {
-    if (loadAgain === null) return;
-    files.readStateText(loadAgain, (text) => {
-      // The swap ends once the default data file keeps the document; until then a crash
-      // finds it unfinished and applies the document once more.
-      const end = () =>
-        void files
-          .attempt(endPictureSwap)
-          .catch((error: unknown) => console.error("A completed picture swap could not be ended", error));
-      if (host.applyLoadedDocument(text, undefined, loadAgain, end)) host.CreateBirdsList();
+  const pictures = () =>
+    void settled.then(() => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {}));
+  const completeLoad = () =>
+    void settled.then((loadAgain) => {
+      if (loadAgain === null) return;
+      files.readStateText(loadAgain, (text) => {
+        // The swap ends once the default data file keeps the document; until then a crash
+        // finds it unfinished and applies the document once more.
+        const end = () =>
+          void files
+            .attempt(endPictureSwap)
+            .catch((error: unknown) => console.error("A completed picture swap could not be ended", error));
+        if (host.applyLoadedDocument(text, undefined, loadAgain, end)) host.CreateBirdsList();
+      });
     });
-  };
   // A write that a crash cut off is completed first, when its save is later than the local
   // store's: the file then holds the latest document, and is weighed as ever below.
   files.recoverStateFile(host.defaultFile, host.stateStore.stampAtStart, () =>
     readDefaultFile(host, pictures, completeLoad),
   );
+}
+
+function reportLeftovers(error: unknown): void {
+  // Tried again at the next start; leftovers hold nothing the app reads.
+  console.warn("Leftovers of cut writes could not be removed", error);
 }
 
 function readDefaultFile(host: DeviceReadyHost, pictures: () => void, read: () => void): void {
