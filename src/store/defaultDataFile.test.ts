@@ -416,6 +416,17 @@ describe("the device-ready step after a crash", () => {
       await vi.waitFor(async () => expect(await fs.readText(defaultPath)).toBe(kestrelText));
   });
 
+  it("a load cut at applying its document, whose data file has gone since, gets its pictures back", async () => {
+    const fs = await phoneCutAt("apply");
+    await fs.remove("Plumary/keep.plm");
+    const { controller } = controllerOn(fs);
+    onDeviceReady(controller, () => {});
+    await vi.waitFor(async () => expect(await fs.readText(swapRecordPath).catch(() => "gone")).toBe("gone"));
+    expect([...controller.birdList.keys()]).toEqual(["Hawk"]);
+    expect((await fs.list(live)).map((entry) => entry.name).sort()).toEqual(["h1.jpg", "h2.jpg"]);
+    expect(await fs.list(outgoingPath).catch(() => "gone")).toBe("gone");
+  });
+
   it("removes old partial writes and swap files, and keeps a partial write that may be running", async () => {
     const fs = memoryFileSystem();
     for (const path of ["Plumary", "Plumary/PlumarySavedFolders", partialWritesDirectory])

@@ -43,7 +43,6 @@ export interface DeviceReadyHost extends Omit<SaveHost, "deviceIsReady" | "FileS
     | "saveStateDataToFile"
     | "loadStateDataFromFile"
     | "recoverStateFile"
-    | "readStateText"
     | "attempt"
   >;
   addEmptySettings(): void;
@@ -101,18 +100,25 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
   });
   const pictures = () =>
     void settled.then(() => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {}));
+  const end = (applied: boolean) =>
+    void files
+      .attempt((fs) => endPictureSwap(fs, applied))
+      .catch((error: unknown) => console.error("A cut picture swap could not be ended", error));
   const completeLoad = () =>
-    void settled.then((loadAgain) => {
+    void settled.then(async (loadAgain) => {
       if (loadAgain === null) return;
-      files.readStateText(loadAgain, (text) => {
-        // The swap ends once the default data file keeps the document; until then a crash
-        // finds it unfinished and applies the document once more.
-        const end = () =>
-          void files
-            .attempt(endPictureSwap)
-            .catch((error: unknown) => console.error("A completed picture swap could not be ended", error));
-        if (host.applyLoadedDocument(text, undefined, loadAgain, end)) host.CreateBirdsList();
-      });
+      const text = await files
+        .attempt((fs) => fs.readText(`${appDirectory}/${loadAgain}`))
+        .catch((error: unknown) => {
+          console.error(`The data file "${loadAgain}" of a cut load no longer reads`, error);
+          return null;
+        });
+      // The swap ends once the default data file keeps the document; until then a crash
+      // finds it unfinished and applies the document once more. A file that no longer
+      // reads gets its pictures back instead.
+      if (text !== null && host.applyLoadedDocument(text, undefined, loadAgain, () => end(true)))
+        host.CreateBirdsList();
+      else end(false);
     });
   // A write that a crash cut off is completed first, when its save is later than the local
   // store's: the file then holds the latest document, and is weighed as ever below.

@@ -291,10 +291,16 @@ export async function recoverPictureSwap(fs: FileSystem): Promise<string | null>
   });
 }
 
-/** Ends a load that `recoverPictureSwap` left at "apply", once its document has been applied again. */
-export async function endPictureSwap(fs: FileSystem): Promise<void> {
+/**
+ * Ends a load that `recoverPictureSwap` left at "apply": once its document has been applied
+ * again, or, with `applied` false (its data file no longer reads), by putting the pictures
+ * back, so that no later load or save waits for it.
+ */
+export async function endPictureSwap(fs: FileSystem, applied = true): Promise<void> {
   await exclusively(lockName, async () => {
     const record = await readRecord(fs);
-    if (record !== null && record !== "unreadable" && record.step === "apply") await tidy(fs, record);
+    if (record === null || record === "unreadable" || record.step !== "apply") return;
+    if (applied) await tidy(fs, record);
+    else await undo(fs, record);
   });
 }
