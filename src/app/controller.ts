@@ -35,6 +35,7 @@ import {
   fillLogEntryDataShowProfilePhoto,
   takeProfilePhoto,
 } from "../photos/profilePhoto";
+import { tellSkippedPictures } from "../photos/skippedPictures";
 import { type AlertBox, browserAlert } from "../platform/alert";
 import { browserCamera, type Camera } from "../platform/camera";
 import { browserFileSystem, type FileEntry, type FileSystem } from "../platform/fileSystem";
@@ -85,7 +86,7 @@ import {
   incFieldValue,
   removeIncDecButtonBehavior,
 } from "../screens/stepperButtonsScreen";
-import { applyLoadedDocument } from "../store/applyDocument";
+import { applyLoadedDocument, restoreData } from "../store/applyDocument";
 import { onDeviceNeverReady, onDeviceReady, type SaveOptions, saveState } from "../store/defaultDataFile";
 import {
   copyAndOverWriteDirectory,
@@ -96,6 +97,7 @@ import {
 } from "../store/fileSection";
 import { StateStore } from "../store/stateStore";
 import { localizedStateStoreMessages } from "../store/stateStoreMessages";
+import { removeLeftoverTransfers } from "../transfer/backup";
 import { backupReminderDue, entryDaysOf, lastBackupText } from "../transfer/backupReminder";
 import { readLastBackup } from "../transfer/backupReminderStore";
 import { backUp } from "../transfer/backupScreen";
@@ -247,8 +249,13 @@ export class DovoVavudo {
   }
 
   /** Replaces the data with a document read from a data file, then saves; see applyDocument.ts. */
-  applyLoadedDocument(text: string, done?: () => void, fileName?: string): boolean {
-    return applyLoadedDocument(this, text, done, fileName);
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean {
+    return applyLoadedDocument(this, text, done, fileName, onInFile);
+  }
+
+  /** Puts back the birds and settings that a failed load replaced, and saves them. */
+  restoreData(settings: Settings, birdList: Map<string, Bird>): void {
+    restoreData(this, settings, birdList);
   }
 
   addEmptySettings(): void {
@@ -562,6 +569,11 @@ export class DovoVavudo {
     getDaysWithPicture(this, birdName, callback, asList, withProfilePhotos);
   }
 
+  /** Tells the user, once per photo, of photos of `birdName` that the scan left out. */
+  tellSkippedPictures(birdName: string, names: readonly string[]): void {
+    tellSkippedPictures(this, birdName, names);
+  }
+
   /** The entries of the picture directory "Plumary/" + `path`; a sample before the device is ready. */
   lostDirectory(path: string, callback: (entries: FileEntry[]) => void): void {
     lostDirectory(this, path, callback);
@@ -600,6 +612,11 @@ export class DovoVavudo {
   /** The phone bridge's device-ready signal: file and photo operations may run from now on. */
   onDeviceReady(): void {
     onDeviceReady(this);
+  }
+
+  /** Removes what a backup or an import cut off by a crash left; part of the start once the device is ready. */
+  removeLeftoversAtStart(fs: FileSystem): Promise<void> {
+    return removeLeftoverTransfers(fs);
   }
 
   /** The phone bridge will not open the file system in this page's life. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { FileEntry } from "../platform/fileSystem";
 import {
   checkTypedFileName,
+  dataFilesSharingFolder,
   fileNameMessages,
   getRelatedPictureDirectory,
   isExportFile,
@@ -82,6 +83,31 @@ describe("the saved picture folder", () => {
   });
 });
 
+describe("data files that share a saved picture folder", () => {
+  it.each([
+    ["keep.bak", ["keep.plm", "keep", "keep.json"]],
+    ["keep.plm", ["keep.bak", "keep", "keep.json"]],
+    ["keep", ["keep.plm", "keep.bak", "keep.json"]],
+    ["field.notes", ["field.plm"]],
+    ["field.notes.plm", []],
+    ["other.plm", []],
+  ])("%s shares its folder with %j", (fileName, sharers) => {
+    const entries = [
+      file("keep.plm"),
+      file("keep.bak"),
+      file("keep"),
+      file("keep.json"),
+      file("keep.txt"),
+      file("keep.jpg"),
+      directory("keep.d"),
+      file("field.notes"),
+      file("field.notes.plm"),
+      file("field.plm"),
+    ];
+    expect(dataFilesSharingFolder(fileName, entries, defaultFile)).toEqual(sharers);
+  });
+});
+
 describe("a typed file name", () => {
   const entries = [file("Plumary_0001.plm"), directory("Photos"), file("old.txt")];
 
@@ -113,6 +139,30 @@ describe("a typed file name", () => {
   ] as const)("%j for a %s file is written as %j", (typed, kind, fileName) => {
     expect(checkTypedFileName(typed, kind, entries, defaultFile)).toEqual({ ok: true, fileName });
     expect(shownFileName(fileName)).toBe(typed);
+  });
+
+  it.each([
+    ["keep.bak", "keep.plm"],
+    ["keep", "keep.plm"],
+    ["keep.json", "keep.plm"],
+    ["keep.v2.plm", "keep.v2.bak"],
+  ])("%j for a data file is refused while %s keeps its photos in that folder", (typed, sharer) => {
+    const shared = [file("keep.plm"), file("keep.v2.bak"), file("keep.csv"), directory("keep_Dir")];
+    expect(checkTypedFileName(typed, "data", shared, defaultFile)).toEqual({
+      ok: false,
+      message: fileNameMessages.sharedFolder,
+      sharer,
+    });
+  });
+
+  it.each([
+    ["keep.plm", "data", "its own folder"],
+    ["keep.txt", "export", "an export has no folder"],
+    ["keeper.plm", "data", "another stem"],
+    ["Plumary_Default.bak", "data", "the default file's photos are not in a saved folder"],
+  ] as const)("%j for a %s file is taken: %s", (typed, kind, _why) => {
+    const shared = [file("keep.plm"), file("old.csv"), file(defaultFile)];
+    expect(checkTypedFileName(typed, kind, shared, defaultFile)).toEqual({ ok: true, fileName: typed });
   });
 
   it("shows a name that the encoding did not make as it is on disk", () => {

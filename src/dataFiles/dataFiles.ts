@@ -40,10 +40,32 @@ export function suggestedFileName(entries: readonly FileEntry[], extension: stri
   }
 }
 
-/** The saved picture folder of the data file `fileName` (its name on disk), from the app directory. */
+/**
+ * The saved picture folder of the data file `fileName` (its name on disk), from the app
+ * directory. Names that differ only after their last "." share one folder ("keep.plm",
+ * "keep.bak" and "keep" all use "keep_Dir"); stored files rely on this naming, so it stays,
+ * and `dataFilesSharingFolder` tells which other data file a folder already serves.
+ */
 export function getRelatedPictureDirectory(fileName: string): string {
   const dot = fileName.lastIndexOf(".");
   return `${savedFoldersDirectory}/${dot === -1 ? fileName : fileName.slice(0, dot)}_Dir`;
+}
+
+/** The data files among `entries`, other than `fileName`, whose saved picture folder is `fileName`'s. */
+export function dataFilesSharingFolder(
+  fileName: string,
+  entries: readonly FileEntry[],
+  defaultFile: string,
+): string[] {
+  const folder = getRelatedPictureDirectory(fileName);
+  return entries
+    .filter(
+      (entry) =>
+        entry.name !== fileName &&
+        isOfferedDataFile(entry, defaultFile) &&
+        getRelatedPictureDirectory(entry.name) === folder,
+    )
+    .map((entry) => entry.name);
 }
 
 /** The name to show for a file named `component` on disk: the typed name it was made from. */
@@ -53,7 +75,11 @@ export function shownFileName(component: string): string {
   return pathComponentFor(name) === component ? name : component;
 }
 
-export type TypedNameCheck = { ok: true; fileName: string } | { ok: false; message: string };
+/**
+ * A refused name's `message`; with `sharer`, the data file (its name on disk) whose photo
+ * folder the name would take, which the message names in place of "{0}".
+ */
+export type TypedNameCheck = { ok: true; fileName: string } | { ok: false; message: string; sharer?: string };
 
 export const fileNameMessages = {
   empty: "Type a file name.",
@@ -63,13 +89,15 @@ export const fileNameMessages = {
   defaultFile: "Plumary keeps its own data in this file. Choose another file name.",
   notDataFile: "A data file cannot end in .jpg, .jpeg, .png, .txt or .csv. Choose another file name.",
   dataFile: "A data file has this name. Choose another file name for the export.",
+  sharedFolder:
+    'The data file "{0}" keeps its photos in the folder this name would use. Choose another file name.',
 } as const;
 
 /**
  * Checks a name typed for a data file (`kind` "data") or an export ("export") against the
  * app directory's `entries`; a name that works comes back as the file's name on disk. An
  * export may not replace a data file, and a data file may not get a name that no screen
- * would offer again.
+ * would offer again, nor one whose photo folder another data file keeps its photos in.
  */
 export function checkTypedFileName(
   typed: string,
@@ -88,6 +116,8 @@ export function checkTypedFileName(
   if (reserved.includes(fileName) || entry?.isDirectory === true) return refuse(fileNameMessages.directory);
   const asFile: FileEntry = { name: fileName, fullPath: fileName, isFile: true, isDirectory: false };
   if (kind === "data" && !isOfferedDataFile(asFile, defaultFile)) return refuse(fileNameMessages.notDataFile);
+  const sharer = kind === "data" ? dataFilesSharingFolder(fileName, entries, defaultFile)[0] : undefined;
+  if (sharer !== undefined) return { ok: false, message: fileNameMessages.sharedFolder, sharer };
   if (kind === "export" && entry !== undefined && isOfferedDataFile(entry, defaultFile)) {
     return refuse(fileNameMessages.dataFile);
   }

@@ -30,6 +30,8 @@ export const dataFileMessages = {
   loadFailed: 'The file "{0}" could not be loaded. Nothing was changed.',
   unreadable: 'The file "{0}" could not be read as Plumary data. Nothing was changed.',
   deleteFailed: 'The file "{0}" could not be deleted.',
+  folderKept:
+    'The file was deleted. Its photos folder stays, since the data file "{0}" keeps its photos there too.',
 } as const;
 
 /** The questions asked before a tap replaces or deletes; "{0}" is the file's shown name. */
@@ -218,6 +220,10 @@ function behindPopup(
 }
 
 function tellFailure(host: DataFilesScreenHost, outcome: DataFileOutcome, message: string, fileName: string) {
+  if (outcome.kind === "refused") {
+    host.platform.alertBox.alert(fileMessage(host, outcome.message, outcome.sharer));
+    return;
+  }
   if (outcome.kind === "failed")
     console.error(`A data file operation failed on "${fileName}"`, outcome.error);
   host.platform.alertBox.alert(fileMessage(host, message, fileName));
@@ -300,7 +306,10 @@ function saveToTypedName(host: DataFilesScreenHost): void {
   const typed = byId("fileNameToSave", HTMLInputElement).value;
   const check = checkTypedFileName(typed, "data", saveScreen.entries, host.defaultFile);
   if (!check.ok) {
-    host.platform.alertBox.alert(host.localize(check.message));
+    const { message, sharer } = check;
+    host.platform.alertBox.alert(
+      sharer === undefined ? host.localize(message) : fileMessage(host, message, sharer),
+    );
     return;
   }
   askThenSave(host, check.fileName);
@@ -310,6 +319,8 @@ function saveToTypedName(host: DataFilesScreenHost): void {
 function askThenDelete(host: DataFilesScreenHost, fileName: string): void {
   askAboutFile(host, dataFileQuestions.delete, fileName, () =>
     host.deleteDataFile(fileName, (outcome) => {
+      if (outcome.kind === "done" && outcome.folderKeptFor !== undefined)
+        host.platform.alertBox.alert(fileMessage(host, dataFileMessages.folderKept, outcome.folderKeptFor));
       if (outcome.kind === "done") goBack();
       else tellFailure(host, outcome, dataFileMessages.deleteFailed, fileName);
     }),

@@ -101,12 +101,13 @@ describe("saving to a data file", () => {
   });
 
   it.each([
-    ["the picture copy", "copy", "Plumary_Default", "nothing"],
-    ["the data file write", "writeFile", "mine.plm", "nothing"],
-    ["moving the copy into place", "move", ".incoming", "data"],
+    ["the picture copy", "copy", "Plumary_Default"],
+    ["staging the data file's text", "writeFile", ".incoming-data"],
+    ["moving the copy into place", "move", ".incoming/"],
+    ["moving the data file's text into place", "move", ".incoming-data"],
   ] as const)(
-    "that fails at %s keeps the old saved folder and says what changed",
-    async (_step, method, part, changed) => {
+    "that fails at %s keeps the old data file and its old saved folder, as one unit",
+    async (_step, method, part) => {
       const { fs, host, photos, put, birdDirs, breakWith } = await setUp();
       await put("Plumary/mine.plm", dataText("Old"));
       await birdDirs(savedFolder("mine"));
@@ -114,9 +115,12 @@ describe("saving to a data file", () => {
       await birdDirs(live);
       await put(`${live}/Hawk/PLMpic_Hawk_20240301_0001.jpg`);
       breakWith(method, part);
-      await expect(saveDataAndPictures(host, "mine.plm")).resolves.toMatchObject({ kind: "failed", changed });
+      await expect(saveDataAndPictures(host, "mine.plm")).resolves.toMatchObject({
+        kind: "failed",
+        changed: "nothing",
+      });
       expect(await photos(`${savedFolder("mine")}/Hawk`)).toEqual(["PLMpic_Hawk_20200101_0001.jpg"]);
-      expect(await fs.readText("Plumary/mine.plm")).toContain(changed === "data" ? '"Hawk"' : '"Old"');
+      expect(await fs.readText("Plumary/mine.plm")).toBe(dataText("Old"));
       expect(await photos("Plumary/PlumarySavedFolders")).toEqual(["mine_Dir"]);
     },
   );
@@ -164,6 +168,44 @@ describe("loading a data file", () => {
     expect(await photos("Plumary/PlumarySavedFolders")).toEqual(["mine_Dir"]);
   });
 
+  it.each([
+    ["a bird log nested 5,000 levels deep", `${'{"a":'.repeat(5000)}1${"}".repeat(5000)}`],
+    ["a day that is null", '{"1709251200000":null}'],
+  ])("reads the whole document first: %s changes no picture and applies nothing", async (_case, log) => {
+    const { host, applied, photos, put, birdDirs } = await setUp();
+    const text = `{"version":"plm-00023","settings":{},"birdList":{"Deep":{"oClass":"Bird","name":"Deep","birdLogEntries":${log}}}}`;
+    await put("Plumary/deep.plm", text);
+    await birdDirs(savedFolder("deep"));
+    await put(`${savedFolder("deep")}/Hawk/PLMpic_Hawk_20200101_0001.jpg`);
+    await birdDirs(live);
+    await put(`${live}/Hawk/PLMpic_Hawk_20240301_0001.jpg`);
+    await expect(loadDataAndPictures(host, "deep.plm")).resolves.toEqual({ kind: "unreadable" });
+    expect(await photos(`${live}/Hawk`)).toEqual(["PLMpic_Hawk_20240301_0001.jpg"]);
+    expect(applied).toEqual([]);
+  });
+
+  it("puts the pictures and the records back when applying the document fails", async () => {
+    const { host, photos, put, birdDirs } = await setUp();
+    const before = { settings: host.settings, birdList: host.birdList };
+    await put("Plumary/mine.plm", dataText("Kestrel"));
+    await birdDirs(savedFolder("mine"));
+    await put(`${savedFolder("mine")}/Hawk/PLMpic_Hawk_20200101_0001.jpg`);
+    await birdDirs(live);
+    await put(`${live}/Hawk/PLMpic_Hawk_20240301_0001.jpg`);
+    const restored: unknown[] = [];
+    const failing: DataFilesHost = {
+      ...host,
+      applyLoadedDocument: () => {
+        throw new RangeError("Maximum call stack size exceeded");
+      },
+      restoreData: (settings, birdList) => void restored.push({ settings, birdList }),
+    };
+    await expect(loadDataAndPictures(failing, "mine.plm")).resolves.toMatchObject({ kind: "failed" });
+    expect(await photos(`${live}/Hawk`)).toEqual(["PLMpic_Hawk_20240301_0001.jpg"]);
+    expect(restored).toEqual([before]);
+    expect(await photos("Plumary/PlumarySavedFolders")).toEqual(["mine_Dir"]);
+  });
+
   it("reports a file that is gone as failed", async () => {
     const { host, applied } = await setUp();
     await expect(loadDataAndPictures(host, "vanished.plm")).resolves.toMatchObject({ kind: "failed" });
@@ -191,4 +233,45 @@ describe("deleting a data file", () => {
     const { host } = await setUp();
     await expect(deleteDataFile(host, "missing.plm")).resolves.toMatchObject({ kind: "failed" });
   });
+
+  it("keeps a folder that another data file shares, and names that file", async () => {
+    const { fs, host, photos, put, birdDirs } = await setUp();
+    await put("Plumary/keep.plm", dataText("Kept"));
+    await put("Plumary/keep.bak", dataText("Old"));
+    await birdDirs(savedFolder("keep"));
+    await put(`${savedFolder("keep")}/Hawk/PLMpic_Hawk_20200101_0001.jpg`);
+    await expect(deleteDataFile(host, "keep.bak")).resolves.toEqual({
+      kind: "done",
+      folderKeptFor: "keep.plm",
+    });
+    expect((await fs.list("Plumary")).map((entry) => entry.name).sort()).toEqual([
+      "PlumarySavedFolders",
+      "keep.plm",
+    ]);
+    expect(await photos(`${savedFolder("keep")}/Hawk`)).toEqual(["PLMpic_Hawk_20200101_0001.jpg"]);
+  });
+});
+
+describe("a data file whose saved folder another data file uses", () => {
+  it.each(["keep.bak", "keep", "keep.json"])(
+    "is not saved to as %s: the other's photos and both files stay",
+    async (fileName) => {
+      const { fs, host, photos, put, birdDirs } = await setUp();
+      await put("Plumary/keep.plm", dataText("Kept"));
+      await put(`Plumary/${fileName}`, dataText("Old"));
+      await birdDirs(savedFolder("keep"));
+      await put(`${savedFolder("keep")}/Hawk/PLMpic_Hawk_20200101_0001.jpg`);
+      await birdDirs(live);
+      await put(`${live}/Hawk/PLMpic_Hawk_20240301_0001.jpg`);
+      await expect(saveDataAndPictures(host, fileName)).resolves.toEqual({
+        kind: "refused",
+        message:
+          'The data file "{0}" keeps its photos in the folder this name would use. Choose another file name.',
+        sharer: "keep.plm",
+      });
+      expect(await photos(`${savedFolder("keep")}/Hawk`)).toEqual(["PLMpic_Hawk_20200101_0001.jpg"]);
+      expect(await fs.readText(`Plumary/${fileName}`)).toBe(dataText("Old"));
+      expect(await fs.readText("Plumary/keep.plm")).toBe(dataText("Kept"));
+    },
+  );
 });

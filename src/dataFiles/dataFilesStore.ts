@@ -3,45 +3,55 @@
  * Each is one chain of file steps that always ends with an outcome, so the popup waiting
  * for it always closes.
  *
- * What a caller may rely on: pictures are swapped, never overwritten in place. A new picture
- * directory is copied complete into a staging place first, the one it replaces is moved
- * aside, the new one takes its name, and only then is the old one removed; a failing step
- * puts the old one back. A load reads and checks the data file's text before it touches
- * any picture, so an unreadable file changes nothing.
+ * What a caller may rely on: a save and a load are each one unit, data and pictures
+ * together. A load reads and checks the whole document (every bird's log, every day) before
+ * it touches any picture, so an unreadable file changes nothing; then the pictures are
+ * swapped and the document applied, and when either fails both are put back. A save writes
+ * its data file only once the pictures are in its saved folder. Pictures are swapped through
+ * a recorded, resumable swap (src/store/pictureSwap.ts), so that a crash at any moment is
+ * settled at the next start with each folder holding its own log's photos.
  */
 
 import { livePictureDirectory } from "../photos/photoNames";
 import type { FileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
-import { savedFoldersDirectory } from "../store/defaultDataFile";
 import { appDirectory, type FileSection } from "../store/fileSection";
-import { readStateDocument, writeStateDocument } from "../store/stateDocument";
-import { getRelatedPictureDirectory } from "./dataFiles";
+import { loadFolderAndDocument, saveFileAndFolder } from "../store/pictureSwap";
+import { readWholeStateDocument, writeStateDocument } from "../store/stateDocument";
+import { dataFilesSharingFolder, fileNameMessages, getRelatedPictureDirectory } from "./dataFiles";
 
 /** What the data-file chains need of the controller. */
 export interface DataFilesHost {
   readonly version: string;
+  readonly defaultFile: string;
   readonly settings: Settings;
   readonly birdList: Map<string, Bird>;
   readonly FileSection: Pick<FileSection, "attempt">;
-  /** Replaces the birds and settings with a checked document's and saves them. */
-  applyLoadedDocument(text: string): boolean;
+  /**
+   * Replaces the birds and settings with a checked document's (read from `fileName`) and
+   * saves them; `onInFile` once the default data file keeps them.
+   */
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean;
+  /** Puts back the birds and settings that a load failing after `applyLoadedDocument` replaced, and saves them. */
+  restoreData(settings: Settings, birdList: Map<string, Bird>): void;
 }
 
 /**
  * How a chain ended. `changed` says what a failed one left changed: "nothing", or for a
- * save "data" (the data file was written, its pictures were not).
+ * save "data" (the data file was written, its pictures were not), which a save that writes
+ * both as one unit no longer leaves; the screens still tell it apart.
  */
 export type DataFileOutcome =
-  { kind: "done" } | { kind: "unreadable" } | { kind: "failed"; changed: "nothing" | "data"; error: unknown };
+  | { kind: "done"; folderKeptFor?: string }
+  | { kind: "unreadable" }
+  | { kind: "refused"; message: string; sharer: string }
+  | { kind: "failed"; changed: "nothing" | "data"; error: unknown };
 
 const inApp = (path: string) => `${appDirectory}/${path}`;
 
-// Staging places inside the saved-folders directory: their names start with "." and do not
-// end in "_Dir", so no data file's saved folder ever has one of them.
-const incoming = inApp(`${savedFoldersDirectory}/.incoming`);
-const outgoing = inApp(`${savedFoldersDirectory}/.outgoing`);
+/** How long a load waits at most for the default data file to keep the loaded document. */
+export const storedWaitMs = 10_000;
 
 async function isDirectory(fs: FileSystem, path: string): Promise<boolean> {
   return fs.getDirectory(path).then(
@@ -54,72 +64,33 @@ async function removeIfPresent(fs: FileSystem, path: string): Promise<void> {
   if (await isDirectory(fs, path)) await fs.remove(path, { recursive: true });
 }
 
-/** Removes a staging place that is no longer needed; a failure only leaves it for the next chain. */
-async function tidy(fs: FileSystem, path: string): Promise<void> {
-  try {
-    await removeIfPresent(fs, path);
-  } catch (error) {
-    // The next chain removes it before use; the user's data is complete either way.
-    console.warn(`A staging directory could not be removed: ${path}`, error);
-  }
-}
-
-/**
- * Makes the complete directory at `incoming` the directory `target` (or, with `incoming`
- * null, removes `target`). The old `target` stays under `outgoing` until its successor is in
- * place, and comes back when that fails.
- */
-async function swapInto(fs: FileSystem, target: string, replacement: string | null): Promise<void> {
-  await removeIfPresent(fs, outgoing);
-  const hadOld = await isDirectory(fs, target);
-  if (hadOld) await fs.move(target, outgoing);
-  if (replacement !== null) {
-    try {
-      await fs.move(replacement, target);
-    } catch (error) {
-      await removeIfPresent(fs, target);
-      if (hadOld) await fs.move(outgoing, target);
-      throw error;
-    }
-  }
-  await tidy(fs, outgoing);
-}
-
 /**
  * Saves the pictures and the data set to the data file `fileName` (its name on disk). With
- * no live picture directory an older saved folder of that name stays.
+ * no live picture directory only the data file is written, and an older saved folder of
+ * that name stays.
  */
 export async function saveDataAndPictures(host: DataFilesHost, fileName: string): Promise<DataFileOutcome> {
   return host.FileSection.attempt(async (fs) => {
-    const folder = inApp(getRelatedPictureDirectory(fileName));
-    let withPictures = false;
+    const sharer = await folderSharer(fs, host, fileName);
+    if (sharer !== undefined)
+      return { kind: "refused", message: fileNameMessages.sharedFolder, sharer } as const;
     try {
-      withPictures = await isDirectory(fs, inApp(livePictureDirectory));
-      if (withPictures) {
-        await fs.getDirectory(inApp(savedFoldersDirectory), { create: true });
-        await removeIfPresent(fs, incoming);
-        await fs.copy(inApp(livePictureDirectory), incoming);
-      }
-      await fs.writeFile(inApp(fileName), writeStateDocument(host.version, host.settings, host.birdList));
+      const text = writeStateDocument(host.version, host.settings, host.birdList);
+      const live = inApp(livePictureDirectory);
+      if (await isDirectory(fs, live))
+        await saveFileAndFolder(fs, fileName, text, inApp(getRelatedPictureDirectory(fileName)), live);
+      else await fs.writeFile(inApp(fileName), text);
     } catch (error) {
-      if (withPictures) await tidy(fs, incoming);
       return { kind: "failed", changed: "nothing", error } as const;
-    }
-    if (!withPictures) return { kind: "done" } as const;
-    try {
-      await swapInto(fs, folder, incoming);
-    } catch (error) {
-      await tidy(fs, incoming);
-      return { kind: "failed", changed: "data", error } as const;
     }
     return { kind: "done" } as const;
   }).catch((error: unknown) => ({ kind: "failed", changed: "nothing", error }) as const);
 }
 
 /**
- * Loads the data file `fileName`: when its text is a state document, the pictures become
- * exactly those saved with it (none without a saved folder), then its birds and settings
- * replace the current ones and are saved.
+ * Loads the data file `fileName`: when its whole text reads as a state document, the
+ * pictures become exactly those saved with it (none without a saved folder) and its birds
+ * and settings replace the current ones and are saved, or, when either part fails, neither.
  */
 export async function loadDataAndPictures(host: DataFilesHost, fileName: string): Promise<DataFileOutcome> {
   return host.FileSection.attempt(async (fs) => {
@@ -130,32 +101,64 @@ export async function loadDataAndPictures(host: DataFilesHost, fileName: string)
       return { kind: "failed", changed: "nothing", error } as const;
     }
     try {
-      readStateDocument(text);
+      readWholeStateDocument(text);
     } catch (error) {
       console.error(`The data file "${fileName}" is not a state document`, error);
       return { kind: "unreadable" } as const;
     }
-    const folder = inApp(getRelatedPictureDirectory(fileName));
-    try {
-      const withPictures = await isDirectory(fs, folder);
-      if (withPictures) {
-        await removeIfPresent(fs, incoming);
-        await fs.copy(folder, incoming);
+    const { settings, birdList } = host;
+    let applied: boolean | null = null;
+    const apply = async () => {
+      let inFile = () => {};
+      const kept = new Promise<void>((resolve) => {
+        inFile = resolve;
+      });
+      try {
+        applied = host.applyLoadedDocument(text, undefined, fileName, inFile);
+      } catch (error) {
+        host.restoreData(settings, birdList);
+        throw error;
       }
-      await swapInto(fs, inApp(livePictureDirectory), withPictures ? incoming : null);
+      if (!applied) {
+        host.restoreData(settings, birdList);
+        return false;
+      }
+      // The swap ends once a crash would still find the loaded document; a file write that
+      // fails never says so, and the local store holds the document then.
+      await Promise.race([kept, new Promise((resolve) => setTimeout(resolve, storedWaitMs))]);
+      return true;
+    };
+    try {
+      const folder = inApp(getRelatedPictureDirectory(fileName));
+      await loadFolderAndDocument(fs, fileName, folder, inApp(livePictureDirectory), apply);
     } catch (error) {
-      await tidy(fs, incoming);
+      if (applied === false) return { kind: "unreadable" } as const;
       return { kind: "failed", changed: "nothing", error } as const;
     }
-    return host.applyLoadedDocument(text) ? ({ kind: "done" } as const) : ({ kind: "unreadable" } as const);
+    return { kind: "done" } as const;
   }).catch((error: unknown) => ({ kind: "failed", changed: "nothing", error }) as const);
 }
 
-/** Deletes the data file `fileName` and its saved picture folder. */
+/**
+ * Deletes the data file `fileName` and its saved picture folder. A folder that another data
+ * file shares stays: it holds that file's photos too (`folderKeptFor` names it).
+ */
 export async function deleteDataFile(host: DataFilesHost, fileName: string): Promise<DataFileOutcome> {
   return host.FileSection.attempt(async (fs) => {
-    await removeIfPresent(fs, inApp(getRelatedPictureDirectory(fileName)));
+    const sharer = await folderSharer(fs, host, fileName);
+    if (sharer === undefined) await removeIfPresent(fs, inApp(getRelatedPictureDirectory(fileName)));
     await fs.remove(inApp(fileName));
-    return { kind: "done" } as const;
+    return sharer === undefined
+      ? ({ kind: "done" } as const)
+      : ({ kind: "done", folderKeptFor: sharer } as const);
   }).catch((error: unknown) => ({ kind: "failed", changed: "nothing", error }) as const);
+}
+
+/** Another data file of the app directory that keeps its photos in `fileName`'s saved folder. */
+async function folderSharer(
+  fs: FileSystem,
+  host: DataFilesHost,
+  fileName: string,
+): Promise<string | undefined> {
+  return dataFilesSharingFolder(fileName, await fs.list(appDirectory), host.defaultFile)[0];
 }

@@ -787,6 +787,27 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: 'o dia {1} de "{0}" não é uma entrada diária',
     },
   ],
+  [
+    'The data file "{0}" keeps its photos in the folder this name would use. Choose another file name.',
+    {
+      es: 'El archivo de datos "{0}" guarda sus fotos en la carpeta que usaría este nombre. Elige otro nombre de archivo.',
+      pt: 'O arquivo de dados "{0}" guarda as suas fotos na pasta que este nome usaria. Escolha outro nome de arquivo.',
+    },
+  ],
+  [
+    'The file was deleted. Its photos folder stays, since the data file "{0}" keeps its photos there too.',
+    {
+      es: 'Se ha borrado el archivo. Su carpeta de fotos se queda, porque el archivo de datos "{0}" también guarda allí sus fotos.',
+      pt: 'O arquivo foi apagado. A sua pasta de fotos fica, porque o arquivo de dados "{0}" também guarda lá as suas fotos.',
+    },
+  ],
+  [
+    'The file "{0}" was not imported: the data file "{1}" keeps its photos in the folder it would use. Rename the file and import it again.',
+    {
+      es: 'El archivo "{0}" no se ha importado: el archivo de datos "{1}" guarda sus fotos en la carpeta que usaría. Cambia el nombre del archivo e impórtalo de nuevo.',
+      pt: 'O arquivo "{0}" não foi importado: o arquivo de dados "{1}" guarda as suas fotos na pasta que ele usaria. Mude o nome do arquivo e importe-o de novo.',
+    },
+  ],
   // Texts of the day's editor and its numbers.
   // (rows of this part go below)
   // Texts of weather and settings flow.
@@ -829,6 +850,13 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // (rows of this part go below)
   // Texts of photos.
   // (rows of this part go below)
+  [
+    "These photos are empty or cannot be read, and are left out:",
+    {
+      es: "Estas fotos están vacías o no se pueden leer, y se dejan fuera:",
+      pt: "Estas fotos estão vazias ou não podem ser lidas, e ficam de fora:",
+    },
+  ],
   // Texts of storing changes.
   // (rows of this part go below)
   // Texts of hostile files and names.

@@ -2,11 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { FileEntry } from "../platform/fileSystem";
 import { getDaysWithPicture, type PictureScanHost, sampleListing, scanPictureEntries } from "./pictureScan";
 
-const file = (name: string): FileEntry => ({
+const file = (name: string, size?: number): FileEntry => ({
   name,
   fullPath: `Plumary/x/${name}`,
   isFile: true,
   isDirectory: false,
+  ...(size === undefined ? {} : { size }),
 });
 const folder = (name: string): FileEntry => ({
   name,
@@ -65,6 +66,66 @@ describe("which file names the picture scan counts", () => {
     ]);
     expect([...scanPictureEntries(entries, true).map.values()]).toEqual(["PLMpic_Hawk_20130811_0001.jpg"]);
     expect(scanPictureEntries(entries, false).list).toEqual(["PLMpic_Hawk_20130811_0001.jpg"]);
+  });
+});
+
+describe("photos whose files are empty", () => {
+  it.each([
+    [
+      "an empty first photo gives its day the next one",
+      [file("PLMpic_Hawk_20130811_0001.jpg", 0), file("PLMpic_Hawk_20130811_0002.jpg", 10)],
+      [[day(2013, 8, 11), "PLMpic_Hawk_20130811_0002.jpg"]],
+      ["PLMpic_Hawk_20130811_0001.jpg"],
+    ],
+    [
+      "a day whose only photo is empty has none",
+      [file("PLMpic_Hawk_20130811_0001.jpg", 0), file("PLMpic_Hawk_20130901_0001.jpg", 3)],
+      [[day(2013, 9, 1), "PLMpic_Hawk_20130901_0001.jpg"]],
+      ["PLMpic_Hawk_20130811_0001.jpg"],
+    ],
+    [
+      "an empty profile photo is left out too",
+      [file("PLMpic_Hawk_profilePhoto.jpg", 0), file("PLMpic_Hawk_20130811_0001.jpg", 1)],
+      [[day(2013, 8, 11), "PLMpic_Hawk_20130811_0001.jpg"]],
+      ["PLMpic_Hawk_profilePhoto.jpg"],
+    ],
+    [
+      "an empty file that is no photo is not told of",
+      [file("notes.txt", 0), file("PLMpic_Hawk_20130811_0001.jpg")],
+      [[day(2013, 8, 11), "PLMpic_Hawk_20130811_0001.jpg"]],
+      [],
+    ],
+  ] as const)("%s", (_case, entries, days, skipped) => {
+    const scan = scanPictureEntries(entries, true);
+    expect([...scan.map]).toEqual(days);
+    expect(scan.list).toEqual(
+      entries
+        .map((entry) => entry.name)
+        .filter((name) => !skipped.includes(name as never) && name !== "notes.txt")
+        .sort(),
+    );
+    expect(scan.skipped).toEqual(skipped);
+  });
+
+  it("are told once per scan, with the bird's name, and left out of the answer", async () => {
+    const told: [string, readonly string[]][] = [];
+    const host: PictureScanHost = {
+      deviceIsReady: true,
+      FileSection: {
+        existsDirectory: (_path, callback) => callback(true),
+        listDirectory: (_path, callback, _fail, options) =>
+          callback([
+            file("PLMpic_Hawk_20130811_0001.jpg", options?.sizes ? 0 : undefined),
+            file("PLMpic_Hawk_20130812_0001.jpg", options?.sizes ? 5 : undefined),
+          ]),
+      },
+      tellSkippedPictures: (bird, names) => told.push([bird, names]),
+    };
+    const names = await new Promise<string[]>((resolve) =>
+      getDaysWithPicture(host, "Hawk", (answer: string[]) => resolve(answer), true),
+    );
+    expect(names).toEqual(["PLMpic_Hawk_20130812_0001.jpg"]);
+    expect(told).toEqual([["Hawk", ["PLMpic_Hawk_20130811_0001.jpg"]]]);
   });
 });
 

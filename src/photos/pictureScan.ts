@@ -2,7 +2,9 @@
  * The picture scan: which days of a bird have a photo, read from the file names of its bird
  * picture directory, and the listing of a picture directory (`lostDirectory`), which before
  * the device is ready answers from a small built-in sample so the screens can be tried
- * without a file system. Both answer through their callback, always after they return.
+ * without a file system. Both answer through their callback, always after they return. A
+ * photo whose file is empty (what a write cut off by a closing page used to leave) counts
+ * as no photo, and the scan says which it left out.
  */
 import type { FileEntry } from "../platform/fileSystem";
 import { sortEntriesByName } from "../store/fileSection";
@@ -53,6 +55,8 @@ export interface PictureScan {
   list: string[];
   /** Day key → the first counted name of that day in sorted order (the lowest number). */
   map: Map<number, string>;
+  /** Names of photos left out because their files are empty (or cannot be read), sorted. */
+  skipped: string[];
 }
 
 /** Which entries are photos, and of which days. */
@@ -60,10 +64,17 @@ export function scanPictureEntries(entries: readonly FileEntry[], withProfilePho
   const sorted = sortEntriesByName(entries);
   const list: string[] = [];
   const map = new Map<number, string>();
+  const skipped: string[] = [];
   for (let i = sorted.length - 1; i >= 0; i--) {
     const entry = sorted[i] as FileEntry;
     if (!entry.isFile) continue;
     const day = dayOfPhotoName(entry.name);
+    const photo = day !== null || (withProfilePhotos && isProfilePhotoEntry(entry.name));
+    // A listing without sizes leaves `size` out: such an entry counts as before.
+    if (photo && entry.size === 0) {
+      skipped.unshift(entry.name);
+      continue;
+    }
     if (day !== null) {
       list.push(entry.name);
       map.set(day, entry.name);
@@ -73,7 +84,7 @@ export function scanPictureEntries(entries: readonly FileEntry[], withProfilePho
     }
   }
   list.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return { list, map };
+  return { list, map, skipped };
 }
 
 /** What the scan needs of the controller. */
@@ -81,17 +92,27 @@ export interface PictureScanHost {
   readonly deviceIsReady: boolean;
   readonly FileSection: {
     existsDirectory(path: string, callback: (exists: boolean) => void): void;
-    listDirectory(path: string, callback: (entries: FileEntry[]) => void): void;
+    listDirectory(
+      path: string,
+      callback: (entries: FileEntry[]) => void,
+      failCallback?: (error: unknown) => void,
+      options?: { sizes?: boolean },
+    ): void;
   };
+  /** Tells the user of photos of `birdName` that the scan left out (empty or unreadable files). */
+  tellSkippedPictures?(birdName: string, names: readonly string[]): void;
 }
 
-/** The entries of "Plumary/" + `path`; before the device is ready, those of the sample listing. */
+/**
+ * The entries of "Plumary/" + `path`, each file with its size; before the device is ready,
+ * those of the sample listing.
+ */
 export function lostDirectory(
   host: PictureScanHost,
   path: string,
   callback: (entries: FileEntry[]) => void,
 ): void {
-  if (host.deviceIsReady) host.FileSection.listDirectory(path, callback);
+  if (host.deviceIsReady) host.FileSection.listDirectory(path, callback, undefined, { sizes: true });
   else queueMicrotask(() => callback(sampleListing(path)));
 }
 
@@ -109,6 +130,7 @@ export function getDaysWithPicture(
   const directory = birdPictureDirectory(birdName);
   const answer = (entries: FileEntry[]) => {
     const scan = scanPictureEntries(entries, withProfilePhotos === true);
+    if (scan.skipped.length > 0) host.tellSkippedPictures?.(birdName, scan.skipped);
     if (asList === true) (callback as (names: string[]) => void)(scan.list);
     else (callback as (days: Map<number, string>) => void)(scan.map);
   };

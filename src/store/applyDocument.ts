@@ -42,12 +42,16 @@ export const unreadableFileMessage = "The file could not be read as Plumary data
 export const unreadableBirdsInFileMessage = "Some birds of the data file could not be read:";
 export const unreadableBirdsCopyMessage = "A copy of the whole file is kept as the data file";
 
-/** Applies `text` to `controller`; returns false, having told the user, when it cannot be read. */
+/**
+ * Applies `text` to `controller`; returns false, having told the user, when it cannot be read.
+ * `onInFile` is called once the default data file keeps the applied document (see `SaveOptions`).
+ */
 export function applyLoadedDocument(
   controller: ApplyDocumentHost,
   text: string,
   done?: () => void,
   fileName?: string,
+  onInFile?: () => void,
 ): boolean {
   let document: StateDocument;
   try {
@@ -73,7 +77,7 @@ export function applyLoadedDocument(
     fileHoldsIt = settled === document && !document.unreadableBirds && !document.repairedBirds;
     document = settled;
   }
-  replaceData(controller, document, { quiet: atDeviceReady, fileHoldsIt });
+  replaceData(controller, document, { quiet: atDeviceReady, fileHoldsIt, ...(onInFile ? { onInFile } : {}) });
   done?.();
   return true;
 }
@@ -109,6 +113,22 @@ export function weighDefaultFile(
   const base = store.baseDocument() ?? {};
   const current = { settings: controller.settings, birdList: controller.birdList };
   return { ...file, ...mergeChanges(base, current, file) };
+}
+
+/**
+ * Puts back the birds and settings that a load replaced before it failed as a whole: the
+ * language follows them, and they are saved, over whatever the failed load saved.
+ */
+export function restoreData(
+  controller: ApplyDocumentHost,
+  settings: Settings,
+  birdList: Map<string, Bird>,
+): void {
+  controller.settings = settings;
+  controller.birdList = birdList;
+  if (settings.language) controller.changeLanguage(settings.language);
+  controller.currentWeatherState = new WeatherState();
+  controller.saveState(birdList, settings);
 }
 
 function replaceData(controller: ApplyDocumentHost, document: StateDocument, options: SaveOptions): void {

@@ -1,6 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { recordingAlert } from "../platform/alert";
-import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
+import {
+  type FileSystem,
+  memoryFileSystem,
+  partialWriteAgeMs,
+  partialWritesDirectory,
+} from "../platform/fileSystem";
 import { type KeyValueStore, memoryKeyValueStore } from "../platform/keyValueStore";
 import { memoryStoreChanges } from "../platform/storeChanges";
 import { Bird } from "../records/bird";
@@ -16,6 +21,7 @@ import {
   saveState,
 } from "./defaultDataFile";
 import { FileSection } from "./fileSection";
+import { outgoingPath, swapRecordPath } from "./pictureSwap";
 import { readStateDocument, type StateDocument, writeStateDocument } from "./stateDocument";
 import {
   fileBehindKey,
@@ -51,6 +57,21 @@ function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyVal
     FileSection: null as unknown as FileSection,
     addEmptySettings: () => void steps.push("addEmptySettings"),
     CreateBirdsList: () => void steps.push(`CreateBirdsList ${[...controller.birdList.keys()].join()}`),
+    applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean {
+      let document: StateDocument | null = readStateDocument(text);
+      if (fileName === controller.defaultFile && controller.stateStore.readingDefaultFile)
+        document = weighDefaultFile(controller, text, document);
+      if (document) {
+        controller.birdList = document.birdList ?? new Map();
+        controller.settings = document.settings ?? {};
+        saveState(controller, controller.birdList, controller.settings, {
+          quiet: true,
+          ...(onInFile ? { onInFile } : {}),
+        });
+      }
+      done?.();
+      return true;
+    },
   };
   controller.FileSection = new FileSection(
     {
@@ -63,18 +84,7 @@ function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyVal
         return controller.birdList;
       },
       fail: (error) => steps.push(`failure alert ${String(error)}`),
-      applyLoadedDocument(text, done, fileName) {
-        let document: StateDocument | null = readStateDocument(text);
-        if (fileName === controller.defaultFile && controller.stateStore.readingDefaultFile)
-          document = weighDefaultFile(controller, text, document);
-        if (document) {
-          controller.birdList = document.birdList ?? new Map();
-          controller.settings = document.settings ?? {};
-          saveState(controller, controller.birdList, controller.settings, { quiet: true });
-        }
-        done?.();
-        return true;
-      },
+      applyLoadedDocument: (text, done, fileName) => controller.applyLoadedDocument(text, done, fileName),
       localize: (text) => text,
       alert: (message) => steps.push(`alert ${message}`),
     },
@@ -354,5 +364,93 @@ describe("saving the state", () => {
       "untouched",
     ]);
     expect(controller.platform.storeChanges.announced).toEqual([]);
+  });
+});
+
+describe("the device-ready step after a crash", () => {
+  const live = "Plumary/Plumary_Default";
+  const kestrelText = writeStateDocument(
+    "plm-00023",
+    { language: "pt" },
+    new Map([["Kestrel", new Bird("Kestrel", "", false, "")]]),
+  );
+
+  async function phoneCutAt(step: "out" | "apply") {
+    const fs = memoryFileSystem();
+    for (const path of ["Plumary", "Plumary/PlumarySavedFolders", live, outgoingPath])
+      await fs.getDirectory(path, { create: true });
+    await fs.writeFile("Plumary/keep.plm", kestrelText);
+    await fs.getDirectory("Plumary/PlumarySavedFolders/keep_Dir", { create: true });
+    await fs.writeFile("Plumary/PlumarySavedFolders/keep_Dir/k.jpg", "kestrel");
+    if (step === "apply") await fs.writeFile(`${live}/k.jpg`, "kestrel");
+    else await fs.writeFile(`${live}/h1.jpg`, "hawk 1");
+    // The first Hawk photo is still in the live directory ("out" was cut), or both have gone out.
+    await fs.writeFile(`${outgoingPath}/h2.jpg`, "hawk 2");
+    if (step === "apply") await fs.writeFile(`${outgoingPath}/h1.jpg`, "hawk 1");
+    const record = { kind: "load", step, fileName: "keep.plm", target: live, withPictures: true };
+    await fs.writeFile(swapRecordPath, JSON.stringify(record));
+    return fs;
+  }
+
+  it.each([
+    [
+      "before its pictures were in place, is undone",
+      "out",
+      ["Hawk"],
+      { "h1.jpg": "hawk 1", "h2.jpg": "hawk 2" },
+    ],
+    ["at applying its document, is completed", "apply", ["Kestrel"], { "k.jpg": "kestrel" }],
+  ] as const)("a load cut %s", async (_case, step, birds, pictures) => {
+    const fs = await phoneCutAt(step);
+    const { controller } = controllerOn(fs);
+    onDeviceReady(controller, () => {});
+    await vi.waitFor(async () => expect(await fs.readText(swapRecordPath).catch(() => "gone")).toBe("gone"));
+    expect([...controller.birdList.keys()]).toEqual(birds);
+    const names = await fs.list(live);
+    const shown: Record<string, string> = {};
+    for (const entry of names) shown[entry.name] = await fs.readText(`${live}/${entry.name}`);
+    expect(shown).toEqual(pictures);
+    expect(await fs.list(outgoingPath).catch(() => "gone")).toBe("gone");
+    expect(await fs.readText("Plumary/PlumarySavedFolders/keep_Dir/k.jpg")).toBe("kestrel");
+    if (step === "apply")
+      await vi.waitFor(async () => expect(await fs.readText(defaultPath)).toBe(kestrelText));
+  });
+
+  it("a load cut at applying its document, whose data file has gone since, gets its pictures back", async () => {
+    const fs = await phoneCutAt("apply");
+    await fs.remove("Plumary/keep.plm");
+    const { controller } = controllerOn(fs);
+    onDeviceReady(controller, () => {});
+    await vi.waitFor(async () => expect(await fs.readText(swapRecordPath).catch(() => "gone")).toBe("gone"));
+    expect([...controller.birdList.keys()]).toEqual(["Hawk"]);
+    expect((await fs.list(live)).map((entry) => entry.name).sort()).toEqual(["h1.jpg", "h2.jpg"]);
+    expect(await fs.list(outgoingPath).catch(() => "gone")).toBe("gone");
+  });
+
+  it("removes old partial writes and swap files, and keeps a partial write that may be running", async () => {
+    const fs = memoryFileSystem();
+    for (const path of ["Plumary", "Plumary/PlumarySavedFolders", partialWritesDirectory])
+      await fs.getDirectory(path, { create: true });
+    const fresh = `${Date.now()}_1_abc`;
+    const old = `${Date.now() - partialWriteAgeMs - 1000}_2_def`;
+    for (const path of [
+      `${partialWritesDirectory}/${fresh}`,
+      `${partialWritesDirectory}/${old}`,
+      "Plumary/a.plm.crswap",
+      "Plumary/PlumarySavedFolders/x.crswap",
+      "Plumary/a.plm",
+    ])
+      await fs.writeFile(path, "x");
+    const { controller } = controllerOn(fs);
+    onDeviceReady(controller, () => {});
+    await vi.waitFor(async () =>
+      expect((await fs.list(partialWritesDirectory)).map((entry) => entry.name)).toEqual([fresh]),
+    );
+    const names = async (path: string) => (await fs.list(path)).map((entry) => entry.name).sort();
+    await vi.waitFor(async () =>
+      expect(await names("Plumary/PlumarySavedFolders")).not.toContain("x.crswap"),
+    );
+    expect(await names("Plumary")).not.toContain("a.plm.crswap");
+    expect(await names("Plumary")).toContain("a.plm");
   });
 });

@@ -6,13 +6,15 @@
  */
 
 import type { AlertBox } from "../platform/alert";
+import { type FileSystem, removeLeftoverWrites } from "../platform/fileSystem";
 import type { StoreChanges } from "../platform/storeChanges";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
-import type { FileSection } from "./fileSection";
+import { appDirectory, type FileSection, savedFoldersDirectory } from "./fileSection";
+import { endPictureSwap, recoverPictureSwap } from "./pictureSwap";
 import { inDataFileKey, inDataFileMark, type StateStore, stateKey } from "./stateStore";
 
-export const savedFoldersDirectory = "PlumarySavedFolders";
+export { savedFoldersDirectory };
 
 /** The blocks that stay hidden until the file system is open. */
 export const deviceReadyBlocks = [
@@ -41,9 +43,13 @@ export interface DeviceReadyHost extends Omit<SaveHost, "deviceIsReady" | "FileS
     | "saveStateDataToFile"
     | "loadStateDataFromFile"
     | "recoverStateFile"
+    | "attempt"
   >;
   addEmptySettings(): void;
   CreateBirdsList(): void;
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean;
+  /** Removes what the features' own writes cut off by a crash left (a backup's, an import's). */
+  removeLeftoversAtStart?(fs: FileSystem): Promise<void>;
 }
 
 /** The root's address as picture locations need it: no leading "file://", one "/" at the end. */
@@ -68,6 +74,22 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
   files.getRootUrl((answer) => {
     host.rootURL = rootUrlFrom(answer);
   });
+  // A picture swap that a crash cut is settled before any picture is touched; the data file
+  // is read meanwhile, as ever. `loadAgain` names the data file whose load a crash cut after
+  // its pictures were in place: its document is applied once the default data file has been
+  // read, which completes that load.
+  const settled = files.attempt(recoverPictureSwap).catch((error: unknown) => {
+    console.error("A picture swap cut off by a crash could not be settled", error);
+    return null;
+  });
+  void settled
+    .then(() =>
+      files.attempt(async (fs) => {
+        await removeLeftoverWrites(fs, [appDirectory]);
+        await host.removeLeftoversAtStart?.(fs);
+      }),
+    )
+    .catch(reportLeftovers);
   files.getFilesInPlumary(() => {
     files.existsDirectory(savedFoldersDirectory, (exists) => {
       if (exists) return;
@@ -76,15 +98,41 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
       });
     });
   });
-  const pictures = () => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {});
+  const pictures = () =>
+    void settled.then(() => files.createDirectoryIfNotExist(host.defaultFile.slice(0, -4), () => {}));
+  const end = (applied: boolean) =>
+    void files
+      .attempt((fs) => endPictureSwap(fs, applied))
+      .catch((error: unknown) => console.error("A cut picture swap could not be ended", error));
+  const completeLoad = () =>
+    void settled.then(async (loadAgain) => {
+      if (loadAgain === null) return;
+      const text = await files
+        .attempt((fs) => fs.readText(`${appDirectory}/${loadAgain}`))
+        .catch((error: unknown) => {
+          console.error(`The data file "${loadAgain}" of a cut load no longer reads`, error);
+          return null;
+        });
+      // The swap ends once the default data file keeps the document; until then a crash
+      // finds it unfinished and applies the document once more. A file that no longer
+      // reads gets its pictures back instead.
+      if (text !== null && host.applyLoadedDocument(text, undefined, loadAgain, () => end(true)))
+        host.CreateBirdsList();
+      else end(false);
+    });
   // A write that a crash cut off is completed first, when its save is later than the local
   // store's: the file then holds the latest document, and is weighed as ever below.
   files.recoverStateFile(host.defaultFile, host.stateStore.stampAtStart, () =>
-    readDefaultFile(host, pictures),
+    readDefaultFile(host, pictures, completeLoad),
   );
 }
 
-function readDefaultFile(host: DeviceReadyHost, pictures: () => void): void {
+function reportLeftovers(error: unknown): void {
+  // Tried again at the next start; leftovers hold nothing the app reads.
+  console.warn("Leftovers of cut writes could not be removed", error);
+}
+
+function readDefaultFile(host: DeviceReadyHost, pictures: () => void, read: () => void): void {
   const files = host.FileSection;
   files.existsFile(host.defaultFile, (exists) => {
     if (!exists) {
@@ -97,6 +145,7 @@ function readDefaultFile(host: DeviceReadyHost, pictures: () => void): void {
         saveState(host, host.birdList, host.settings, { quiet: true });
         pictures();
       }
+      read();
       return;
     }
     // The reading step weighs the file against the local data and the changes since start
@@ -106,6 +155,7 @@ function readDefaultFile(host: DeviceReadyHost, pictures: () => void): void {
       host.addEmptySettings();
       host.CreateBirdsList();
       pictures();
+      read();
     });
   });
 }
@@ -152,6 +202,13 @@ export interface SaveHost {
 export interface SaveOptions {
   /** Called once the document is stored: at once when the local store took it, else once the file's journal keeps it (or, without a journal, the file write completes). */
   onStored?: () => void;
+  /**
+   * Called once the default data file's journal keeps the document (or, without a journal,
+   * the file holds it), whatever the local store did: a crash from then on still finds it,
+   * while the browser may write the local store to disk only seconds later. Never when that
+   * write fails, nor before the device is ready.
+   */
+  onInFile?: () => void;
   /** A save that carries no change of the user's (the file read back): nothing to tell. */
   quiet?: boolean;
   /**
@@ -196,6 +253,7 @@ export function saveState(
   if (options.fileHoldsIt) {
     host.stateStore.fileWritten(saveNumber, text, true);
     options.onStored?.();
+    options.onInFile?.();
     return;
   }
   // A document too large for the local store goes to other windows through the file (below).
@@ -230,6 +288,11 @@ export function saveState(
     },
     text,
     stamp,
-    local ? undefined : stored,
+    local && !options.onInFile
+      ? undefined
+      : () => {
+          if (!local) stored();
+          options.onInFile?.();
+        },
   );
 }

@@ -19,6 +19,8 @@ import type { Settings } from "../records/settings";
 import { writeStateDocument } from "./stateDocument";
 
 export const appDirectory = "Plumary";
+/** The saved picture folders of the data files, in the app directory. */
+export const savedFoldersDirectory = "PlumarySavedFolders";
 
 /** The three bytes of the UTF-8 byte-order mark, written before exports. */
 export const byteOrderMark = new Uint8Array([0xef, 0xbb, 0xbf]);
@@ -117,11 +119,15 @@ export class FileSection {
     });
   }
 
-  /** The entries of "Plumary/" + `path`, unsorted; a missing directory goes to `failCallback`. */
+  /**
+   * The entries of "Plumary/" + `path`, unsorted (with `options.sizes`, each file's with its
+   * size); a missing directory goes to `failCallback`.
+   */
   listDirectory(
     path: string,
     callback: (entries: FileEntry[]) => void,
     failCallback?: (error: unknown) => void,
+    options?: { sizes?: boolean },
   ): void {
     this.run(async (fs) => {
       try {
@@ -130,7 +136,7 @@ export class FileSection {
         if (failCallback) failCallback(error);
         return;
       }
-      callback(await step(fs.list(inApp(path)), "alert"));
+      callback(await step(fs.list(inApp(path), options), "alert"));
     });
   }
 

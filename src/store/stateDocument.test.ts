@@ -6,7 +6,13 @@ import { WeatherState } from "../records/weatherState";
 import { bird, birdListOf, entry } from "../testSupport/records";
 import { DocumentPieces } from "./documentPieces";
 import { mergeChanges } from "./mergeChanges";
-import { entryToJson, parseReviver, readStateDocument, writeStateDocument } from "./stateDocument";
+import {
+  entryToJson,
+  parseReviver,
+  readStateDocument,
+  readWholeStateDocument,
+  writeStateDocument,
+} from "./stateDocument";
 
 function knownDataSet() {
   const weather = new WeatherState();
@@ -258,5 +264,38 @@ describe("reading the state document", () => {
 
   it.each([["{not json"], ["[1,2]"], ["null"], ['"text"']])("refuses %j as a document", (text) => {
     expect(() => readStateDocument(text)).toThrow();
+  });
+});
+
+describe("reading a whole document before a load", () => {
+  const withLog = (log: string) =>
+    `{"version":"plm-00023","settings":{},"birdList":{"Deep":{"oClass":"Bird","name":"Deep","birdLogEntries":${log}}}}`;
+  const day = (weather: string) =>
+    `{"1709251200000":{"oClass":"BirdLogEntry","date":1709251200000,"weight":900,"weatherState":${weather}}}`;
+  const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${"}".repeat(levels)}`;
+
+  it.each([
+    ["a log nested 5,000 levels deep", withLog(nested(5000))],
+    ["a day that is null", withLog('{"1709251200000":null}')],
+    ["a day that is a number", withLog('{"1709251200000":7}')],
+    ["a day without its tag", withLog('{"1709251200000":{"date":1709251200000,"weight":900}}')],
+    ["weather that is a text", withLog(day('"sunny"'))],
+  ])("refuses %s, which the lazy reader lets through", (_case, text) => {
+    // The reader leaves each log for later, so the text reads until its log is first used.
+    expect(() => readStateDocument(text)).not.toThrow();
+    expect(() => readWholeStateDocument(text)).toThrow();
+  });
+
+  it.each([
+    ["a day with weather", withLog(day('{"oClass":"WeatherState","temperature":12}'))],
+    ["a day without weather", withLog(day("null"))],
+    ["an empty log", withLog("{}")],
+    ["no bird list", '{"version":"plm-00023","settings":{"language":"pt"}}'],
+  ])("reads %s as the reader does", (_case, text) => {
+    const whole = readWholeStateDocument(text);
+    const lazy = readStateDocument(text);
+    expect(writeStateDocument("v", whole.settings ?? {}, whole.birdList ?? new Map())).toBe(
+      writeStateDocument("v", lazy.settings ?? {}, lazy.birdList ?? new Map()),
+    );
   });
 });

@@ -399,3 +399,40 @@ export function readStateDocument(text: string): StateDocument {
   }
   return result;
 }
+
+/**
+ * Reads a document text whole, as a load must before it changes anything: as
+ * `readStateDocument`, and then every bird's log revived (a log left for later could still
+ * fail when first read), every day of it a log entry with a weather record or none, and the
+ * whole written again. Throws on the first part that fails, as `readStateDocument` does.
+ */
+export function readWholeStateDocument(text: string): StateDocument {
+  const document = readStateDocument(text);
+  // The stored log's reader skips a day that is no entry; a load refuses the file instead.
+  const told = skippedDays.listener;
+  let skipped: { birdName: string; day: string } | null = null;
+  skippedDays.listener = (birdName, dayKeys) => {
+    skipped ??= { birdName, day: dayKeys[0] ?? "" };
+  };
+  try {
+    for (const bird of document.birdList?.values() ?? []) void bird.birdLogEntries;
+  } finally {
+    skippedDays.listener = told;
+  }
+  if (skipped !== null) {
+    const { birdName, day } = skipped as { birdName: string; day: string };
+    throw new TypeError(`The day "${day}" of the bird "${birdName}" is not a log entry`);
+  }
+  for (const [name, bird] of document.birdList ?? []) {
+    const log: unknown = bird.birdLogEntries;
+    if (!(log instanceof Map)) throw new TypeError(`The log of the bird "${name}" is not a log`);
+    for (const [day, entry] of log as Map<string, unknown>) {
+      const weather = entry instanceof BirdLogEntry ? (entry.weatherState as unknown) : undefined;
+      if (!(entry instanceof BirdLogEntry) || !(weather == null || weather instanceof WeatherState))
+        throw new TypeError(`The day "${day}" of the bird "${name}" is not a log entry`);
+    }
+  }
+  // Writing walks every value again: a part that cannot be written fails here, not at the next save.
+  writeStateDocument(String(document.version), document.settings ?? {}, document.birdList ?? new Map());
+  return document;
+}

@@ -24,13 +24,17 @@ export interface ControllerStandIn {
   alert(message: string): void;
   fail(error: unknown): void;
   /** Keeps the text; true, after calling `done`, when it reads as a state document. */
-  applyLoadedDocument(text: string, done?: () => void, fileName?: string): boolean;
+  applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean;
+  /** The records put back after a failed load, in order. */
+  readonly restored: { settings: Settings; birdList: Map<string, Bird> }[];
+  restoreData(settings: Settings, birdList: Map<string, Bird>): void;
 }
 
 export function controllerStandIn(fields: Partial<ControllerStandIn> = {}): ControllerStandIn {
   const alerts: string[] = [];
   const failures: unknown[] = [];
   const applied: string[] = [];
+  const restored: ControllerStandIn["restored"] = [];
   return {
     version: "plm-00023",
     defaultFile: "Plumary_Default.plm",
@@ -39,10 +43,16 @@ export function controllerStandIn(fields: Partial<ControllerStandIn> = {}): Cont
     alerts,
     failures,
     applied,
+    restored,
+    restoreData(settings, birdList) {
+      restored.push({ settings, birdList });
+      this.settings = settings;
+      this.birdList = birdList;
+    },
     localize: (text) => text,
     alert: (message) => void alerts.push(message),
     fail: (error) => void failures.push(error),
-    applyLoadedDocument(text, done) {
+    applyLoadedDocument(text, done, _fileName, onInFile) {
       applied.push(text);
       let readable = true;
       try {
@@ -52,6 +62,7 @@ export function controllerStandIn(fields: Partial<ControllerStandIn> = {}): Cont
         readable = false;
       }
       done?.();
+      if (readable) onInFile?.();
       return readable;
     },
     ...fields,

@@ -2,6 +2,7 @@ import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
+import { recoverPictureSwap } from "../store/pictureSwap";
 import { writeStateDocument } from "../store/stateDocument";
 import { bird, birdListOf, blankEntry } from "../testSupport/records";
 import { type BackupManifest, backupFileName, backupFormat, sha256Of, writeBackup } from "./backup";
@@ -118,6 +119,36 @@ describe("writing a backup", () => {
   });
 });
 
+describe("a backup over damaged photos", () => {
+  it.each([
+    ["an empty photo file", "empty"],
+    ["a photo file that cannot be read", "unreadable"],
+  ] as const)("leaves %s out, names it, and keeps every other photo", async (_case, damage) => {
+    const { fs, photos, source } = await phoneWithPhotos();
+    const damaged = "Hawk/PLMpic_Hawk_20261203_0001.jpg";
+    await fs.writeFile(
+      `${live}/${damaged}`,
+      damage === "empty" ? new Uint8Array() : new Uint8Array([0xff, 0xd8]),
+    );
+    const reading: FileSystem =
+      damage === "empty"
+        ? fs
+        : {
+            ...fs,
+            readBytes: (path) =>
+              path.endsWith(damaged)
+                ? Promise.reject(new DOMException("cannot be read", "NotReadableError"))
+                : fs.readBytes(path),
+          };
+    const { path, manifest, skipped } = await writeBackup(reading, source, moment);
+    expect(skipped).toEqual([damaged]);
+    const members = (await readZipDirectory(await archiveBlob(fs, path))).map((member) => member.name);
+    expect(members).not.toContain(`Plumary_Default/${damaged}`);
+    for (const photo of Object.keys(photos)) expect(members).toContain(`Plumary_Default/${photo}`);
+    expect(manifest.counts.photos).toBe(Object.keys(photos).length);
+  });
+});
+
 describe("importing", () => {
   /** A backup written on one phone, as a Blob, and a fresh phone to import it into. */
   async function backupAndFreshPhone() {
@@ -151,6 +182,52 @@ describe("importing", () => {
     expect((await fresh.list("PlumaryTransfer")).map((entry) => entry.name)).toEqual([]);
   });
 
+  it("replacing a data file with a backup, cut by a crash at any step, leaves the old file and folder or the new ones", async () => {
+    const { archive, photos, source } = await backupAndFreshPhone();
+    const name = "Plumary_backup_2026-12-24";
+    const newPhotos = Object.fromEntries(Object.entries(photos).map(([path, bytes]) => [path, [...bytes]]));
+    const newText = writeStateDocument(source.version, source.settings, source.birdList);
+    const seen = new Set<string>();
+    for (let budget = 0; ; budget++) {
+      const fs = memoryFileSystem();
+      await fs.getDirectory("Plumary", { create: true });
+      await fs.writeFile(`Plumary/${name}.plm`, "old data");
+      for (const dir of ["Plumary/PlumarySavedFolders", `Plumary/PlumarySavedFolders/${name}_Dir`])
+        await fs.getDirectory(dir, { create: true });
+      await fs.writeFile(`Plumary/PlumarySavedFolders/${name}_Dir/old.jpg`, "old photo");
+      const prepared = await prepareImport(fs, archive, "chosen.zip", await appEntries(fs), defaultFile);
+      if ("refused" in prepared) throw new Error(prepared.refused);
+      let left = budget;
+      // The page dies after `budget` changing steps: every later call fails and changes nothing.
+      const dying = new Proxy(fs, {
+        get(target, key: keyof FileSystem) {
+          const value = target[key];
+          if (typeof value !== "function") return value;
+          return (...args: unknown[]) => {
+            if (left <= 0) return Promise.reject(new Error("the page is gone"));
+            if (["writeFile", "copy", "move", "remove"].includes(key)) left--;
+            return (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+          };
+        },
+      });
+      const finished = await commitImport(dying, prepared).then(
+        () => true,
+        () => false,
+      );
+      await recoverPictureSwap(fs);
+      const data = await fs.readText(`Plumary/${name}.plm`);
+      const folder = await tree(fs, `Plumary/PlumarySavedFolders/${name}_Dir`);
+      const outcome = data === "old data" ? "old" : "new";
+      seen.add(outcome);
+      expect(data, `cut after ${budget} steps`).toBe(outcome === "old" ? "old data" : newText);
+      expect(folder, `cut after ${budget} steps`).toEqual(
+        outcome === "old" ? { "old.jpg": [...new TextEncoder().encode("old photo")] } : newPhotos,
+      );
+      if (finished) break;
+    }
+    expect([...seen].sort()).toEqual(["new", "old"]);
+  });
+
   it("copies a data file under its own name, says when it replaces one, and drops the old one's pictures", async () => {
     const fs = memoryFileSystem();
     await fs.getDirectory("Plumary", { create: true });
@@ -166,8 +243,15 @@ describe("importing", () => {
     expect((await fs.list("Plumary/PlumarySavedFolders")).map((entry) => entry.name)).toEqual([]);
   });
 
-  /** A backup whose members are `files`, with a manifest that lists `listed` (all of `files` by default). */
-  async function craftedBackup(files: Record<string, Uint8Array>, listed = files): Promise<Blob> {
+  /**
+   * A backup whose members are `files`, with a manifest that lists `listed` (all of `files` by
+   * default) and names `dataFile` its data file.
+   */
+  async function craftedBackup(
+    files: Record<string, Uint8Array>,
+    listed = files,
+    dataFile = "b.plm",
+  ): Promise<Blob> {
     const members = await Promise.all(
       Object.entries(listed).map(async ([path, bytes]) => ({
         path,
@@ -180,7 +264,7 @@ describe("importing", () => {
       formatVersion: 1,
       appVersion: "plm-00023",
       date: moment.toISOString(),
-      dataFile: "b.plm",
+      dataFile,
       counts: { birds: 0, entries: 0, photos: 0 },
       members,
     };
@@ -266,6 +350,34 @@ describe("importing", () => {
       refused: message,
     });
   });
+
+  it.each([
+    ["keep.json", "data file", false],
+    ["keep", "data file", false],
+    ["keep.bak", "backup", true],
+  ])(
+    "refuses %s (a %s) while keep.plm keeps its photos in keep_Dir, touching nothing",
+    async (name, _kind, asBackup) => {
+      const fs = memoryFileSystem();
+      await fs.getDirectory("Plumary", { create: true });
+      await fs.writeFile("Plumary/keep.plm", doc);
+      await fs.getDirectory("Plumary/PlumarySavedFolders", { create: true });
+      await fs.getDirectory("Plumary/PlumarySavedFolders/keep_Dir", { create: true });
+      await fs.writeFile("Plumary/PlumarySavedFolders/keep_Dir/photo.jpg", "keep's photo");
+      const before = await tree(fs, "Plumary");
+      // A backup's data file takes the name its manifest gives.
+      const chosen = asBackup ? await craftedBackup({ [name]: doc }, undefined, name) : new Blob([doc]);
+      const outcome = await prepareImport(
+        fs,
+        chosen,
+        asBackup ? "chosen.zip" : name,
+        await appEntries(fs),
+        defaultFile,
+      );
+      expect(outcome).toEqual({ refused: importMessages.sharedFolder, other: "keep.plm" });
+      expect(await tree(fs, "Plumary")).toEqual(before);
+    },
+  );
 });
 
 describe("importing what is no log", () => {

@@ -2,7 +2,9 @@
  * The backup: everything the app keeps, as one ZIP archive. It holds the state document as a
  * data file, the live picture directory under its own name, and last a manifest with the
  * app's version, the date, the counts of birds, entries and photos, and the size and SHA-256
- * checksum of every other member.
+ * checksum of every other member. A picture whose file is empty or cannot be read is left
+ * out, and named in the answer, so that one damaged photo neither fails the backup nor goes
+ * into it as a photo.
  *
  * What a caller may rely on: the archive is streamed into its file one member at a time, so
  * at most one picture (and the document) is in memory at once, however many photos there
@@ -20,6 +22,8 @@ import { writeStateDocument } from "../store/stateDocument";
 
 /** Where archives are written and unpacked, at the storage root. */
 export const transferDirectory = "PlumaryTransfer";
+/** Where an import unpacks and checks a backup. */
+export const importStaging = `${transferDirectory}/import`;
 export const manifestName = "manifest.json";
 export const backupFormat = "Plumary backup";
 
@@ -133,7 +137,7 @@ export async function writeBackup(
   fs: FileSystem,
   source: BackupSource,
   moment: Date,
-): Promise<{ path: string; name: string; manifest: BackupManifest }> {
+): Promise<{ path: string; name: string; manifest: BackupManifest; skipped: string[] }> {
   const name = backupFileName(moment);
   const path = `${transferDirectory}/${name}`;
   // One archive at a time: an earlier one (already handed out) and any leftovers go.
@@ -157,13 +161,21 @@ export async function writeBackup(
       () => true,
       () => false,
     );
-    const pictures = hasPictures ? await filesUnder(fs, pictureRoot) : [];
-    for (const picture of pictures) {
-      await archive.add(
-        `${livePictureDirectory}/${picture}`,
-        await fs.readBytes(`${pictureRoot}/${picture}`),
-        false,
-      );
+    const found = hasPictures ? await filesUnder(fs, pictureRoot) : [];
+    const pictures: string[] = [];
+    const skipped: string[] = [];
+    for (const picture of found) {
+      const bytes = await fs.readBytes(`${pictureRoot}/${picture}`).catch((error: unknown) => {
+        // Told to the user as a photo left out; the rest of the backup is still worth having.
+        console.warn(`The picture "${picture}" cannot be read`, error);
+        return null;
+      });
+      if (bytes === null || bytes.length === 0) {
+        skipped.push(picture);
+        continue;
+      }
+      await archive.add(`${livePictureDirectory}/${picture}`, bytes, false);
+      pictures.push(picture);
     }
     let entries = 0;
     for (const bird of source.birdList.values()) entries += bird.birdLogEntries.size;
@@ -179,12 +191,29 @@ export async function writeBackup(
     await archive.add(manifestName, new TextEncoder().encode(JSON.stringify(manifest, null, 2)), true);
     await archive.end();
     await writer.close();
-    return { path, name, manifest };
+    return { path, name, manifest, skipped };
   } catch (error) {
     await writer.abort().catch((abortError: unknown) => {
       // The write failed already; that failure is the one the caller must learn.
       console.warn("The unfinished backup could not be dropped", abortError);
     });
     throw error;
+  }
+}
+
+/**
+ * Removes what a backup or an import cut off by a crash left in the transfer directory: an
+ * archive that never got its bytes, a swap file, the import's staging directory.
+ */
+export async function removeLeftoverTransfers(fs: FileSystem): Promise<void> {
+  for (const entry of await fs.list(transferDirectory, { sizes: true }).catch(() => [])) {
+    const leftover = entry.isDirectory
+      ? entry.fullPath === importStaging
+      : entry.size === 0 || entry.name.endsWith(".crswap");
+    if (!leftover) continue;
+    await fs.remove(entry.fullPath, { recursive: true }).catch((error: unknown) => {
+      // Tried again at the next start; it holds nothing the app reads.
+      console.warn(`A leftover of a backup or an import could not be removed: ${entry.fullPath}`, error);
+    });
   }
 }

@@ -6,6 +6,7 @@
  */
 
 import { popupPauseMs } from "../dataFiles/dataFilesScreen";
+import { skippedPicturesMessage } from "../photos/skippedPictures";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { byId, onTap } from "../ui/dom";
 import { closePopup, openPopup } from "../ui/popup";
@@ -31,7 +32,7 @@ export function backUp(host: BackupHost, now: () => Date = () => new Date()): vo
   setTimeout(() => {
     const moment = now();
     host.FileSection.attempt((fs) => writeBackup(fs, host, moment)).then(
-      ({ path, name }) => {
+      ({ path, name, skipped }) => {
         closePopup("backingUpPopUp");
         const handedOut = () => {
           const stored = recordBackup(host.platform.keyValueStore, moment.getTime());
@@ -39,7 +40,8 @@ export function backUp(host: BackupHost, now: () => Date = () => new Date()): vo
         };
         offerHandOut(
           "backupDonePopUp",
-          host.localize(backupMessages.done).replace("{0}", () => name),
+          host.localize(backupMessages.done).replace("{0}", () => name) +
+            (skipped.length > 0 ? ` ${host.localize(skippedPicturesMessage)} ${skipped.join(", ")}` : ""),
           { path, name },
           () => {},
           handedOut,

@@ -10,16 +10,18 @@
  * matching backup is moved into place. A refused file leaves the app directory as it was.
  */
 
-import { checkTypedFileName, getRelatedPictureDirectory } from "../dataFiles/dataFiles";
+import { checkTypedFileName, getRelatedPictureDirectory, shownFileName } from "../dataFiles/dataFiles";
 import { livePictureDirectory } from "../photos/photoNames";
 import type { FileEntry, FileSystem } from "../platform/fileSystem";
 import { type DataFileFault, dataFileFault } from "../store/dataFileCheck";
 import { savedFoldersDirectory } from "../store/defaultDataFile";
 import { appDirectory } from "../store/fileSection";
+import { saveFileAndFolder } from "../store/pictureSwap";
 import {
   type BackupManifest,
   type BackupMember,
   backupFormat,
+  importStaging,
   manifestName,
   sha256Of,
   transferDirectory,
@@ -39,11 +41,13 @@ export const importMessages = {
   tooLarge: 'The file "{0}" is too large to be a Plumary file. Nothing was imported.',
   failed: 'The file "{0}" could not be imported. Nothing was changed.',
   notDataFile: 'The file "{0}" is not a Plumary data file: {1}. Nothing was imported.',
+  sharedFolder:
+    'The file "{0}" was not imported: the data file "{1}" keeps its photos in the folder it would use. Rename the file and import it again.',
   replace: 'A data file named "{0}" exists. Replace it?',
 } as const;
 
 /** Where a backup is unpacked and checked. */
-const staging = `${transferDirectory}/import`;
+const staging = importStaging;
 const stagedData = `${staging}/data`;
 const stagedPictures = `${staging}/pictures`;
 
@@ -59,9 +63,10 @@ export type PreparedImport = {
 
 /**
  * Why a file is refused: the message to show (its "{0}" is the chosen file's name) and, for
- * a text that is JSON but no log, what is wrong with it (the message's "{1}").
+ * a text that is JSON but no log, what is wrong with it, or the shown name of the data file
+ * `other` whose folder it would share (the message's "{1}").
  */
-export type ImportRefusal = { refused: string; fault?: DataFileFault };
+export type ImportRefusal = { refused: string; fault?: DataFileFault; other?: string };
 
 const zipSignature = [0x50, 0x4b, 0x03, 0x04];
 
@@ -107,6 +112,9 @@ function dataFileNameFor(
   defaultFile: string,
 ): { fileName: string; replaces: boolean } | ImportRefusal {
   const check = checkTypedFileName(name, "data", entries, defaultFile);
+  // Importing under a name whose photo folder another data file uses would replace its photos.
+  if (!check.ok && check.sharer !== undefined)
+    return { refused: importMessages.sharedFolder, other: shownFileName(check.sharer) };
   if (!check.ok) return { refused: check.message };
   const replaces = entries.some((entry) => entry.isFile && entry.name === check.fileName);
   return { fileName: check.fileName, replaces };
@@ -165,7 +173,7 @@ async function prepareBackup(
   if (!manifest) return { refused: importMessages.notPlumary };
   if (!membersMatch(members, manifest)) return { refused: importMessages.damaged };
   const name = dataFileNameFor(manifest.dataFile, entries, defaultFile);
-  if ("refused" in name) return { refused: importMessages.notPlumary };
+  if ("refused" in name) return name.other === undefined ? { refused: importMessages.notPlumary } : name;
 
   await removeIfPresent(fs, staging);
   await fs.getDirectory(transferDirectory, { create: true });
@@ -232,12 +240,13 @@ export async function prepareImport(
 export async function commitImport(fs: FileSystem, prepared: PreparedImport): Promise<void> {
   const folder = inApp(getRelatedPictureDirectory(prepared.fileName));
   await fs.getDirectory(inApp(savedFoldersDirectory), { create: true });
-  await removeIfPresent(fs, folder);
   if (prepared.kind === "backup") {
-    await fs.move(stagedPictures, folder);
-    await fs.move(stagedData, inApp(prepared.fileName));
+    // Through the swap a save uses: a crash leaves the old file and folder or the new ones.
+    const bytes = await fs.readBytes(stagedData);
+    await saveFileAndFolder(fs, prepared.fileName, bytes, folder, stagedPictures);
     await discardImport(fs);
   } else {
+    await removeIfPresent(fs, folder);
     await fs.writeFile(inApp(prepared.fileName), prepared.bytes ?? new Uint8Array());
   }
 }

@@ -28,8 +28,8 @@ export interface ImportHost {
 /** The import waiting for the answer to the replace question. */
 const waiting = { prepared: null as PreparedImport | null };
 
-const say = (host: ImportHost, message: string, name: string) =>
-  host.platform.alertBox.alert(fillIn(host.localize(message), name));
+const say = (host: ImportHost, message: string, name: string, other = "") =>
+  host.platform.alertBox.alert(fillIn(host.localize(message), name, other));
 
 function finish(host: ImportHost, prepared: PreparedImport): void {
   host.FileSection.attempt((fs) => commitImport(fs, prepared)).then(
@@ -58,7 +58,7 @@ export function importFile(host: ImportHost, file: File): void {
           closePopup("importingDataPopUp");
           if (prepared.fault)
             host.platform.alertBox.alert(faultMessage(prepared.refused, file.name, prepared.fault, host));
-          else say(host, prepared.refused, file.name);
+          else say(host, prepared.refused, file.name, prepared.other);
         } else if (prepared.replaces) {
           closePopup("importingDataPopUp");
           waiting.prepared = prepared;

@@ -1,7 +1,14 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
-import { deviceReady, directoryNames, fileText, putFiles } from "./support/appFiles";
+import {
+  deviceReady,
+  directoryNames,
+  fileText,
+  namesInPage,
+  putFiles,
+  writeInPage,
+} from "./support/appFiles";
 import { stateText } from "./support/dailyLog";
 
 let browser: Browser;
@@ -216,6 +223,96 @@ describe("saving to a data file", () => {
   });
 });
 
+describe("data files whose names share a photo folder", () => {
+  const keepFiles = {
+    "keep.plm": stateText({ Kept: [] }),
+    "keep.bak": stateText({ Old: [] }),
+    [savedPhoto("keep_Dir", "PLMpic_Hawk_20200101_0001.jpg")]: "keep's photo",
+    [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "live photo",
+  };
+  const refusal = (sharer: string) =>
+    `The data file "${sharer}" keeps its photos in the folder this name would use. Choose another file name.`;
+
+  it.each([
+    [
+      "typed",
+      "keep.bak",
+      async (page: Page) => {
+        await page.fill("#fileNameToSave", "keep.json");
+        await page.click("#saveDataButton");
+      },
+    ],
+    ["tapped in the list", "keep.plm", (page: Page) => page.click('[name="listOfFilesToSaveTo#keep.bak"]')],
+  ] as const)("are not saved to under a name %s: the photos of %s stay", async (_how, sharer, save) => {
+    const app = await readyApp(keepFiles);
+    const { page } = app;
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await save(page);
+    await expect.poll(() => app.alerts).toEqual([refusal(sharer)]);
+    expect(await popupOpen(page, "savingDataInFilePopUp")).toBe(false);
+    expect(await directoryNames(page, "PlumarySavedFolders/keep_Dir/Hawk")).toEqual([
+      "PLMpic_Hawk_20200101_0001.jpg",
+    ]);
+    expect(await fileText(page, savedPhoto("keep_Dir", "PLMpic_Hawk_20200101_0001.jpg"))).toBe(
+      "keep's photo",
+    );
+    expect(await fileText(page, "keep.bak")).toBe(keepFiles["keep.bak"]);
+    expect(await fileText(page, "keep.json")).toBeNull();
+    await app.close();
+  });
+
+  it("keep the shared folder when one of them is deleted, and say so", async () => {
+    const app = await readyApp(keepFiles);
+    const { page } = app;
+    await openFileScreen(page, "#goToSaveData", "saveData");
+    await page.getByRole("button", { name: "Delete keep.bak" }).click();
+    await backOnSettings(page);
+    expect(app.alerts).toEqual([
+      'The file was deleted. Its photos folder stays, since the data file "keep.plm" keeps its photos there too.',
+    ]);
+    expect(await fileText(page, "keep.bak")).toBeNull();
+    expect(await fileText(page, savedPhoto("keep_Dir", "PLMpic_Hawk_20200101_0001.jpg"))).toBe(
+      "keep's photo",
+    );
+    await app.close();
+  });
+});
+
+describe("the start after a crash", () => {
+  it("removes staged copies, a backup archive that never got its bytes, an import's staging and swap files, and keeps the rest", async () => {
+    const app = await readyApp({
+      "mine.plm": stateText({ Hawk: [] }),
+      "mine.plm.crswap": "",
+      [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "live photo",
+      [livePhoto("PLMpic_Hawk_20240301_0001.jpg.crswap")]: "",
+      "PlumarySavedFolders/.incoming/Hawk/PLMpic_Hawk_20240301_0001.jpg": "half a copy",
+      "PlumarySavedFolders/.outgoing/Hawk/PLMpic_Hawk_20200101_0001.jpg": "an old copy",
+    });
+    const { page } = app;
+    const stale = `${Date.now() - 120_000}_1_abcdef`;
+    await page.evaluate(writeInPage, [
+      [["PlumaryTransfer", "Plumary_backup_2026-12-24.zip"], ""],
+      [["PlumaryTransfer", "Plumary_backup_2026-12-23.zip"], "PK an archive handed out"],
+      [["PlumaryTransfer", "import", "data"], "an unpacked member"],
+      [["PlumaryPartial", stale], "a cut write"],
+    ] as [string[], string][]);
+    await page.reload();
+    await deviceReady(page);
+    await expect
+      .poll(async () => [
+        await directoryNames(page, "PlumarySavedFolders"),
+        await directoryNames(page, "Plumary_Default/Hawk"),
+        await page.evaluate(namesInPage, ["PlumaryTransfer"]),
+        await page.evaluate(namesInPage, ["PlumaryPartial"]),
+      ])
+      .toEqual([[".nomedia"], ["PLMpic_Hawk_20240301_0001.jpg"], ["Plumary_backup_2026-12-23.zip"], []]);
+    expect(await directoryNames(page, "")).not.toContain("mine.plm.crswap");
+    expect(await fileText(page, livePhoto("PLMpic_Hawk_20240301_0001.jpg"))).toBe("live photo");
+    expect(await fileText(page, "mine.plm")).toBe(stateText({ Hawk: [] }));
+    await app.close();
+  });
+});
+
 describe("loading a data file", () => {
   const kestrelFile = stateText({ Kestrel: [] }, { language: "es", useImperialUnits: true });
 
@@ -276,9 +373,25 @@ describe("loading a data file", () => {
       "gone.plm",
       'The file "gone.plm" could not be loaded. Nothing was changed.',
     ],
+    [
+      "a file whose bird log is nested 5,000 levels deep",
+      "deep.plm",
+      'The file "deep.plm" could not be read as Plumary data. Nothing was changed.',
+    ],
+    [
+      "a file with a day that is no entry",
+      "nullday.plm",
+      'The file "nullday.plm" could not be read as Plumary data. Nothing was changed.',
+    ],
   ])("loses nothing on %s, closes the popup and says so", async (_label, fileName, message) => {
+    const withLog = (log: string) =>
+      `{"version":"plm-00023","settings":{"language":"es"},"birdList":{"Kestrel":{"oClass":"Bird","name":"Kestrel","birdLogEntries":${log}}}}`;
     const app = await readyApp({
       "junk.plm": "this is not Plumary data",
+      "deep.plm": withLog(`${'{"a":'.repeat(5000)}1${"}".repeat(5000)}`),
+      "nullday.plm": withLog('{"1709251200000":null}'),
+      "PlumarySavedFolders/deep_Dir/Kestrel/PLMpic_Kestrel_20200101_0001.jpg": "saved photo",
+      "PlumarySavedFolders/nullday_Dir/Kestrel/PLMpic_Kestrel_20200101_0001.jpg": "saved photo",
       "gone.plm": kestrelFile,
       [livePhoto("PLMpic_Hawk_20240301_0001.jpg")]: "current photo",
       "PlumarySavedFolders/junk_Dir/Kestrel/PLMpic_Kestrel_20200101_0001.jpg": "saved photo",
@@ -298,6 +411,11 @@ describe("loading a data file", () => {
     expect(await directoryNames(page, "Plumary_Default")).toEqual(["Hawk"]);
     expect(await app.storedState()).toBe(storedBefore);
     expect(await page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])])).toEqual(["Hawk"]);
+    // After a reload too: nothing of the file reached the stores.
+    await page.reload();
+    await deviceReady(page);
+    expect(await page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])])).toEqual(["Hawk"]);
+    expect(await fileText(page, livePhoto("PLMpic_Hawk_20240301_0001.jpg"))).toBe("current photo");
     await app.close();
   });
 });

@@ -278,6 +278,100 @@ describe("daily photos", () => {
   });
 });
 
+/** Name and size of every file in the page's OPFS directory "Plumary/" + `path`; [] when it is missing. */
+const sizedNames = (page: Page, path: string) =>
+  page.evaluate(
+    async (levels) => {
+      try {
+        let directory = await navigator.storage.getDirectory();
+        for (const level of levels) directory = await directory.getDirectoryHandle(level);
+        const found: string[] = [];
+        for await (const [name, handle] of (
+          directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries()) {
+          if (handle.kind === "file")
+            found.push(`${name}:${(await (handle as FileSystemFileHandle).getFile()).size}`);
+        }
+        return found.sort();
+      } catch {
+        return []; // no such directory: no photo at all
+      }
+    },
+    ["Plumary", ...path.split("/")],
+  );
+
+describe("a photo whose page goes away while it is stored", () => {
+  it.each([
+    ["a camera picture", false],
+    ["an album picture", true],
+  ])("never leaves an empty picture under a photo's name (%s)", async (_source, fromAlbum) => {
+    const app = await open({ Hawk: [] }, { takePicturesFromAlbum: fromAlbum });
+    const { page } = app;
+    const dir = "Plumary_Default/Hawk";
+    await openTodayOf(page, "Hawk");
+    const picture = await jpeg(page);
+    // The chosen picture's own staging write completes; every later write of the page never
+    // does, as when the page is closed while the photo is being stored.
+    await page.evaluate(() => {
+      const prototype = FileSystemWritableFileStream.prototype;
+      const close = prototype.close;
+      const counted = window as unknown as { plumaryCloses: number };
+      counted.plumaryCloses = 0;
+      prototype.close = function (this: FileSystemWritableFileStream) {
+        counted.plumaryCloses++;
+        return counted.plumaryCloses === 1 ? close.call(this) : new Promise<undefined>(() => {});
+      };
+    });
+    await choosePicture(page, "#takeDailyPhotoButton", picture);
+    const closes = () => page.evaluate(() => (window as unknown as { plumaryCloses: number }).plumaryCloses);
+    // Either the photo is stored whole without a second write, or that write hangs.
+    await eventually(async () => (await closes()) >= 2 || (await sizedNames(page, dir)).length > 0).toBe(
+      true,
+    );
+    await page.close();
+
+    const again = await app.context.newPage();
+    await again.goto(appUrl(""));
+    await waitForApp(again);
+    await deviceReady(again);
+    const stored = await sizedNames(again, dir);
+    const photo = `PLMpic_Hawk_${stampOf(todayKey())}_0001.jpg`;
+    for (const entry of stored) {
+      const [name, size] = entry.split(":");
+      expect(name).toBe(photo);
+      expect(Number(size), `${name} is empty`).toBeGreaterThan(0);
+    }
+    if (stored.length === 1) expect((await storedPicture(again, `${dir}/${photo}`)).width).toBe(64);
+    await app.close();
+  });
+
+  it("leaves an empty photo file out of the log list and says so once", async () => {
+    const entries = [0, 1].map((n) => ({ date: daysBefore(n), weight: 800 }));
+    const app = await open({ Hawk: entries });
+    const { page } = app;
+    const good = `PLMpic_Hawk_${stampOf(daysBefore(1))}_0001.jpg`;
+    const empty = `PLMpic_Hawk_${stampOf(todayKey())}_0001.jpg`;
+    await writeOpfsFile(page, `Plumary_Default/Hawk/${good}`, await makePicture(page, 40, 30));
+    await writeOpfsFile(page, `Plumary_Default/Hawk/${empty}`, Buffer.alloc(0));
+    await openTodayOf(page, "Hawk");
+    await page.click("#goToLogData");
+    await page.locator("#logData").waitFor({ state: "visible" });
+    const square = (key: number) => page.locator(`[name="listOfBirds#${key}"] .photoDayLogList`);
+    await eventually(() => square(daysBefore(1)).count()).toBe(1);
+    await expect(square(todayKey()).count()).resolves.toBe(0);
+    await eventually(() => app.alerts).toEqual([
+      `These photos are empty or cannot be read, and are left out: ${empty}`,
+    ]);
+    await page.goBack();
+    await page.locator("#logEntryData").waitFor({ state: "visible" });
+    await page.click("#goToLogData");
+    await page.locator("#logData").waitFor({ state: "visible" });
+    await eventually(() => square(daysBefore(1)).count()).toBe(1);
+    expect(app.alerts).toHaveLength(1);
+    await app.close();
+  });
+});
+
 describe("pictures by address", () => {
   it("keep the picture location contract, served by the worker", async () => {
     const app = await open({ Hawk: [] });

@@ -116,6 +116,36 @@ export const fileSystemContract: readonly FileSystemCheck[] = [
       const entries = await fs.list("c5");
       expectEqual(entries.find((e) => e.name === "Zeta")?.fullPath, "c5/Zeta", "full path");
       expectEqual(await failure(() => fs.list("c5/none")), "NotFoundError", "missing directory");
+      await fs.writeFile("c5/alpha.plm", "four");
+      const sized = (await fs.list("c5", { sizes: true }))
+        .map((entry) => `${entry.name}:${entry.size ?? "none"}`)
+        .sort();
+      expectEqual(sized, [".nomedia:0", "Zeta:none", "alpha.plm:4"], "sizes of files, none for a directory");
+      expectEqual(entries[0]?.size, undefined, "no sizes unless asked for");
+    },
+  },
+  {
+    name: "a written, copied or moved file shows only its whole content, and nothing beside it",
+    async run(fs) {
+      await fs.getDirectory("c9", { create: true });
+      await fs.getDirectory("c9/to", { create: true });
+      const bytes = new Uint8Array(300_000).map((_, i) => i % 251);
+      await fs.writeFile("c9/a.jpg", bytes);
+      await fs.copy("c9/a.jpg", "c9/to/copy.jpg");
+      await fs.move("c9/a.jpg", "c9/to/moved.jpg");
+      for (const name of ["copy.jpg", "moved.jpg"]) {
+        const read = await fs.readBytes(`c9/to/${name}`);
+        expectEqual([read.length, read[299_999]], [300_000, 299_999 % 251], name);
+      }
+      expectEqual(await listing(fs, "c9"), "to/", "the moved file's source is gone");
+      expectEqual(await listing(fs, "c9/to"), "copy.jpg moved.jpg", "no temporary file beside them");
+      await fs.getDirectory("c9/to/copy.jpg.d", { create: true });
+      expectEqual(
+        await failure(() => fs.move("c9/to/copy.jpg", "c9/to/copy.jpg.d")),
+        "InvalidModificationError",
+        "a file moved onto a directory",
+      );
+      expectEqual(await listing(fs, "c9/to"), "copy.jpg copy.jpg.d/ moved.jpg", "nothing moved");
     },
   },
   {

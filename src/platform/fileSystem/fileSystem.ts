@@ -11,7 +11,16 @@
  * DOMExceptions by name: NotFoundError (missing entry or parent), TypeMismatchError (a file
  * where a directory is wanted or the other way round), InvalidModificationError (an
  * exclusive lookup of an existing entry, a directory copy onto an existing entry).
+ *
+ * Where the browser can rename a file in one step, a file never shows under its name before
+ * its bytes are all there: a whole-file write, a file copy and a chunk writer put the bytes
+ * into a file of `partialWritesDirectory` first, which then takes the target's name, and a
+ * file move is that one rename. A crash therefore leaves at most a file in that directory,
+ * never an empty or cut file under the name it was written for.
  */
+
+/** Where whole files are written before they take their name, at the storage root; emptied at start. */
+export const partialWritesDirectory = "PlumaryPartial";
 
 export interface FileEntry {
   /** The last level of the path. */
@@ -20,6 +29,8 @@ export interface FileEntry {
   fullPath: string;
   isFile: boolean;
   isDirectory: boolean;
+  /** The file's size in bytes, given by a listing asked for sizes (see `FileSystem.list`). */
+  size?: number;
 }
 
 /** Lookup flags: create makes the entry when it is missing; exclusive fails when it exists. */
@@ -35,8 +46,11 @@ export interface FileSystem {
   getDirectory(path: string, flags?: LookupFlags): Promise<FileEntry>;
   /** The file at `path`; with create, a missing file is made empty. */
   getFile(path: string, flags?: LookupFlags): Promise<FileEntry>;
-  /** The entries of the directory at `path`, in the order the file system keeps them. */
-  list(path: string): Promise<FileEntry[]>;
+  /**
+   * The entries of the directory at `path`, in the order the file system keeps them; with
+   * `sizes`, each file's entry carries its size (a file that cannot be read has size 0).
+   */
+  list(path: string, options?: { sizes?: boolean }): Promise<FileEntry[]>;
   /** Replaces the whole content of the file at `path` (made when missing), atomically. */
   writeFile(path: string, data: string | Uint8Array): Promise<void>;
   /** Adds `data` after the content of the file at `path` (made when missing), atomically. */

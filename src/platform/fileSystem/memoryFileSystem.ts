@@ -108,12 +108,16 @@ export function memoryFileSystem(rootUrl = "file:///storage"): FileSystem {
     rootUrl: () => rootUrl,
     getDirectory: (path, flags) => later(() => lookup(path, "directory", flags)),
     getFile: (path, flags) => later(() => lookup(path, "file", flags)),
-    list: (path) =>
+    list: (path, options) =>
       later(() => {
         const levels = pathLevels(path);
         const node = find(levels, path);
         if (node.kind !== "directory") throw mismatch(path);
-        return [...node.children].map(([name, child]) => entryOf([...levels, name], child.kind === "file"));
+        return [...node.children].map(([name, child]) => {
+          const entry = entryOf([...levels, name], child.kind === "file");
+          if (options?.sizes && child.kind === "file") entry.size = child.data.length;
+          return entry;
+        });
       }),
     writeFile: (path, data) => later(() => put(path, bytesOf(data), false)),
     appendFile: (path, data) => later(() => put(path, bytesOf(data), true)),

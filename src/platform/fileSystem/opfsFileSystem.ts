@@ -1,8 +1,12 @@
 /**
  * The file system over the browser's Origin Private File System: what the app keeps across
- * reloads. Whole-file writes go through a writable committed on close; journaled writes of
- * the state document go to the state file worker when one is given and can write (see
- * stateFileWrites.ts), and through a writable from the page otherwise.
+ * reloads. Whole-file writes go through a writable committed on close, into a file of
+ * `partialWritesDirectory` that is then renamed to its target where the browser can rename
+ * (`FileSystemHandle.move`; Chromium and Firefox can, for files only), so a crash never
+ * leaves an empty or cut file under its name; a file move is that rename. Directory copies
+ * and moves go file by file. Journaled writes of the state document go to the state file
+ * worker when one is given and can write (see stateFileWrites.ts), and through a writable
+ * from the page otherwise.
  */
 import {
   bytesOf,
@@ -11,6 +15,7 @@ import {
   type FileSystem,
   type LookupFlags,
   mismatch,
+  partialWritesDirectory,
   pathLevels,
   serializer,
   taken,
@@ -31,7 +36,23 @@ interface FileHandle {
   readonly name: string;
   getFile(): Promise<File>;
   createWritable(options?: { keepExistingData?: boolean }): Promise<FileSystemWritableFileStream>;
+  /** Renames the file into `parent` as `name` in one step, replacing a file of that name. */
+  move?(parent: DirectoryHandle, name: string): Promise<void>;
 }
+
+type RenamableFile = FileHandle & Required<Pick<FileHandle, "move">>;
+
+/** True when `handle` can be renamed in one step. */
+const canRename = (handle: FileHandle): handle is RenamableFile => typeof handle.move === "function";
+
+/** True when this browser's OPFS files can be renamed in one step. */
+function filesRename(): boolean {
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: Partial<FileHandle> } })
+    .FileSystemFileHandle;
+  return typeof handle?.prototype.move === "function";
+}
+
+let partialWrites = 0;
 
 /** True when this browser offers an Origin Private File System. */
 export function hasOriginPrivateFileSystem(): boolean {
@@ -104,12 +125,73 @@ export async function openBrowserFileSystem(
     if (name === undefined) throw mismatch(path);
     return (await walk(levels, path)).getFileHandle(name, { create }).catch(rename(path));
   };
-  /** One write through a writable; the caller has it queued behind the file's earlier writes. */
+  /** A fresh file of the partial-writes directory, for bytes that take their name only when complete. */
+  const partialFile = async (): Promise<{
+    directory: DirectoryHandle;
+    name: string;
+    handle: RenamableFile;
+  }> => {
+    const directory = await root.getDirectoryHandle(partialWritesDirectory, { create: true });
+    const name = `${Date.now()}_${++partialWrites}_${Math.random().toString(36).slice(2, 8)}`;
+    const handle = await directory.getFileHandle(name, { create: true });
+    if (!canRename(handle)) throw new TypeError("This browser cannot rename a file");
+    return { directory, name, handle };
+  };
+  const dropPartial = (partial: { directory: DirectoryHandle; name: string }) =>
+    partial.directory.removeEntry(partial.name).catch((error: unknown) => {
+      // The directory is emptied at the next start; the target was not touched.
+      console.warn("A partly written file could not be removed", error);
+    });
+  /**
+   * Writes `data` as the whole content of `name` in `parent`: into a partial file renamed to
+   * the target once it is complete, or, where files cannot be renamed, through the target's
+   * own writable (which keeps the old content until it is closed, but makes a missing
+   * target empty at once).
+   */
+  const writeWhole = async (parent: DirectoryHandle, name: string, path: string, data: Uint8Array) => {
+    if (!filesRename()) {
+      const target = await parent.getFileHandle(name, { create: true }).catch(rename(path));
+      const writable = await target.createWritable();
+      try {
+        await writable.write(data as Uint8Array<ArrayBuffer>);
+      } catch (error) {
+        // Dropping the writable leaves the file as it was before this write.
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      await writable.close();
+      return;
+    }
+    const partial = await partialFile();
+    try {
+      const writable = await partial.handle.createWritable();
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+      await writable.close();
+      await partial.handle.move(parent, name).catch(rename(path));
+    } catch (error) {
+      await dropPartial(partial);
+      throw error;
+    }
+  };
+  /** One write; the caller has it queued behind the file's earlier writes. */
   const putNow = async (path: string, data: Uint8Array, append: boolean): Promise<void> => {
+    if (!append) {
+      const levels = pathLevels(path);
+      const name = levels.pop();
+      if (name === undefined) throw mismatch(path);
+      const parent = await walk(levels, path);
+      const existing = await parent.getDirectoryHandle(name).then(
+        () => true,
+        () => false,
+      );
+      if (existing) throw mismatch(path);
+      await writeWhole(parent, name, path, data);
+      return;
+    }
     const handle = await fileHandle(path, true);
     const writable = await handle.createWritable({ keepExistingData: append });
     try {
-      if (append) await writable.seek((await handle.getFile()).size);
+      await writable.seek((await handle.getFile()).size);
       await writable.write(data as Uint8Array<ArrayBuffer>);
     } catch (error) {
       // Dropping the writable leaves the file as it was before this write.
@@ -128,13 +210,8 @@ export async function openBrowserFileSystem(
     path: string,
   ): Promise<void> => {
     if (source.kind === "file") {
-      const target = await parent.getFileHandle(name, { create: true }).catch(rename(path));
       const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
-      await serialize(path, async () => {
-        const writable = await target.createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      });
+      await serialize(path, () => writeWhole(parent, name, path, bytes));
       return;
     }
     const exists = await parent.getFileHandle(name).then(
@@ -175,13 +252,21 @@ export async function openBrowserFileSystem(
     rootUrl: () => rootUrl,
     getDirectory: (path, flags) => lookup(path, "directory", flags),
     getFile: (path, flags) => lookup(path, "file", flags),
-    async list(path) {
+    async list(path, options) {
       const levels = pathLevels(path);
       const directory = await handleOf(path);
       if (directory.kind !== "directory") throw mismatch(path);
       const entries: FileEntry[] = [];
       for await (const [name, child] of directory.entries()) {
-        entries.push(entryOf([...levels, name], child.kind === "file"));
+        const entry = entryOf([...levels, name], child.kind === "file");
+        if (options?.sizes && child.kind === "file") {
+          entry.size = await child.getFile().then(
+            (file) => file.size,
+            // A file the browser cannot read counts as empty: its bytes cannot be had.
+            () => 0,
+          );
+        }
+        entries.push(entry);
       }
       return entries;
     },
@@ -191,6 +276,20 @@ export async function openBrowserFileSystem(
     readBytes: async (path) => new Uint8Array(await (await readFile(path)).arrayBuffer()),
     copy,
     async move(source, target) {
+      const from = await handleOf(source);
+      if (from.kind === "file" && canRename(from)) {
+        const levels = pathLevels(target);
+        const name = levels.at(-1);
+        if (name === undefined) throw taken(target);
+        const parent = await walk(levels.slice(0, -1), target);
+        const directoryThere = await parent.getDirectoryHandle(name).then(
+          () => true,
+          () => false,
+        );
+        if (directoryThere) throw taken(target);
+        await serialize(levels.join("/"), () => from.move(parent, name).catch(rename(target)));
+        return entryOf(levels, true);
+      }
       const entry = await copy(source, target);
       await remove(source, true);
       return entry;
@@ -213,13 +312,27 @@ export async function openBrowserFileSystem(
         return writer ? writer.recover(pathLevels(path), localStamp) : false;
       }),
     async openWriter(path) {
-      const key = pathLevels(path).join("/");
-      const writable = await (await fileHandle(path, true)).createWritable();
+      const levels = pathLevels(path);
+      const key = levels.join("/");
+      const name = levels.at(-1);
+      if (name === undefined) throw mismatch(path);
+      const parent = await walk(levels.slice(0, -1), path);
+      const partial = filesRename() ? await partialFile() : null;
+      const renamed = partial?.handle ?? null;
+      const target = renamed ?? (await parent.getFileHandle(name, { create: true }).catch(rename(path)));
+      const writable = await target.createWritable();
       // Every chunk goes after the one before: the stream keeps them in the order written.
       return {
         write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
-        close: () => serialize(key, () => writable.close()),
-        abort: () => writable.abort(),
+        close: () =>
+          serialize(key, async () => {
+            await writable.close();
+            if (renamed) await renamed.move(parent, name).catch(rename(path));
+          }),
+        abort: async () => {
+          await writable.abort();
+          if (partial) await dropPartial(partial);
+        },
       };
     },
   };
