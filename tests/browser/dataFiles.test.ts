@@ -242,7 +242,14 @@ describe("data files whose names share a photo folder", () => {
         await page.click("#saveDataButton");
       },
     ],
-    ["tapped in the list", "keep.plm", (page: Page) => page.click('[name="listOfFilesToSaveTo#keep.bak"]')],
+    [
+      "tapped in the list",
+      "keep.plm",
+      async (page: Page) => {
+        await page.click('[name="listOfFilesToSaveTo#keep.bak"]');
+        await answerQuestion(page, "accept");
+      },
+    ],
   ] as const)("are not saved to under a name %s: the photos of %s stay", async (_how, sharer, save) => {
     const app = await readyApp(keepFiles);
     const { page } = app;
@@ -266,6 +273,7 @@ describe("data files whose names share a photo folder", () => {
     const { page } = app;
     await openFileScreen(page, "#goToSaveData", "saveData");
     await page.getByRole("button", { name: "Delete keep.bak" }).click();
+    await answerQuestion(page, "accept");
     await backOnSettings(page);
     expect(app.alerts).toEqual([
       'The file was deleted. Its photos folder stays, since the data file "keep.plm" keeps its photos there too.',
@@ -367,23 +375,28 @@ describe("loading a data file", () => {
       "an unreadable file",
       "junk.plm",
       'The file "junk.plm" could not be read as Plumary data. Nothing was changed.',
+      false,
     ],
     [
       "a file gone since the list was made",
       "gone.plm",
       'The file "gone.plm" could not be loaded. Nothing was changed.',
+      false,
     ],
+    // These hold a bird list, so the replace question comes first; the load reads them whole.
     [
       "a file whose bird log is nested 5,000 levels deep",
       "deep.plm",
       'The file "deep.plm" could not be read as Plumary data. Nothing was changed.',
+      true,
     ],
     [
       "a file with a day that is no entry",
       "nullday.plm",
       'The file "nullday.plm" could not be read as Plumary data. Nothing was changed.',
+      true,
     ],
-  ])("loses nothing on %s, closes the popup and says so", async (_label, fileName, message) => {
+  ])("loses nothing on %s, closes the popup and says so", async (_label, fileName, message, asked) => {
     const withLog = (log: string) =>
       `{"version":"plm-00023","settings":{"language":"es"},"birdList":{"Kestrel":{"oClass":"Bird","name":"Kestrel","birdLogEntries":${log}}}}`;
     const app = await readyApp({
@@ -405,6 +418,7 @@ describe("loading a data file", () => {
         .then(async (root) => (await root.getDirectoryHandle("Plumary")).removeEntry("gone.plm")),
     );
     await page.click(`[name="listOfFilesToLoadFrom#${fileName}"]`);
+    if (asked) await answerQuestion(page, "accept");
     await expect.poll(() => app.alerts).toEqual([message]);
     expect(await popupOpen(page, "loadingDataInFilePopUp")).toBe(false);
     expect(await fileText(page, livePhoto("PLMpic_Hawk_20240301_0001.jpg"))).toBe("current photo");
