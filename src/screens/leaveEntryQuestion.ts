@@ -22,6 +22,8 @@ const question = {
   weatherTyped: false,
   /** Set for the one screen change the user's answer lets through. */
   leaveAllowed: false,
+  /** Set when the values shown were accepted but nothing could store them. */
+  notStored: false,
 };
 
 function shownValues(): string {
@@ -42,11 +44,20 @@ function shownValues(): string {
 export function markEntryFilled(): void {
   question.values = shownValues();
   question.weatherTyped = false;
+  question.notStored = false;
+}
+
+/**
+ * Takes the values on screen as not stored after all (neither the local store nor the data
+ * file kept them): leaving the day asks again, as for values never stored.
+ */
+export function markEntryNotStored(): void {
+  question.notStored = true;
 }
 
 /** True when the editor shows values the user changed since it was filled or stored. */
 export function entryChanged(): boolean {
-  return question.weatherTyped || shownValues() !== question.values;
+  return question.notStored || question.weatherTyped || shownValues() !== question.values;
 }
 
 /** What the question needs of the editor: storing the day as "Ok" does, and filling it again. */
@@ -57,6 +68,8 @@ export interface LeaveQuestionHost {
   refill(): void;
   /** True while the bird shown is in the list, so that the day can be stored at all. */
   shownBirdExists(): boolean;
+  /** Tells the user that the changes of the day cannot be stored: its bird left the list. */
+  tellShownBirdGone(): void;
 }
 
 /** Asks the question before the editor is left with changes, and warns before a reload or close. */
@@ -70,7 +83,13 @@ export function bindLeaveQuestion(host: LeaveQuestionHost): void {
       question.leaveAllowed = false;
       return true;
     }
-    if (!entryChanged() || !host.shownBirdExists()) return true;
+    if (!entryChanged()) return true;
+    // Nothing can store the day of a bird another window took out of the list: the user
+    // hears that the changes go, rather than losing them without a word.
+    if (!host.shownBirdExists()) {
+      host.tellShownBirdGone();
+      return true;
+    }
     openPopup(questionId);
     return "hold";
   });
