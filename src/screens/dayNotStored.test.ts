@@ -7,6 +7,8 @@ import {
   dayNotStoredFullMessage,
   dayNotStoredMessage,
   dayNotStoredText,
+  leftDayNotStoredFullMessage,
+  leftDayNotStoredMessage,
 } from "./dayNotStored";
 
 const spanish = (text: string) => localizedStrings.get(text)?.es ?? `untranslated: ${text}`;
@@ -21,6 +23,17 @@ describe("what the editor says when a day is stored nowhere", () => {
   });
 
   it.each([
+    ["storageFull", "porque el almacenamiento del teléfono está lleno"],
+    ["fileFailed", "no se ha podido escribir el archivo de datos"],
+  ] as const)("%s, once the editor was left, names the day and its bird", (reason, words) => {
+    const text = dayNotStoredText(reason, spanish, { birdName: "Ha$&wk", dateText: "04 enero 2027" });
+    expect(text).toContain('El día 04 enero 2027 de "Ha$&wk" no se ha podido guardar');
+    expect(text).toContain(words);
+  });
+
+  it.each([
+    [leftDayNotStoredFullMessage, "pt"],
+    [leftDayNotStoredMessage, "es"],
     [dayNotStoredFullMessage, "pt"],
     [dayNotStoredMessage, "pt"],
     [birdGoneMessage, "pt"],

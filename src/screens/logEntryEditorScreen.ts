@@ -272,7 +272,10 @@ function keepOtherWindowsFields(
   if (kept.weatherState) kept.weatherState.fillScreenFields();
 }
 
-/** What "Ok" does; false when nothing was stored (no such bird, or a number refused). */
+/**
+ * What "Ok" does; false when nothing was stored and the user should stay on the day: no such
+ * bird, a number refused, or a save that is known at once to be kept nowhere.
+ */
 function storeShownDay(controller: LogEntryEditorHost): boolean {
   const birdName = editorBirdName();
   const day = controller.currentLogEntryDataDate;
@@ -296,6 +299,7 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
   showDate(controller, day, false);
   markEntryFilled();
   const shown = ++editorScreen.shown;
+  let storedNowhere = false;
   // "Entry changed" only once the entry is stored somewhere; when it is stored nowhere, the
   // user hears why, and leaving the day still asks (the values are on screen only).
   controller.saveState(controller.birdList, controller.settings, {
@@ -305,11 +309,18 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
       editorScreen.entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
     },
     onNotStored(reason) {
-      if (shown === editorScreen.shown) markEntryNotStored();
-      controller.platform.alertBox.alert(dayNotStoredText(reason, (text) => controller.localize(text)));
+      storedNowhere = true;
+      const localize = (text: string) => controller.localize(text);
+      const onScreen = shown === editorScreen.shown && activePageId() === "logEntryData";
+      if (onScreen) markEntryNotStored();
+      const left = onScreen
+        ? null
+        : { birdName, dateText: entryDateText(day, controller.monthNames, localize, false) };
+      controller.platform.alertBox.alert(dayNotStoredText(reason, localize, left));
     },
   });
-  return true;
+  // Known at once (the app's files are not open yet): the leave question keeps the user here.
+  return !storedNowhere;
 }
 
 /** Rewrites "Success %" from the throws and captures fields. */

@@ -232,7 +232,20 @@ describe("a phone whose storage is full", () => {
         await expect.poll(() => app.alerts).toEqual([full, full]);
       }
     }
+    // Stored on the way out and refused after the editor was left: the message names the day.
+    await home(page).click();
+    await expect.poll(() => question(page)).toBe(true);
+    await page.locator("#leaveEntryStoreButton").click();
+    await page.locator("#home").waitFor({ state: "visible" });
+    const date = new Date().toLocaleDateString("en-GB", { day: "2-digit", month: "long", year: "numeric" });
+    await expect
+      .poll(() => app.alerts.slice(2))
+      .toEqual([
+        `The day ${date} of "Hawk" could not be stored because the phone's storage is full. Free some space, then open that day again and tap Ok: until then it is kept only while Plumary stays open.`,
+      ]);
     expect((await defaultFile(page)) ?? "no file").not.toContain('"weight":777');
+    await openToday(page, "Hawk");
+    expect(await page.locator("#logEntryWeightInput").inputValue()).toBe("777");
     // Once there is room again, the same Ok stores the day and leaving asks no more.
     await page.evaluate(() => {
       (window as unknown as { plumaryCutWrites: boolean }).plumaryCutWrites = false;
@@ -241,7 +254,7 @@ describe("a phone whose storage is full", () => {
     await expect.poll(() => defaultFile(page)).toContain('"weight":777');
     await home(page).click();
     await page.locator("#home").waitFor({ state: "visible" });
-    expect(app.alerts).toEqual([full, full]);
+    expect(app.alerts).toHaveLength(3);
     await app.close();
   });
 });
@@ -289,61 +302,65 @@ describe("two windows of the app", () => {
     await app.close();
   });
 
-  it("keep the fields each window changed when the other, filled before, stores the same day", async () => {
-    const day = today();
-    const app = await openApp(browser, {
-      storage: {
-        plumaryState: stateText({ Hawk: [{ date: day, weight: 900, height: 50, comment: "" }] }),
-        plumaryDailyBirdDataOpen: "true",
-      },
-    });
-    const first = app.page;
-    const second = await app.context.newPage();
-    recordDialogs(second, app.alerts, app.pageErrors);
-    await second.goto(appUrl(""));
-    await waitForApp(second);
-    await openToday(first, "Hawk");
-    await openToday(second, "Hawk");
-    const fields = {
-      weight: "#logEntryWeightInput",
-      height: "#logEntryHeightInput",
-      comment: "#logEntryCommentInput",
-    } as const;
-    // Each round one window changes one field while the other still shows the values it was
-    // filled with or last stored; what the day should hold is the latest value of each field.
-    const rounds: [Page, keyof typeof fields, string][] = [
-      [first, "weight", "901"],
-      [second, "comment", "flew well"],
-      [first, "height", "60"],
-      [second, "weight", "905"],
-      [first, "comment", "fed a chick"],
-      [second, "height", "70"],
-    ];
-    const expected: Record<string, string | number> = { weight: 900, height: 50, comment: "" };
-    for (const [page, field, value] of rounds) {
-      await page.fill(fields[field], value);
-      await page.click("#acceptBirdTodayWeightInput");
-      expected[field] = field === "comment" ? value : Number(value);
-      await expect
-        .poll(async () => {
-          const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[
-            String(day)
-          ];
-          return { weight: entry.weight, height: entry.height, comment: entry.comment };
-        })
-        .toEqual(expected);
-      // The window that stored shows what it stored, the other window's fields included.
-      expect(await page.locator(fields.weight).inputValue()).toBe(String(expected.weight));
-      expect(await page.locator(fields.comment).inputValue()).toBe(expected.comment);
-      const other = page === first ? second : first;
-      await other.waitForFunction(
-        ({ key, weight }) =>
-          window.theDovoVavudo?.birdList.get("Hawk")?.birdLogEntries.get(key)?.weight === weight,
-        { key: String(day), weight: expected.weight },
-      );
-    }
-    await app.close();
-  });
+  it.each([
+    ["a stored day", [{ date: today(), weight: 900, height: 50, comment: "" }], { weight: 900, height: 50 }],
+    // Without earlier days the proposal is 1000 g and 200 m.
+    ["a day both show as a proposal", [], { weight: 1000, height: 200 }],
+  ])(
+    "keep the fields each window changed when the other, filled before, stores %s",
+    async (_case, entries, shown) => {
+      const day = today();
+      const app = await openApp(browser, {
+        storage: { plumaryState: stateText({ Hawk: entries }), plumaryDailyBirdDataOpen: "true" },
+      });
+      const first = app.page;
+      const second = await app.context.newPage();
+      recordDialogs(second, app.alerts, app.pageErrors);
+      await second.goto(appUrl(""));
+      await waitForApp(second);
+      await openToday(first, "Hawk");
+      await openToday(second, "Hawk");
+      const fields = {
+        weight: "#logEntryWeightInput",
+        height: "#logEntryHeightInput",
+        comment: "#logEntryCommentInput",
+      } as const;
+      // Each round one window changes one field while the other still shows the values it was
+      // filled with or last stored; what the day should hold is the latest value of each field.
+      const rounds: [Page, keyof typeof fields, string][] = [
+        [first, "weight", "901"],
+        [second, "comment", "flew well"],
+        [first, "height", "60"],
+        [second, "weight", "905"],
+        [first, "comment", "fed a chick"],
+        [second, "height", "70"],
+      ];
+      const expected: Record<string, string | number> = { ...shown, comment: "" };
+      for (const [page, field, value] of rounds) {
+        await page.fill(fields[field], value);
+        await page.click("#acceptBirdTodayWeightInput");
+        expected[field] = field === "comment" ? value : Number(value);
+        await expect
+          .poll(async () => {
+            const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[
+              String(day)
+            ];
+            return { weight: entry.weight, height: entry.height, comment: entry.comment };
+          })
+          .toEqual(expected);
+        // The window that stored shows what it stored, the other window's fields included.
+        expect(await page.locator(fields.weight).inputValue()).toBe(String(expected.weight));
+        expect(await page.locator(fields.comment).inputValue()).toBe(expected.comment);
+        const other = page === first ? second : first;
+        await other.waitForFunction(
+          ({ key, weight }) =>
+            window.theDovoVavudo?.birdList.get("Hawk")?.birdLogEntries.get(key)?.weight === weight,
+          { key: String(day), weight: expected.weight },
+        );
+      }
+      await app.close();
+    },
+  );
 
   it.each([
     [
