@@ -34,11 +34,18 @@ export interface DayVersions {
 /** The values "Ok" takes from the stored entry instead of the typed one, by member. */
 export type KeptFromElsewhere = Partial<Record<LogEntryMember, unknown>> & { weatherState?: WeatherState };
 
-/** A value as the editor's field shows it: no number, no text and no tick are alike. */
+const isQuantity = (row: LogEntryFieldRow) => row.kind === "decimal" || row.kind === "whole";
+
+/** What a field without a value shows: no number, no tick, no text. */
+function noValue(row: LogEntryFieldRow): unknown {
+  if (isQuantity(row)) return null;
+  return row.kind === "check" ? false : "";
+}
+
+/** A value as the editor's field shows it: a missing value is shown as the field's empty one. */
 function asShown(row: LogEntryFieldRow, value: unknown, imperial: boolean): unknown {
-  if (value === undefined || value === null)
-    return row.kind === "check" ? false : row.kind === "decimal" || row.kind === "whole" ? null : "";
-  if (row.kind === "decimal" || row.kind === "whole") {
+  if (value === undefined || value === null) return noValue(row);
+  if (isQuantity(row)) {
     // A number an older copy kept as its text counts as that number.
     const number = readDecimal(value);
     return number === null ? value : shownValue(row, number, imperial);
