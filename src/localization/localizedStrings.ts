@@ -859,6 +859,41 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   // Texts of storing changes.
   // (rows of this part go below)
+  [
+    "This day could not be stored because the phone's storage is full. Free some space, then tap Ok again: until then the day is kept only on this screen.",
+    {
+      es: "Este día no se ha podido guardar porque el almacenamiento del teléfono está lleno. Libera espacio y vuelve a tocar Ok: hasta entonces el día solo se conserva en esta pantalla.",
+      pt: "Este dia não pôde ser guardado porque o armazenamento do telefone está cheio. Libere espaço e toque em Ok de novo: até lá o dia fica apenas nesta tela.",
+    },
+  ],
+  [
+    "This day could not be stored: the app's data file could not be written. Tap Ok again: until then the day is kept only on this screen.",
+    {
+      es: "Este día no se ha podido guardar: no se ha podido escribir el archivo de datos de la aplicación. Vuelve a tocar Ok: hasta entonces el día solo se conserva en esta pantalla.",
+      pt: "Este dia não pôde ser guardado: não foi possível gravar o arquivo de dados do aplicativo. Toque em Ok de novo: até lá o dia fica apenas nesta tela.",
+    },
+  ],
+  [
+    'The day {1} of "{0}" could not be stored because the phone\'s storage is full. Free some space, then open that day again and tap Ok: until then it is kept only while Plumary stays open.',
+    {
+      es: 'El día {1} de "{0}" no se ha podido guardar porque el almacenamiento del teléfono está lleno. Libera espacio, vuelve a abrir ese día y toca Ok: hasta entonces solo se conserva mientras Plumario siga abierto.',
+      pt: 'O dia {1} de "{0}" não pôde ser guardado porque o armazenamento do telefone está cheio. Libere espaço, abra esse dia de novo e toque em Ok: até lá ele só fica guardado enquanto o Plumário estiver aberto.',
+    },
+  ],
+  [
+    'The day {1} of "{0}" could not be stored: the app\'s data file could not be written. Open that day again and tap Ok: until then it is kept only while Plumary stays open.',
+    {
+      es: 'El día {1} de "{0}" no se ha podido guardar: no se ha podido escribir el archivo de datos de la aplicación. Vuelve a abrir ese día y toca Ok: hasta entonces solo se conserva mientras Plumario siga abierto.',
+      pt: 'O dia {1} de "{0}" não pôde ser guardado: não foi possível gravar o arquivo de dados do aplicativo. Abra esse dia de novo e toque em Ok: até lá ele só fica guardado enquanto o Plumário estiver aberto.',
+    },
+  ],
+  [
+    'The bird "{0}" is no longer in the list: it was deleted or renamed in another window, so this day could not be stored.',
+    {
+      es: 'El ave "{0}" ya no está en la lista: se ha borrado o se le ha cambiado el nombre en otra ventana, así que este día no se ha podido guardar.',
+      pt: 'A ave "{0}" já não está na lista: foi apagada ou renomeada em outra janela, por isso este dia não pôde ser guardado.',
+    },
+  ],
   // Texts of hostile files and names.
   // (rows of this part go below)
   // Texts of weight management: food, window, forecast, season report.

@@ -31,6 +31,8 @@ const question = {
   dayStored: false,
   /** Set for the one screen change the user's answer lets through. */
   leaveAllowed: false,
+  /** Set when the values shown were accepted but nothing could store them. */
+  notStored: false,
 };
 
 const weatherFieldIds = weatherRows.map((row) => row.inputId);
@@ -56,6 +58,14 @@ function shownValues(): string {
 }
 
 /**
+ * Takes the values on screen as not stored after all (neither the local store nor the data
+ * file kept them): leaving the day asks again, as for values never stored.
+ */
+export function markEntryNotStored(): void {
+  question.notStored = true;
+}
+
+/**
  * Takes the values on screen as the ones the editor holds: after every fill and every stored
  * "Ok"; `dayStored` tells whether the day shown is stored. On a day not stored yet the
  * weather fields count only once typed in: the app itself fills them from the weather
@@ -67,11 +77,12 @@ export function markEntryFilled(dayStored: boolean): void {
   question.weather = shownWeather();
   question.weatherTyped = false;
   question.dayStored = dayStored;
+  question.notStored = false;
 }
 
 /** True when the editor shows values changed since it was filled or stored. */
 export function entryChanged(): boolean {
-  if (question.weatherTyped || shownValues() !== question.values) return true;
+  if (question.notStored || question.weatherTyped || shownValues() !== question.values) return true;
   return question.dayStored && shownWeather() !== question.weather;
 }
 
@@ -83,6 +94,8 @@ export interface LeaveQuestionHost {
   refill(): void;
   /** True while the bird shown is in the list, so that the day can be stored at all. */
   shownBirdExists(): boolean;
+  /** Tells the user that the changes of the day cannot be stored: its bird left the list. */
+  tellShownBirdGone(): void;
 }
 
 /** Asks the question before the editor is left with changes, and warns before a reload or close. */
@@ -96,7 +109,13 @@ export function bindLeaveQuestion(host: LeaveQuestionHost): void {
       question.leaveAllowed = false;
       return true;
     }
-    if (!entryChanged() || !host.shownBirdExists()) return true;
+    if (!entryChanged()) return true;
+    // Nothing can store the day of a bird another window took out of the list: the user
+    // hears that the changes go, rather than losing them without a word.
+    if (!host.shownBirdExists()) {
+      host.tellShownBirdGone();
+      return true;
+    }
     openPopup(questionId);
     return "hold";
   });

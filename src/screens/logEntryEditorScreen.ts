@@ -5,6 +5,7 @@
  * The day shown is `currentLogEntryDataDate`; the page carries the bird and day too (shownDay.ts).
  */
 
+import type { AlertBox } from "../platform/alert";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import type { Bird } from "../records/bird";
 import { findDayEntry } from "../records/birdLog";
@@ -46,8 +47,10 @@ import {
   showEditorBirdName,
   showEditorDateText,
 } from "../ui/shownDay";
+import { keptFromElsewhere } from "./dayChangedElsewhere";
+import { birdGoneText, dayNotStoredText } from "./dayNotStored";
 import { bindFoodBlock, fillFoodBlock, shownFood } from "./foodBlockScreen";
-import { bindLeaveQuestion, markEntryFilled } from "./leaveEntryQuestion";
+import { bindLeaveQuestion, markEntryFilled, markEntryNotStored } from "./leaveEntryQuestion";
 import { bindStepperButtons, type StepperHost } from "./stepperButtonsScreen";
 import { copiedWeatherFields, longCommentWithLine, weatherCommentLine } from "./weatherCommentLine";
 
@@ -57,7 +60,7 @@ export interface LogEntryEditorHost extends StepperHost {
   readonly settings: Settings;
   readonly monthNames: readonly string[];
   readonly deviceIsReady: boolean;
-  readonly platform: { readonly keyValueStore: KeyValueStore | null };
+  readonly platform: { readonly keyValueStore: KeyValueStore | null; readonly alertBox: AlertBox };
   /** The day key of the day shown in the editor; null before the first fill. */
   currentLogEntryDataDate: number | null;
   localize(text: string): string;
@@ -100,6 +103,16 @@ const editorScreen: {
   openedByApp: boolean;
   /** The entry the quantities were last shown from, and the texts they were shown as. */
   filled: { texts: QuantityTexts; entry: BirdLogEntry } | null;
+  /**
+   * The entry the fields were filled with (the day's entry or its proposal), or last stored
+   * by "Ok": what another window may have changed since.
+   */
+  opened: BirdLogEntry | null;
+  /**
+   * Counts the fills and the stores of "Ok", so that a save's late outcome marks the values
+   * as not stored only while they are still the ones that save was made of.
+   */
+  shown: number;
 } = {
   fieldLock: undefined,
   focusWhenShown: false,
@@ -107,6 +120,8 @@ const editorScreen: {
   refusedField: null,
   openedByApp: false,
   filled: null,
+  opened: null,
+  shown: 0,
 };
 
 /** A field of the editor: the long comment's text area, the others inputs. */
@@ -258,6 +273,8 @@ export function fillLogEntryData(
   setEditorDay(day);
   showEditorBirdName(birdName);
   showFields(entry);
+  editorScreen.opened = entry;
+  editorScreen.shown++;
   updateLogEntrySuccessRate(controller);
   (entry.weatherState ?? new WeatherState()).fillScreenFields();
   controller.currentLogEntryDataDate = day;
@@ -297,17 +314,54 @@ export function logEntryDataAcceptButton(controller: LogEntryEditorHost): void {
   storeShownDay(controller);
 }
 
-/** What "Ok" does; false when nothing was stored (no such bird, or a number refused). */
+/** Says, in the user's language, that the bird shown left the list, so its day cannot be stored. */
+function tellShownBirdGone(controller: LogEntryEditorHost): void {
+  controller.platform.alertBox.alert(birdGoneText(editorBirdName(), (text) => controller.localize(text)));
+}
+
+/**
+ * Lays over `filed`, the entry just made of the fields, the values of the fields that another
+ * window changed since the editor was filled (`before` is the day's entry as stored until
+ * now) and that the user here left as shown; the fields then show them.
+ */
+function keepOtherWindowsFields(
+  controller: LogEntryEditorHost,
+  filed: BirdLogEntry,
+  before: BirdLogEntry | undefined,
+): void {
+  const opened = editorScreen.opened;
+  editorScreen.opened = filed;
+  if (opened === null) return;
+  const imperial = controller.settings.useImperialUnits === true;
+  const kept = keptFromElsewhere({ opened, stored: before, typed: filed }, imperial);
+  if (Object.keys(kept).length === 0) return;
+  Object.assign(filed, kept);
+  showFields(filed);
+  updateLogEntrySuccessRate(controller);
+  if (kept.weatherState) kept.weatherState.fillScreenFields();
+}
+
+/**
+ * What "Ok" does; false when nothing was stored and the user should stay on the day: no such
+ * bird, a number refused, or a save that is known at once to be kept nowhere.
+ */
 function storeShownDay(controller: LogEntryEditorHost): boolean {
   const birdName = editorBirdName();
   const day = controller.currentLogEntryDataDate;
-  // A bird taken out of the list while its entry was open has nowhere to keep the entry.
-  if (day === null || !controller.birdList.has(birdName)) return false;
+  if (day === null) return false;
+  const bird = controller.birdList.get(birdName);
+  // A bird taken out of the list (by another window) while its entry was open has nowhere to
+  // keep the entry: the user hears so, and the values stay on screen.
+  if (!bird) {
+    tellShownBirdGone(controller);
+    return false;
+  }
   if (!quantitiesMayBeStored(controller)) return false;
   const food = shownFood(controller);
   if (food === null) return false;
   const weatherState = new WeatherState();
   weatherState.fillWithScreenData();
+  const before = findDayEntry(bird.birdLogEntries, day)?.entry;
   const { filled } = editorScreen;
   const kept = filled ? untypedQuantities(filled, quantityTexts()) : {};
   const stored = changeLogEntry(controller.birdList, birdName, new Date(day), {
@@ -316,19 +370,34 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
     kept,
     food,
   });
+  if (stored) keepOtherWindowsFields(controller, stored, before);
   showDate(controller, day, false);
   // The fields show what was stored, so that a fraction dropped or a unit rounded is seen.
   if (stored) showStoredEntry(controller, stored);
-  // "Entry changed" only once the entry is stored somewhere; the save tells when it is not.
+  markEntryFilled(true);
+  const shown = ++editorScreen.shown;
+  let storedNowhere = false;
+  // "Entry changed" only once the entry is stored somewhere; when it is stored nowhere, the
+  // user hears why, and leaving the day still asks (the values are on screen only).
   controller.saveState(controller.birdList, controller.settings, {
     onStored() {
       openPopup("entryChangedPopUp", editorDateElement() ?? undefined);
       clearTimeout(editorScreen.entryChangedTimer);
       editorScreen.entryChangedTimer = setTimeout(() => closePopup("entryChangedPopUp"), entryChangedMs);
     },
+    onNotStored(reason) {
+      storedNowhere = true;
+      const localize = (text: string) => controller.localize(text);
+      const onScreen = shown === editorScreen.shown && activePageId() === "logEntryData";
+      if (onScreen) markEntryNotStored();
+      const left = onScreen
+        ? null
+        : { birdName, dateText: entryDateText(day, controller.monthNames, localize, false) };
+      controller.platform.alertBox.alert(dayNotStoredText(reason, localize, left));
+    },
   });
-  markEntryFilled(true);
-  return true;
+  // Known at once (the app's files are not open yet): the leave question keeps the user here.
+  return !storedNowhere;
 }
 
 /** Rewrites "Success %" from the throws and captures fields. */
@@ -415,5 +484,6 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
       fillLogEntryData(controller, editorBirdName(), day, !byId("changeBirdDataHide").hidden);
     },
     shownBirdExists: () => controller.birdList.has(editorBirdName()),
+    tellShownBirdGone: () => tellShownBirdGone(controller),
   });
 }

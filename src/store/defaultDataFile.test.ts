@@ -329,6 +329,85 @@ describe("saving the state", () => {
     expect(alertBox.said).toEqual(said);
   });
 
+  /** A file system whose writes of the default data file fail as `failure` says, after `keptFirst` a journal kept them. */
+  async function failingFiles(failure: string, keptFirst = false): Promise<FileSystem> {
+    const inner = memoryFileSystem();
+    await inner.getDirectory("Plumary", { create: true });
+    const refuse = () => Promise.reject(new DOMException("The write failed", failure));
+    return {
+      ...inner,
+      writeFile: (path, content) => (path === defaultPath ? refuse() : inner.writeFile(path, content)),
+      writeJournaled: async (_path, _text, _stamp, kept) => {
+        if (keptFirst) kept?.();
+        return refuse();
+      },
+    };
+  }
+
+  it.each([
+    ["the local store full and the file's disk full", 10, true, "QuotaExceededError", false, ["storageFull"]],
+    [
+      "the local store full and the file write failing otherwise",
+      10,
+      true,
+      "AbortError",
+      false,
+      ["storageFull"],
+    ],
+    ["no local store and the file's disk full", null, true, "QuotaExceededError", false, ["storageFull"]],
+    ["no local store and the file write failing otherwise", null, true, "AbortError", false, ["fileFailed"]],
+    [
+      "the local store full before the app's files are open",
+      10,
+      false,
+      "AbortError",
+      false,
+      ["filesNotOpen"],
+    ],
+    ["the local store full, the journal keeping it before the file failed", 10, true, "AbortError", true, []],
+    [
+      "the local store taking it while the file fails",
+      Number.POSITIVE_INFINITY,
+      true,
+      "AbortError",
+      false,
+      [],
+    ],
+  ])(
+    "with %s: the caller hears why it was not stored",
+    async (_case, capacity, ready, failure, keptFirst, heard) => {
+      const store = capacity === null ? null : memoryKeyValueStore(capacity);
+      const { controller, alertBox, steps } = controllerOn(await failingFiles(failure, keptFirst), store);
+      controller.deviceIsReady = ready;
+      const notStored: string[] = [];
+      const stored: number[] = [];
+      saveState(controller, controller.birdList, controller.settings, {
+        onStored: () => stored.push(1),
+        onNotStored: (reason) => notStored.push(reason),
+      });
+      await settled();
+      await settled();
+      expect(notStored).toEqual(heard);
+      // Stored is told exactly when the save is kept somewhere.
+      expect(stored).toEqual(heard.length === 0 ? [1] : []);
+      // The caller tells a lost save: no general message, no failure alert beside it.
+      expect(alertBox.said).toEqual([]);
+      if (heard.length > 0) expect(steps.filter((step) => step.startsWith("failure alert"))).toEqual([]);
+    },
+  );
+
+  it("without a caller to hear it, a save kept nowhere still ends with the failure alert", async () => {
+    const { controller, steps } = controllerOn(
+      await failingFiles("QuotaExceededError"),
+      memoryKeyValueStore(10),
+    );
+    controller.deviceIsReady = true;
+    saveState(controller, controller.birdList, controller.settings);
+    await settled();
+    await settled();
+    expect(steps.filter((step) => step.startsWith("failure alert"))).toHaveLength(1);
+  });
+
   it("tells nothing for a save that carries no change of the user's", async () => {
     const fs = memoryFileSystem();
     await fs.getDirectory("Plumary", { create: true });

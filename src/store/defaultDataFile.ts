@@ -7,6 +7,7 @@
 
 import type { AlertBox } from "../platform/alert";
 import { type FileSystem, removeLeftoverWrites } from "../platform/fileSystem";
+import { isQuotaError } from "../platform/keyValueStore";
 import type { StoreChanges } from "../platform/storeChanges";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
@@ -216,7 +217,19 @@ export interface SaveOptions {
    * it is not written again, and other windows, which read the same file, are not told.
    */
   fileHoldsIt?: boolean;
+  /**
+   * Called, instead of the general message, when neither the local store nor the default
+   * data file keeps this save: the caller tells the user what was not stored, and why.
+   */
+  onNotStored?: (reason: NotStoredReason) => void;
 }
+
+/**
+ * Why a save was kept nowhere: the phone's storage is full (the local store refused the
+ * document for lack of room, or the file did); the file write failed otherwise; the app's
+ * files are not open yet and the local store would not take it.
+ */
+export type NotStoredReason = "storageFull" | "fileFailed" | "filesNotOpen";
 
 export const savedInFileOnlyMessage =
   "The browser's storage for Plumary is full or not available, so your data is kept only in the app's data file";
@@ -262,7 +275,10 @@ export function saveState(
   // Other windows hear of a stored text from the store itself; of a refused one only so.
   else if (!throughFile) host.platform.storeChanges?.announce(stateKey, text);
   if (!host.deviceIsReady) {
-    if (!local && !options.quiet) tellOnce(host, host.localize(notStoredMessage));
+    if (!local && !options.quiet) {
+      if (options.onNotStored) options.onNotStored("filesNotOpen");
+      else tellOnce(host, host.localize(notStoredMessage));
+    }
     return;
   }
   // Without the local store, the save is stored once the file's journal keeps it: a crash
@@ -293,6 +309,13 @@ export function saveState(
       : () => {
           if (!local) stored();
           options.onInFile?.();
+        },
+    local || !options.onNotStored
+      ? undefined
+      : (error) => {
+          if (told) return;
+          const full = outcome === "full" || isQuotaError(error);
+          options.onNotStored?.(full ? "storageFull" : "fileFailed");
         },
   );
 }

@@ -255,6 +255,56 @@ describe("saveStateDataToFile", () => {
     await expect(fs.readText("Plumary/Plumary_Default.plm")).resolves.toContain('"Hawk"');
   });
 
+  it("tells a failing write to the saves that asked to hear of it, instead of the alert, and each save hears of its own write only", async () => {
+    let refusals = 1;
+    const { fs, files, calls, record, failed } = setUp((inner) => ({
+      ...inner,
+      writeFile: (path, data) => {
+        if (refusals === 0) return inner.writeFile(path, data);
+        refusals--;
+        return Promise.reject(new DOMException("full", "QuotaExceededError"));
+      },
+    }));
+    await fs.getDirectory("Plumary", { create: true });
+    const save = (name: string) =>
+      files.saveStateDataToFile(
+        "Plumary_Default.plm",
+        record(name),
+        undefined,
+        undefined,
+        undefined,
+        (error) => calls.push([`${name} lost`, (error as DOMException).name]),
+      );
+    save("first");
+    save("second");
+    await settled();
+    expect([calls, failed.length]).toEqual([[["first lost", "QuotaExceededError"], ["second"]], 0]);
+    refusals = 1;
+    save("third");
+    await settled();
+    expect([calls.at(-1), failed.length]).toEqual([["third lost", "QuotaExceededError"], 0]);
+  });
+
+  it("does not tell a save lost once the journal kept it, though the rest of the write failed", async () => {
+    const { files, calls, record, failed } = setUp((inner) => ({
+      ...inner,
+      writeJournaled: async (_path, _text, _stamp, kept) => {
+        kept?.();
+        throw new DOMException("cut", "AbortError");
+      },
+    }));
+    files.saveStateDataToFile(
+      "Plumary_Default.plm",
+      record("saved"),
+      "text",
+      1,
+      record("kept"),
+      record("lost"),
+    );
+    await settled();
+    expect([calls, failed.length]).toEqual([[["kept"]], 1]);
+  });
+
   it("writes a stamped save through the journal, the latest save's text and stamp for saves that came during a write, each kept before it is written", async () => {
     const journaled: [string, string, number][] = [];
     const { fs, files, calls, record } = setUp((inner) => ({

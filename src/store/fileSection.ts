@@ -81,6 +81,8 @@ interface StateWrite {
   waitingStamp: number | null;
   /** What those saves call once the write that serves them would survive a crash. */
   waitingKept: (() => void)[];
+  /** What those saves call when the write that serves them fails before that. */
+  waitingFailed: ((error: unknown) => void)[];
 }
 
 export class FileSection {
@@ -95,13 +97,19 @@ export class FileSection {
   fail(_error?: unknown): void {}
 
   /**
-   * Runs the steps of one operation; a failing step ends it through its handler. `settle`
-   * runs when the operation has ended, however it ended.
+   * Runs the steps of one operation; a failing step ends it through its handler, unless
+   * `failedHere` takes the failure (and answers true). `settle` runs when the operation has
+   * ended, however it ended.
    */
-  private run(steps: (fs: FileSystem) => Promise<void>, settle?: () => void): void {
+  private run(
+    steps: (fs: FileSystem) => Promise<void>,
+    settle?: () => void,
+    failedHere?: (failure: StepFailure) => boolean,
+  ): void {
     void step(this.fileSystem(), "silent")
       .then(steps)
       .catch((failure: unknown) => {
+        if (failure instanceof StepFailure && failedHere?.(failure)) return;
         if (failure instanceof StepFailure && failure.outcome === "alert") this.host.fail(failure.error);
         else if (failure instanceof StepFailure) this.fail(failure.error);
         // Anything else is a fault of a callback, not of the file system: let it show.
@@ -177,7 +185,8 @@ export class FileSection {
    * is written through the file system's journal, off the page's thread where it can be.
    * `kept` is called, before `callback`, once the save would survive a crash: its journal
    * record is on disk, or, without a journal, the file holds it; never when the write fails
-   * before that.
+   * before that. A write that fails before that goes to `failed`, when given, instead of the
+   * failure alert: its caller tells the user what was lost.
    */
   saveStateDataToFile(
     fileName: string,
@@ -185,6 +194,7 @@ export class FileSection {
     text?: string,
     stamp?: number,
     kept?: () => void,
+    failed?: (error: unknown) => void,
   ): void {
     const path = inApp(fileName);
     const running = this.stateWrites.get(path);
@@ -194,9 +204,17 @@ export class FileSection {
       running.waitingText = text ?? null;
       running.waitingStamp = stamp ?? null;
       if (kept) running.waitingKept.push(kept);
+      if (failed) running.waitingFailed.push(failed);
       return;
     }
-    this.writeState(path, [callback], text ?? null, stamp ?? null, kept ? [kept] : []);
+    this.writeState(
+      path,
+      [callback],
+      text ?? null,
+      stamp ?? null,
+      kept ? [kept] : [],
+      failed ? [failed] : [],
+    );
   }
 
   private writeState(
@@ -205,38 +223,69 @@ export class FileSection {
     text: string | null,
     stamp: number | null,
     kept: (() => void)[],
+    failed: ((error: unknown) => void)[],
   ): void {
-    const write: StateWrite = { waiting: null, waitingText: null, waitingStamp: null, waitingKept: [] };
+    const write: StateWrite = {
+      waiting: null,
+      waitingText: null,
+      waitingStamp: null,
+      waitingKept: [],
+      waitingFailed: [],
+    };
     const tellKept = () => {
+      // Once kept, the save is no longer lost when the rest of the write fails.
+      failed.splice(0);
       for (const callback of kept.splice(0)) callback();
     };
     this.stateWrites.set(path, write);
     this.run(
-      async (fs) => {
-        const { version, settings, birdList } = this.host;
-        if (stamp !== null && fs.writeJournaled) {
-          // No lookup first: every step before the journal record is on disk is time in which
-          // a crash loses the save. A missing app directory still ends the save silently.
-          const document = text ?? writeStateDocument(version, settings, birdList);
-          await fs.writeJournaled(path, document, stamp, tellKept).catch((error: unknown) => {
-            const missing = error instanceof DOMException && error.name === "NotFoundError";
-            throw new StepFailure(missing ? "silent" : "alert", error);
-          });
-        } else {
-          await step(fs.getFile(path, { create: true }), "silent");
-          const document = text ?? writeStateDocument(version, settings, birdList);
-          await step(fs.writeFile(path, document), "alert");
-        }
-        tellKept();
-        for (const callback of callbacks) callback();
-      },
+      (fs) => this.writeStateSteps(fs, path, callbacks, text, stamp, tellKept),
       () => {
         this.stateWrites.delete(path);
         // The saves that came meanwhile still get their write, also when this one failed.
         if (write.waiting)
-          this.writeState(path, write.waiting, write.waitingText, write.waitingStamp, write.waitingKept);
+          this.writeState(
+            path,
+            write.waiting,
+            write.waitingText,
+            write.waitingStamp,
+            write.waitingKept,
+            write.waitingFailed,
+          );
+      },
+      (failure) => {
+        const told = failed.splice(0);
+        // The callers that asked to hear of a lost save tell the user; no second alert.
+        for (const callback of told) callback(failure.error);
+        return told.length > 0;
       },
     );
+  }
+
+  private async writeStateSteps(
+    fs: FileSystem,
+    path: string,
+    callbacks: (() => void)[],
+    text: string | null,
+    stamp: number | null,
+    tellKept: () => void,
+  ): Promise<void> {
+    const { version, settings, birdList } = this.host;
+    if (stamp !== null && fs.writeJournaled) {
+      // No lookup first: every step before the journal record is on disk is time in which
+      // a crash loses the save. A missing app directory still ends the save silently.
+      const document = text ?? writeStateDocument(version, settings, birdList);
+      await fs.writeJournaled(path, document, stamp, tellKept).catch((error: unknown) => {
+        const missing = error instanceof DOMException && error.name === "NotFoundError";
+        throw new StepFailure(missing ? "silent" : "alert", error);
+      });
+    } else {
+      await step(fs.getFile(path, { create: true }), "silent");
+      const document = text ?? writeStateDocument(version, settings, birdList);
+      await step(fs.writeFile(path, document), "alert");
+    }
+    tellKept();
+    for (const callback of callbacks) callback();
   }
 
   /**

@@ -35,6 +35,9 @@ const holdFileSystem = `(() => {
 /** Makes every write of the default data file fail while the page's `plumaryCutWrites` is set. */
 const cutWrites = watchStateFileWrites();
 
+/** Makes every write of the default data file fail as on a full disk while `plumaryCutWrites` is set. */
+const fullDisk = watchStateFileWrites(null, "QuotaExceededError");
+
 /** A browser that denies the local store, as some private modes and policies do. */
 const noLocalStore = `Object.defineProperty(window, "localStorage", {
   get() { throw new DOMException("The local store is denied", "SecurityError"); },
@@ -197,6 +200,65 @@ describe("a browser that denies its local store", () => {
   });
 });
 
+describe("a phone whose storage is full", () => {
+  const home = (page: Page) => page.locator("#logEntryData a[href='#home']");
+  const question = (page: Page) =>
+    page.evaluate(() => (document.getElementById("leaveEntryPopUp") as HTMLDialogElement).open);
+
+  it("says plainly that the day could not be stored, keeps it on screen, and leaving it keeps asking", async () => {
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText({ Hawk: [] }), plumaryDailyBirdDataOpen: "true" },
+      initScripts: [fullLocalStore, fullDisk],
+    });
+    const { page } = app;
+    await deviceReady(page);
+    await page.evaluate(() => {
+      (window as unknown as { plumaryCutWrites: boolean }).plumaryCutWrites = true;
+    });
+    const full =
+      "This day could not be stored because the phone's storage is full. Free some space, then tap Ok again: until then the day is kept only on this screen.";
+    await acceptToday(page, "Hawk", "777");
+    await expect.poll(() => app.alerts).toEqual([full]);
+    expect(await page.locator("#logEntryWeightInput").inputValue()).toBe("777");
+    expect(await page.locator("#entryChangedPopUp").isVisible()).toBe(false);
+    // Each Ok that stores nothing says so, and leaving the day asks each time.
+    for (const round of [1, 2]) {
+      await home(page).click();
+      await expect.poll(() => question(page)).toBe(true);
+      await page.locator("#leaveEntryStayButton").click();
+      expect(await page.locator("#logEntryWeightInput").inputValue()).toBe("777");
+      if (round === 1) {
+        await page.click("#acceptBirdTodayWeightInput");
+        await expect.poll(() => app.alerts).toEqual([full, full]);
+      }
+    }
+    // Stored on the way out and refused after the editor was left: the message names the day.
+    await home(page).click();
+    await expect.poll(() => question(page)).toBe(true);
+    await page.locator("#leaveEntryStoreButton").click();
+    await page.locator("#home").waitFor({ state: "visible" });
+    const date = new Date().toLocaleDateString("en-GB", { day: "2-digit", month: "long", year: "numeric" });
+    await expect
+      .poll(() => app.alerts.slice(2))
+      .toEqual([
+        `The day ${date} of "Hawk" could not be stored because the phone's storage is full. Free some space, then open that day again and tap Ok: until then it is kept only while Plumary stays open.`,
+      ]);
+    expect((await defaultFile(page)) ?? "no file").not.toContain('"weight":777');
+    await openToday(page, "Hawk");
+    expect(await page.locator("#logEntryWeightInput").inputValue()).toBe("777");
+    // Once there is room again, the same Ok stores the day and leaving asks no more.
+    await page.evaluate(() => {
+      (window as unknown as { plumaryCutWrites: boolean }).plumaryCutWrites = false;
+    });
+    await page.click("#acceptBirdTodayWeightInput");
+    await expect.poll(() => defaultFile(page)).toContain('"weight":777');
+    await home(page).click();
+    await page.locator("#home").waitFor({ state: "visible" });
+    expect(app.alerts).toHaveLength(3);
+    await app.close();
+  });
+});
+
 describe("two windows of the app", () => {
   it("keep each other's days: a window takes the other's save before its own", async () => {
     const app = await openApp(browser, {
@@ -239,6 +301,113 @@ describe("two windows of the app", () => {
       .toEqual([[today()], [today()]]);
     await app.close();
   });
+
+  it.each([
+    ["a stored day", [{ date: today(), weight: 900, height: 50, comment: "" }], { weight: 900, height: 50 }],
+    // Without earlier days the proposal is 1000 g and 200 m.
+    ["a day both show as a proposal", [], { weight: 1000, height: 200 }],
+  ])(
+    "keep the fields each window changed when the other, filled before, stores %s",
+    async (_case, entries, shown) => {
+      const day = today();
+      const app = await openApp(browser, {
+        storage: { plumaryState: stateText({ Hawk: entries }), plumaryDailyBirdDataOpen: "true" },
+      });
+      const first = app.page;
+      const second = await app.context.newPage();
+      recordDialogs(second, app.alerts, app.pageErrors);
+      await second.goto(appUrl(""));
+      await waitForApp(second);
+      await openToday(first, "Hawk");
+      await openToday(second, "Hawk");
+      const fields = {
+        weight: "#logEntryWeightInput",
+        height: "#logEntryHeightInput",
+        comment: "#logEntryCommentInput",
+      } as const;
+      // Each round one window changes one field while the other still shows the values it was
+      // filled with or last stored; what the day should hold is the latest value of each field.
+      const rounds: [Page, keyof typeof fields, string][] = [
+        [first, "weight", "901"],
+        [second, "comment", "flew well"],
+        [first, "height", "60"],
+        [second, "weight", "905"],
+        [first, "comment", "fed a chick"],
+        [second, "height", "70"],
+      ];
+      const expected: Record<string, string | number> = { ...shown, comment: "" };
+      for (const [page, field, value] of rounds) {
+        await page.fill(fields[field], value);
+        await page.click("#acceptBirdTodayWeightInput");
+        expected[field] = field === "comment" ? value : Number(value);
+        await expect
+          .poll(async () => {
+            const entry = JSON.parse((await app.storedState()) ?? "{}").birdList.Hawk.birdLogEntries[
+              String(day)
+            ];
+            return { weight: entry.weight, height: entry.height, comment: entry.comment };
+          })
+          .toEqual(expected);
+        // The window that stored shows what it stored, the other window's fields included.
+        expect(await page.locator(fields.weight).inputValue()).toBe(String(expected.weight));
+        expect(await page.locator(fields.comment).inputValue()).toBe(expected.comment);
+        const other = page === first ? second : first;
+        await other.waitForFunction(
+          ({ key, weight }) =>
+            window.theDovoVavudo?.birdList.get("Hawk")?.birdLogEntries.get(key)?.weight === weight,
+          { key: String(day), weight: expected.weight },
+        );
+      }
+      await app.close();
+    },
+  );
+
+  it.each([
+    [
+      "en",
+      'The bird "Kestrel" is no longer in the list: it was deleted or renamed in another window, so this day could not be stored.',
+    ],
+    [
+      "es",
+      'El ave "Kestrel" ya no está en la lista: se ha borrado o se le ha cambiado el nombre en otra ventana, así que este día no se ha podido guardar.',
+    ],
+  ])(
+    "tell (%s) an edit to a bird the other window deleted, on Ok and on leaving, instead of dropping it",
+    async (language, told) => {
+      const app = await openApp(browser, {
+        storage: {
+          plumaryState: stateText({ Hawk: [], Kestrel: [] }, { language }),
+          plumaryDailyBirdDataOpen: "true",
+        },
+      });
+      const first = app.page;
+      const second = await app.context.newPage();
+      const secondAlerts: string[] = [];
+      recordDialogs(second, secondAlerts, app.pageErrors);
+      await second.goto(appUrl(""));
+      await waitForApp(second);
+      await openToday(first, "Kestrel");
+      await first.fill("#logEntryWeightInput", "333");
+      await openToday(second, "Kestrel");
+      await second.click("#goToEditBirdForEdit");
+      await second.locator("#editBird").waitFor({ state: "visible" });
+      await second.click("#goToDeleteBirdDataButton");
+      await second.click("#deleteBirdButton");
+      await second.click("#deleteBird");
+      await second.locator("#home").waitFor({ state: "visible" });
+      await first.waitForFunction(() => window.theDovoVavudo?.birdList.has("Kestrel") === false);
+      await first.click("#acceptBirdTodayWeightInput");
+      await expect.poll(() => app.alerts).toEqual([told]);
+      expect(await first.locator("#logEntryWeightInput").inputValue()).toBe("333");
+      expect(await first.locator("#entryChangedPopUp").isVisible()).toBe(false);
+      await first.locator("#logEntryData a[href='#home']").click();
+      await expect.poll(() => app.alerts).toEqual([told, told]);
+      await first.locator("#home").waitFor({ state: "visible" });
+      expect(JSON.parse((await app.storedState()) ?? "{}").birdList).not.toHaveProperty("Kestrel");
+      expect(secondAlerts).toEqual([]);
+      await app.close();
+    },
+  );
 
   it("gets the file store also when its page came up past the worker, which then has to claim it", async () => {
     const app = await openApp(browser, {

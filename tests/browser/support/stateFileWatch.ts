@@ -9,10 +9,12 @@
  * reported): `plumaryChangeWriteStarted` when the page hands such a write to the worker,
  * `plumaryChangeJournaled` once its journal record is on disk, `plumaryChangeInFile` once the
  * file holds it. While the page's `plumaryCutWrites` is set, each write of the default data
- * file fails before it reaches the worker, as a write cut off would.
+ * file fails before it reaches the worker with the error named `failure`: as a write cut off
+ * would, or, with "QuotaExceededError", as one on a full disk.
  */
-export const watchStateFileWrites = (marker: string | null = null) => `(() => {
+export const watchStateFileWrites = (marker: string | null = null, failure = "AbortError") => `(() => {
   const marker = ${JSON.stringify(marker)};
+  const failure = ${JSON.stringify(failure)};
   const Real = window.Worker;
   function Watched(url, options) {
     const worker = new Real(url, options);
@@ -23,7 +25,7 @@ export const watchStateFileWrites = (marker: string | null = null) => `(() => {
     worker.postMessage = (request, ...rest) => {
       if (request?.kind === "write" && request.levels.at(-1) === "Plumary_Default.plm") {
         if (window.plumaryCutWrites) {
-          const data = { kind: "failed", id: request.id, name: "AbortError", message: "The write was cut off" };
+          const data = { kind: "failed", id: request.id, name: failure, message: "The write failed" };
           setTimeout(() => worker.dispatchEvent(new MessageEvent("message", { data })));
           return;
         }
