@@ -5,7 +5,9 @@
  * units on screen; nothing here names a member as text.
  */
 import {
+  type ExportCell,
   type ExportShow,
+  exportCellOf,
   type GraphShow,
   type LogEntryFieldRow,
   type LogEntryMember,
@@ -29,6 +31,8 @@ export interface EntryColumn {
   exportText(entry: EntryFieldValues, imperial: boolean): unknown;
   readonly logList?: LogListShow;
   readonly export: ExportShow;
+  /** What the column's CSV cell holds, which tells whether it is guarded against formulas. */
+  readonly exportCell: ExportCell;
   readonly graph?: GraphShow;
 }
 
@@ -40,6 +44,7 @@ function fieldColumn(row: LogEntryFieldRow & { readonly member: LogEntryMember }
     value,
     exportText: value,
     export: row.export,
+    exportCell: exportCellOf(row.kind),
     ...(row.logList ? { logList: row.logList } : {}),
     ...(row.graph ? { graph: row.graph } : {}),
   };
@@ -59,6 +64,7 @@ const successColumn: EntryColumn = {
   value: successPercent,
   exportText: (entry) => successPercent(entry)?.toFixed(2) ?? null,
   export: { quoted: false },
+  exportCell: "number",
   graph: {
     checkBoxId: "graphCheckBoxSuccess",
     color: "yellowgreen",

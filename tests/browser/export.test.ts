@@ -178,6 +178,39 @@ describe("exporting", () => {
     await app.close();
   });
 
+  it("keeps the columns of a value typed with the separator and writes texts that look like formulas as text", async () => {
+    const document = JSON.parse(hawkState());
+    const hawk = document.birdList.Hawk;
+    hawk.identityRing = "@ring";
+    hawk.specie = '=HYPERLINK("http://example.com";"click")';
+    const day = hawk.birdLogEntries["1710025200000"];
+    day.comment = "+SUM(1,2)";
+    day.weatherState.observationTime = "09;00";
+    const app = await readyApp(JSON.stringify(document));
+    const { page } = app;
+    await openExport(page);
+    await exportRange(page, "csv", "hostile.csv");
+    const rows: string[][] = parse((await fileText(page, "hostile.csv")) ?? "", {
+      delimiter: ";",
+      bom: true,
+      relax_column_count: true,
+      record_delimiter: "\r\n",
+    });
+    expect(rows[1]).toEqual([
+      "10 March 2024 - 12 March 2024",
+      "Hawk",
+      "'@ring",
+      "Male",
+      `'${hawk.specie}`,
+      "4 May 2020",
+    ]);
+    const entries = rows.slice(4, 7);
+    expect(entries.map((row) => row.length)).toEqual([22, 22, 22]);
+    expect(entries[0]?.[7]).toBe("'+SUM(1,2)");
+    expect(entries[0]?.slice(18)).toEqual(["40.4", "-3.7", "Madrid", "09;00"]);
+    await app.close();
+  });
+
   it.each([
     ["Plumary_Default.plm", "Plumary keeps its own data in this file. Choose another file name."],
     ["mine.plm", "A data file has this name. Choose another file name for the export."],
