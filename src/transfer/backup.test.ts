@@ -166,6 +166,47 @@ describe("importing", () => {
     expect((await fs.list("Plumary/PlumarySavedFolders")).map((entry) => entry.name)).toEqual([]);
   });
 
+  it("writes names that Windows refuses escaped, and brings them back on import", async () => {
+    const fs = memoryFileSystem();
+    const name = 'Hawk: "2" <a|b>?*';
+    const folder = `${live}/${name}`;
+    for (const dir of ["Plumary", "Plumary/PlumarySavedFolders", live, folder]) {
+      await fs.getDirectory(dir, { create: true });
+    }
+    const photos: Record<string, Uint8Array> = {
+      [`${name}/PLMpic_${name}_20261201_0001.jpg`]: new Uint8Array([0xff, 0xd8, 7]),
+      [`${name}/PLMpic_${name}_profilePhoto.png`]: new Uint8Array([0x89, 0x50, 8]),
+    };
+    for (const [path, bytes] of Object.entries(photos)) await fs.writeFile(`${live}/${path}`, bytes);
+    const source = { version: "plm-00023", settings: {}, birdList: birdListOf(bird({ name })) };
+    const { path } = await writeBackup(fs, source, moment);
+    const archive = await archiveBlob(fs, path);
+    const names = (await readZipDirectory(archive)).map((member) => member.name);
+    expect(names).toHaveLength(4);
+    for (const member of names) expect(member).not.toMatch(/[:*?"<>|]/);
+
+    const fresh = memoryFileSystem();
+    await fresh.getDirectory("Plumary", { create: true });
+    const prepared = await prepareImport(fresh, archive, "chosen.zip", [], defaultFile);
+    if ("refused" in prepared) throw new Error(prepared.refused);
+    await commitImport(fresh, prepared);
+    expect(await tree(fresh, "Plumary/PlumarySavedFolders/Plumary_backup_2026-12-24_Dir")).toEqual(
+      Object.fromEntries(Object.entries(photos).map(([photo, bytes]) => [photo, [...bytes]])),
+    );
+  });
+
+  it("imports an archive written before names were escaped with its names as they are", async () => {
+    const photo = new Uint8Array([0xff, 0xd8, 9]);
+    // Written before: no `escapedNames`, and "%3A" is part of the folder's own name.
+    const older = await craftedBackup({ "b.plm": doc, "Plumary_Default/100%3A/x.jpg": photo });
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    const prepared = await prepareImport(fs, older, "older.zip", [], defaultFile);
+    if ("refused" in prepared) throw new Error(prepared.refused);
+    await commitImport(fs, prepared);
+    expect(await tree(fs, "Plumary/PlumarySavedFolders/b_Dir")).toEqual({ "100%3A/x.jpg": [...photo] });
+  });
+
   /** A backup whose members are `files`, with a manifest that lists `listed` (all of `files` by default). */
   async function craftedBackup(files: Record<string, Uint8Array>, listed = files): Promise<Blob> {
     const members = await Promise.all(

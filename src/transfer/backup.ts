@@ -2,7 +2,9 @@
  * The backup: everything the app keeps, as one ZIP archive. It holds the state document as a
  * data file, the live picture directory under its own name, and last a manifest with the
  * app's version, the date, the counts of birds, entries and photos, and the size and SHA-256
- * checksum of every other member.
+ * checksum of every other member. Member names are escaped (`memberNameOf`), so that an
+ * archive of a bird named "Hawk: 2" unpacks on Windows too; the manifest lists the escaped
+ * names and says so with `escapedNames`.
  *
  * What a caller may rely on: the archive is streamed into its file one member at a time, so
  * at most one picture (and the document) is in memory at once, however many photos there
@@ -17,6 +19,7 @@ import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { appDirectory } from "../store/fileSection";
 import { writeStateDocument } from "../store/stateDocument";
+import { memberNameOf } from "./archiveNames";
 
 /** Where archives are written and unpacked, at the storage root. */
 export const transferDirectory = "PlumaryTransfer";
@@ -24,7 +27,7 @@ export const manifestName = "manifest.json";
 export const backupFormat = "Plumary backup";
 
 export interface BackupMember {
-  /** The member's path inside the archive. */
+  /** The member's name inside the archive. */
   path: string;
   size: number;
   /** SHA-256 of the member's bytes, as lower-case hexadecimal. */
@@ -39,6 +42,11 @@ export interface BackupManifest {
   date: string;
   /** The member holding the state document; a data file of this name once imported. */
   dataFile: string;
+  /**
+   * True when the member names (and `dataFile` and each member's `path`) are escaped by
+   * `memberNameOf`; absent in archives written before, whose names are the paths themselves.
+   */
+  escapedNames?: true;
   counts: { birds: number; entries: number; photos: number };
   members: BackupMember[];
 }
@@ -101,8 +109,12 @@ function archiveWriter(writer: ChunkWriter, moment: Date) {
   const members: BackupMember[] = [];
   return {
     members,
-    /** Adds `bytes` as `path`, deflated when `compress` (text compresses; pictures do not). */
-    async add(path: string, bytes: Uint8Array, compress: boolean): Promise<void> {
+    /**
+     * Adds `bytes` as the file at `path`, under its escaped member name, deflated when
+     * `compress` (text compresses; pictures do not).
+     */
+    async add(filePath: string, bytes: Uint8Array, compress: boolean): Promise<void> {
+      const path = memberNameOf(filePath);
       const sha256 = await sha256Of(bytes);
       const member = compress ? new ZipDeflate(path, { level: 6 }) : new ZipPassThrough(path);
       member.mtime = moment;
@@ -172,7 +184,8 @@ export async function writeBackup(
       formatVersion: 1,
       appVersion: source.version,
       date: moment.toISOString(),
-      dataFile,
+      dataFile: memberNameOf(dataFile),
+      escapedNames: true,
       counts: { birds: source.birdList.size, entries, photos: pictures.length },
       members: [...archive.members],
     };

@@ -16,6 +16,7 @@ import type { FileEntry, FileSystem } from "../platform/fileSystem";
 import { savedFoldersDirectory } from "../store/defaultDataFile";
 import { appDirectory } from "../store/fileSection";
 import { readStateDocument } from "../store/stateDocument";
+import { pathOfMemberName } from "./archiveNames";
 import {
   type BackupManifest,
   type BackupMember,
@@ -153,7 +154,9 @@ async function prepareBackup(
   const manifest = readManifest(await readZipMember(file, manifestMember));
   if (!manifest) return { refused: importMessages.notPlumary };
   if (!membersMatch(members, manifest)) return { refused: importMessages.damaged };
-  const name = dataFileNameFor(manifest.dataFile, entries, defaultFile);
+  // Names are escaped in archives that say so; older archives hold the paths themselves.
+  const pathOf = manifest.escapedNames === true ? pathOfMemberName : (name: string) => name;
+  const name = dataFileNameFor(pathOf(manifest.dataFile), entries, defaultFile);
   if ("refused" in name) return { refused: importMessages.notPlumary };
 
   await removeIfPresent(fs, staging);
@@ -171,7 +174,7 @@ async function prepareBackup(
       if (stateDocumentText(bytes) === null) return { refused: importMessages.notPlumary };
       await fs.writeFile(stagedData, bytes);
     } else {
-      const [, birdDirectory, pictureName] = expected.path.split("/") as [string, string, string];
+      const [, birdDirectory, pictureName] = pathOf(expected.path).split("/") as [string, string, string];
       await fs.getDirectory(`${stagedPictures}/${birdDirectory}`, { create: true });
       await fs.writeFile(`${stagedPictures}/${birdDirectory}/${pictureName}`, bytes);
     }

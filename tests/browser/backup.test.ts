@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { unzipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { memoryFileSystem } from "../../src/platform/fileSystem";
@@ -151,6 +152,38 @@ describe("backup and restore", () => {
     expect(await page.locator("#listOfBirds .listRowText").allTextContents()).toEqual(
       expect.arrayContaining(["Hawk", "Kestrel/2", "Merlin"]),
     );
+    await second.close();
+  });
+
+  it("writes a bird named with characters Windows refuses so the archive unpacks there, and restores its photos", async () => {
+    const name = 'Hawk: "2" <a|b>?*';
+    const photos: Record<string, number[]> = {
+      [`${name}/PLMpic_${name}_20250301_0001.jpg`]: [0xff, 0xd8, 1, 2],
+      [`${name}/PLMpic_${name}_profilePhoto.png`]: [0x89, 0x50, 3],
+    };
+    const first = await readyApp(stateText({ [name]: [{ date: dayKey(2025, 3, 1), weight: 812 }] }));
+    await putBytes(
+      first.page,
+      Object.fromEntries(Object.entries(photos).map(([p, b]) => [`Plumary_Default/${p}`, b])),
+    );
+    await first.page.click("#settingsLink");
+    await first.page.click("#backUpButton");
+    await first.page.locator("#backupDonePopUp").waitFor({ state: "visible" });
+    const archive = await downloadOf(first.page, () => first.page.click("#backupDonePopUp_download"));
+    await first.close();
+    const names = Object.keys(unzipSync(new Uint8Array(archive.bytes)));
+    expect(names).toHaveLength(4);
+    expect(names.filter((member) => /[:*?"<>|]/.test(member))).toEqual([]);
+
+    const second = await readyApp();
+    const { page } = second;
+    await importThrough(page, { name: backupName, mimeType: "application/zip", buffer: archive.bytes });
+    await expect
+      .poll(() => second.alerts)
+      .toEqual([`The file "${dataFileName}" was imported. Tap it to load it.`]);
+    await page.locator(`[name="listOfFilesToLoadFrom#${dataFileName}"]`).click();
+    await page.locator("#settings").waitFor({ state: "visible" });
+    expect(await tree(page, "Plumary_Default")).toEqual(photos);
     await second.close();
   });
 
