@@ -690,6 +690,27 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // (rows of this part go below)
   // Texts of hostile files and names.
   // (rows of this part go below)
+  [
+    "The name cannot hold hidden characters or characters that turn the text around",
+    {
+      es: "El nombre no puede llevar caracteres ocultos ni caracteres que den la vuelta al texto",
+      pt: "O nome não pode conter caracteres ocultos nem caracteres que invertam o texto",
+    },
+  ],
+  [
+    "A file name cannot hold hidden characters or characters that turn the text around.",
+    {
+      es: "Un nombre de archivo no puede llevar caracteres ocultos ni caracteres que den la vuelta al texto.",
+      pt: "Um nome de arquivo não pode conter caracteres ocultos nem caracteres que invertam o texto.",
+    },
+  ],
+  [
+    'The backup "{0}" names its data file with hidden characters or characters that turn the text around. Nothing was imported.',
+    {
+      es: 'La copia de seguridad "{0}" nombra su archivo de datos con caracteres ocultos o caracteres que dan la vuelta al texto. No se ha importado nada.',
+      pt: 'O backup "{0}" nomeia o seu arquivo de dados com caracteres ocultos ou caracteres que invertem o texto. Nada foi importado.',
+    },
+  ],
   // Texts of weight management: food, window, forecast, season report.
   // (rows of this part go below)
   // Texts of the log list and the graph.

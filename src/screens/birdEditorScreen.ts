@@ -18,7 +18,7 @@ import { changePage, goBack } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 import "./birdEditor.css";
 import { editorBirdName, showEditorBirdName } from "../ui/shownDay";
-import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs } from "./birdForm";
+import { acceptBirdForm, type BirdAcceptOutcome, type BirdForm, birthDateFromHiddenMs } from "./birdForm";
 import { bindDatePicker, type DatePickerHost } from "./datePickerScreen";
 import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
 
@@ -92,11 +92,22 @@ function readForm(): BirdForm {
   };
 }
 
-/** "Accept": refuses an empty or taken name, or creates or changes the bird, saves and goes back. */
+type Refusal = Exclude<BirdAcceptOutcome, { kind: "created" | "changed" }>;
+
+/** The notice of each refused name. */
+const refusalPopUps: Record<Refusal["kind"], string> = {
+  noName: "noBirdNamePopUp",
+  hiddenCharacter: "hiddenCharacterInNamePopUp",
+  nameTaken: "nameAlreadyTakenPopUp",
+};
+
+const isRefusal = (outcome: BirdAcceptOutcome): outcome is Refusal => outcome.kind in refusalPopUps;
+
+/** "Accept": refuses an empty, hidden-character or taken name, or creates or changes the bird, saves and goes back. */
 export function createNewBird(controller: BirdEditorHost): void {
   const outcome = acceptBirdForm(controller.birdList, controller.changingBirdName, readForm());
-  if (outcome.kind === "noName" || outcome.kind === "nameTaken") {
-    showRefusal(outcome.kind === "noName" ? "noBirdNamePopUp" : "nameAlreadyTakenPopUp");
+  if (isRefusal(outcome)) {
+    showRefusal(refusalPopUps[outcome.kind]);
     return;
   }
   if (outcome.kind === "created" || outcome.renamed) controller.CreateBirdsList();

@@ -6,6 +6,7 @@
  */
 import { Bird } from "../records/bird";
 import { putBird } from "../records/birdList";
+import { holdsHiddenCharacter } from "../store/pathComponent";
 import { leadingWholeNumber } from "./pickerDate";
 
 /** What the editor's fields hold when "Accept" is tapped. */
@@ -19,6 +20,7 @@ export interface BirdForm {
 
 export type BirdAcceptOutcome =
   | { kind: "noName" }
+  | { kind: "hiddenCharacter" }
   | { kind: "nameTaken" }
   | { kind: "created"; bird: Bird }
   | { kind: "changed"; bird: Bird; oldName: string; renamed: boolean };
@@ -43,7 +45,8 @@ function nameTaken(birdList: Map<string, Bird>, name: string, except: string | n
  * Files the bird described by `form` in `birdList`: a new bird when `changingBirdName` is
  * null, otherwise the bird filed under that name, changed in place or, when renamed, moved
  * to its new name at the end of the order with its log. The name is filed trimmed; a name
- * that is empty once trimmed, or that another bird holds, changes nothing.
+ * that is empty once trimmed, that holds a character that hides or turns text around (a
+ * control or bidirectional character), or that another bird holds, changes nothing.
  */
 export function acceptBirdForm(
   birdList: Map<string, Bird>,
@@ -52,6 +55,7 @@ export function acceptBirdForm(
 ): BirdAcceptOutcome {
   const name = form.name.trim();
   if (name === "") return { kind: "noName" };
+  if (holdsHiddenCharacter(name)) return { kind: "hiddenCharacter" };
   // A bird that left the list while its editor was open (deleted, or a data file loaded) is
   // filed again as a new bird rather than lost.
   const bird = changingBirdName === null ? undefined : birdList.get(changingBirdName);

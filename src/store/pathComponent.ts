@@ -24,3 +24,13 @@ export function nameFromPathComponent(component: string): string {
     String.fromCharCode(Number.parseInt(code, 16)),
   );
 }
+
+/**
+ * True when `name` holds a character that hides or turns text around: a control character
+ * (C0, DEL, C1), a bidirectional control (the marks, embeddings, overrides and isolates,
+ * such as U+202E, which shows "evil\u202Egpj.plm" as "evilmlp.jpg"), or a line or paragraph
+ * separator. Typed names holding one are refused, so no name shows as another.
+ */
+export function holdsHiddenCharacter(name: string): boolean {
+  return /[\p{Cc}\p{Bidi_Control}\u2028\u2029]/u.test(name);
+}

@@ -207,8 +207,15 @@ describe("importing", () => {
     expect(await tree(fs, "Plumary/PlumarySavedFolders/b_Dir")).toEqual({ "100%3A/x.jpg": [...photo] });
   });
 
-  /** A backup whose members are `files`, with a manifest that lists `listed` (all of `files` by default). */
-  async function craftedBackup(files: Record<string, Uint8Array>, listed = files): Promise<Blob> {
+  /**
+   * A backup whose members are `files`, with a manifest that lists `listed` (all of `files` by
+   * default) and counts them, changed by `manifestChanges`.
+   */
+  async function craftedBackup(
+    files: Record<string, Uint8Array>,
+    listed = files,
+    manifestChanges: Partial<BackupManifest> = {},
+  ): Promise<Blob> {
     const members = await Promise.all(
       Object.entries(listed).map(async ([path, bytes]) => ({
         path,
@@ -222,7 +229,9 @@ describe("importing", () => {
       appVersion: "plm-00023",
       date: moment.toISOString(),
       dataFile: "b.plm",
-      counts: { birds: 0, entries: 0, photos: 0 },
+      // The documents of these backups hold no bird; every other member is a picture.
+      counts: { birds: 0, entries: 0, photos: members.filter((member) => member.path !== "b.plm").length },
+      ...manifestChanges,
       members,
     };
     const zipped = zipSync({ ...files, "manifest.json": new TextEncoder().encode(JSON.stringify(manifest)) });
@@ -274,6 +283,42 @@ describe("importing", () => {
       importMessages.notPlumary,
     ],
     ["a text file", async () => new Blob(["Shopping list: hoods, jesses"]), importMessages.notPlumary],
+    [
+      "a data file named with a right-to-left override",
+      async () => craftedBackup({ "evil\u202Egpj.plm": doc }, undefined, { dataFile: "evil\u202Egpj.plm" }),
+      importMessages.hiddenName,
+    ],
+    [
+      "a data file named with a control character",
+      async () => craftedBackup({ "a\u0007b.plm": doc }, undefined, { dataFile: "a\u0007b.plm" }),
+      importMessages.hiddenName,
+    ],
+    [
+      "a manifest counting more photos than it holds",
+      async () =>
+        craftedBackup({ "b.plm": doc, "Plumary_Default/Hawk/x.jpg": doc }, undefined, {
+          counts: { birds: 0, entries: 0, photos: 2 },
+        }),
+      importMessages.damaged,
+    ],
+    [
+      "a manifest counting fewer photos than it holds",
+      async () =>
+        craftedBackup({ "b.plm": doc, "Plumary_Default/Hawk/x.jpg": doc }, undefined, {
+          counts: { birds: 0, entries: 0, photos: 0 },
+        }),
+      importMessages.damaged,
+    ],
+    [
+      "a manifest counting a bird the document does not hold",
+      async () => craftedBackup({ "b.plm": doc }, undefined, { counts: { birds: 1, entries: 0, photos: 0 } }),
+      importMessages.damaged,
+    ],
+    [
+      "a manifest counting entries the document does not hold",
+      async () => craftedBackup({ "b.plm": doc }, undefined, { counts: { birds: 0, entries: 3, photos: 0 } }),
+      importMessages.damaged,
+    ],
     [
       "a member announcing a size over the limit",
       async () => {

@@ -6,8 +6,11 @@
  *
  * What a caller may rely on: a file is checked whole before anything is written to the app
  * directory. A backup is unpacked into the transfer directory at the storage root and
- * checked there, every member against the manifest's size and SHA-256; only a complete,
- * matching backup is moved into place. A refused file leaves the app directory as it was.
+ * checked there, every member against the manifest's size and SHA-256, and the manifest's
+ * counts of birds, entries and photos against the document and the pictures it holds; only
+ * a complete, matching backup is moved into place. A backup whose data file's name holds a
+ * character that hides or turns text around is refused. A refused file leaves the app
+ * directory as it was.
  */
 
 import { checkTypedFileName, getRelatedPictureDirectory } from "../dataFiles/dataFiles";
@@ -15,7 +18,8 @@ import { livePictureDirectory } from "../photos/photoNames";
 import type { FileEntry, FileSystem } from "../platform/fileSystem";
 import { savedFoldersDirectory } from "../store/defaultDataFile";
 import { appDirectory } from "../store/fileSection";
-import { readStateDocument } from "../store/stateDocument";
+import { holdsHiddenCharacter } from "../store/pathComponent";
+import { readStateDocument, type StateDocument } from "../store/stateDocument";
 import { pathOfMemberName } from "./archiveNames";
 import {
   type BackupManifest,
@@ -37,6 +41,8 @@ export const importMessages = {
   notPlumary: 'The file "{0}" is neither Plumary data nor a Plumary backup. Nothing was imported.',
   damaged: 'The backup "{0}" is damaged or incomplete. Nothing was imported.',
   unsafe: 'The backup "{0}" holds a file that would be stored outside its folder. Nothing was imported.',
+  hiddenName:
+    'The backup "{0}" names its data file with hidden characters or characters that turn the text around. Nothing was imported.',
   tooLarge: 'The file "{0}" is too large to be a Plumary file. Nothing was imported.',
   failed: 'The file "{0}" could not be imported. Nothing was changed.',
   replace: 'A data file named "{0}" exists. Replace it?',
@@ -78,16 +84,23 @@ async function removeIfPresent(fs: FileSystem, path: string): Promise<void> {
   if (present) await fs.remove(path, { recursive: true });
 }
 
-/** The document text of `bytes`, or null when it is not UTF-8 holding a state document. */
-function stateDocumentText(bytes: Uint8Array): string | null {
+/** The document of `bytes`, or null when it is not UTF-8 holding a state document. */
+function stateDocumentOf(bytes: Uint8Array): StateDocument | null {
   try {
-    const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-    readStateDocument(text);
-    return text;
+    return readStateDocument(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
   } catch (error) {
     console.warn("An imported file is not a state document", error);
     return null;
   }
+}
+
+/** True when the manifest's counts are the birds and entries of `document` and the `photos` archived. */
+function countsMatch(manifest: BackupManifest, document: StateDocument, photos: number): boolean {
+  const birds = document.birdList ?? new Map();
+  let entries = 0;
+  for (const bird of birds.values()) entries += bird.birdLogEntries.size;
+  const counts = manifest.counts;
+  return counts?.birds === birds.size && counts.entries === entries && counts.photos === photos;
 }
 
 /** The data file's name on disk for `name`, or the refusal message of the name checks. */
@@ -156,7 +169,9 @@ async function prepareBackup(
   if (!membersMatch(members, manifest)) return { refused: importMessages.damaged };
   // Names are escaped in archives that say so; older archives hold the paths themselves.
   const pathOf = manifest.escapedNames === true ? pathOfMemberName : (name: string) => name;
-  const name = dataFileNameFor(pathOf(manifest.dataFile), entries, defaultFile);
+  const dataFile = pathOf(manifest.dataFile);
+  if (holdsHiddenCharacter(dataFile)) return { refused: importMessages.hiddenName };
+  const name = dataFileNameFor(dataFile, entries, defaultFile);
   if ("refused" in name) return { refused: importMessages.notPlumary };
 
   await removeIfPresent(fs, staging);
@@ -171,7 +186,11 @@ async function prepareBackup(
       return { refused: importMessages.damaged };
     }
     if (expected.path === manifest.dataFile) {
-      if (stateDocumentText(bytes) === null) return { refused: importMessages.notPlumary };
+      const document = stateDocumentOf(bytes);
+      if (document === null) return { refused: importMessages.notPlumary };
+      if (!countsMatch(manifest, document, manifest.members.length - 1)) {
+        return { refused: importMessages.damaged };
+      }
       await fs.writeFile(stagedData, bytes);
     } else {
       const [, birdDirectory, pictureName] = pathOf(expected.path).split("/") as [string, string, string];
@@ -208,7 +227,7 @@ export async function prepareImport(
   }
   if (file.size > largestMember) return { refused: importMessages.tooLarge };
   const bytes = new Uint8Array(await file.arrayBuffer());
-  if (stateDocumentText(bytes) === null) return { refused: importMessages.notPlumary };
+  if (stateDocumentOf(bytes) === null) return { refused: importMessages.notPlumary };
   const target = dataFileNameFor(name, entries, defaultFile);
   if ("refused" in target) return target;
   return { kind: "data", ...target, bytes };

@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
-import { unzipSync } from "fflate";
+import { unzipSync, zipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { memoryFileSystem } from "../../src/platform/fileSystem";
-import { writeBackup } from "../../src/transfer/backup";
+import { sha256Of, writeBackup } from "../../src/transfer/backup";
 import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
 import { deviceReady, directoryNames, fileText } from "./support/appFiles";
 import { dayKey, stateText } from "./support/dailyLog";
@@ -251,6 +251,24 @@ describe("refused imports", () => {
     return new Uint8Array(text);
   }
 
+  /** A backup made by hand whose data file is named `dataFile`, its manifest true to it. */
+  async function backupNaming(dataFile: string): Promise<Uint8Array> {
+    const document = new TextEncoder().encode(threeBirds);
+    const manifest = {
+      format: "Plumary backup",
+      formatVersion: 1,
+      appVersion: "plm-00023",
+      date: new Date().toISOString(),
+      dataFile,
+      counts: { birds: 3, entries: 3, photos: 0 },
+      members: [{ path: dataFile, size: document.length, sha256: await sha256Of(document) }],
+    };
+    return zipSync({
+      [dataFile]: document,
+      "manifest.json": new TextEncoder().encode(JSON.stringify(manifest)),
+    });
+  }
+
   it.each([
     [
       "an archive with a member climbing out",
@@ -276,6 +294,12 @@ describe("refused imports", () => {
       },
       "backup.zip",
       'The backup "backup.zip" is damaged or incomplete. Nothing was imported.',
+    ],
+    [
+      "an archive whose data file's name holds a right-to-left override",
+      () => backupNaming("evil\u202Egpj.plm"),
+      "backup.zip",
+      'The backup "backup.zip" names its data file with hidden characters or characters that turn the text around. Nothing was imported.',
     ],
     [
       "a text file",
