@@ -5,7 +5,13 @@ import type { Bird } from "../records/bird";
 import { writeStateDocument } from "../store/stateDocument";
 import { bird, birdListOf, blankEntry } from "../testSupport/records";
 import { type BackupManifest, backupFileName, sha256Of, writeBackup } from "./backup";
-import { isSafeMemberName, readZipDirectory } from "./backupArchive";
+import {
+  isSafeMemberName,
+  largestContent,
+  largestMember,
+  largestMemberCount,
+  readZipDirectory,
+} from "./backupArchive";
 import { commitImport, importMessages, prepareImport } from "./import";
 
 const live = "Plumary/Plumary_Default";
@@ -239,6 +245,34 @@ describe("importing", () => {
   }
   const doc = new TextEncoder().encode(writeStateDocument("plm-00023", {}, new Map()));
 
+  /**
+   * The bytes of `archive` with each central directory record changed by `change` (given the
+   * view, the record's offset and its index); the end record is changed by `changeEnd`.
+   */
+  async function patched(
+    archive: Blob,
+    change: (view: DataView, record: number, index: number) => void,
+    changeEnd: (view: DataView, end: number) => void = () => {},
+  ): Promise<Blob> {
+    const bytes = new Uint8Array(await archive.arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    const end = bytes.length - 22;
+    const count = view.getUint16(end + 10, true);
+    let record = view.getUint32(end + 16, true);
+    for (let index = 0; index < count; index++) {
+      const next = record + 46 + view.getUint16(record + 28, true) + view.getUint16(record + 30, true);
+      change(view, record, index);
+      record = next + view.getUint16(record + 32, true);
+    }
+    changeEnd(view, end);
+    return new Blob([bytes]);
+  }
+  /** Pictures of `count` members, each holding `bytes`. */
+  const manyPictures = (count: number, bytes: Uint8Array) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, n) => [`Plumary_Default/Hawk/PLMpic_Hawk_20260101_${n}.jpg`, bytes]),
+    );
+
   it.each([
     [
       "a member climbing out with ..",
@@ -283,6 +317,63 @@ describe("importing", () => {
       importMessages.notPlumary,
     ],
     ["a text file", async () => new Blob(["Shopping list: hoods, jesses"]), importMessages.notPlumary],
+    [
+      "four directory entries pointing at one record",
+      async () => {
+        const picture = new Uint8Array(5000).fill(9);
+        const archive = await craftedBackup({ "b.plm": doc, ...manyPictures(4, picture) });
+        let first = -1;
+        return patched(archive, (view, record) => {
+          // Every picture's entry points at the first picture's local header.
+          const name = new TextDecoder().decode(
+            new Uint8Array(view.buffer, record + 46, view.getUint16(record + 28, true)),
+          );
+          if (!name.startsWith("Plumary_Default/")) return;
+          if (first === -1) first = view.getUint32(record + 42, true);
+          else view.setUint32(record + 42, first, true);
+        });
+      },
+      importMessages.damaged,
+    ],
+    [
+      "a member whose stored bytes run into the next member",
+      async () => {
+        const archive = await craftedBackup({
+          "b.plm": doc,
+          ...manyPictures(2, new Uint8Array(100).fill(1)),
+        });
+        return patched(archive, (view, record, index) => {
+          if (index !== 1) return;
+          // Announces twice its bytes, stored: its data reach into the next member's header.
+          view.setUint16(record + 10, 0, true);
+          view.setUint32(record + 20, 200, true);
+          view.setUint32(record + 24, 200, true);
+        });
+      },
+      importMessages.damaged,
+    ],
+    [
+      "an archive of more members than are imported",
+      async () =>
+        patched(
+          await craftedBackup({ "b.plm": doc }),
+          () => {},
+          (view, end) => {
+            view.setUint16(end + 8, largestMemberCount + 1, true);
+            view.setUint16(end + 10, largestMemberCount + 1, true);
+          },
+        ),
+      importMessages.tooMany,
+    ],
+    [
+      "members that would hold more than is imported once unpacked",
+      async () => {
+        const count = Math.floor(largestContent / largestMember) + 1;
+        const archive = await craftedBackup({ "b.plm": doc, ...manyPictures(count, new Uint8Array([1])) });
+        return patched(archive, (view, record) => view.setUint32(record + 24, largestMember, true));
+      },
+      importMessages.tooBig,
+    ],
     [
       "a data file named with a right-to-left override",
       async () => craftedBackup({ "evil\u202Egpj.plm": doc }, undefined, { dataFile: "evil\u202Egpj.plm" }),
@@ -340,6 +431,63 @@ describe("importing", () => {
     expect(outcome).toEqual({ refused: message });
     expect(await tree(fs, "Plumary")).toEqual(before);
     expect(await fs.list("PlumaryTransfer").catch(() => [])).toEqual([]);
+  });
+
+  /** A phone with one data file, and how its app directory reads. */
+  async function phoneWithAFile() {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    await fs.writeFile("Plumary/keep.plm", "{}");
+    return { fs, before: await tree(fs, "Plumary") };
+  }
+
+  it("tells its progress member by member, up to all of them", async () => {
+    const { archive, fresh } = await backupAndFreshPhone();
+    const told: [number, number][] = [];
+    const prepared = await prepareImport(fresh, archive, "b.zip", [], defaultFile, {
+      onProgress: (done, total) => told.push([done, total]),
+    });
+    expect(prepared).toMatchObject({ kind: "backup" });
+    // The data file and three pictures.
+    expect(told).toEqual([
+      [0, 4],
+      [1, 4],
+      [2, 4],
+      [3, 4],
+      [4, 4],
+    ]);
+  });
+
+  it.each([0, 1, 3])("stops when cancelled after %i members and leaves nothing behind", async (after) => {
+    const { archive } = await backupAndFreshPhone();
+    const { fs, before } = await phoneWithAFile();
+    const cancel = new AbortController();
+    const outcome = await prepareImport(fs, archive, "b.zip", await appEntries(fs), defaultFile, {
+      signal: cancel.signal,
+      onProgress: (done) => {
+        if (done === after) cancel.abort();
+      },
+    });
+    expect(outcome).toEqual({ refused: importMessages.cancelled });
+    expect(await tree(fs, "Plumary")).toEqual(before);
+    expect(await fs.list("PlumaryTransfer").catch(() => [])).toEqual([]);
+  });
+
+  it("refuses a backup that needs more room than is free, naming both in megabytes", async () => {
+    const picture = new Uint8Array(3_000_000).fill(5);
+    const archive = await craftedBackup({ "b.plm": doc, ...manyPictures(1, picture) });
+    const { fs, before } = await phoneWithAFile();
+    const manifest = (await readZipDirectory(archive)).find((member) => member.name === "manifest.json");
+    const needed = Math.ceil((picture.length + doc.length + (manifest?.size ?? 0)) / 1_000_000);
+    const outcome = await prepareImport(fs, archive, "b.zip", await appEntries(fs), defaultFile, {
+      freeBytes: 1_500_000,
+    });
+    expect(outcome).toEqual({ refused: importMessages.noRoom, details: [String(needed), "2"] });
+    expect(await tree(fs, "Plumary")).toEqual(before);
+    const roomy = await prepareImport(fs, archive, "b.zip", await appEntries(fs), defaultFile, {
+      freeBytes: 10_000_000,
+    });
+    expect(roomy).toMatchObject({ kind: "backup" });
   });
 
   it.each([

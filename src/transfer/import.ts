@@ -44,6 +44,12 @@ export const importMessages = {
   hiddenName:
     'The backup "{0}" names its data file with hidden characters or characters that turn the text around. Nothing was imported.',
   tooLarge: 'The file "{0}" is too large to be a Plumary file. Nothing was imported.',
+  tooMany: 'The backup "{0}" holds more than 50,000 files, more than Plumary imports. Nothing was imported.',
+  tooBig:
+    'The backup "{0}" would take more than 16 GB once unpacked, more than Plumary imports. Nothing was imported.',
+  noRoom:
+    'The backup "{0}" would take {1} MB once unpacked, but only {2} MB are free for Plumary. Nothing was imported.',
+  cancelled: 'The import of "{0}" was cancelled. Nothing was imported.',
   failed: 'The file "{0}" could not be imported. Nothing was changed.',
   replace: 'A data file named "{0}" exists. Replace it?',
   done: 'The file "{0}" was imported. Tap it to load it.',
@@ -64,8 +70,31 @@ export type PreparedImport = {
   bytes?: Uint8Array;
 };
 
-/** Why a file is refused: the message to show (its "{0}" is the chosen file's name). */
-export type ImportRefusal = { refused: string };
+/**
+ * Why a file is refused: the message to show (its "{0}" is the chosen file's name, and
+ * "{1}", "{2}" the texts of `details`, in order).
+ */
+export type ImportRefusal = { refused: string; details?: readonly string[] };
+
+/** What a caller may pass to follow and stop a long import. */
+export interface ImportOptions {
+  /** Aborting it stops the import before its next member; nothing is left behind. */
+  readonly signal?: AbortSignal;
+  /** Told after each member of a backup is checked and staged: members done, members in all. */
+  readonly onProgress?: (done: number, total: number) => void;
+  /** The bytes the app may still store, when the browser says; a backup needing more is refused. */
+  readonly freeBytes?: number | null;
+}
+
+/** Stops the import when its signal says so. */
+class ImportCancelled extends Error {
+  constructor() {
+    super("The import was cancelled");
+    this.name = "ImportCancelled";
+  }
+}
+
+const megabytes = (bytes: number) => String(Math.ceil(bytes / 1_000_000));
 
 const zipSignature = [0x50, 0x4b, 0x03, 0x04];
 
@@ -160,8 +189,14 @@ async function prepareBackup(
   file: Blob,
   entries: readonly FileEntry[],
   defaultFile: string,
+  options: ImportOptions,
 ): Promise<PreparedImport | ImportRefusal> {
   const members = await readZipDirectory(file);
+  const unpacked = members.reduce((sum, member) => sum + member.size, 0);
+  const free = options.freeBytes;
+  if (typeof free === "number" && unpacked > free) {
+    return { refused: importMessages.noRoom, details: [megabytes(unpacked), megabytes(Math.max(free, 0))] };
+  }
   const manifestMember = members.find((member) => member.name === manifestName);
   if (!manifestMember) return { refused: importMessages.notPlumary };
   const manifest = readManifest(await readZipMember(file, manifestMember));
@@ -179,7 +214,10 @@ async function prepareBackup(
   await fs.getDirectory(staging, { create: true });
   await fs.getDirectory(stagedPictures, { create: true });
   const byName = new Map(members.map((member) => [member.name, member]));
+  let done = 0;
+  options.onProgress?.(done, manifest.members.length);
   for (const expected of manifest.members) {
+    if (options.signal?.aborted) throw new ImportCancelled();
     const member = byName.get(expected.path) as ZipMember;
     const bytes = await readZipMember(file, member);
     if (bytes.length !== expected.size || (await sha256Of(bytes)) !== expected.sha256) {
@@ -197,14 +235,18 @@ async function prepareBackup(
       await fs.getDirectory(`${stagedPictures}/${birdDirectory}`, { create: true });
       await fs.writeFile(`${stagedPictures}/${birdDirectory}/${pictureName}`, bytes);
     }
+    options.onProgress?.(++done, manifest.members.length);
   }
+  if (options.signal?.aborted) throw new ImportCancelled();
   return { kind: "backup", ...name };
 }
 
 /**
  * Checks the chosen `file` (named `name`) against the app directory's `entries`: a backup
  * is unpacked into the staging directory, a data file read. Nothing in the app directory
- * changes; `commitImport` moves a prepared file into place, `discardImport` drops it.
+ * changes; `commitImport` moves a prepared file into place, `discardImport` drops it. A
+ * backup's progress is told through `options`, and an import cancelled through its signal
+ * is refused as "cancelled", its staging directory removed.
  */
 export async function prepareImport(
   fs: FileSystem,
@@ -212,19 +254,22 @@ export async function prepareImport(
   name: string,
   entries: readonly FileEntry[],
   defaultFile: string,
+  options: ImportOptions = {},
 ): Promise<PreparedImport | ImportRefusal> {
   if (await startsLikeZip(file)) {
     try {
-      const prepared = await prepareBackup(fs, file, entries, defaultFile);
+      const prepared = await prepareBackup(fs, file, entries, defaultFile, options);
       if ("refused" in prepared) await discardImport(fs);
       return prepared;
     } catch (error) {
       await discardImport(fs);
+      if (error instanceof ImportCancelled) return { refused: importMessages.cancelled };
       if (!(error instanceof ArchiveRefused)) throw error;
       console.warn("A backup was refused", error);
       return { refused: importMessages[error.fault] };
     }
   }
+  if (options.signal?.aborted) return { refused: importMessages.cancelled };
   if (file.size > largestMember) return { refused: importMessages.tooLarge };
   const bytes = new Uint8Array(await file.arrayBuffer());
   if (stateDocumentOf(bytes) === null) return { refused: importMessages.notPlumary };

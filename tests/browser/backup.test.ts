@@ -75,6 +75,19 @@ function tree(page: Page, path = ""): Promise<Record<string, number[]>> {
   );
 }
 
+/** The names in the transfer directory at the storage root, where imports are unpacked. */
+function transferNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const transfer = await root.getDirectoryHandle("PlumaryTransfer").catch(() => null);
+    const names: string[] = [];
+    if (transfer)
+      for await (const key of (transfer as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(key);
+    return names;
+  });
+}
+
 async function readyApp(state?: string): Promise<OpenApp> {
   const app = await openApp(browser, state ? { storage: { plumaryState: state } } : {});
   await deviceReady(app.page);
@@ -269,6 +282,73 @@ describe("refused imports", () => {
     });
   }
 
+  /** A genuine backup made outside the browser, of `count` photos of one bird, the nth filled with `fill(n)`. */
+  async function backupOfPhotos(count: number, fill = (n: number) => n % 256): Promise<Uint8Array> {
+    const fs = memoryFileSystem();
+    for (const dir of ["Plumary", "Plumary/Plumary_Default", "Plumary/Plumary_Default/Hawk"]) {
+      await fs.getDirectory(dir, { create: true });
+    }
+    for (let n = 1; n <= count; n++) {
+      await fs.writeFile(
+        `Plumary/Plumary_Default/Hawk/PLMpic_Hawk_20260301_${String(n).padStart(4, "0")}.jpg`,
+        new Uint8Array(2000).fill(fill(n)),
+      );
+    }
+    const { path } = await writeBackup(
+      fs,
+      { version: "plm-00023", settings: {}, birdList: new Map() },
+      new Date(),
+    );
+    return fs.readBytes(path);
+  }
+
+  /** `bytes` of an archive whose central directory points every picture at the first picture's record. */
+  function overlapping(bytes: Uint8Array): Uint8Array {
+    const copy = new Uint8Array(bytes);
+    const view = new DataView(copy.buffer);
+    const end = copy.length - 22;
+    let record = view.getUint32(end + 16, true);
+    let first = -1;
+    for (let index = 0; index < view.getUint16(end + 10, true); index++) {
+      const nameLength = view.getUint16(record + 28, true);
+      const name = new TextDecoder().decode(copy.subarray(record + 46, record + 46 + nameLength));
+      if (name.startsWith("Plumary_Default/")) {
+        if (first === -1) first = view.getUint32(record + 42, true);
+        else view.setUint32(record + 42, first, true);
+      }
+      record += 46 + nameLength + view.getUint16(record + 30, true) + view.getUint16(record + 32, true);
+    }
+    return copy;
+  }
+
+  it("shows how many files are done, and Cancel stops the import leaving nothing behind", async () => {
+    const app = await readyApp(threeBirds);
+    const { page } = app;
+    await putBytes(page, { "keep.plm": [...Buffer.from(threeBirds)] });
+    const before = await tree(page);
+    // A slow phone, so that the import is still running when Cancel is tapped.
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 8 });
+    await importThrough(page, {
+      name: "big.zip",
+      mimeType: "application/zip",
+      buffer: Buffer.from(await backupOfPhotos(400)),
+    });
+    await expect
+      .poll(() => page.locator("#importingDataPopUp_count").textContent(), { timeout: 20_000 })
+      .toMatch(/^([1-9]\d*) of 401 files$/);
+    await expect(page.locator("#importingDataPopUp_progress").getAttribute("max")).resolves.toBe("401");
+    await page.click("#importingDataPopUp_cancel");
+    await expect
+      .poll(() => app.alerts, { timeout: 20_000 })
+      .toEqual(['The import of "big.zip" was cancelled. Nothing was imported.']);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await expect(page.locator("#importingDataPopUp").isVisible()).resolves.toBe(false);
+    expect(await tree(page)).toEqual(before);
+    expect(await transferNames(page)).toEqual([]);
+    await app.close();
+  });
+
   it.each([
     [
       "an archive with a member climbing out",
@@ -302,6 +382,13 @@ describe("refused imports", () => {
       'The backup "backup.zip" names its data file with hidden characters or characters that turn the text around. Nothing was imported.',
     ],
     [
+      "an archive whose directory points four pictures at one record",
+      // Alike pictures, so that every entry's size and checksum match the one record.
+      async () => overlapping(await backupOfPhotos(4, () => 7)),
+      "backup.zip",
+      'The backup "backup.zip" is damaged or incomplete. Nothing was imported.',
+    ],
+    [
       "a text file",
       async () => new TextEncoder().encode("Hoods, jesses, bells"),
       "list.txt",
@@ -320,17 +407,7 @@ describe("refused imports", () => {
       await importThrough(page, { name, mimeType: "application/zip", buffer: Buffer.from(await make()) });
       await expect.poll(() => app.alerts).toEqual([message]);
       expect(await tree(page)).toEqual(before);
-      expect(
-        await page.evaluate(async () => {
-          const root = await navigator.storage.getDirectory();
-          const transfer = await root.getDirectoryHandle("PlumaryTransfer").catch(() => null);
-          const names: string[] = [];
-          if (transfer)
-            for await (const key of (transfer as unknown as { keys(): AsyncIterable<string> }).keys())
-              names.push(key);
-          return names;
-        }),
-      ).toEqual([]);
+      expect(await transferNames(page)).toEqual([]);
       expect(await page.locator("#loadData").isVisible()).toBe(true);
       await app.close();
     },
