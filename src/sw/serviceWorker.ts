@@ -86,9 +86,14 @@ function keep(key: string, response: Response): void {
   void caches.open(cacheName).then((cache) => cache.put(key, copy));
 }
 
+// A lookup matches the request itself with its query ignored, which finds the one copy kept
+// under the address without the query. (Chromium: with a lookup by the address as a text in
+// its place, a reload whose start showed an alert never reached its load event.)
+const oneCopy = { ignoreSearch: true } as const;
+
 async function cacheFirst(request: Request): Promise<Response> {
   const key = cacheKeyFor(new URL(request.url));
-  const cached = await caches.match(key);
+  const cached = await caches.match(request, oneCopy);
   if (cached) return cached;
   const response = await fetch(request);
   keep(key, response);
@@ -102,7 +107,7 @@ async function networkFirst(request: Request): Promise<Response> {
     keep(key, response);
     return response;
   } catch (offline) {
-    const cached = await caches.match(key);
+    const cached = await caches.match(request, oneCopy);
     if (cached) return cached;
     throw offline;
   }
