@@ -99,8 +99,9 @@ export class ExportStringBuilder {
       if (text !== "") this.pieces.push(`${this.localize(label)} :  ${text}${lineEnd}`);
       return;
     }
-    const cellText = guardedCell(text, cell);
-    const inQuotes = quoted || breaksTheRecord.test(cellText);
+    // A number's decimal form holds no separator, quote or line break, and a sign only as a number.
+    const cellText = typeof value === "number" ? text : guardedCell(text, cell);
+    const inQuotes = quoted || (typeof value !== "number" && breaksTheRecord.test(cellText));
     this.pieces.push(inQuotes ? `"${doubledQuotes(cellText)}";` : `${cellText};`);
   }
 
