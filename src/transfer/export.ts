@@ -35,8 +35,8 @@ function valueText(value: Value): string {
 
 const doubledQuotes = (text: string) => text.replaceAll('"', '""');
 
-/** The first characters by which a spreadsheet takes a cell as a formula. */
-const formulaStart = /^[=+\-@\t\r]/;
+/** The first characters by which a spreadsheet takes a cell as a formula: = + - @ tab CR. */
+const formulaStarts = new Set([0x3d, 0x2b, 0x2d, 0x40, 0x09, 0x0d]);
 /** A value that needs quotes to stay one field: it holds the separator, a quote or a line break. */
 const breaksTheRecord = /[;"\r\n]/;
 
@@ -49,7 +49,7 @@ const plainNumber = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
  * no plain number is guarded as a text is.
  */
 function guardedCell(text: string, cell: ExportCell): string {
-  if (cell === "fixed" || !formulaStart.test(text)) return text;
+  if (cell === "fixed" || !formulaStarts.has(text.charCodeAt(0))) return text;
   if (cell === "number" && plainNumber.test(text)) return text;
   return `'${text}`;
 }
@@ -99,9 +99,14 @@ export class ExportStringBuilder {
       if (text !== "") this.pieces.push(`${this.localize(label)} :  ${text}${lineEnd}`);
       return;
     }
-    // A number's decimal form holds no separator, quote or line break, and a sign only as a number.
-    const cellText = typeof value === "number" ? text : guardedCell(text, cell);
-    const inQuotes = quoted || (typeof value !== "number" && breaksTheRecord.test(cellText));
+    // An empty cell and a number's decimal form hold no separator, quote, line break or
+    // formula sign (a sign only as a number's), so most cells of a long report need no look.
+    if (text === "" || typeof value === "number") {
+      this.pieces.push(quoted ? `"${text}";` : `${text};`);
+      return;
+    }
+    const cellText = guardedCell(text, cell);
+    const inQuotes = quoted || breaksTheRecord.test(cellText);
     this.pieces.push(inQuotes ? `"${doubledQuotes(cellText)}";` : `${cellText};`);
   }
 
