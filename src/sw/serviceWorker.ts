@@ -86,14 +86,19 @@ function keep(key: string, response: Response): void {
   void caches.open(cacheName).then((cache) => cache.put(key, copy));
 }
 
-// A lookup matches the request itself with its query ignored, which finds the one copy kept
-// under the address without the query. (Chromium: with a lookup by the address as a text in
-// its place, a reload whose start showed an alert never reached its load event.)
-const oneCopy = { ignoreSearch: true } as const;
+/**
+ * The cached copy for `request`: looked up by the request itself when it has no query, and
+ * by its address without the query otherwise, which finds the one copy kept there. A lookup
+ * that ignored the query instead would compare the request with every entry of the cache,
+ * on every request of every start.
+ */
+function cachedCopy(request: Request, key: string): Promise<Response | undefined> {
+  return caches.match(request.url === key ? request : key);
+}
 
 async function cacheFirst(request: Request): Promise<Response> {
   const key = cacheKeyFor(new URL(request.url));
-  const cached = await caches.match(request, oneCopy);
+  const cached = await cachedCopy(request, key);
   if (cached) return cached;
   const response = await fetch(request);
   keep(key, response);
@@ -107,7 +112,7 @@ async function networkFirst(request: Request): Promise<Response> {
     keep(key, response);
     return response;
   } catch (offline) {
-    const cached = await caches.match(request, oneCopy);
+    const cached = await cachedCopy(request, key);
     if (cached) return cached;
     throw offline;
   }
