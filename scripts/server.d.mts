@@ -9,4 +9,5 @@ export function startServer(options: {
   host?: string;
   env?: Record<string, string | undefined>;
   routes?: Record<string, Route>;
+  timeouts?: { headers?: number; request?: number; idle?: number; checkEvery?: number };
 }): Promise<{ server: Server; url: string }>;

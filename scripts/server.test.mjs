@@ -163,12 +163,95 @@ describe("requests whose address cannot be read", () => {
     ["bytes=20-5", 200, script],
     ["bytes=-5", 200, script],
     ["bytes=0-4,10-12", 200, script],
+    ["bytes=0-0", 200, script],
     ["bytes=7-", 206, script.slice(7)],
     ["bytes=0-5", 206, script.slice(0, 6)],
+    ["bytes=3-3", 206, script.slice(3, 4)],
   ])("answers Range %s with %i and the right bytes", async (range, status, body) => {
     const reply = await get("/assets/app-1a2b3c.js", { range, "accept-encoding": "identity" });
     expect(reply.status).toBe(status);
     expect(await reply.text()).toBe(body);
+  });
+});
+
+describe("request lines of another HTTP version", () => {
+  it.each([
+    ["no version", "GET /main.html", 400],
+    ["HTTP/0.9", "GET /main.html HTTP/0.9", 400],
+    ["HTTP/2.0", "GET /main.html HTTP/2.0", 505],
+    ["HTTP/3.1", "GET /main.html HTTP/3.1", 505],
+    ["HTTP/1.2", "GET /main.html HTTP/1.2", 505],
+  ])(
+    "answers %s with %i and the headers of every reply, and goes on serving",
+    async (_what, line, status) => {
+      const reply = await raw(line);
+      expect(reply.status).toBe(status);
+      expect(reply.body).not.toContain("<p>main</p>");
+      expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+      expect((await get("/main.html")).status).toBe(200);
+    },
+  );
+
+  it("serves HTTP/1.0", async () => {
+    const reply = await raw("GET /main.html HTTP/1.0");
+    expect([reply.status, reply.body]).toEqual([200, "<p>main</p>"]);
+  });
+});
+
+describe("connections", () => {
+  let limited;
+  let bigFile;
+  beforeAll(async () => {
+    // Replies larger than what the sockets' buffers hold, so a client that does not read stops them.
+    bigFile = join(root, "big.bin");
+    writeFileSync(bigFile, Buffer.alloc(16 * 1024 * 1024, 1));
+    limited = await startServer({
+      root,
+      port: 0,
+      env: {},
+      timeouts: { headers: 300, request: 300, idle: 300, checkEvery: 100 },
+    });
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => limited.server.close(resolve));
+    rmSync(bigFile, { force: true });
+  });
+
+  const openConnections = () =>
+    new Promise((resolve, reject) =>
+      limited.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+
+  /** A client that sends `text` and then never reads nor closes its side. */
+  function silentClient(text) {
+    const socket = connect(new URL(limited.url).port, "127.0.0.1");
+    socket.on("error", () => {}); // the server's reset is what the test waits for
+    socket.pause();
+    socket.write(text);
+    return socket;
+  }
+
+  it.each([
+    ["a request that never completes", "GET /main.html HTTP/1.1\r\nHost: 127.0.0.1\r\n"],
+    ["a client that never reads a large reply", "GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n"],
+  ])(
+    "closes the socket of %s once its time is up",
+    async (_what, text) => {
+      const clients = [silentClient(text), silentClient(text), silentClient(text)];
+      await expect.poll(openConnections).toBeGreaterThan(0);
+      await expect.poll(openConnections, { timeout: 10_000 }).toBe(0);
+      for (const client of clients) client.destroy();
+      expect((await fetch(new URL("main.html", limited.url))).status).toBe(200);
+    },
+    20_000,
+  );
+
+  it("answers a CONNECT with 405, naming the methods served, and closes it", async () => {
+    const reply = await raw("CONNECT example.com:443 HTTP/1.1");
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe("GET, HEAD");
+    expect(reply.headers["content-security-policy"]).toBe(contentSecurityPolicy);
+    expect((await get("/main.html")).status).toBe(200);
   });
 });
 

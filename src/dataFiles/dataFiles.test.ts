@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FileEntry } from "../platform/fileSystem";
 import {
+  checkTypedExportName,
   checkTypedFileName,
   dataFilesSharingFolder,
   fileNameMessages,
@@ -9,6 +10,7 @@ import {
   isOfferedDataFile,
   shownFileName,
   suggestedFileName,
+  typedExportName,
 } from "./dataFiles";
 
 const file = (name: string): FileEntry => ({
@@ -125,6 +127,12 @@ describe("a typed file name", () => {
     ["Plumary_Default.plm", "export", fileNameMessages.defaultFile],
     ["notes.txt", "data", fileNameMessages.notDataFile],
     ["Plumary_0001.plm", "export", fileNameMessages.dataFile],
+    ["evil\u202Egpj.plm", "data", fileNameMessages.hidden],
+    ["evil\u202Egpj.csv", "export", fileNameMessages.hidden],
+    ["a\u2067b.plm", "data", fileNameMessages.hidden],
+    ["a\u200Fb.plm", "data", fileNameMessages.hidden],
+    ["tab\there.plm", "data", fileNameMessages.hidden],
+    ["bell\u0007.txt", "export", fileNameMessages.hidden],
   ] as const)("%j for a %s file is refused", (typed, kind, message) => {
     expect(checkTypedFileName(typed, kind, entries, defaultFile)).toEqual({ ok: false, message });
   });
@@ -163,6 +171,33 @@ describe("a typed file name", () => {
   ] as const)("%j for a %s file is taken: %s", (typed, kind, _why) => {
     const shared = [file("keep.plm"), file("old.csv"), file(defaultFile)];
     expect(checkTypedFileName(typed, kind, shared, defaultFile)).toEqual({ ok: true, fileName: typed });
+  });
+
+  it.each([
+    ["%", "csv", "%.csv", "%25.csv"],
+    ["notes", "txt", "notes.txt", "notes.txt"],
+    ["season.plm", "csv", "season.plm.csv", "season.plm.csv"],
+    ["report.txt", "csv", "report.txt", "report.txt"],
+    ["table.csv", "csv", "table.csv", "table.csv"],
+    ["photo.jpg", "txt", "photo.jpg", "photo.jpg"],
+  ])(
+    "an export typed %j as %s is written as %j, never offered as a data file",
+    (typed, type, named, onDisk) => {
+      expect(typedExportName(typed, type)).toBe(named);
+      const check = checkTypedFileName(typedExportName(typed, type), "export", entries, defaultFile);
+      expect(check).toEqual({ ok: true, fileName: onDisk });
+      expect(isOfferedDataFile(file(onDisk), defaultFile)).toBe(false);
+    },
+  );
+
+  it.each([
+    ["Plumary_Default.plm", fileNameMessages.defaultFile],
+    ["Plumary_0001.plm", fileNameMessages.dataFile],
+    ["", fileNameMessages.empty],
+    ["Photos", fileNameMessages.directory],
+    ["a\u202Eb", fileNameMessages.hidden],
+  ])("an export typed %j is refused as typed, not written with an ending", (typed, message) => {
+    expect(checkTypedExportName(typed, "csv", entries, defaultFile)).toEqual({ ok: false, message });
   });
 
   it("shows a name that the encoding did not make as it is on disk", () => {

@@ -9,7 +9,7 @@
 import { livePictureDirectory } from "../photos/photoNames";
 import type { FileEntry } from "../platform/fileSystem";
 import { savedFoldersDirectory } from "../store/defaultDataFile";
-import { nameFromPathComponent, pathComponentFor } from "../store/pathComponent";
+import { holdsHiddenCharacter, nameFromPathComponent, pathComponentFor } from "../store/pathComponent";
 
 /** Endings of the files that are pictures or exports, never data files; compared exactly. */
 export const notDataFileEndings = [".jpg", ".jpeg", ".png", ".txt", ".csv"] as const;
@@ -26,6 +26,15 @@ export function isOfferedDataFile(entry: FileEntry, defaultFile: string): boolea
 /** True when `entry` is an export file of `type` ("txt" or "csv"). */
 export function isExportFile(entry: FileEntry, type: string): boolean {
   return entry.isFile && entry.name.endsWith(`.${type}`);
+}
+
+/**
+ * The name an export typed as `typed` is written under: as typed when it ends like a picture
+ * or an export (".txt" typed for a CSV stays), otherwise with "." + `type` added, so that no
+ * export is ever offered as a data file ("notes" and "%" become "notes.csv" and "%.csv").
+ */
+export function typedExportName(typed: string, type: string): string {
+  return notDataFileEndings.some((ending) => typed.endsWith(ending)) ? typed : `${typed}.${type}`;
 }
 
 /**
@@ -84,6 +93,7 @@ export type TypedNameCheck = { ok: true; fileName: string } | { ok: false; messa
 export const fileNameMessages = {
   empty: "Type a file name.",
   separator: 'A file name cannot hold "/" or "\\".',
+  hidden: "A file name cannot hold hidden characters or characters that turn the text around.",
   dots: 'A file name cannot be "." or "..".',
   directory: "A folder has this name. Choose another file name.",
   defaultFile: "Plumary keeps its own data in this file. Choose another file name.",
@@ -108,6 +118,7 @@ export function checkTypedFileName(
   const refuse = (message: string): TypedNameCheck => ({ ok: false, message });
   if (typed.trim() === "") return refuse(fileNameMessages.empty);
   if (typed.includes("/") || typed.includes("\\")) return refuse(fileNameMessages.separator);
+  if (holdsHiddenCharacter(typed)) return refuse(fileNameMessages.hidden);
   if (typed === "." || typed === "..") return refuse(fileNameMessages.dots);
   const fileName = pathComponentFor(typed);
   if (fileName === defaultFile) return refuse(fileNameMessages.defaultFile);
@@ -122,4 +133,20 @@ export function checkTypedFileName(
     return refuse(fileNameMessages.dataFile);
   }
   return { ok: true, fileName };
+}
+
+/**
+ * Checks a name typed for an export of `type`: refused as `checkTypedFileName` refuses it
+ * (the default data file's name or a data file's stays refused, as typed), otherwise written
+ * under `typedExportName`, so that no export is ever offered as a data file.
+ */
+export function checkTypedExportName(
+  typed: string,
+  type: string,
+  entries: readonly FileEntry[],
+  defaultFile: string,
+): TypedNameCheck {
+  const asTyped = checkTypedFileName(typed, "export", entries, defaultFile);
+  if (!asTyped.ok) return asTyped;
+  return checkTypedFileName(typedExportName(typed, type), "export", entries, defaultFile);
 }

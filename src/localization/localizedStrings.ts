@@ -896,6 +896,56 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   // Texts of hostile files and names.
   // (rows of this part go below)
+  ["{0} of {1} files", { es: "{0} de {1} archivos", pt: "{0} de {1} arquivos" }],
+  [
+    'The backup "{0}" holds more than 50,000 files, more than Plumary imports. Nothing was imported.',
+    {
+      es: 'La copia de seguridad "{0}" tiene más de 50.000 archivos, más de los que importa Plumario. No se ha importado nada.',
+      pt: 'O backup "{0}" tem mais de 50.000 arquivos, mais do que o Plumário importa. Nada foi importado.',
+    },
+  ],
+  [
+    'The backup "{0}" would take more than 16 GB once unpacked, more than Plumary imports. Nothing was imported.',
+    {
+      es: 'La copia de seguridad "{0}" ocuparía más de 16 GB una vez desempaquetada, más de lo que importa Plumario. No se ha importado nada.',
+      pt: 'O backup "{0}" ocuparia mais de 16 GB depois de descompactado, mais do que o Plumário importa. Nada foi importado.',
+    },
+  ],
+  [
+    'The backup "{0}" would take {1} MB once unpacked, but only {2} MB are free for Plumary. Nothing was imported.',
+    {
+      es: 'La copia de seguridad "{0}" ocuparía {1} MB una vez desempaquetada, pero solo quedan {2} MB libres para Plumario. No se ha importado nada.',
+      pt: 'O backup "{0}" ocuparia {1} MB depois de descompactado, mas só há {2} MB livres para o Plumário. Nada foi importado.',
+    },
+  ],
+  [
+    'The import of "{0}" was cancelled. Nothing was imported.',
+    {
+      es: 'Se ha cancelado la importación de "{0}". No se ha importado nada.',
+      pt: 'A importação de "{0}" foi cancelada. Nada foi importado.',
+    },
+  ],
+  [
+    "The name cannot hold hidden characters or characters that turn the text around",
+    {
+      es: "El nombre no puede llevar caracteres ocultos ni caracteres que den la vuelta al texto",
+      pt: "O nome não pode conter caracteres ocultos nem caracteres que invertam o texto",
+    },
+  ],
+  [
+    "A file name cannot hold hidden characters or characters that turn the text around.",
+    {
+      es: "Un nombre de archivo no puede llevar caracteres ocultos ni caracteres que den la vuelta al texto.",
+      pt: "Um nome de arquivo não pode conter caracteres ocultos nem caracteres que invertam o texto.",
+    },
+  ],
+  [
+    'The backup "{0}" names its data file with hidden characters or characters that turn the text around. Nothing was imported.',
+    {
+      es: 'La copia de seguridad "{0}" nombra su archivo de datos con caracteres ocultos o caracteres que dan la vuelta al texto. No se ha importado nada.',
+      pt: 'O backup "{0}" nomeia o seu arquivo de dados com caracteres ocultos ou caracteres que invertem o texto. Nada foi importado.',
+    },
+  ],
   // Texts of weight management: food, window, forecast, season report.
   // (rows of this part go below)
   ["Day-old chick", { es: "Pollito de un día", pt: "Pintinho de um dia" }],

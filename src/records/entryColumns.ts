@@ -9,7 +9,9 @@
 import { dayFoodOf } from "./dayFood";
 import { foodTableInForce } from "./foods";
 import {
+  type ExportCell,
   type ExportShow,
+  exportCellOf,
   type GraphShow,
   type LogEntryFieldRow,
   type LogEntryMember,
@@ -35,6 +37,8 @@ export interface EntryColumn {
   readonly export: ExportShow;
   /** False for a column the day exports leave out (the food's energy, which the days table writes). */
   readonly dayExport?: false;
+  /** What the column's CSV cell holds, which tells whether it is guarded against formulas. */
+  readonly exportCell: ExportCell;
   readonly graph?: GraphShow;
 }
 
@@ -46,6 +50,7 @@ function fieldColumn(row: LogEntryFieldRow & { readonly member: LogEntryMember }
     value,
     exportText: value,
     export: row.export,
+    exportCell: exportCellOf(row.kind),
     ...(row.logList ? { logList: row.logList } : {}),
     ...(row.graph ? { graph: row.graph } : {}),
   };
@@ -65,6 +70,7 @@ const successColumn: EntryColumn = {
   value: successPercent,
   exportText: (entry) => successPercent(entry)?.toFixed(2) ?? null,
   export: { quoted: false },
+  exportCell: "number",
   graph: {
     checkBoxId: "graphCheckBoxSuccess",
     color: "yellowgreen",
@@ -87,6 +93,7 @@ const foodColumn: EntryColumn = {
   value: dayKcal,
   exportText: dayKcal,
   export: { quoted: false },
+  exportCell: "number",
   dayExport: false,
   graph: {
     checkBoxId: "graphCheckBoxFood",

@@ -61,6 +61,26 @@ export interface LogListShow {
  * with `mark` its own label, localized, when ticked. `quoted`: the CSV writes it in double
  * quotes.
  */
+/**
+ * What a CSV cell holds: the user's own words ("text"), a number ("number"), or a text of the
+ * app's own making, such as a date or a localized label ("fixed"). A spreadsheet may take a
+ * text as a formula; the export guards those.
+ */
+export type ExportCell = "text" | "number" | "fixed";
+
+/** The kind of CSV cell a field of `kind` makes: a ticked mark writes its own label. */
+export function exportCellOf(kind: LogEntryFieldKind): ExportCell {
+  switch (kind) {
+    case "text":
+    case "longText":
+      return "text";
+    case "check":
+      return "fixed";
+    default:
+      return "number";
+  }
+}
+
 export interface ExportShow {
   readonly quoted: boolean;
   readonly mark?: true;

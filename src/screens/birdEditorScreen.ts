@@ -20,7 +20,13 @@ import { changePage, goBack } from "../ui/pages";
 import { closePopup, openPopup } from "../ui/popup";
 import "./birdEditor.css";
 import { editorBirdName, showEditorBirdName } from "../ui/shownDay";
-import { acceptBirdForm, type BirdForm, birthDateFromHiddenMs, windowBoundFromInput } from "./birdForm";
+import {
+  acceptBirdForm,
+  type BirdAcceptOutcome,
+  type BirdForm,
+  birthDateFromHiddenMs,
+  windowBoundFromInput,
+} from "./birdForm";
 import { bindDatePicker, type DatePickerHost } from "./datePickerScreen";
 import { formatDayMonthYear, pickerDateOf } from "./pickerDate";
 
@@ -97,13 +103,6 @@ const editorScreen: {
   noticeTimers: Map<string, ReturnType<typeof setTimeout>>;
 } = { noticeTimers: new Map() };
 
-/** The notice of each refusal. */
-const refusalPopups = {
-  noName: "noBirdNamePopUp",
-  nameTaken: "nameAlreadyTakenPopUp",
-  windowOutOfOrder: "windowOutOfOrderPopUp",
-} as const;
-
 /** Opens the popup `id` and closes it `refusalNoticeMs` later; a second notice restarts the time. */
 function showRefusal(id: string): void {
   const timers = editorScreen.noticeTimers;
@@ -135,11 +134,23 @@ function readForm(controller: BirdEditorHost): BirdForm {
   };
 }
 
-/** "Accept": refuses an empty or taken name, or creates or changes the bird, saves and goes back. */
+type Refusal = Exclude<BirdAcceptOutcome, { kind: "created" | "changed" }>;
+
+/** The notice of each refusal. */
+const refusalPopUps: Record<Refusal["kind"], string> = {
+  noName: "noBirdNamePopUp",
+  hiddenCharacter: "hiddenCharacterInNamePopUp",
+  nameTaken: "nameAlreadyTakenPopUp",
+  windowOutOfOrder: "windowOutOfOrderPopUp",
+};
+
+const isRefusal = (outcome: BirdAcceptOutcome): outcome is Refusal => outcome.kind in refusalPopUps;
+
+/** "Accept": refuses an empty, hidden-character or taken name or a window out of order, or creates or changes the bird, saves and goes back. */
 export function createNewBird(controller: BirdEditorHost): void {
   const outcome = acceptBirdForm(controller.birdList, controller.changingBirdName, readForm(controller));
-  if (outcome.kind === "noName" || outcome.kind === "nameTaken" || outcome.kind === "windowOutOfOrder") {
-    showRefusal(refusalPopups[outcome.kind]);
+  if (isRefusal(outcome)) {
+    showRefusal(refusalPopUps[outcome.kind]);
     return;
   }
   if (outcome.kind === "created" || outcome.renamed) controller.CreateBirdsList();

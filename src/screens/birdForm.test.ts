@@ -36,6 +36,11 @@ describe("acceptBirdForm refuses and changes nothing", () => {
     ["an empty name when editing", "Kes", "", "noName"],
     ["creating a bird whose name is taken", null, "Kes", "nameTaken"],
     ["renaming to another bird's name", "Kes", "Ana", "nameTaken"],
+    ["creating a name with a right-to-left override", null, "evil\u202Egpj", "hiddenCharacter"],
+    ["renaming to a name with a right-to-left isolate", "Kes", "K\u2067es", "hiddenCharacter"],
+    ["creating a name with a right-to-left mark", null, "a\u200Fb", "hiddenCharacter"],
+    ["creating a name with a control character", null, "Kes\u0007", "hiddenCharacter"],
+    ["creating a name with a line break inside", null, "Ke\ns", "hiddenCharacter"],
   ])("%s", (_title, changing, name, kind) => {
     const list = birdListOf(hawk("Kes", [1, 2]), hawk("Ana"));
     const before = snapshot(list);

@@ -8,6 +8,7 @@ import { Bird } from "../records/bird";
 import { putBird, renameBird } from "../records/birdList";
 import { isWindowInOrder, setBirdWeightMembers } from "../records/dayFood";
 import { fieldRow, storedValue } from "../records/logEntryFields";
+import { holdsHiddenCharacter } from "../store/pathComponent";
 import { leadingWholeNumber } from "./pickerDate";
 
 /** What the editor's fields hold when "Accept" is tapped. */
@@ -26,6 +27,7 @@ export interface BirdForm {
 
 export type BirdAcceptOutcome =
   | { kind: "noName" }
+  | { kind: "hiddenCharacter" }
   | { kind: "nameTaken" }
   /** The window's lowest weight is above its highest: nothing is stored. */
   | { kind: "windowOutOfOrder" }
@@ -52,7 +54,8 @@ function nameTaken(birdList: Map<string, Bird>, name: string, except: string | n
  * Files the bird described by `form` in `birdList`: a new bird when `changingBirdName` is
  * null, otherwise the bird filed under that name, changed in place or, when renamed, filed
  * under its new name in the same place, with its log. The name is filed trimmed; a name
- * that is empty once trimmed, or that another bird holds, changes nothing.
+ * that is empty once trimmed, that holds a character that hides or turns text around (a
+ * control or bidirectional character), or that another bird holds, changes nothing.
  */
 export function acceptBirdForm(
   birdList: Map<string, Bird>,
@@ -61,6 +64,7 @@ export function acceptBirdForm(
 ): BirdAcceptOutcome {
   const name = form.name.trim();
   if (name === "") return { kind: "noName" };
+  if (holdsHiddenCharacter(name)) return { kind: "hiddenCharacter" };
   if (form.weight && !isWindowInOrder(form.weight.flyingWeightMin, form.weight.flyingWeightMax))
     return { kind: "windowOutOfOrder" };
   // A bird that left the list while its editor was open (deleted, or a data file loaded) is

@@ -24,3 +24,15 @@ export function nameFromPathComponent(component: string): string {
     String.fromCharCode(Number.parseInt(code, 16)),
   );
 }
+
+/**
+ * True when `name` holds a character that hides or turns text around: a control character
+ * (C0, DEL, C1), a bidirectional control (the marks, embeddings, overrides and isolates,
+ * such as U+202E, which shows "evil\u202Egpj.plm" as "evilmlp.jpg"), a line or paragraph
+ * separator, or an invisible space that joins nothing (zero-width space, word joiner, the
+ * byte-order mark). Typed names holding one are refused, so no name shows as another. The
+ * zero-width joiner and non-joiner stay allowed: emoji and some scripts need them.
+ */
+export function holdsHiddenCharacter(name: string): boolean {
+  return /[\p{Cc}\p{Bidi_Control}\u2028\u2029\u200B\u2060\uFEFF]/u.test(name);
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  cacheKeyFor,
   claimMessage,
   pictureLanguageOf,
   pictureLanguagesFor,
@@ -24,6 +25,23 @@ describe("the offline strategy of a request", () => {
     ["GET", "https://app.test/elsewhere/assets/x.js", "network-only"],
   ])("%s %s is %s", (method, url, expected) => {
     expect(strategyFor(method, new URL(url), scope)).toBe(expected);
+  });
+});
+
+describe("the address a response is cached under", () => {
+  it.each([
+    ["https://app.test/plumary/main.html", "https://app.test/plumary/main.html"],
+    ["https://app.test/plumary/main.html?utm_source=x", "https://app.test/plumary/main.html"],
+    ["https://app.test/plumary/main.html?a=1&b=2#top", "https://app.test/plumary/main.html"],
+    ["https://app.test/plumary/?random=0.25", "https://app.test/plumary/"],
+    [
+      "https://app.test/plumary/plumary-config.json?t=1700000000",
+      "https://app.test/plumary/plumary-config.json",
+    ],
+    ["https://app.test/plumary/assets/main-abc.js?v=2", "https://app.test/plumary/assets/main-abc.js"],
+    ["https://app.test/plumary/main%20page.html?x", "https://app.test/plumary/main%20page.html"],
+  ])("is %s → %s", (url, key) => {
+    expect(cacheKeyFor(new URL(url))).toBe(key);
   });
 });
 

@@ -3,7 +3,9 @@
  * the built files are cached when the worker installs; hashed assets are answered from the
  * cache first (they never change under the same name), documents and the configuration
  * from the network first with the cache as fallback; anything else (the weather service,
- * other origins, non-GET requests) is left to the network untouched.
+ * other origins, non-GET requests) is left to the network untouched. A file is cached once,
+ * under its address without the query: "main.html?utm=1" and "main.html" share one copy,
+ * so no address, however many queries it is asked with, grows the cache.
  */
 
 /** What a page the worker does not control sends to be claimed; the page's platform sends the same. */
@@ -22,6 +24,14 @@ export function strategyFor(method: string, url: URL, scope: URL): Strategy {
   // installed app finds them offline.
   if (path === "manifest.webmanifest" || /^icon[\w-]*\.(png|svg)$/.test(path)) return "network-first";
   return "network-only";
+}
+
+/**
+ * The address a response to `url` is cached and looked up under: `url` without its query
+ * and fragment. The files cached here do not change with a query (the server ignores it).
+ */
+export function cacheKeyFor(url: URL): string {
+  return `${url.origin}${url.pathname}`;
 }
 
 /** The cache's name for one build: a new build gets a new cache and the old one is dropped. */

@@ -5,6 +5,7 @@
  * the two placeholders below with the list of built files and an id of the build.
  */
 import {
+  cacheKeyFor,
   cacheNameFor,
   claimMessage,
   pictureLanguagesFor,
@@ -78,27 +79,40 @@ worker.addEventListener("message", (event) => {
   if (event.data === claimMessage) event.waitUntil(worker.clients.claim());
 });
 
+/** Keeps a copy of a good `response` as the one copy of its address. */
+function keep(key: string, response: Response): void {
+  if (!response.ok) return;
+  const copy = response.clone();
+  void caches.open(cacheName).then((cache) => cache.put(key, copy));
+}
+
+/**
+ * The cached copy for `request`: looked up by the request itself when it has no query, and
+ * by its address without the query otherwise, which finds the one copy kept there. A lookup
+ * that ignored the query instead would compare the request with every entry of the cache,
+ * on every request of every start.
+ */
+function cachedCopy(request: Request, key: string): Promise<Response | undefined> {
+  return caches.match(request.url === key ? request : key);
+}
+
 async function cacheFirst(request: Request): Promise<Response> {
-  const cached = await caches.match(request);
+  const key = cacheKeyFor(new URL(request.url));
+  const cached = await cachedCopy(request, key);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok) {
-    const copy = response.clone();
-    void caches.open(cacheName).then((cache) => cache.put(request, copy));
-  }
+  keep(key, response);
   return response;
 }
 
 async function networkFirst(request: Request): Promise<Response> {
+  const key = cacheKeyFor(new URL(request.url));
   try {
     const response = await fetch(request);
-    if (response.ok) {
-      const copy = response.clone();
-      void caches.open(cacheName).then((cache) => cache.put(request, copy));
-    }
+    keep(key, response);
     return response;
   } catch (offline) {
-    const cached = await caches.match(request, { ignoreSearch: true });
+    const cached = await cachedCopy(request, key);
     if (cached) return cached;
     throw offline;
   }

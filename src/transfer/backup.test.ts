@@ -6,7 +6,13 @@ import { recoverPictureSwap } from "../store/pictureSwap";
 import { writeStateDocument } from "../store/stateDocument";
 import { bird, birdListOf, blankEntry } from "../testSupport/records";
 import { type BackupManifest, backupFileName, backupFormat, sha256Of, writeBackup } from "./backup";
-import { isSafeMemberName, readZipDirectory } from "./backupArchive";
+import {
+  isSafeMemberName,
+  largestContent,
+  largestMember,
+  largestMemberCount,
+  readZipDirectory,
+} from "./backupArchive";
 import { commitImport, importMessages, prepareImport } from "./import";
 
 const live = "Plumary/Plumary_Default";
@@ -243,14 +249,55 @@ describe("importing", () => {
     expect((await fs.list("Plumary/PlumarySavedFolders")).map((entry) => entry.name)).toEqual([]);
   });
 
+  it("writes names that Windows refuses escaped, and brings them back on import", async () => {
+    const fs = memoryFileSystem();
+    const name = 'Hawk: "2" <a|b>?*';
+    const folder = `${live}/${name}`;
+    for (const dir of ["Plumary", "Plumary/PlumarySavedFolders", live, folder]) {
+      await fs.getDirectory(dir, { create: true });
+    }
+    const photos: Record<string, Uint8Array> = {
+      [`${name}/PLMpic_${name}_20261201_0001.jpg`]: new Uint8Array([0xff, 0xd8, 7]),
+      [`${name}/PLMpic_${name}_profilePhoto.png`]: new Uint8Array([0x89, 0x50, 8]),
+    };
+    for (const [path, bytes] of Object.entries(photos)) await fs.writeFile(`${live}/${path}`, bytes);
+    const source = { version: "plm-00023", settings: {}, birdList: birdListOf(bird({ name })) };
+    const { path } = await writeBackup(fs, source, moment);
+    const archive = await archiveBlob(fs, path);
+    const names = (await readZipDirectory(archive)).map((member) => member.name);
+    expect(names).toHaveLength(4);
+    for (const member of names) expect(member).not.toMatch(/[:*?"<>|]/);
+
+    const fresh = memoryFileSystem();
+    await fresh.getDirectory("Plumary", { create: true });
+    const prepared = await prepareImport(fresh, archive, "chosen.zip", [], defaultFile);
+    if ("refused" in prepared) throw new Error(prepared.refused);
+    await commitImport(fresh, prepared);
+    expect(await tree(fresh, "Plumary/PlumarySavedFolders/Plumary_backup_2026-12-24_Dir")).toEqual(
+      Object.fromEntries(Object.entries(photos).map(([photo, bytes]) => [photo, [...bytes]])),
+    );
+  });
+
+  it("imports an archive written before names were escaped with its names as they are", async () => {
+    const photo = new Uint8Array([0xff, 0xd8, 9]);
+    // Written before: no `escapedNames`, and "%3A" is part of the folder's own name.
+    const older = await craftedBackup({ "b.plm": doc, "Plumary_Default/100%3A/x.jpg": photo });
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    const prepared = await prepareImport(fs, older, "older.zip", [], defaultFile);
+    if ("refused" in prepared) throw new Error(prepared.refused);
+    await commitImport(fs, prepared);
+    expect(await tree(fs, "Plumary/PlumarySavedFolders/b_Dir")).toEqual({ "100%3A/x.jpg": [...photo] });
+  });
+
   /**
    * A backup whose members are `files`, with a manifest that lists `listed` (all of `files` by
-   * default) and names `dataFile` its data file.
+   * default) and counts them, changed by `manifestChanges`.
    */
   async function craftedBackup(
     files: Record<string, Uint8Array>,
     listed = files,
-    dataFile = "b.plm",
+    manifestChanges: Partial<BackupManifest> = {},
   ): Promise<Blob> {
     const members = await Promise.all(
       Object.entries(listed).map(async ([path, bytes]) => ({
@@ -264,14 +311,48 @@ describe("importing", () => {
       formatVersion: 1,
       appVersion: "plm-00023",
       date: moment.toISOString(),
-      dataFile,
-      counts: { birds: 0, entries: 0, photos: 0 },
+      dataFile: "b.plm",
+      // The documents of these backups hold no bird; every other member is a picture.
+      counts: {
+        birds: 0,
+        entries: 0,
+        photos: members.filter((member) => member.path !== (manifestChanges.dataFile ?? "b.plm")).length,
+      },
+      ...manifestChanges,
       members,
     };
     const zipped = zipSync({ ...files, "manifest.json": new TextEncoder().encode(JSON.stringify(manifest)) });
     return new Blob([zipped as Uint8Array<ArrayBuffer>]);
   }
   const doc = new TextEncoder().encode(writeStateDocument("plm-00023", {}, new Map()));
+
+  /**
+   * The bytes of `archive` with each central directory record changed by `change` (given the
+   * view, the record's offset and its index); the end record is changed by `changeEnd`.
+   */
+  async function patched(
+    archive: Blob,
+    change: (view: DataView, record: number, index: number) => void,
+    changeEnd: (view: DataView, end: number) => void = () => {},
+  ): Promise<Blob> {
+    const bytes = new Uint8Array(await archive.arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    const end = bytes.length - 22;
+    const count = view.getUint16(end + 10, true);
+    let record = view.getUint32(end + 16, true);
+    for (let index = 0; index < count; index++) {
+      const next = record + 46 + view.getUint16(record + 28, true) + view.getUint16(record + 30, true);
+      change(view, record, index);
+      record = next + view.getUint16(record + 32, true);
+    }
+    changeEnd(view, end);
+    return new Blob([bytes]);
+  }
+  /** Pictures of `count` members, each holding `bytes`. */
+  const manyPictures = (count: number, bytes: Uint8Array) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, n) => [`Plumary_Default/Hawk/PLMpic_Hawk_20260101_${n}.jpg`, bytes]),
+    );
 
   it.each([
     [
@@ -318,6 +399,99 @@ describe("importing", () => {
     ],
     ["a text file", async () => new Blob(["Shopping list: hoods, jesses"]), importMessages.notPlumary],
     [
+      "four directory entries pointing at one record",
+      async () => {
+        const picture = new Uint8Array(5000).fill(9);
+        const archive = await craftedBackup({ "b.plm": doc, ...manyPictures(4, picture) });
+        let first = -1;
+        return patched(archive, (view, record) => {
+          // Every picture's entry points at the first picture's local header.
+          const name = new TextDecoder().decode(
+            new Uint8Array(view.buffer, record + 46, view.getUint16(record + 28, true)),
+          );
+          if (!name.startsWith("Plumary_Default/")) return;
+          if (first === -1) first = view.getUint32(record + 42, true);
+          else view.setUint32(record + 42, first, true);
+        });
+      },
+      importMessages.damaged,
+    ],
+    [
+      "a member whose stored bytes run into the next member",
+      async () => {
+        const archive = await craftedBackup({
+          "b.plm": doc,
+          ...manyPictures(2, new Uint8Array(100).fill(1)),
+        });
+        return patched(archive, (view, record, index) => {
+          if (index !== 1) return;
+          // Announces twice its bytes, stored: its data reach into the next member's header.
+          view.setUint16(record + 10, 0, true);
+          view.setUint32(record + 20, 200, true);
+          view.setUint32(record + 24, 200, true);
+        });
+      },
+      importMessages.damaged,
+    ],
+    [
+      "an archive of more members than are imported",
+      async () =>
+        patched(
+          await craftedBackup({ "b.plm": doc }),
+          () => {},
+          (view, end) => {
+            view.setUint16(end + 8, largestMemberCount + 1, true);
+            view.setUint16(end + 10, largestMemberCount + 1, true);
+          },
+        ),
+      importMessages.tooMany,
+    ],
+    [
+      "members that would hold more than is imported once unpacked",
+      async () => {
+        const count = Math.floor(largestContent / largestMember) + 1;
+        const archive = await craftedBackup({ "b.plm": doc, ...manyPictures(count, new Uint8Array([1])) });
+        return patched(archive, (view, record) => view.setUint32(record + 24, largestMember, true));
+      },
+      importMessages.tooBig,
+    ],
+    [
+      "a data file named with a right-to-left override",
+      async () => craftedBackup({ "evil\u202Egpj.plm": doc }, undefined, { dataFile: "evil\u202Egpj.plm" }),
+      importMessages.hiddenName,
+    ],
+    [
+      "a data file named with a control character",
+      async () => craftedBackup({ "a\u0007b.plm": doc }, undefined, { dataFile: "a\u0007b.plm" }),
+      importMessages.hiddenName,
+    ],
+    [
+      "a manifest counting more photos than it holds",
+      async () =>
+        craftedBackup({ "b.plm": doc, "Plumary_Default/Hawk/x.jpg": doc }, undefined, {
+          counts: { birds: 0, entries: 0, photos: 2 },
+        }),
+      importMessages.damaged,
+    ],
+    [
+      "a manifest counting fewer photos than it holds",
+      async () =>
+        craftedBackup({ "b.plm": doc, "Plumary_Default/Hawk/x.jpg": doc }, undefined, {
+          counts: { birds: 0, entries: 0, photos: 0 },
+        }),
+      importMessages.damaged,
+    ],
+    [
+      "a manifest counting a bird the document does not hold",
+      async () => craftedBackup({ "b.plm": doc }, undefined, { counts: { birds: 1, entries: 0, photos: 0 } }),
+      importMessages.damaged,
+    ],
+    [
+      "a manifest counting entries the document does not hold",
+      async () => craftedBackup({ "b.plm": doc }, undefined, { counts: { birds: 0, entries: 3, photos: 0 } }),
+      importMessages.damaged,
+    ],
+    [
       "a member announcing a size over the limit",
       async () => {
         const bytes = new Uint8Array(await (await craftedBackup({ "b.plm": doc })).arrayBuffer());
@@ -338,6 +512,63 @@ describe("importing", () => {
     expect(outcome).toEqual({ refused: message });
     expect(await tree(fs, "Plumary")).toEqual(before);
     expect(await fs.list("PlumaryTransfer").catch(() => [])).toEqual([]);
+  });
+
+  /** A phone with one data file, and how its app directory reads. */
+  async function phoneWithAFile() {
+    const fs = memoryFileSystem();
+    await fs.getDirectory("Plumary", { create: true });
+    await fs.writeFile("Plumary/keep.plm", "{}");
+    return { fs, before: await tree(fs, "Plumary") };
+  }
+
+  it("tells its progress member by member, up to all of them", async () => {
+    const { archive, fresh } = await backupAndFreshPhone();
+    const told: [number, number][] = [];
+    const prepared = await prepareImport(fresh, archive, "b.zip", [], defaultFile, {
+      onProgress: (done, total) => told.push([done, total]),
+    });
+    expect(prepared).toMatchObject({ kind: "backup" });
+    // The data file and three pictures.
+    expect(told).toEqual([
+      [0, 4],
+      [1, 4],
+      [2, 4],
+      [3, 4],
+      [4, 4],
+    ]);
+  });
+
+  it.each([0, 1, 3])("stops when cancelled after %i members and leaves nothing behind", async (after) => {
+    const { archive } = await backupAndFreshPhone();
+    const { fs, before } = await phoneWithAFile();
+    const cancel = new AbortController();
+    const outcome = await prepareImport(fs, archive, "b.zip", await appEntries(fs), defaultFile, {
+      signal: cancel.signal,
+      onProgress: (done) => {
+        if (done === after) cancel.abort();
+      },
+    });
+    expect(outcome).toEqual({ refused: importMessages.cancelled });
+    expect(await tree(fs, "Plumary")).toEqual(before);
+    expect(await fs.list("PlumaryTransfer").catch(() => [])).toEqual([]);
+  });
+
+  it("refuses a backup that needs more room than is free, naming both in megabytes", async () => {
+    const picture = new Uint8Array(3_000_000).fill(5);
+    const archive = await craftedBackup({ "b.plm": doc, ...manyPictures(1, picture) });
+    const { fs, before } = await phoneWithAFile();
+    const manifest = (await readZipDirectory(archive)).find((member) => member.name === "manifest.json");
+    const needed = Math.ceil((picture.length + doc.length + (manifest?.size ?? 0)) / 1_000_000);
+    const outcome = await prepareImport(fs, archive, "b.zip", await appEntries(fs), defaultFile, {
+      freeBytes: 1_500_000,
+    });
+    expect(outcome).toEqual({ refused: importMessages.noRoom, details: [String(needed), "2"] });
+    expect(await tree(fs, "Plumary")).toEqual(before);
+    const roomy = await prepareImport(fs, archive, "b.zip", await appEntries(fs), defaultFile, {
+      freeBytes: 10_000_000,
+    });
+    expect(roomy).toMatchObject({ kind: "backup" });
   });
 
   it.each([
@@ -366,7 +597,9 @@ describe("importing", () => {
       await fs.writeFile("Plumary/PlumarySavedFolders/keep_Dir/photo.jpg", "keep's photo");
       const before = await tree(fs, "Plumary");
       // A backup's data file takes the name its manifest gives.
-      const chosen = asBackup ? await craftedBackup({ [name]: doc }, undefined, name) : new Blob([doc]);
+      const chosen = asBackup
+        ? await craftedBackup({ [name]: doc }, undefined, { dataFile: name })
+        : new Blob([doc]);
       const outcome = await prepareImport(
         fs,
         chosen,

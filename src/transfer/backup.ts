@@ -5,6 +5,9 @@
  * checksum of every other member. A picture whose file is empty or cannot be read is left
  * out, and named in the answer, so that one damaged photo neither fails the backup nor goes
  * into it as a photo.
+ * Member names are escaped (`memberNameOf`), so that an
+ * archive of a bird named "Hawk: 2" unpacks on Windows too; the manifest lists the escaped
+ * names and says so with `escapedNames`.
  *
  * What a caller may rely on: the archive is streamed into its file one member at a time, so
  * at most one picture (and the document) is in memory at once, however many photos there
@@ -19,6 +22,7 @@ import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { appDirectory } from "../store/fileSection";
 import { writeStateDocument } from "../store/stateDocument";
+import { memberNameOf } from "./archiveNames";
 
 /** Where archives are written and unpacked, at the storage root. */
 export const transferDirectory = "PlumaryTransfer";
@@ -28,7 +32,7 @@ export const manifestName = "manifest.json";
 export const backupFormat = "Plumary backup";
 
 export interface BackupMember {
-  /** The member's path inside the archive. */
+  /** The member's name inside the archive. */
   path: string;
   size: number;
   /** SHA-256 of the member's bytes, as lower-case hexadecimal. */
@@ -43,6 +47,11 @@ export interface BackupManifest {
   date: string;
   /** The member holding the state document; a data file of this name once imported. */
   dataFile: string;
+  /**
+   * True when the member names (and `dataFile` and each member's `path`) are escaped by
+   * `memberNameOf`; absent in archives written before, whose names are the paths themselves.
+   */
+  escapedNames?: true;
   counts: { birds: number; entries: number; photos: number };
   members: BackupMember[];
 }
@@ -105,8 +114,12 @@ function archiveWriter(writer: ChunkWriter, moment: Date) {
   const members: BackupMember[] = [];
   return {
     members,
-    /** Adds `bytes` as `path`, deflated when `compress` (text compresses; pictures do not). */
-    async add(path: string, bytes: Uint8Array, compress: boolean): Promise<void> {
+    /**
+     * Adds `bytes` as the file at `path`, under its escaped member name, deflated when
+     * `compress` (text compresses; pictures do not).
+     */
+    async add(filePath: string, bytes: Uint8Array, compress: boolean): Promise<void> {
+      const path = memberNameOf(filePath);
       const sha256 = await sha256Of(bytes);
       const member = compress ? new ZipDeflate(path, { level: 6 }) : new ZipPassThrough(path);
       member.mtime = moment;
@@ -184,7 +197,8 @@ export async function writeBackup(
       formatVersion: 1,
       appVersion: source.version,
       date: moment.toISOString(),
-      dataFile,
+      dataFile: memberNameOf(dataFile),
+      escapedNames: true,
       counts: { birds: source.birdList.size, entries, photos: pictures.length },
       members: [...archive.members],
     };

@@ -7,13 +7,17 @@
  * is read here.
  *
  * What it promises: an archive whose end record is missing or points outside the file (a cut
- * archive), whose members overlap it, or that needs ZIP64 is refused as "damaged"; a member
- * larger than `largestMember` as "tooLarge"; a member name that is absolute, holds "\\" or
- * a level "", "." or ".." as "unsafe".
+ * archive), whose members overlap it or one another (two entries of the directory pointing
+ * at one record, which would expand one record many times), or that needs ZIP64 is refused
+ * as "damaged"; a member larger than `largestMember` as "tooLarge"; an archive of more than
+ * `largestMemberCount` members as "tooMany", and one whose members hold more than
+ * `largestContent` bytes in all as "tooBig", before any member is read; a member name that
+ * is absolute, holds "\\" or a level "", "." or ".." as "unsafe". No member inflates past
+ * the size the directory gives it, so the sizes read here bound what an import writes.
  */
 import { inflateSync } from "fflate";
 
-export type ArchiveFault = "damaged" | "tooLarge" | "unsafe";
+export type ArchiveFault = "damaged" | "tooLarge" | "unsafe" | "tooMany" | "tooBig";
 
 /** A refusal of an archive, by its fault. */
 export class ArchiveRefused extends Error {
@@ -28,6 +32,10 @@ export class ArchiveRefused extends Error {
 
 /** The largest member read, in bytes: far above a state document or a stored photo. */
 export const largestMember = 256 * 1024 * 1024;
+/** The most members an archive may hold: far above the photos of many birds over many years. */
+export const largestMemberCount = 50_000;
+/** The most bytes an archive's members may hold in all, once unpacked (16 GiB). */
+export const largestContent = 16 * 1024 * 1024 * 1024;
 /** The largest central directory read. */
 const largestDirectory = 16 * 1024 * 1024;
 
@@ -39,6 +47,8 @@ export interface ZipMember {
   size: number;
   /** Where its local header begins. */
   headerOffset: number;
+  /** Where the next member's header (or the central directory) begins: its data end before it. */
+  dataLimit: number;
 }
 
 const endRecordSignature = 0x06054b50;
@@ -78,6 +88,7 @@ export async function readZipDirectory(blob: Blob): Promise<ZipMember[]> {
   if (directoryOffset + directorySize > endOffset || directorySize > largestDirectory) {
     throw new ArchiveRefused("damaged", "the central directory lies outside the archive");
   }
+  if (count > largestMemberCount) throw new ArchiveRefused("tooMany", `${count} members`);
   const directory = await bytesAt(blob, directoryOffset, directoryOffset + directorySize);
   const decoder = new TextDecoder("utf-8", { fatal: true });
   const members: ZipMember[] = [];
@@ -102,6 +113,7 @@ export async function readZipDirectory(blob: Blob): Promise<ZipMember[]> {
       compressedSize: directory.getUint32(p + 20, true),
       size: directory.getUint32(p + 24, true),
       headerOffset: directory.getUint32(p + 42, true),
+      dataLimit: directoryOffset,
     };
     if (!isSafeMemberName(name)) throw new ArchiveRefused("unsafe", `the member "${name}" leaves its folder`);
     if (member.size > largestMember || member.compressedSize > largestMember) {
@@ -113,7 +125,28 @@ export async function readZipDirectory(blob: Blob): Promise<ZipMember[]> {
     members.push(member);
     p += 46 + nameLength + extraLength + commentLength;
   }
+  let content = 0;
+  for (const member of members) content += member.size;
+  if (content > largestContent) throw new ArchiveRefused("tooBig", `${content} bytes in all`);
+  refuseOverlaps(members, directoryOffset);
   return members;
+}
+
+/**
+ * Sets each member's `dataLimit` to where the next member in the file begins, and refuses
+ * members that share a header or whose header, name and stored bytes reach past the next
+ * one's start. The local header's extra field is checked against the limit when the member
+ * is read.
+ */
+function refuseOverlaps(members: readonly ZipMember[], directoryOffset: number): void {
+  const inFileOrder = [...members].sort((a, b) => a.headerOffset - b.headerOffset);
+  inFileOrder.forEach((member, index) => {
+    member.dataLimit = inFileOrder[index + 1]?.headerOffset ?? directoryOffset;
+    const nameBytes = new TextEncoder().encode(member.name).length;
+    if (member.headerOffset + 30 + nameBytes + member.compressedSize > member.dataLimit) {
+      throw new ArchiveRefused("damaged", `the member "${member.name}" overlaps the next one`);
+    }
+  });
 }
 
 /** The bytes of `member` of the archive `blob`, inflated when deflated. */
@@ -123,6 +156,9 @@ export async function readZipMember(blob: Blob, member: ZipMember): Promise<Uint
     throw new ArchiveRefused("damaged", `the member "${member.name}" has no header`);
   }
   const start = member.headerOffset + 30 + header.getUint16(26, true) + header.getUint16(28, true);
+  if (start + member.compressedSize > member.dataLimit) {
+    throw new ArchiveRefused("damaged", `the member "${member.name}" overlaps the next one`);
+  }
   const stored = new Uint8Array(await blob.slice(start, start + member.compressedSize).arrayBuffer());
   if (stored.length !== member.compressedSize) throw new ArchiveRefused("damaged", `"${member.name}" is cut`);
   if (member.method === 0) {

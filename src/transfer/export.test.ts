@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { parse } from "csv-parse/sync";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { localizeText } from "../localization/localize";
 import { monthNames } from "../localization/localizedStrings";
@@ -142,6 +143,174 @@ describe("the export report", () => {
     expect(report).not.toContain("Date of birth");
     expect(report).not.toContain("Success %");
     expect(report).toContain("Throws :  0\r\nCaptures :  0\r\n");
+  });
+});
+
+/**
+ * The records of a CSV report as a spreadsheet reads them, which ends a record at any line
+ * break outside quotes (the byte-order mark is the file's).
+ */
+const csvRecords = (report: string): string[][] =>
+  parse(report, { delimiter: ";", relax_column_count: true, record_delimiter: ["\r\n", "\n", "\r"] });
+
+/** A weather observation with every field set, as the service or the block leaves one. */
+const fullWeather = {
+  oClass: "WeatherState",
+  temperature: 12,
+  windspeedKmph: 15,
+  pressure: 1015,
+  humidity: 80,
+  precipMM: 0.5,
+  cloudcover: 25,
+  visibility: 10,
+  weatherDescription: "Fog",
+  windDirection: 200,
+  latitude: 40.4,
+  longitude: -3.7,
+  nearestArea: "Madrid",
+  observationTime: "09:00 AM",
+};
+
+/** The columns of an entry record, by label. */
+const entryLabels = [
+  "Date",
+  "Weight (gr)",
+  "Height (m)",
+  "Throws",
+  "Captures",
+  "Success %",
+  "Special day",
+  "Comment",
+  "Long comment",
+  "Temperature (°C)",
+  "Wind speed kmph",
+  "Pressure (millibars)",
+  "Humidity %",
+  "Precipitations MM",
+  "Cloud cover %",
+  "Visibility Km",
+  "Weather description",
+  "Wind direction °",
+  "Latitude",
+  "Longitude",
+  "Nearest area",
+  "Observation time",
+];
+
+/** The one entry record of a CSV report of 10 March 2024, as label → cell. */
+function entryCells(report: string): Record<string, string> {
+  const records = csvRecords(report);
+  const labels = records[3] ?? [];
+  const cells = records[4] ?? [];
+  expect(labels).toEqual(entryLabels);
+  expect(cells).toHaveLength(entryLabels.length);
+  return Object.fromEntries(labels.map((label, index) => [label, cells[index] ?? ""]));
+}
+
+const csvOf = (entry: EntryFields, fields: Record<string, unknown> = {}) =>
+  buildExport(
+    bird({ [day(2024, 3, 10)]: { weight: 850, ...entry } }, fields),
+    day(2024, 3, 10),
+    day(2024, 3, 10),
+    "csv",
+    context("en"),
+  );
+
+describe("the CSV's cells", () => {
+  it.each([
+    ["the separator", "observationTime", "Observation time", "09;00"],
+    ["a double quote", "observationTime", "Observation time", '9 "sharp"'],
+    ["a line break", "observationTime", "Observation time", "09:00\r\nAM"],
+    ["a lone line feed", "observationTime", "Observation time", "09\n00"],
+    ["the separator in a number typed by hand", "temperature", "Temperature (°C)", "12;5"],
+    ["the separator in a quoted text", "nearestArea", "Nearest area", "Madrid; Spain"],
+  ])("keep one column per field when a weather value holds %s", (_label, field, column, value) => {
+    const cells = entryCells(csvOf({ weatherState: { ...fullWeather, [field]: value } }));
+    expect(cells[column]).toBe(value);
+    expect(cells.Date).toBe("2024-03-10");
+    expect(cells["Weight (gr)"]).toBe("850");
+  });
+
+  it("quotes a value only when it must: the unquoted cells of a plain entry stay bare", () => {
+    const report = csvOf({ weatherState: { ...fullWeather, observationTime: "09;00" } });
+    expect(report).toContain(';"Madrid";"09;00"\r\n');
+    expect(report).toContain('\r\n2024-03-10;850;;;;;"";');
+  });
+
+  const formulaStarts = ["=", "+", "-", "@", "\t", "\r"];
+  const textCells: readonly (readonly [string, (text: string) => string, string])[] = [
+    ["Comment", (text) => csvOf({ comment: text }), "entry"],
+    ["Long comment", (text) => csvOf({ longComment: text }), "entry"],
+    [
+      "Weather description",
+      (text) => csvOf({ weatherState: { ...fullWeather, weatherDescription: text } }),
+      "entry",
+    ],
+    ["Nearest area", (text) => csvOf({ weatherState: { ...fullWeather, nearestArea: text } }), "entry"],
+    [
+      "Observation time",
+      (text) => csvOf({ weatherState: { ...fullWeather, observationTime: text } }),
+      "entry",
+    ],
+    ["Name", (text) => csvOf({}, { name: text }), "bird"],
+    ["Identity ring", (text) => csvOf({}, { identityRing: text }), "bird"],
+    ["Specie", (text) => csvOf({}, { specie: text }), "bird"],
+  ];
+  const formulaCases = textCells.flatMap(([label, report, record]) =>
+    formulaStarts.map(
+      (start) => [label, JSON.stringify(start), `${start}HYPERLINK("x";"y")`, report, record] as const,
+    ),
+  );
+
+  it.each(formulaCases)(
+    "write a %s that begins with %s behind a leading '",
+    (label, _start, text, report, record) => {
+      const written = report(text);
+      const cell =
+        record === "bird"
+          ? csvRecords(written)[1]?.[
+              ["Dates of the report", "Name", "Identity ring", "Sex", "Specie"].indexOf(label)
+            ]
+          : entryCells(written)[label];
+      expect(cell).toBe(`'${text}`);
+    },
+  );
+
+  it.each([
+    ["a text that only holds a formula sign later", "Comment", { comment: "Sum = 3" }, "Sum = 3"],
+    ["a text that begins with a quote", "Comment", { comment: "'quoted" }, "'quoted"],
+    ["a negative longitude", "Longitude", { weatherState: fullWeather }, "-3.7"],
+    [
+      "a negative temperature the service sent as text",
+      "Temperature (°C)",
+      { weatherState: { ...fullWeather, temperature: "-5" } },
+      "-5",
+    ],
+    [
+      "a signed latitude as text",
+      "Latitude",
+      { weatherState: { ...fullWeather, latitude: "+40.4" } },
+      "+40.4",
+    ],
+  ] as const)("leave %s as it is", (_label, column, entry, cell) => {
+    expect(entryCells(csvOf(entry))[column]).toBe(cell);
+  });
+
+  it("guard a number column that holds a formula instead of a number", () => {
+    const cells = entryCells(csvOf({ weatherState: { ...fullWeather, temperature: "=1+1" } }));
+    expect(cells["Temperature (°C)"]).toBe("'=1+1");
+  });
+
+  it("leave the text report's values as typed", () => {
+    const report = buildExport(
+      bird({ [day(2024, 3, 10)]: { comment: "+SUM(1,2)" } }, { name: "=HYPERLINK(1)" }),
+      day(2024, 3, 10),
+      day(2024, 3, 10),
+      "txt",
+      context("en"),
+    );
+    expect(report).toContain("Name :  =HYPERLINK(1)\r\n");
+    expect(report).toContain("Comment :  +SUM(1,2)\r\n");
   });
 });
 

@@ -7,7 +7,7 @@
  * leaves the screen open.
  */
 
-import { checkTypedFileName, isExportFile, shownFileName, suggestedFileName } from "../dataFiles/dataFiles";
+import { checkTypedExportName, isExportFile, shownFileName, suggestedFileName } from "../dataFiles/dataFiles";
 import { fileMessage, fillFileList } from "../dataFiles/dataFilesScreen";
 import type { FileEntry } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
@@ -193,9 +193,9 @@ export function bindExportScreen(host: ExportScreenHost): void {
       host.platform.alertBox.alert(host.localize(exportMessages.notReady));
       return;
     }
-    const check = checkTypedFileName(
+    const check = checkTypedExportName(
       input("fileNameToExport").value,
-      "export",
+      chosenType(host),
       screen.entries,
       host.defaultFile,
     );

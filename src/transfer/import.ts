@@ -6,8 +6,11 @@
  *
  * What a caller may rely on: a file is checked whole before anything is written to the app
  * directory. A backup is unpacked into the transfer directory at the storage root and
- * checked there, every member against the manifest's size and SHA-256; only a complete,
- * matching backup is moved into place. A refused file leaves the app directory as it was.
+ * checked there, every member against the manifest's size and SHA-256, and the manifest's
+ * counts of birds, entries and photos against the document and the pictures it holds; only
+ * a complete, matching backup is moved into place. A backup whose data file's name holds a
+ * character that hides or turns text around is refused. A refused file leaves the app
+ * directory as it was.
  */
 
 import { checkTypedFileName, getRelatedPictureDirectory, shownFileName } from "../dataFiles/dataFiles";
@@ -16,7 +19,10 @@ import type { FileEntry, FileSystem } from "../platform/fileSystem";
 import { type DataFileFault, dataFileFault } from "../store/dataFileCheck";
 import { savedFoldersDirectory } from "../store/defaultDataFile";
 import { appDirectory } from "../store/fileSection";
+import { holdsHiddenCharacter } from "../store/pathComponent";
 import { saveFileAndFolder } from "../store/pictureSwap";
+import { readStateDocument, type StateDocument } from "../store/stateDocument";
+import { pathOfMemberName } from "./archiveNames";
 import {
   type BackupManifest,
   type BackupMember,
@@ -38,7 +44,15 @@ export const importMessages = {
   notPlumary: 'The file "{0}" is neither Plumary data nor a Plumary backup. Nothing was imported.',
   damaged: 'The backup "{0}" is damaged or incomplete. Nothing was imported.',
   unsafe: 'The backup "{0}" holds a file that would be stored outside its folder. Nothing was imported.',
+  hiddenName:
+    'The backup "{0}" names its data file with hidden characters or characters that turn the text around. Nothing was imported.',
   tooLarge: 'The file "{0}" is too large to be a Plumary file. Nothing was imported.',
+  tooMany: 'The backup "{0}" holds more than 50,000 files, more than Plumary imports. Nothing was imported.',
+  tooBig:
+    'The backup "{0}" would take more than 16 GB once unpacked, more than Plumary imports. Nothing was imported.',
+  noRoom:
+    'The backup "{0}" would take {1} MB once unpacked, but only {2} MB are free for Plumary. Nothing was imported.',
+  cancelled: 'The import of "{0}" was cancelled. Nothing was imported.',
   failed: 'The file "{0}" could not be imported. Nothing was changed.',
   notDataFile: 'The file "{0}" is not a Plumary data file: {1}. Nothing was imported.',
   sharedFolder:
@@ -64,9 +78,35 @@ export type PreparedImport = {
 /**
  * Why a file is refused: the message to show (its "{0}" is the chosen file's name) and, for
  * a text that is JSON but no log, what is wrong with it, or the shown name of the data file
- * `other` whose folder it would share (the message's "{1}").
+ * `other` whose folder it would share (the message's "{1}"), or the texts of the message's
+ * "{1}", "{2}" ... (`details`: the limits an archive passed).
  */
-export type ImportRefusal = { refused: string; fault?: DataFileFault; other?: string };
+export type ImportRefusal = {
+  refused: string;
+  fault?: DataFileFault;
+  other?: string;
+  details?: readonly string[];
+};
+
+/** What a caller may pass to follow and stop a long import. */
+export interface ImportOptions {
+  /** Aborting it stops the import before its next member; nothing is left behind. */
+  readonly signal?: AbortSignal;
+  /** Told after each member of a backup is checked and staged: members done, members in all. */
+  readonly onProgress?: (done: number, total: number) => void;
+  /** The bytes the app may still store, when the browser says; a backup needing more is refused. */
+  readonly freeBytes?: number | null;
+}
+
+/** Stops the import when its signal says so. */
+class ImportCancelled extends Error {
+  constructor() {
+    super("The import was cancelled");
+    this.name = "ImportCancelled";
+  }
+}
+
+const megabytes = (bytes: number) => String(Math.ceil(bytes / 1_000_000));
 
 const zipSignature = [0x50, 0x4b, 0x03, 0x04];
 
@@ -83,6 +123,16 @@ async function removeIfPresent(fs: FileSystem, path: string): Promise<void> {
     () => false,
   );
   if (present) await fs.remove(path, { recursive: true });
+}
+
+/** The document of `bytes`, or null when it is not UTF-8 holding a state document. */
+function stateDocumentOf(bytes: Uint8Array): StateDocument | null {
+  try {
+    return readStateDocument(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+  } catch (error) {
+    console.warn("An imported file is not a state document", error);
+    return null;
+  }
 }
 
 /**
@@ -103,6 +153,15 @@ function dataFileRefusal(bytes: Uint8Array): ImportRefusal | null {
   return fault.kind === "notJson"
     ? { refused: importMessages.notPlumary }
     : { refused: importMessages.notDataFile, fault };
+}
+
+/** True when the manifest's counts are the birds and entries of `document` and the `photos` archived. */
+function countsMatch(manifest: BackupManifest, document: StateDocument, photos: number): boolean {
+  const birds = document.birdList ?? new Map();
+  let entries = 0;
+  for (const bird of birds.values()) entries += bird.birdLogEntries.size;
+  const counts = manifest.counts;
+  return counts?.birds === birds.size && counts.entries === entries && counts.photos === photos;
 }
 
 /** The data file's name on disk for `name`, or the refusal message of the name checks. */
@@ -165,14 +224,24 @@ async function prepareBackup(
   file: Blob,
   entries: readonly FileEntry[],
   defaultFile: string,
+  options: ImportOptions,
 ): Promise<PreparedImport | ImportRefusal> {
   const members = await readZipDirectory(file);
+  const unpacked = members.reduce((sum, member) => sum + member.size, 0);
+  const free = options.freeBytes;
+  if (typeof free === "number" && unpacked > free) {
+    return { refused: importMessages.noRoom, details: [megabytes(unpacked), megabytes(Math.max(free, 0))] };
+  }
   const manifestMember = members.find((member) => member.name === manifestName);
   if (!manifestMember) return { refused: importMessages.notPlumary };
   const manifest = readManifest(await readZipMember(file, manifestMember));
   if (!manifest) return { refused: importMessages.notPlumary };
   if (!membersMatch(members, manifest)) return { refused: importMessages.damaged };
-  const name = dataFileNameFor(manifest.dataFile, entries, defaultFile);
+  // Names are escaped in archives that say so; older archives hold the paths themselves.
+  const pathOf = manifest.escapedNames === true ? pathOfMemberName : (name: string) => name;
+  const dataFile = pathOf(manifest.dataFile);
+  if (holdsHiddenCharacter(dataFile)) return { refused: importMessages.hiddenName };
+  const name = dataFileNameFor(dataFile, entries, defaultFile);
   if ("refused" in name) return name.other === undefined ? { refused: importMessages.notPlumary } : name;
 
   await removeIfPresent(fs, staging);
@@ -180,7 +249,10 @@ async function prepareBackup(
   await fs.getDirectory(staging, { create: true });
   await fs.getDirectory(stagedPictures, { create: true });
   const byName = new Map(members.map((member) => [member.name, member]));
+  let done = 0;
+  options.onProgress?.(done, manifest.members.length);
   for (const expected of manifest.members) {
+    if (options.signal?.aborted) throw new ImportCancelled();
     const member = byName.get(expected.path) as ZipMember;
     const bytes = await readZipMember(file, member);
     if (bytes.length !== expected.size || (await sha256Of(bytes)) !== expected.sha256) {
@@ -189,20 +261,29 @@ async function prepareBackup(
     if (expected.path === manifest.dataFile) {
       const refusal = dataFileRefusal(bytes);
       if (refusal) return refusal;
+      const document = stateDocumentOf(bytes);
+      if (document === null) return { refused: importMessages.notPlumary };
+      if (!countsMatch(manifest, document, manifest.members.length - 1)) {
+        return { refused: importMessages.damaged };
+      }
       await fs.writeFile(stagedData, bytes);
     } else {
-      const [, birdDirectory, pictureName] = expected.path.split("/") as [string, string, string];
+      const [, birdDirectory, pictureName] = pathOf(expected.path).split("/") as [string, string, string];
       await fs.getDirectory(`${stagedPictures}/${birdDirectory}`, { create: true });
       await fs.writeFile(`${stagedPictures}/${birdDirectory}/${pictureName}`, bytes);
     }
+    options.onProgress?.(++done, manifest.members.length);
   }
+  if (options.signal?.aborted) throw new ImportCancelled();
   return { kind: "backup", ...name };
 }
 
 /**
  * Checks the chosen `file` (named `name`) against the app directory's `entries`: a backup
  * is unpacked into the staging directory, a data file read. Nothing in the app directory
- * changes; `commitImport` moves a prepared file into place, `discardImport` drops it.
+ * changes; `commitImport` moves a prepared file into place, `discardImport` drops it. A
+ * backup's progress is told through `options`, and an import cancelled through its signal
+ * is refused as "cancelled", its staging directory removed.
  */
 export async function prepareImport(
   fs: FileSystem,
@@ -210,19 +291,22 @@ export async function prepareImport(
   name: string,
   entries: readonly FileEntry[],
   defaultFile: string,
+  options: ImportOptions = {},
 ): Promise<PreparedImport | ImportRefusal> {
   if (await startsLikeZip(file)) {
     try {
-      const prepared = await prepareBackup(fs, file, entries, defaultFile);
+      const prepared = await prepareBackup(fs, file, entries, defaultFile, options);
       if ("refused" in prepared) await discardImport(fs);
       return prepared;
     } catch (error) {
       await discardImport(fs);
+      if (error instanceof ImportCancelled) return { refused: importMessages.cancelled };
       if (!(error instanceof ArchiveRefused)) throw error;
       console.warn("A backup was refused", error);
       return { refused: importMessages[error.fault] };
     }
   }
+  if (options.signal?.aborted) return { refused: importMessages.cancelled };
   if (file.size > largestMember) return { refused: importMessages.tooLarge };
   const bytes = new Uint8Array(await file.arrayBuffer());
   const refusal = dataFileRefusal(bytes);

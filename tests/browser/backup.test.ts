@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
+import { unzipSync, zipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { memoryFileSystem } from "../../src/platform/fileSystem";
-import { writeBackup } from "../../src/transfer/backup";
+import { sha256Of, writeBackup } from "../../src/transfer/backup";
 import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
 import { deviceReady, directoryNames, fileText } from "./support/appFiles";
 import { dayKey, stateText } from "./support/dailyLog";
@@ -72,6 +73,19 @@ function tree(page: Page, path = ""): Promise<Record<string, number[]>> {
     },
     ["Plumary", ...path.split("/").filter((level) => level !== "")],
   );
+}
+
+/** The names in the transfer directory at the storage root, where imports are unpacked. */
+function transferNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const transfer = await root.getDirectoryHandle("PlumaryTransfer").catch(() => null);
+    const names: string[] = [];
+    if (transfer)
+      for await (const key of (transfer as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(key);
+    return names;
+  });
 }
 
 async function readyApp(state?: string): Promise<OpenApp> {
@@ -158,6 +172,38 @@ describe("backup and restore", () => {
     expect(await page.locator("#listOfBirds .listRowText").allTextContents()).toEqual(
       expect.arrayContaining(["Hawk", "Kestrel/2", "Merlin"]),
     );
+    await second.close();
+  });
+
+  it("writes a bird named with characters Windows refuses so the archive unpacks there, and restores its photos", async () => {
+    const name = 'Hawk: "2" <a|b>?*';
+    const photos: Record<string, number[]> = {
+      [`${name}/PLMpic_${name}_20250301_0001.jpg`]: [0xff, 0xd8, 1, 2],
+      [`${name}/PLMpic_${name}_profilePhoto.png`]: [0x89, 0x50, 3],
+    };
+    const first = await readyApp(stateText({ [name]: [{ date: dayKey(2025, 3, 1), weight: 812 }] }));
+    await putBytes(
+      first.page,
+      Object.fromEntries(Object.entries(photos).map(([p, b]) => [`Plumary_Default/${p}`, b])),
+    );
+    await first.page.click("#settingsLink");
+    await first.page.click("#backUpButton");
+    await first.page.locator("#backupDonePopUp").waitFor({ state: "visible" });
+    const archive = await downloadOf(first.page, () => first.page.click("#backupDonePopUp_download"));
+    await first.close();
+    const names = Object.keys(unzipSync(new Uint8Array(archive.bytes)));
+    expect(names).toHaveLength(4);
+    expect(names.filter((member) => /[:*?"<>|]/.test(member))).toEqual([]);
+
+    const second = await readyApp();
+    const { page } = second;
+    await importThrough(page, { name: backupName, mimeType: "application/zip", buffer: archive.bytes });
+    await expect
+      .poll(() => second.alerts)
+      .toEqual([`The file "${dataFileName}" was imported. Tap it to load it.`]);
+    await page.locator(`[name="listOfFilesToLoadFrom#${dataFileName}"]`).click();
+    await page.locator("#settings").waitFor({ state: "visible" });
+    expect(await tree(page, "Plumary_Default")).toEqual(photos);
     await second.close();
   });
 
@@ -289,6 +335,91 @@ describe("refused imports", () => {
     return new Uint8Array(text);
   }
 
+  /** A backup made by hand whose data file is named `dataFile`, its manifest true to it. */
+  async function backupNaming(dataFile: string): Promise<Uint8Array> {
+    const document = new TextEncoder().encode(threeBirds);
+    const manifest = {
+      format: "Plumary backup",
+      formatVersion: 1,
+      appVersion: "plm-00023",
+      date: new Date().toISOString(),
+      dataFile,
+      counts: { birds: 3, entries: 3, photos: 0 },
+      members: [{ path: dataFile, size: document.length, sha256: await sha256Of(document) }],
+    };
+    return zipSync({
+      [dataFile]: document,
+      "manifest.json": new TextEncoder().encode(JSON.stringify(manifest)),
+    });
+  }
+
+  /** A genuine backup made outside the browser, of `count` photos of one bird, the nth filled with `fill(n)`. */
+  async function backupOfPhotos(count: number, fill = (n: number) => n % 256): Promise<Uint8Array> {
+    const fs = memoryFileSystem();
+    for (const dir of ["Plumary", "Plumary/Plumary_Default", "Plumary/Plumary_Default/Hawk"]) {
+      await fs.getDirectory(dir, { create: true });
+    }
+    for (let n = 1; n <= count; n++) {
+      await fs.writeFile(
+        `Plumary/Plumary_Default/Hawk/PLMpic_Hawk_20260301_${String(n).padStart(4, "0")}.jpg`,
+        new Uint8Array(2000).fill(fill(n)),
+      );
+    }
+    const { path } = await writeBackup(
+      fs,
+      { version: "plm-00023", settings: {}, birdList: new Map() },
+      new Date(),
+    );
+    return fs.readBytes(path);
+  }
+
+  /** `bytes` of an archive whose central directory points every picture at the first picture's record. */
+  function overlapping(bytes: Uint8Array): Uint8Array {
+    const copy = new Uint8Array(bytes);
+    const view = new DataView(copy.buffer);
+    const end = copy.length - 22;
+    let record = view.getUint32(end + 16, true);
+    let first = -1;
+    for (let index = 0; index < view.getUint16(end + 10, true); index++) {
+      const nameLength = view.getUint16(record + 28, true);
+      const name = new TextDecoder().decode(copy.subarray(record + 46, record + 46 + nameLength));
+      if (name.startsWith("Plumary_Default/")) {
+        if (first === -1) first = view.getUint32(record + 42, true);
+        else view.setUint32(record + 42, first, true);
+      }
+      record += 46 + nameLength + view.getUint16(record + 30, true) + view.getUint16(record + 32, true);
+    }
+    return copy;
+  }
+
+  it("shows how many files are done, and Cancel stops the import leaving nothing behind", async () => {
+    const app = await readyApp(threeBirds);
+    const { page } = app;
+    await putBytes(page, { "keep.plm": [...Buffer.from(threeBirds)] });
+    const before = await tree(page);
+    // A slow phone, so that the import is still running when Cancel is tapped.
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 8 });
+    await importThrough(page, {
+      name: "big.zip",
+      mimeType: "application/zip",
+      buffer: Buffer.from(await backupOfPhotos(400)),
+    });
+    await expect
+      .poll(() => page.locator("#importingDataPopUp_count").textContent(), { timeout: 20_000 })
+      .toMatch(/^([1-9]\d*) of 401 files$/);
+    await expect(page.locator("#importingDataPopUp_progress").getAttribute("max")).resolves.toBe("401");
+    await page.click("#importingDataPopUp_cancel");
+    await expect
+      .poll(() => app.alerts, { timeout: 20_000 })
+      .toEqual(['The import of "big.zip" was cancelled. Nothing was imported.']);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await expect(page.locator("#importingDataPopUp").isVisible()).resolves.toBe(false);
+    expect(await tree(page)).toEqual(before);
+    expect(await transferNames(page)).toEqual([]);
+    await app.close();
+  });
+
   it.each([
     [
       "an archive with a member climbing out",
@@ -312,6 +443,19 @@ describe("refused imports", () => {
         bytes[at + 1000] = 8;
         return bytes;
       },
+      "backup.zip",
+      'The backup "backup.zip" is damaged or incomplete. Nothing was imported.',
+    ],
+    [
+      "an archive whose data file's name holds a right-to-left override",
+      () => backupNaming("evil\u202Egpj.plm"),
+      "backup.zip",
+      'The backup "backup.zip" names its data file with hidden characters or characters that turn the text around. Nothing was imported.',
+    ],
+    [
+      "an archive whose directory points four pictures at one record",
+      // Alike pictures, so that every entry's size and checksum match the one record.
+      async () => overlapping(await backupOfPhotos(4, () => 7)),
       "backup.zip",
       'The backup "backup.zip" is damaged or incomplete. Nothing was imported.',
     ],
@@ -363,17 +507,7 @@ describe("refused imports", () => {
       await importThrough(page, { name, mimeType: "application/zip", buffer: Buffer.from(await make()) });
       await expect.poll(() => app.alerts).toEqual([message]);
       expect(await tree(page)).toEqual(before);
-      expect(
-        await page.evaluate(async () => {
-          const root = await navigator.storage.getDirectory();
-          const transfer = await root.getDirectoryHandle("PlumaryTransfer").catch(() => null);
-          const names: string[] = [];
-          if (transfer)
-            for await (const key of (transfer as unknown as { keys(): AsyncIterable<string> }).keys())
-              names.push(key);
-          return names;
-        }),
-      ).toEqual([]);
+      expect(await transferNames(page)).toEqual([]);
       expect(await page.locator("#loadData").isVisible()).toBe(true);
       await app.close();
     },

@@ -178,6 +178,20 @@ describe("refusals", () => {
     ["an empty name when creating", null, "", "noBirdNamePopUp", "The name is necessary"],
     ["a taken name when creating", null, "Ana", "nameAlreadyTakenPopUp", "The name is already taken"],
     ["another bird's name when renaming", "Kes", "Ana", "nameAlreadyTakenPopUp", "The name is already taken"],
+    [
+      "a name with a right-to-left override when creating",
+      null,
+      "evil\u202Egpj",
+      "hiddenCharacterInNamePopUp",
+      "The name cannot hold hidden characters or characters that turn the text around",
+    ],
+    [
+      "a name with a right-to-left isolate when renaming",
+      "Kes",
+      "Kes\u2067Ana",
+      "hiddenCharacterInNamePopUp",
+      "The name cannot hold hidden characters or characters that turn the text around",
+    ],
   ])("%s shows its notice for 2000 ms and changes nothing", async (_title, editing, name, popup, text) => {
     const storedText = stateText([kes, ana]);
     const app = await openApp(browser, { clockTime: now, storage: { plumaryState: storedText } });

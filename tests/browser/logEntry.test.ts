@@ -344,6 +344,30 @@ describe("days kept in another time zone", () => {
     await app.close();
   });
 
+  it.each([
+    // Each writer's midnight of 10 March 2026, in UTC.
+    ["New York", "Asia/Tokyo", Date.UTC(2026, 2, 10, 4), "2026-03-10T12:00:00+09:00"],
+    ["Madrid", "Pacific/Kiritimati", Date.UTC(2026, 2, 9, 23), "2026-03-10T12:00:00+14:00"],
+    ["Honolulu", "Pacific/Auckland", Date.UTC(2026, 2, 10, 10), "2026-03-10T12:00:00+13:00"],
+  ])(
+    "shows the entry made in %s on 10 March as 10 March in %s, more than 12 hours away",
+    async (_city, timezoneId, writtenKey, clockTime) => {
+      const app = await openApp(browser, {
+        clockTime,
+        timezoneId,
+        storage: { plumaryState: stateText({ Hawk: [{ date: writtenKey, weight: 950, comment: "far" }] }) },
+      });
+      await app.context.clock.pauseAt(new Date(new Date(clockTime).getTime() + 60_000));
+      const { page } = app;
+      await openTodayOf(page, "Hawk");
+      await app.context.clock.runFor(100);
+      expect(await dateLabel(page)).toBe("10 March 2026");
+      expect((await shownQuantities(page))[0]).toBe("950");
+      expect(await page.locator("#logEntryCommentInput").inputValue()).toBe("far");
+      await app.close();
+    },
+  );
+
   it("proposes the latest weight of a day kept in another zone", async () => {
     const app = await startApp({ birds: { Hawk: [{ date: newYork(3, 27), weight: 930, height: 70 }] } });
     await openTodayOf(app.page, "Hawk");

@@ -82,3 +82,61 @@ it("caches another language's pictures when they are first shown, and shows them
   ).resolves.toEqual([true, true]);
   await app.close();
 });
+
+it("keeps one copy of the main document and the configuration whatever query they are asked with, and answers every query offline", async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 10_000,
+  });
+  const copies = () =>
+    page.evaluate(async () => {
+      const byPath: Record<string, number> = {};
+      for (const key of await caches.keys())
+        for (const request of await (await caches.open(key)).keys()) {
+          const path = new URL(request.url).pathname.split("/").pop() ?? "";
+          byPath[path] = (byPath[path] ?? 0) + 1;
+        }
+      return byPath;
+    });
+  // A font's .woff copy is named by the style sheet but never cached, as browsers read the .woff2.
+  const woff = await page.evaluate(() => {
+    for (const sheet of [...document.styleSheets])
+      for (const rule of [...sheet.cssRules]) {
+        const found = /url\("?([^")]+\.woff)"?\)/.exec(rule.cssText)?.[1];
+        if (found) return new URL(found, sheet.href ?? document.baseURI).href;
+      }
+    return null;
+  });
+  expect(woff).not.toBeNull();
+  const woffName = new URL(woff ?? "").pathname.split("/").pop() ?? "";
+  expect((await copies())[woffName]).toBeUndefined();
+  await page.evaluate(async (last) => {
+    for (let n = 0; n < 10; n++) {
+      await fetch(`main.html?utm_source=${n}`);
+      await fetch(`plumary-config.json?t=${n}`);
+      await fetch(`./?random=${n}`);
+    }
+    // Asked last and never cached before: once its copy is in, the copies before it are too.
+    await fetch(last);
+  }, woff ?? "");
+  await expect.poll(async () => (await copies())[woffName], { timeout: 10_000 }).toBe(1);
+  const after = await copies();
+  expect([after["main.html"], after["plumary-config.json"], after[""]]).toEqual([1, 1, 1]);
+
+  await app.context.setOffline(true);
+  const offline = await page.evaluate(async () =>
+    Promise.all(
+      ["main.html?utm_source=never", "plumary-config.json?t=never", "./?random=never"].map(async (url) => {
+        const response = await fetch(url);
+        return [response.status, (await response.text()).length > 0];
+      }),
+    ),
+  );
+  expect(offline).toEqual([
+    [200, true],
+    [200, true],
+    [200, true],
+  ]);
+  await app.close();
+});
