@@ -199,9 +199,9 @@ describe("backup and restore", () => {
     const { page } = second;
     await importThrough(page, { name: backupName, mimeType: "application/zip", buffer: archive.bytes });
     await expect
-      .poll(() => second.alerts)
-      .toEqual([`The file "${dataFileName}" was imported. Tap it to load it.`]);
-    await page.locator(`[name="listOfFilesToLoadFrom#${dataFileName}"]`).click();
+      .poll(() => page.locator("#questionPopUp_question").textContent())
+      .toBe(`The file "${dataFileName}" was imported. Load it now, replacing your log?`);
+    await page.click("#questionPopUp_acceptButton");
     await page.locator("#settings").waitFor({ state: "visible" });
     expect(await tree(page, "Plumary_Default")).toEqual(photos);
     await second.close();
