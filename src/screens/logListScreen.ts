@@ -185,7 +185,15 @@ export function CreateLogList(
       list.append(divider);
     }
   }
-  byId("logListDiv").replaceChildren(list);
+  const listDiv = byId("logListDiv");
+  // A row that held the focus (the day that Back returned from) holds it in the new list too.
+  const focused = document.activeElement;
+  const focusedRow = focused instanceof HTMLButtonElement && listDiv.contains(focused) ? focused.name : null;
+  listDiv.replaceChildren(list);
+  if (focusedRow !== null)
+    list
+      .querySelector<HTMLElement>(`button[name="${CSS.escape(focusedRow)}"]`)
+      ?.focus({ preventScroll: true });
 }
 
 /** Asks for the bird's days with a picture and builds with them, unless a newer request came first. */

@@ -40,6 +40,31 @@ function prepare(dialog: HTMLDialogElement): void {
   });
 }
 
+/** The polite status line (`role="status"`), outside every screen; made here when the document lacks it. */
+function statusLine(): HTMLElement {
+  const found = document.getElementById("statusLine");
+  if (found) return found;
+  const line = document.createElement("div");
+  line.id = "statusLine";
+  line.className = "visuallyHidden";
+  line.setAttribute("role", "status");
+  document.body.append(line);
+  return line;
+}
+
+/**
+ * Has screen readers announce `text` politely, after what they are saying. Each text goes in
+ * as a new paragraph, so the same notice given twice in a row is heard twice.
+ */
+export function announce(text: string): void {
+  const paragraph = document.createElement("p");
+  paragraph.textContent = text;
+  statusLine().replaceChildren(paragraph);
+}
+
+/** The text a popup shows, as one line. */
+const popupText = (dialog: HTMLElement): string => (dialog.textContent ?? "").replace(/\s+/g, " ").trim();
+
 /** Opens the popup `id`, centred, or over `at` when given. */
 export function openPopup(id: string, at?: Element): void {
   const dialog = dialogById(id);
@@ -57,6 +82,7 @@ export function openPopup(id: string, at?: Element): void {
   } else {
     dialog.showModal();
   }
+  if (!dialog.querySelector("button")) announce(popupText(dialog));
   if (at) {
     const anchor = at.getBoundingClientRect();
     const box = dialog.getBoundingClientRect();

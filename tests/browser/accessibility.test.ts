@@ -1,0 +1,326 @@
+/**
+ * Heard, seen and reached by everyone: every screen and popup as a screen-reader or keyboard
+ * user meets it on a small phone (320 px wide, the largest font size, in Spanish), checked by
+ * axe and by the app's own rules: the focus lands on the screen's heading and comes back to
+ * what opened a screen on Back, the document's title names the screen, one main landmark
+ * with headings in order, no focused control under the sticky header, notices announced,
+ * popup buttons inside their popup, and names in the user's language.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type OpenApp, openApp, touchUserAgent } from "./support/app";
+import { addDays, birdRow, dayKey, stateText } from "./support/dailyLog";
+import { chooseFontSize, goHome, type Screen, screenWalk, shownPage, tap } from "./support/screenWalk";
+
+// Day keys of the stored entries are Madrid's local midnights, like the app's.
+process.env.TZ = "Europe/Madrid";
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const birdName = "Kira";
+const today = dayKey(2026, 3, 10);
+const entries = [
+  { date: today, weight: 951, height: 30, birdThrows: 4, captures: 1 },
+  {
+    date: addDays(today, -2),
+    weight: 948,
+    isSpecialDay: true,
+    comment: "Voló muy bien con viento del norte",
+  },
+  { date: addDays(today, -6), weight: 960, height: 25 },
+];
+
+/**
+ * Records, the moment a screen is shown, where the focus is and what the document is titled,
+ * before anything the test does next moves it.
+ */
+const arrivalRecorder = `
+  window.__arrivals = [];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const page = record.target;
+      if (!(page instanceof HTMLElement) || !page.classList.contains("page") || page.hidden) continue;
+      const focused = document.activeElement;
+      window.__arrivals.push({
+        page: page.id,
+        focus: focused && focused !== document.body ? (focused.id || focused.tagName) : "body",
+        title: document.title,
+      });
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["hidden"] });
+`;
+
+interface Arrival {
+  page: string;
+  focus: string;
+  title: string;
+}
+
+async function startApp(
+  options: { language?: string; width?: number; fontZoom?: number } = {},
+): Promise<OpenApp> {
+  const app = await openApp(browser, {
+    hasTouch: true,
+    userAgent: touchUserAgent,
+    viewport: { width: options.width ?? 320, height: 568 },
+    clockTime: "2026-03-10T10:00:00+01:00",
+    initScripts: [arrivalRecorder],
+    storage: {
+      plumaryState: stateText({ [birdName]: entries }, { language: options.language ?? "es", fontZoom: 1 }),
+    },
+  });
+  // The load and save screens are reached only once the file system is open.
+  await app.page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
+    timeout: 10_000,
+  });
+  if ((options.fontZoom ?? 4) !== 1) await chooseFontSize(app.page, options.fontZoom ?? 4);
+  return app;
+}
+
+const lastArrival = (page: Page): Promise<Arrival | undefined> =>
+  page.evaluate(() => (window as unknown as { __arrivals: Arrival[] }).__arrivals.at(-1));
+
+/** axe's findings on what is shown, of every impact. */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            context: unknown,
+            options: unknown,
+          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(
+      { exclude: [".page[hidden]"] },
+      {
+        resultTypes: ["violations"],
+        // The app shell fixes the page scale (no pinch zoom, as an installed app); the app's
+        // own four font sizes take zoom's place, and every screen is checked at the largest.
+        rules: { "meta-viewport": { enabled: false } },
+      },
+    );
+    return result.violations.map(
+      (v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+    );
+  });
+}
+
+/** The shown screen's landmarks and headings: what is out of order or more than once. */
+function structureFaults(): string[] {
+  const page = document.querySelector<HTMLElement>(".page:not([hidden])");
+  if (!page) return ["no screen shown"];
+  const shown = (element: Element) => !element.closest("[hidden]") && !element.closest("dialog:not([open])");
+  const faults: string[] = [];
+  const mains = [...document.querySelectorAll("main, [role='main']")].filter(shown);
+  if (mains.length !== 1) faults.push(`${mains.length} main landmarks`);
+  else if (!page.contains(mains[0] as Element)) faults.push("the main landmark lies outside the screen");
+  const levels = [...page.querySelectorAll("h1, h2, h3, h4, h5, h6, [role='heading']")]
+    .filter(shown)
+    .map((heading) => Number(heading.getAttribute("aria-level") ?? heading.tagName.slice(1)));
+  if (levels[0] !== 1) faults.push(`first heading of level ${levels[0]}`);
+  if (levels.filter((level) => level === 1).length !== 1) faults.push(`headings ${levels.join(",")}`);
+  levels.forEach((level, i) => {
+    if (i > 0 && level > (levels[i - 1] as number) + 1)
+      faults.push(`heading ${level} after ${levels[i - 1]}`);
+  });
+  return faults;
+}
+
+/**
+ * Walks the focus backwards with Shift+Tab from the last control of the screen up to its
+ * header and tells every control that the focus left (partly) under the sticky header.
+ */
+async function focusUnderHeader(page: Page): Promise<string[]> {
+  const start = await page.evaluate(() => {
+    const screen = document.querySelector<HTMLElement>(".page:not([hidden])");
+    const controls = [
+      ...(screen?.querySelectorAll<HTMLElement>(
+        "main button, main input, main summary, main [tabindex='0']",
+      ) ?? []),
+    ].filter((element) => element.getClientRects().length > 0 && !element.closest("dialog"));
+    const last = controls.at(-1);
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    last?.focus();
+    return controls.length;
+  });
+  const faults: string[] = [];
+  for (let step = 0; step < Math.min(start, 60); step++) {
+    await page.keyboard.press("Shift+Tab");
+    const where = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      const header = document.querySelector<HTMLElement>(".page:not([hidden]) > header");
+      if (!focused || !header || header.contains(focused) || focused === document.body) return null;
+      const box = focused.getBoundingClientRect();
+      const headerBottom = header.getBoundingClientRect().bottom;
+      return {
+        name: `${focused.tagName.toLowerCase()}#${focused.id}`,
+        top: box.top,
+        headerBottom,
+        under: box.top < headerBottom - 1 && box.bottom > 0,
+      };
+    });
+    if (where === null) break;
+    if (where.under)
+      faults.push(
+        `${where.name} at y ${Math.round(where.top)} under a header ending at ${Math.round(where.headerBottom)}`,
+      );
+  }
+  return faults;
+}
+
+/** The Spanish title each screen's document carries: the screen's heading and the app's name. */
+const titles: Record<string, string> = {
+  home: "Plumario",
+  logEntryData: "Entrada del diario – Plumario",
+  logData: "Diario del ave – Plumario",
+  logGraph: "Gráfica del ave – Plumario",
+  editBird: "Crear ave – Plumario",
+  deleteBirdData: "Borrar datos – Plumario",
+  exportBirdData: "Exportar datos del ave... – Plumario",
+  settings: "Ajustes – Plumario",
+  loadData: "Cargar de archivo – Plumario",
+  saveData: "Guardar en archivo – Plumario",
+};
+
+/** The screens of the walk that are screens of their own (the date picker opens inside the bird editor). */
+const walk = screenWalk(birdName);
+const screensWithTitle = walk.filter((screen) => screen.name in titles && screen.name !== "home");
+
+describe("every screen at 320 px, font size 4, in Spanish", () => {
+  it("has no axe finding, one main landmark and its headings in order", async () => {
+    const app = await startApp();
+    const { page } = app;
+    const faults: string[] = [];
+    for (const screen of walk) {
+      await screen.open(page);
+      for (const fault of await axeFindings(page)) faults.push(`${screen.name}: ${fault}`);
+      for (const fault of await page.evaluate(structureFaults)) faults.push(`${screen.name}: ${fault}`);
+      await goHome(page);
+    }
+    expect(faults).toEqual([]);
+    await app.close();
+  }, 120_000);
+
+  it("keeps every control the focus moves back to clear of the sticky header", async () => {
+    const app = await startApp();
+    const { page } = app;
+    const faults: string[] = [];
+    for (const screen of walk) {
+      await screen.open(page);
+      for (const fault of await focusUnderHeader(page)) faults.push(`${screen.name}: ${fault}`);
+      await goHome(page);
+    }
+    expect(faults).toEqual([]);
+    await app.close();
+  }, 120_000);
+
+  it.each(screensWithTitle.map((screen): [string, Screen] => [screen.name, screen]))(
+    "%s: the focus lands on the screen's heading and the title names it",
+    async (name, screen) => {
+      const app = await startApp();
+      const { page } = app;
+      await screen.open(page);
+      const heading = await page.locator(`#${name} h1`).getAttribute("id");
+      expect(await lastArrival(page)).toEqual({ page: name, focus: heading, title: titles[name] });
+      await goHome(page);
+      expect(await lastArrival(page)).toEqual({ page: "home", focus: "home_title", title: titles.home });
+      await app.close();
+    },
+  );
+});
+
+/** Presses the control as a keyboard user does, so that it holds the focus as it acts. */
+async function press(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).focus();
+  await page.keyboard.press("Enter");
+}
+
+const toEditor = async (page: Page) => {
+  await press(page, birdRow(birdName));
+  await shownPage(page, "logEntryData");
+};
+
+describe("Back puts the focus on what opened the screen", () => {
+  it.each([
+    { from: "home", opener: "#settingsLink", to: "settings", before: async () => {} },
+    { from: "logEntryData", opener: "#goToLogData", to: "logData", before: toEditor },
+    { from: "logEntryData", opener: "#goToEditBirdForEdit", to: "editBird", before: toEditor },
+    {
+      from: "logData",
+      opener: `#logListDiv button[name$="${addDays(today, -2)}"]`,
+      to: "logEntryData",
+      before: async (page: Page) => {
+        await toEditor(page);
+        await press(page, "#goToLogData");
+        await shownPage(page, "logData");
+      },
+    },
+  ])("$opener on $from, after Back from $to", async ({ from, opener, to, before }) => {
+    const app = await startApp();
+    const { page } = app;
+    await before(page);
+    await press(page, opener);
+    await shownPage(page, to);
+    await tap(page, `#${to} [data-rel='back']`);
+    await shownPage(page, from);
+    const focused = await page.evaluate(
+      (selector) => document.activeElement === document.querySelector(selector),
+      opener,
+    );
+    expect(focused, `focus on ${opener}`).toBe(true);
+    await app.close();
+  });
+});
+
+describe("notices are announced", () => {
+  const statusText = (page: Page) => page.getByRole("status").last().textContent();
+
+  it.each([
+    {
+      notice: "Entrada cambiada",
+      steps: async (page: Page) => {
+        await toEditor(page);
+        if (
+          !(await page.locator("#birdDataCollapsibleMobile").evaluate((d) => (d as HTMLDetailsElement).open))
+        )
+          await tap(page, "#birdDataHeader");
+        await page.locator("#logEntryWeightInput").fill("955");
+        await tap(page, "#acceptBirdTodayWeightInput");
+      },
+    },
+    {
+      notice: "El nombre es obligatorio",
+      steps: async (page: Page) => {
+        await tap(page, "#goToEditBirdForCreate");
+        await shownPage(page, "editBird");
+        await tap(page, "#newBirdButton");
+      },
+    },
+  ])("$notice goes to a polite status line", async ({ notice, steps }) => {
+    const app = await startApp({ fontZoom: 1 });
+    const { page } = app;
+    await steps(page);
+    await expect.poll(() => statusText(page)).toBe(notice);
+    expect(
+      await page
+        .getByRole("status")
+        .last()
+        .evaluate((line) => line.closest("[hidden], dialog") === null),
+    ).toBe(true);
+    await app.close();
+  });
+});
