@@ -324,3 +324,65 @@ describe("notices are announced", () => {
     await app.close();
   });
 });
+
+/**
+ * Every popup of the document, opened over its screen with a long text in its paragraph
+ * where the app fills one in: where its buttons stand out of their border or out of the popup.
+ */
+async function popupButtonFaults(page: Page, popupId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const dialog = document.getElementById(id) as HTMLDialogElement;
+    const text = document.getElementById(`${id}_text`);
+    if (text && text.textContent === "") text.textContent = "«Temporada de vuelo 2025, Kira y Bruma»";
+    // Popups kept in a block the screen shows only once the files are open.
+    for (let block = dialog.parentElement; block; block = block.parentElement) {
+      if (block.classList.contains("page")) break;
+      block.hidden = false;
+    }
+    dialog.showModal();
+    const box = dialog.getBoundingClientRect();
+    const faults: string[] = [];
+    for (const button of dialog.querySelectorAll("button")) {
+      const own = button.getBoundingClientRect();
+      const label = `${button.id} "${button.textContent?.trim()}"`;
+      if (button.scrollWidth > button.clientWidth + 1)
+        faults.push(`${label}: text ${button.scrollWidth - button.clientWidth}px past its border`);
+      if (own.right > box.right + 0.5 || own.left < box.left - 0.5)
+        faults.push(`${label}: ${Math.round(own.right - box.right)}px out of the popup`);
+    }
+    return faults;
+  }, popupId);
+}
+
+const popupIdsByScreen = async (page: Page): Promise<[string, string][]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("dialog.popup")].map((dialog): [string, string] => [
+      dialog.closest(".page")?.id ?? "",
+      dialog.id,
+    ]),
+  );
+
+describe.each([320, 360])("popups at %i px, font size 4", (width) => {
+  it.each(["es", "en", "pt"])(
+    "keep their buttons inside in %s",
+    async (language) => {
+      const app = await startApp({ language, width });
+      const { page } = app;
+      const faults: string[] = [];
+      const popups = await popupIdsByScreen(page);
+      expect(popups.length).toBeGreaterThan(0);
+      for (const [screenName, popupId] of popups) {
+        const screen = walk.find((walked) => walked.name === screenName);
+        if (!screen) throw new Error(`no walk to the screen ${screenName} of ${popupId}`);
+        await screen.open(page);
+        for (const fault of await popupButtonFaults(page, popupId)) faults.push(`${popupId}: ${fault}`);
+        if (width === 320 && language === "es")
+          for (const fault of await axeFindings(page)) faults.push(`${popupId}: ${fault}`);
+        await goHome(page);
+      }
+      expect(faults).toEqual([]);
+      await app.close();
+    },
+    120_000,
+  );
+});
