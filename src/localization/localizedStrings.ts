@@ -684,6 +684,21 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // (rows of this part go below)
   // Texts of reaching every screen (headings, titles, names).
   // (rows of this part go below)
+  // Names that screen readers say: the date picker's steps and fields, the clear buttons.
+  ["+1 Day", { es: "+1 día", pt: "+1 dia" }],
+  ["+1 Month", { es: "+1 mes", pt: "+1 mês" }],
+  ["+1 Year", { es: "+1 año", pt: "+1 ano" }],
+  ["-1 Day", { es: "-1 día", pt: "-1 dia" }],
+  ["-1 Month", { es: "-1 mes", pt: "-1 mês" }],
+  ["-1 Year", { es: "-1 año", pt: "-1 ano" }],
+  ["Day", { es: "Día", pt: "Dia" }],
+  ["Month", { es: "Mes", pt: "Mês" }],
+  ["Year", { es: "Año", pt: "Ano" }],
+  ["Clear name", { es: "Borrar el nombre", pt: "Limpar o nome" }],
+  ["Clear identity ring", { es: "Borrar la anilla", pt: "Limpar a anilha" }],
+  ["Clear species", { es: "Borrar la especie", pt: "Limpar a espécie" }],
+  ["Clear latitude", { es: "Borrar la latitud", pt: "Limpar a latitude" }],
+  ["Clear longitude", { es: "Borrar la longitud", pt: "Limpar a longitude" }],
   // Texts of photos.
   // (rows of this part go below)
   // Texts of storing changes.

@@ -386,3 +386,170 @@ describe.each([320, 360])("popups at %i px, font size 4", (width) => {
     120_000,
   );
 });
+
+/** Where a control's name for screen readers comes from: an attribute, or the text of a label kept for them. */
+type NameSource = "aria-label" | "alt" | "placeholder" | "text";
+
+const names: { screen: string; selector: string; source: NameSource; es: string; pt: string }[] = [
+  {
+    screen: "editBird-datePicker",
+    selector: "#controlDatePicker1_btnDayPlusOne .iconLabel",
+    source: "text",
+    es: "+1 día",
+    pt: "+1 dia",
+  },
+  {
+    screen: "editBird-datePicker",
+    selector: "#controlDatePicker1_btnMonthPlusOne .iconLabel",
+    source: "text",
+    es: "+1 mes",
+    pt: "+1 mês",
+  },
+  {
+    screen: "editBird-datePicker",
+    selector: "#controlDatePicker1_btnYearPlusOne .iconLabel",
+    source: "text",
+    es: "+1 año",
+    pt: "+1 ano",
+  },
+  {
+    screen: "editBird-datePicker",
+    selector: "#controlDatePicker1_btnDayMinusOne .iconLabel",
+    source: "text",
+    es: "-1 día",
+    pt: "-1 dia",
+  },
+  {
+    screen: "editBird-datePicker",
+    selector: "#controlDatePicker1_btnMonthMinusOne .iconLabel",
+    source: "text",
+    es: "-1 mes",
+    pt: "-1 mês",
+  },
+  {
+    screen: "editBird-datePicker",
+    selector: "#controlDatePicker1_btnYearMinusOne .iconLabel",
+    source: "text",
+    es: "-1 año",
+    pt: "-1 ano",
+  },
+  {
+    screen: "editBird-datePicker",
+    selector: "#controlDatePicker1_datePickerDay",
+    source: "aria-label",
+    es: "Día",
+    pt: "Dia",
+  },
+  {
+    screen: "editBird-datePicker",
+    selector: "#controlDatePicker1_datePickerMonth",
+    source: "aria-label",
+    es: "Mes",
+    pt: "Mês",
+  },
+  {
+    screen: "editBird-datePicker",
+    selector: "#controlDatePicker1_datePickerYear",
+    source: "aria-label",
+    es: "Año",
+    pt: "Ano",
+  },
+  {
+    screen: "editBird-datePicker",
+    selector: "#controlDatePicker1_datePickerYear",
+    source: "placeholder",
+    es: "Año",
+    pt: "Ano",
+  },
+  {
+    screen: "editBird",
+    selector: "[data-clears='birdNameInput']",
+    source: "aria-label",
+    es: "Borrar el nombre",
+    pt: "Limpar o nome",
+  },
+  {
+    screen: "editBird",
+    selector: "[data-clears='birdIdentityRingInput']",
+    source: "aria-label",
+    es: "Borrar la anilla",
+    pt: "Limpar a anilha",
+  },
+  {
+    screen: "editBird",
+    selector: "[data-clears='birdSpecieInput']",
+    source: "aria-label",
+    es: "Borrar la especie",
+    pt: "Limpar a espécie",
+  },
+  {
+    screen: "editBird",
+    selector: "#profilePhotoImg",
+    source: "alt",
+    es: "Foto de perfil",
+    pt: "Foto de perfil",
+  },
+  {
+    screen: "logEntryData",
+    selector: "#profilePhotoImgLogEntry",
+    source: "alt",
+    es: "Foto de perfil",
+    pt: "Foto de perfil",
+  },
+  {
+    screen: "settings",
+    selector: "[data-clears='settingsLatitude']",
+    source: "aria-label",
+    es: "Borrar la latitud",
+    pt: "Limpar a latitude",
+  },
+  {
+    screen: "settings",
+    selector: "[data-clears='settingsLongitude']",
+    source: "aria-label",
+    es: "Borrar la longitud",
+    pt: "Limpar a longitude",
+  },
+  {
+    screen: "settings",
+    selector: "label[for='settingsLatitude']",
+    source: "text",
+    es: "Latitud",
+    pt: "Latitude",
+  },
+  {
+    screen: "settings",
+    selector: "label[for='settingsLongitude']",
+    source: "text",
+    es: "Longitud",
+    pt: "Longitude",
+  },
+  { screen: "settings", selector: "#settingsLatitude", source: "placeholder", es: "Latitud", pt: "Latitude" },
+];
+
+describe.each(["es", "pt"] as const)("names for screen readers in %s", (language) => {
+  it("are in the user's language", async () => {
+    const app = await startApp({ language, fontZoom: 1 });
+    const { page } = app;
+    const shown: string[] = [];
+    const expected: string[] = [];
+    for (const screenName of new Set(names.map((row) => row.screen))) {
+      const screen = walk.find((walked) => walked.name === screenName);
+      if (!screen) throw new Error(`no walk to ${screenName}`);
+      await screen.open(page);
+      for (const row of names.filter((named) => named.screen === screenName)) {
+        const name = await page
+          .locator(row.selector)
+          .evaluate(
+            (element, source) => (source === "text" ? element.textContent : element.getAttribute(source)),
+            row.source,
+          );
+        shown.push(`${row.selector} ${row.source}: ${name}`);
+        expected.push(`${row.selector} ${row.source}: ${row[language]}`);
+      }
+      await goHome(page);
+    }
+    expect(shown).toEqual(expected);
+    await app.close();
+  });
+});
