@@ -2,6 +2,9 @@
  * Popups: `dialog.popup` elements, opened in the middle of the window or at an element and
  * closed by the app. A popup marked `data-dismissible="false"` (questions before deleting,
  * progress notices) is not closed by a tap beside it or by Escape. A popup marked
+ * A question's button marked `data-escape` ("Stay", "Cancel") is what Escape means in it,
+ * even where the popup is not dismissible. A popup opens with the focus inside it: on the
+ * button marked `autofocus`, else on its first button (Firefox leaves it on the page).
  * `data-notice` is a passing notice: it is shown over the screen without blocking it, so taps
  * go through it to the controls beneath, and it takes neither the focus nor a backdrop.
  */
@@ -20,11 +23,34 @@ function isDismissible(dialog: HTMLDialogElement): boolean {
   return dialog.dataset.dismissible !== "false";
 }
 
+/**
+ * A change of the address's fragment (a held screen change taken back while its question is
+ * open) clears the focus in Chromium and Firefox: it goes back into the open modal popup.
+ */
+let followingAddress = false;
+function keepFocusInOpenPopups(): void {
+  if (followingAddress) return;
+  followingAddress = true;
+  window.addEventListener("hashchange", () => {
+    for (const dialog of document.querySelectorAll<HTMLDialogElement>("dialog.popup[open]")) {
+      if (!isNotice(dialog) && dialog.matches(":modal")) focusInside(dialog);
+    }
+  });
+}
+
 const prepared = new WeakSet<HTMLDialogElement>();
 function prepare(dialog: HTMLDialogElement): void {
+  keepFocusInOpenPopups();
   if (prepared.has(dialog)) return;
   prepared.add(dialog);
   dialog.addEventListener("cancel", (event) => {
+    const escape = dialog.querySelector<HTMLButtonElement>("button[data-escape]");
+    if (escape) {
+      // The question is answered as that button answers it, never just closed.
+      event.preventDefault();
+      escape.click();
+      return;
+    }
     if (!isDismissible(dialog)) event.preventDefault();
   });
   // A click whose target is the dialog itself landed on its backdrop, beside the content.
@@ -65,6 +91,14 @@ export function announce(text: string): void {
 /** The text a popup shows, as one line. */
 const popupText = (dialog: HTMLElement): string => (dialog.textContent ?? "").replace(/\s+/g, " ").trim();
 
+/** Puts the focus into a modal popup that the browser left outside it. */
+function focusInside(dialog: HTMLDialogElement): void {
+  if (dialog.contains(document.activeElement)) return;
+  const target =
+    dialog.querySelector<HTMLElement>("[autofocus]") ?? dialog.querySelector<HTMLElement>("button:not([disabled])");
+  target?.focus();
+}
+
 /** Opens the popup `id`, centred, or over `at` when given. */
 export function openPopup(id: string, at?: Element): void {
   const dialog = dialogById(id);
@@ -81,6 +115,7 @@ export function openPopup(id: string, at?: Element): void {
       focused.focus({ preventScroll: true });
   } else {
     dialog.showModal();
+    focusInside(dialog);
   }
   if (!dialog.querySelector("button")) announce(popupText(dialog));
   if (at) {

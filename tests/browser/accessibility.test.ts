@@ -553,3 +553,48 @@ describe.each(["es", "pt"] as const)("names for screen readers in %s", (language
     await app.close();
   });
 });
+
+describe("Escape in a question", () => {
+  it.each([
+    {
+      question: "popupDialogDeleteBird",
+      means: "Cancel: the bird stays",
+      open: async (page: Page) => {
+        await walk.find((screen) => screen.name === "deleteBirdData")?.open(page);
+        await press(page, "#deleteBirdButton");
+      },
+      after: (page: Page) =>
+        page.evaluate(() => ({
+          screen: document.querySelector(".page:not([hidden])")?.id,
+          birds: [...(window.theDovoVavudo?.birdList.keys() ?? [])],
+        })),
+      expected: { screen: "deleteBirdData", birds: [birdName] },
+    },
+    {
+      question: "leaveEntryPopUp",
+      means: "Stay: the editor keeps the typed comment",
+      open: async (page: Page) => {
+        await toEditor(page);
+        await page.locator("#logEntryCommentInput").fill("Voló al puño");
+        await tap(page, "#logEntryData a[href='#home']");
+      },
+      after: (page: Page) =>
+        page.evaluate(() => ({
+          screen: document.querySelector(".page:not([hidden])")?.id,
+          comment: (document.getElementById("logEntryCommentInput") as HTMLInputElement).value,
+        })),
+      expected: { screen: "logEntryData", comment: "Voló al puño" },
+    },
+  ])("$question: $means", async ({ question, open, after, expected }) => {
+    const app = await startApp({ fontZoom: 1 });
+    const { page } = app;
+    await open(page);
+    await page.locator(`#${question}`).waitFor({ state: "visible" });
+    const firstButton = await page.locator(`#${question} button`).first().getAttribute("id");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe(firstButton);
+    await page.keyboard.press("Escape");
+    await page.locator(`#${question}`).waitFor({ state: "hidden" });
+    expect(await after(page)).toEqual(expected);
+    await app.close();
+  });
+});
