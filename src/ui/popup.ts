@@ -44,11 +44,11 @@ function prepare(dialog: HTMLDialogElement): void {
   if (prepared.has(dialog)) return;
   prepared.add(dialog);
   dialog.addEventListener("cancel", (event) => {
-    const escape = dialog.querySelector<HTMLButtonElement>("button[data-escape]");
-    if (escape) {
+    const escapeAnswer = dialog.querySelector<HTMLButtonElement>("button[data-escape]");
+    if (escapeAnswer) {
       // The question is answered as that button answers it, never just closed.
       event.preventDefault();
-      escape.click();
+      escapeAnswer.click();
       return;
     }
     if (!isDismissible(dialog)) event.preventDefault();
@@ -95,7 +95,8 @@ const popupText = (dialog: HTMLElement): string => (dialog.textContent ?? "").re
 function focusInside(dialog: HTMLDialogElement): void {
   if (dialog.contains(document.activeElement)) return;
   const target =
-    dialog.querySelector<HTMLElement>("[autofocus]") ?? dialog.querySelector<HTMLElement>("button:not([disabled])");
+    dialog.querySelector<HTMLElement>("[autofocus]") ??
+    dialog.querySelector<HTMLElement>("button:not([disabled])");
   target?.focus();
 }
 
