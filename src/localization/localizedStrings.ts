@@ -684,6 +684,11 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // (rows of this part go below)
   // Texts of reaching every screen (headings, titles, names).
   // (rows of this part go below)
+  // What a screen reader says of a day of the log list.
+  ["Sunday", { es: "domingo", pt: "domingo" }],
+  ["today", { es: "hoy", pt: "hoje" }],
+  ["no entry", { es: "sin registro", pt: "sem registro" }],
+  ["with photo", { es: "con foto", pt: "com foto" }],
   // Names that screen readers say: the date picker's steps and fields, the clear buttons.
   ["+1 Day", { es: "+1 día", pt: "+1 dia" }],
   ["+1 Month", { es: "+1 mes", pt: "+1 mês" }],

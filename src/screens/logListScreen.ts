@@ -14,6 +14,7 @@ import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { changePage, onPageShown, setUpPage } from "../ui/pages";
 import { birdRowPrefix } from "./birdRows";
+import { daySpeech } from "./logListSpeech";
 import "./logList.css";
 import { editorBirdName, logListBirdName, showLogListBirdName } from "../ui/shownDay";
 import { type LogEntryEditorHost, openLogEntryData } from "./logEntryEditorScreen";
@@ -87,9 +88,15 @@ function span(className: string, text = ""): HTMLSpanElement {
   return element;
 }
 
+/** Text said by screen readers and not shown. */
+function said(text: string): HTMLSpanElement {
+  return span("visuallyHidden", text);
+}
+
 function dayRow(
   row: LogListDay,
   thumbnail: ((fileName: string, square: HTMLElement) => void) | null,
+  localize: (text: string) => string,
 ): HTMLLIElement {
   const li = document.createElement("li");
   li.className = row.isToday ? "liLogListLink liLogListLinkToday" : "liLogListLink";
@@ -97,11 +104,23 @@ function dayRow(
   link.type = "button";
   link.className = "logListLink";
   link.name = `${birdRowPrefix}${row.key}`;
+  if (row.isToday) link.setAttribute("aria-current", "date");
+  // The words said and not shown stand beside the cells (taken out of the layout), so each
+  // cell holds just what it shows.
+  const speech = daySpeech(row, localize);
   link.append(span(row.isSunday ? "logListDay logListSunday" : "logListDay", String(row.dayOfMonth)));
+  if (speech.afterDay !== "") link.append(said(speech.afterDay));
   if (row.entry) {
-    for (const cell of row.entry.cells) link.append(span(cell.className, cell.text));
+    row.entry.cells.forEach((cell, i) => {
+      const words = speech.cells[i] ?? { before: "", shownIsSaid: true };
+      if (words.before !== "") link.append(said(words.before));
+      const shown = span(cell.className, cell.text);
+      if (!words.shownIsSaid) shown.setAttribute("aria-hidden", "true");
+      link.append(shown);
+    });
   }
   if (row.pictureFile !== null) {
+    if (speech.photo !== "") link.append(said(speech.photo));
     const photo = span("photoDayLogList");
     if (thumbnail) {
       photo.classList.add("photoDayLogListThumbnail");
@@ -177,11 +196,14 @@ export function CreateLogList(
   list.className = "listView logList";
   for (const row of rows) {
     if (row.kind === "day") {
-      list.append(dayRow(row, thumbnail));
+      list.append(dayRow(row, thumbnail, localize));
     } else {
+      // Each month is a heading of the list, so screen readers can go from month to month.
       const divider = document.createElement("li");
       divider.className = "listDivider logListDivider";
-      divider.textContent = row.text;
+      const heading = document.createElement("h2");
+      heading.textContent = row.text;
+      divider.append(heading);
       list.append(divider);
     }
   }

@@ -598,3 +598,79 @@ describe("Escape in a question", () => {
     await app.close();
   });
 });
+
+/** What tells a row apart from a plain one without its colours: weight, style, lines and bars. */
+function shapeOf(selector: string): string {
+  const element = document.querySelector(selector);
+  if (!element) return "missing";
+  const style = getComputedStyle(element);
+  const noColour = (text: string) => text.replace(/rgba?\([^)]*\)|#[0-9a-f]{3,8}\b/gi, "colour");
+  return [
+    style.fontWeight,
+    style.fontStyle,
+    style.textDecorationLine,
+    style.borderLeftWidth,
+    style.borderLeftStyle,
+    style.outlineStyle,
+    noColour(style.boxShadow),
+  ].join(" ");
+}
+
+describe("the log list read aloud, in Spanish", () => {
+  const row = (key: number) => `#logListDiv button[name$="${key}"]`;
+  /**
+   * The name as spoken: Chromium puts a blank between the row's parts (each a flex item),
+   * so a blank before a colon or comma is let be; every word and value must be there, in order.
+   */
+  const spokenAs = (name: string) =>
+    new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/([:,])/g, " ?$1")}$`);
+
+  it("names each day's values, makes each month a heading and marks today and Sundays by more than colour", async () => {
+    const app = await startApp({ fontZoom: 1 });
+    const { page } = app;
+    await walk.find((screen) => screen.name === "logData")?.open(page);
+    const expected: [number, string][] = [
+      [today, "10: hoy, Peso (gr) 951"],
+      [addDays(today, -1), "9: sin registro"],
+      [
+        addDays(today, -2),
+        "8: domingo, Peso (gr) 948, Día especial, Comentario: Voló muy bien con viento del norte",
+      ],
+      [addDays(today, -6), "4: Peso (gr) 960"],
+    ];
+    for (const [key, name] of expected) {
+      expect(
+        await page
+          .getByRole("button", { name: spokenAs(name) })
+          .and(page.locator(row(key)))
+          .count(),
+        `${row(key)} named "${name}"`,
+      ).toBe(1);
+    }
+    const months = await page.locator("#logListDiv").getByRole("heading", { level: 2 }).allTextContents();
+    expect(months).toEqual(["Marzo-2026", "Febrero-2026", "Enero-2026", "Diciembre-2025"]);
+
+    const plainDay = addDays(today, -6);
+    const shapes = await page.evaluate(
+      ({ shape, rows }) => {
+        const of = new Function("selector", `return (${shape})(selector)`) as (selector: string) => string;
+        return rows.map((selector) => of(selector));
+      },
+      {
+        shape: shapeOf.toString(),
+        rows: [
+          `${row(today)}`,
+          `${row(today)} .logListDay`,
+          `${row(plainDay)}`,
+          `${row(plainDay)} .logListDay`,
+          `${row(addDays(today, -2))} .logListDay`,
+        ],
+      },
+    );
+    const [todayRow, todayNumber, plainRow, plainNumber, sundayNumber] = shapes;
+    expect(`${todayRow} | ${todayNumber}`).not.toBe(`${plainRow} | ${plainNumber}`);
+    expect(sundayNumber).not.toBe(plainNumber);
+    expect(await page.locator(row(today)).getAttribute("aria-current")).toBe("date");
+    await app.close();
+  });
+});
