@@ -12,7 +12,13 @@ import type { BirdLogEntry } from "../records/birdLogEntry";
 import { addDays, dayKeyOf, todayKey } from "../records/dayKey";
 import { isMarkedDay, listedNote } from "../records/entryColumns";
 import { countProperties, padWithLeadingZeroes } from "../records/helpers";
-import { type DrawingContext, dashedLine, multiFillText, multiMeasureText } from "./drawingAids";
+import {
+  type DrawingContext,
+  dashedLine,
+  multiFillText,
+  multiMeasureText,
+  type TextBlockSize,
+} from "./drawingAids";
 import {
   calculateRangeAndSteps,
   decimalsOf,
@@ -360,17 +366,39 @@ export class TimeValueGraphic {
     context.fillStyle = "white";
     context.textAlign = "left";
     context.fillText("!", x - 0.13 * B, y + 0.4 * B);
-    context.font = `${0.8 * B}px ${graphFont}`;
+    const textSize = 0.8 * B;
+    context.font = `${textSize}px ${graphFont}`;
     const lineHeight = 1.5 * B;
     const size = multiMeasureText(context, comment, lineHeight, 10 * B);
-    const left = x - size.width / 2;
-    const top = Math.max(y, 4 * B) - 2 * B;
+    const { left, top } = this.commentPlace(x, y, size, lineHeight, textSize);
     context.strokeStyle = "white";
     context.lineWidth = 3;
     multiFillText(context, comment, left, top, lineHeight, 10 * B, true);
     context.fillStyle = "black";
     multiFillText(context, comment, left, top, lineHeight, 10 * B);
     context.restore();
+  }
+
+  /**
+   * Where a special day's comment block goes: its widest line centred on the day and its first
+   * baseline 2 B above the mark (at least 2 B below the top), but always inside the plot: never
+   * past its left edge, never over the scale columns at its right, never down among the dates.
+   */
+  private commentPlace(
+    x: number,
+    y: number,
+    size: TextBlockSize,
+    lineHeight: number,
+    textSize: number,
+  ): { left: number; top: number } {
+    const B = this.options.fontSize;
+    const plotLeft = 5;
+    const left = Math.max(plotLeft, Math.min(x - size.width / 2, this.plotRight - size.width));
+    // A line reaches about 0.8 of the text size above its baseline and 0.25 below it.
+    const lastBaselineAbove = this.canvasHeight - 3 * B - 0.25 * textSize;
+    const lowestTop = lastBaselineAbove - (size.height - lineHeight);
+    const top = Math.max(plotTop + 0.8 * textSize, Math.min(Math.max(y, 4 * B) - 2 * B, lowestTop));
+    return { left, top };
   }
 
   /** Paints the day's photo, once loaded, round and faded, high where the line is low and low where it is high. */
