@@ -684,6 +684,17 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   // (rows of this part go below)
   // Texts of reaching every screen (headings, titles, names).
   // (rows of this part go below)
+  // The graph in words, for screen readers.
+  ["{0}, from {1} to {2}.", { es: "{0}, del {1} al {2}.", pt: "{0}, de {1} a {2}." }],
+  [
+    "{0}: last {1}, lowest {2}, highest {3}.",
+    { es: "{0}: último {1}, mínimo {2}, máximo {3}.", pt: "{0}: último {1}, mínimo {2}, máximo {3}." },
+  ],
+  [
+    "{0}: no values in these days.",
+    { es: "{0}: sin valores en estos días.", pt: "{0}: sem valores nestes dias." },
+  ],
+  ["No series is ticked.", { es: "No hay ninguna serie marcada.", pt: "Nenhuma série está marcada." }],
   // What a screen reader says of a day of the log list.
   ["Sunday", { es: "domingo", pt: "domingo" }],
   ["today", { es: "hoy", pt: "hoje" }],

@@ -11,7 +11,7 @@ import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type OpenApp, openApp, touchUserAgent } from "./support/app";
-import { addDays, birdRow, dayKey, stateText } from "./support/dailyLog";
+import { addDays, birdRow, dayKey, type StoredEntry, stateText } from "./support/dailyLog";
 import { chooseFontSize, goHome, type Screen, screenWalk, shownPage, tap } from "./support/screenWalk";
 
 // Day keys of the stored entries are Madrid's local midnights, like the app's.
@@ -29,7 +29,7 @@ afterAll(async () => {
 
 const birdName = "Kira";
 const today = dayKey(2026, 3, 10);
-const entries = [
+const entries: StoredEntry[] = [
   { date: today, weight: 951, height: 30, birdThrows: 4, captures: 1 },
   {
     date: addDays(today, -2),
@@ -67,7 +67,7 @@ interface Arrival {
 }
 
 async function startApp(
-  options: { language?: string; width?: number; fontZoom?: number } = {},
+  options: { language?: string; width?: number; fontZoom?: number; log?: StoredEntry[] } = {},
 ): Promise<OpenApp> {
   const app = await openApp(browser, {
     hasTouch: true,
@@ -76,7 +76,10 @@ async function startApp(
     clockTime: "2026-03-10T10:00:00+01:00",
     initScripts: [arrivalRecorder],
     storage: {
-      plumaryState: stateText({ [birdName]: entries }, { language: options.language ?? "es", fontZoom: 1 }),
+      plumaryState: stateText(
+        { [birdName]: options.log ?? entries },
+        { language: options.language ?? "es", fontZoom: 1 },
+      ),
     },
   });
   // The load and save screens are reached only once the file system is open.
@@ -672,5 +675,71 @@ describe("the log list read aloud, in Spanish", () => {
     expect(sundayNumber).not.toBe(plainNumber);
     expect(await page.locator(row(today)).getAttribute("aria-current")).toBe("date");
     await app.close();
+  });
+});
+
+describe("the graph in words, in Spanish", () => {
+  it("describes the canvas with the bird, the days shown and each ticked series' last value and range", async () => {
+    const app = await startApp({ fontZoom: 1 });
+    const { page } = app;
+    await walk.find((screen) => screen.name === "logGraph")?.open(page);
+    const description = () =>
+      page.evaluate(() => {
+        const canvas = document.getElementById("logGraphCanvas");
+        const ids = (canvas?.getAttribute("aria-describedby") ?? "").split(" ").filter((id) => id !== "");
+        return ids.map((id) => document.getElementById(id)?.textContent ?? "").join(" ");
+      });
+    // The fixture's weights in the 101 days up to 10 March: 951 (the 10th), 948 and 960.
+    const days = "Kira, del 30 Noviembre 2025 al 10 Marzo 2026.";
+    await expect.poll(description).toBe(`${days} Peso (gr): último 951, mínimo 948, máximo 960.`);
+    await page.locator("label[for='graphCheckBoxHeight']").tap();
+    // Heights: 30 on the 10th and 25 on the 4th.
+    await expect
+      .poll(description)
+      .toBe(
+        `${days} Peso (gr): último 951, mínimo 948, máximo 960. Altura (m): último 30, mínimo 25, máximo 30.`,
+      );
+    await app.close();
+  });
+});
+
+describe("a special day's comment on the graph", () => {
+  /** The graph's pixels right of its plot (the scale column), drawn for a log whose last day is special. */
+  async function scaleColumnPixels(comment: string): Promise<{ pixels: number[]; width: number }> {
+    const app = await startApp({
+      fontZoom: 1,
+      log: [
+        { date: today, weight: 951, isSpecialDay: true, comment },
+        { date: addDays(today, -20), weight: 900 },
+        { date: addDays(today, -40), weight: 990 },
+      ],
+    });
+    const { page } = app;
+    await walk.find((screen) => screen.name === "logGraph")?.open(page);
+    // The lines and scales are drawn once the graph's font is there.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const strip = await page.evaluate(() => {
+      const canvas = document.getElementById("logGraphCanvas") as HTMLCanvasElement;
+      const B = window.theDovoVavudo?.fontSize ?? 0;
+      const ticked = document.querySelectorAll("#graphCheckBoxFieldset input:checked").length;
+      const scale = canvas.width / Number.parseFloat(canvas.style.width);
+      // The plot ends 5 px and one scale column (2 B) per ticked series before the canvas's right end.
+      const plotRight = Number.parseFloat(canvas.style.width) - 5 - 2 * B * ticked;
+      const left = Math.ceil((plotRight + 1) * scale);
+      const data = canvas.getContext("2d")?.getImageData(left, 0, canvas.width - left, canvas.height).data;
+      return { pixels: [...(data ?? [])], width: canvas.width - left };
+    });
+    await app.close();
+    return strip;
+  }
+
+  it("leaves the scale column beside the plot as it is without the comment", async () => {
+    const without = await scaleColumnPixels("");
+    const withComment = await scaleColumnPixels("Voló muy bien con viento del norte");
+    expect(without.width).toBeGreaterThan(0);
+    // Some pixels of the scale's labels are painted, so the comparison compares something.
+    expect(without.pixels.some((value, i) => i % 4 === 3 && value > 0)).toBe(true);
+    const differing = withComment.pixels.filter((value, i) => value !== without.pixels[i]).length;
+    expect(differing).toBe(0);
   });
 });
