@@ -1,13 +1,13 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { precompressDirectory } from "./scripts/precompress.mjs";
+import { assembleScreensFrom, registryFile } from "./scripts/screenIncludes.mjs";
 
 /**
- * The main document is written one screen per file under pages/ and put together at build
- * time: a line `<!-- @include pages/NAME.html -->` is replaced by that file, so the built
- * main.html holds every screen as static markup. A screen's file may include parts of its own.
+ * The main document holds every registered screen as static markup, put together at build
+ * time from pages/ (scripts/screenIncludes.mjs says how).
  */
 function includeScreens(): Plugin {
   return {
@@ -15,14 +15,10 @@ function includeScreens(): Plugin {
     transformIndexHtml: {
       order: "pre",
       handler(html, context) {
-        const include = (text: string, depth: number): string =>
-          text.replace(/<!--\s*@include\s+(pages\/[\w-]+\.html)\s*-->/g, (_match, file: string) => {
-            if (depth > 4) throw new Error(`Includes nested too deep at ${file}`);
-            const path = resolve(import.meta.dirname, file);
-            context.server?.watcher.add(path);
-            return include(readFileSync(path, "utf8"), depth + 1);
-          });
-        return include(html, 0);
+        context.server?.watcher.add(resolve(import.meta.dirname, registryFile));
+        return assembleScreensFrom(import.meta.dirname, html, (path: string) =>
+          context.server?.watcher.add(path),
+        );
       },
     },
   };

@@ -9,7 +9,9 @@
 // a measurement. Writes the same figures to bench/results.json.
 //
 // BENCH_RUNS sets the runs per row (7); BENCH_ONLY, a regular expression over "data set
-// operation", runs only the rows it matches (results.json is then left alone).
+// operation", runs only the rows it matches (results.json is then left alone). BENCH_DIST
+// names another built app to measure (dist/ by default) and BENCH_OUT another file for the
+// figures, written even with BENCH_ONLY; bench/compare.mjs uses both to set two builds side by side.
 //
 // Adding a row: add one object to `rows` below with `dataSet`, `operation`, `raw` (the name
 // of its baseline, or null) and `measure(mode)`, an async function that returns
@@ -49,7 +51,7 @@ const once = (key, work) => {
   return shared.get(key);
 };
 
-const session = await startSession(join(root, "dist"));
+const session = await startSession(process.env.BENCH_DIST ?? join(root, "dist"));
 
 const sets = {
   example: { name: "example bird", text: null },
@@ -1056,7 +1058,7 @@ await session.close();
 
 function builtSizes() {
   const sizes = { js: 0, css: 0, fonts: 0 };
-  const dir = join(root, "dist", "assets");
+  const dir = join(process.env.BENCH_DIST ?? join(root, "dist"), "assets");
   for (const file of readdirSync(dir)) {
     const ext = extname(file);
     const kind = ext === ".js" ? "js" : ext === ".css" ? "css" : ext === ".woff2" ? "fonts" : null;
@@ -1126,9 +1128,10 @@ console.log(
   `Built size, compressed: JavaScript ${sizes.js} B, CSS ${sizes.css} B, fonts (woff2) ${sizes.fonts} B`,
 );
 // A run of some rows only leaves the last full run's figures in place.
-if (only) console.log("\nBENCH_ONLY was set: bench/results.json is left as it was.");
+if (only && !process.env.BENCH_OUT)
+  console.log("\nBENCH_ONLY was set: bench/results.json is left as it was.");
 else
   writeFileSync(
-    join(root, "bench", "results.json"),
+    process.env.BENCH_OUT ?? join(root, "bench", "results.json"),
     `${JSON.stringify({ date: new Date().toISOString(), runs, largeRuns, timeZone: benchTimeZone, results, backupHeap, backupHeapRatios, memory, firstVisit, sizes }, null, 2)}\n`,
   );

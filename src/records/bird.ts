@@ -37,3 +37,7 @@ export class Bird {
     this.birthDate = birthDate ?? null;
   }
 }
+
+// A bird read from a document without a birth date reads it as null without holding it, so
+// that it is written back as it was read (see the entries' defaults in birdLogEntry.ts).
+Object.defineProperty(Bird.prototype, "birthDate", { value: null, writable: true, enumerable: false });

@@ -75,3 +75,37 @@ export class BirdLogEntry {
     return shownValue(heightRow, this.height, this.useImperialUnits());
   }
 }
+
+// An entry read from a document that lacks a quantity member reads it as the blank entry's
+// null without holding it: the member stays absent, so the entry is written back as it was
+// read. The defaults are not enumerable, so neither the writer nor a walk over the entry's
+// members sees them; setting the member makes it the entry's own.
+for (const row of quantityFields) {
+  Object.defineProperty(BirdLogEntry.prototype, row.member, {
+    value: null,
+    writable: true,
+    enumerable: false,
+  });
+}
+
+/** The members this version of the app knows of an entry, in the order it writes them. */
+export const knownEntryMembers: ReadonlySet<string> = new Set([
+  "oClass",
+  "date",
+  ...logEntryFields.map((row) => row.member),
+  "weatherState",
+]);
+
+/**
+ * `fresh`, made from the editor to replace `previous`, given the members of `previous` that this
+ * version does not know (written by a later version), in their order after its own: a day
+ * changed here keeps what a later version recorded for it.
+ */
+export function keepUnknownMembers(fresh: BirdLogEntry, previous: BirdLogEntry | undefined): BirdLogEntry {
+  if (!previous) return fresh;
+  const target = fresh as unknown as Record<string, unknown>;
+  for (const key of Object.keys(previous)) {
+    if (!knownEntryMembers.has(key)) target[key] = (previous as unknown as Record<string, unknown>)[key];
+  }
+  return fresh;
+}

@@ -159,6 +159,22 @@ describe("accepting what was typed", () => {
     expect(second?.weight).toBeNull();
   });
 
+  it("keeps what a later version recorded for the day, after the members this version writes", () => {
+    const list = birds();
+    const key = String(day(2026, 5, 2));
+    const first = changeLogEntry(list, "Hawk", day(2026, 5, 2), typed("900"));
+    if (!first) throw new Error("no entry filed");
+    const later = Object.assign(first, {
+      foodItems: [{ food: "chick", grams: 60 }],
+      weightAfterFeeding: 960,
+    });
+    list.get("Hawk")?.birdLogEntries.set(key, later);
+    const changed = changeLogEntry(list, "Hawk", day(2026, 5, 2), typed("910"));
+    expect(changed?.weight).toBe(910);
+    expect(Object.keys(changed ?? {}).slice(-3)).toEqual(["weatherState", "foodItems", "weightAfterFeeding"]);
+    expect(changed).toMatchObject({ foodItems: [{ food: "chick", grams: 60 }], weightAfterFeeding: 960 });
+  });
+
   it("files nothing for a bird that is no longer in the list", () => {
     const list = birds();
     expect(changeLogEntry(list, "Kestrel", day(2026, 5, 2), typed("900"))).toBeNull();

@@ -6,7 +6,7 @@
  */
 import type { Bird } from "../records/bird";
 import { dayEntryFinder, putDayEntry } from "../records/birdLog";
-import { BirdLogEntry } from "../records/birdLogEntry";
+import { BirdLogEntry, keepUnknownMembers } from "../records/birdLogEntry";
 import { addDays, dayKeyOf } from "../records/dayKey";
 import {
   fieldRow,
@@ -97,7 +97,8 @@ export type TypedEntry = TypedFields & { weatherState: WeatherState | null };
 /**
  * Files a new entry made of `typed` in the log of the bird filed under `birdName` as the entry
  * of `date`'s calendar day, replacing that day's entry whole under the key it was filed
- * under (the local day's key when it had none). Null when there is no such bird.
+ * under (the local day's key when it had none), with the members of the day's old entry that
+ * this version does not know. Null when there is no such bird.
  */
 export function changeLogEntry(
   birdList: ReadonlyMap<string, Bird>,
@@ -110,7 +111,12 @@ export function changeLogEntry(
   return putDayEntry(
     bird.birdLogEntries,
     typeof date === "number" ? date : date.getTime(),
-    (key) => new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState),
+    // What a later version of the app recorded for the day, and this one does not know, stays.
+    (key) =>
+      keepUnknownMembers(
+        new BirdLogEntry(key, ...typedValuesOf(typed), typed.weatherState),
+        bird.birdLogEntries.get(String(key)),
+      ),
   );
 }
 

@@ -15,7 +15,7 @@
 import type { Bird } from "../records/bird";
 import type { BirdLogEntry } from "../records/birdLogEntry";
 import type { Settings } from "../records/settings";
-import { entryToJson, logMarker, writeBirdHead, writeDocumentFrame } from "./stateDocument";
+import { entryToJson, logMarker, otherMembersOf, writeBirdHead, writeDocumentFrame } from "./stateDocument";
 
 /** A log as it was last written. */
 interface WrittenLog {
@@ -41,7 +41,7 @@ export class DocumentPieces {
       birds += `${first ? "" : ","}${JSON.stringify(name)}:${this.birdText(bird)}`;
       first = false;
     }
-    return writeDocumentFrame(version, settings, `${birds}}`);
+    return writeDocumentFrame(version, settings, `${birds}}`, otherMembersOf(birdList));
   }
 
   /** Brings the kept text of `bird`'s log up to date, as the next `write` would. */

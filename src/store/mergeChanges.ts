@@ -10,7 +10,7 @@ import type { Bird } from "../records/bird";
 import { orderBirdList } from "../records/birdList";
 import type { BirdLogEntry } from "../records/birdLogEntry";
 import type { Settings } from "../records/settings";
-import type { StateDocument } from "./stateDocument";
+import { keepOtherMembers, type StateDocument } from "./stateDocument";
 
 export interface Data {
   settings: Settings;
@@ -77,5 +77,8 @@ export function mergeChanges(base: StateDocument, current: Data, file: StateDocu
       if (!same(value, before[key])) (fileBird as unknown as Record<string, unknown>)[key] = value;
     mergeLog(baseBird.birdLogEntries, bird.birdLogEntries, fileBird.birdLogEntries);
   }
-  return { settings: settings as Settings, birdList: orderBirdList(birdList) };
+  const merged = orderBirdList(birdList);
+  // The file's document members that this version does not know stay with the merged data.
+  keepOtherMembers(merged, file.otherMembers);
+  return { settings: settings as Settings, birdList: merged };
 }

@@ -4,7 +4,9 @@ import { putBird } from "../records/birdList";
 import { BirdLogEntry } from "../records/birdLogEntry";
 import { WeatherState } from "../records/weatherState";
 import { bird, birdListOf, entry } from "../testSupport/records";
-import { parseReviver, readStateDocument, writeStateDocument } from "./stateDocument";
+import { DocumentPieces } from "./documentPieces";
+import { mergeChanges } from "./mergeChanges";
+import { entryToJson, parseReviver, readStateDocument, writeStateDocument } from "./stateDocument";
 
 function knownDataSet() {
   const weather = new WeatherState();
@@ -83,31 +85,78 @@ describe("reading the state document", () => {
     expect(writeStateDocument("plm-00023", doc.settings ?? {}, doc.birdList ?? new Map())).toBe(expectedText);
   });
 
-  it("fills members a record lacks from the blank record and keeps unknown tags as plain objects", () => {
-    const doc = readStateDocument(
-      '{"birdList":{"A":{"oClass":"Bird","name":"A","createdWithFactory":true,"birdLogEntries":{"5":{"oClass":"BirdLogEntry","date":5}}},"B":{"name":"B"}},"settings":{"x":{"oClass":"Other"}}}',
-    );
+  it("reads members a record lacks as the blank record's without adding them, and keeps unknown tags as plain objects", () => {
+    const text =
+      '{"version":"plm-00023","settings":{"x":{"oClass":"Other"}},"birdList":{"A":{"oClass":"Bird","name":"A","createdWithFactory":true,"birdLogEntries":{"5":{"oClass":"BirdLogEntry","date":5}}},"B":{"name":"B"}}}';
+    const doc = readStateDocument(text);
     const bird = doc.birdList?.get("A");
     expect(bird?.birthDate).toBeNull();
-    expect(bird?.birdLogEntries.get("5")).toMatchObject({
-      date: 5,
-      weight: null,
-      height: null,
-      birdThrows: null,
-      captures: null,
-    });
+    const entry = bird?.birdLogEntries.get("5");
+    expect([entry?.weight, entry?.height, entry?.birdThrows, entry?.captures]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(Object.keys(entry ?? {})).toEqual(["oClass", "date"]);
+    expect(Object.keys(bird ?? {})).toEqual(["oClass", "name", "createdWithFactory", "birdLogEntries"]);
     expect(doc.birdList?.has("B")).toBe(false);
     expect(Object.getPrototypeOf(doc.settings?.x)).toBe(Object.prototype);
-    expect(doc.version).toBeUndefined();
+    // Written again, only the bird that is no bird is gone.
+    expect(writeStateDocument("plm-00023", doc.settings ?? {}, doc.birdList ?? new Map())).toBe(
+      text.replace(',"B":{"name":"B"}', ""),
+    );
+    // A member set afterwards is the record's own and written.
+    if (entry) entry.weight = 900;
+    expect(entryToJson(entry as BirdLogEntry)).toBe('{"oClass":"BirdLogEntry","date":5,"weight":900}');
   });
 
-  it("gives each bird lacking members the blank bird's, a log of its own and no birth date", () => {
+  // A document a later version wrote: members this version does not know in an entry, its
+  // weather, a bird, the settings and the document itself, before, between and after the known ones.
+  const laterText =
+    '{"writer":{"app":"later"},"version":"plm-00031","journal":[1,2],"settings":{"language":"es","foods":[{"key":"own","kcalPerGram":1.5}],"fontZoom":2},' +
+    '"birdList":{"Hawk":{"oClass":"Bird","name":"Hawk","identityRing":"","isMale":true,"specie":"Azor","birdLogEntries":{' +
+    '"1356994800000":{"oClass":"BirdLogEntry","date":1356994800000,"weight":950,"height":null,"birdThrows":2,"captures":1,"isSpecialDay":false,"comment":"","longComment":null,"weatherState":{"oClass":"WeatherState","temperature":4,"dewPoint":1},"foodItems":[{"food":"chick","grams":60}],"weightAfterFeeding":1010},' +
+    '"1357081200000":{"oClass":"BirdLogEntry","date":1357081200000,"weight":940,"fasted":true}' +
+    '},"birthDate":null,"flyingWeightMin":930,"usualFood":"chick"}},"seasons":{"oClass":"Bird","name":"not a bird of the list"}}';
+
+  it.each([
+    [
+      "the whole-document writer",
+      (doc: ReturnType<typeof readStateDocument>) =>
+        writeStateDocument("plm-00031", doc.settings ?? {}, doc.birdList ?? new Map()),
+    ],
+    [
+      "the kept pieces",
+      (doc: ReturnType<typeof readStateDocument>) =>
+        new DocumentPieces().write("plm-00031", doc.settings ?? {}, doc.birdList ?? new Map()),
+    ],
+  ])(
+    "writes a later version's document back byte for byte through %s, its unknown members in their places",
+    (_, write) => {
+      const doc = readStateDocument(laterText);
+      expect(doc.birdList?.get("Hawk")?.birdLogEntries.get("1357081200000")?.captures).toBeNull();
+      expect(write(doc)).toBe(laterText);
+    },
+  );
+
+  it("keeps the document's unknown members when the log is merged with the data file's", () => {
+    const doc = readStateDocument(laterText);
+    const merged = mergeChanges(
+      doc,
+      { settings: doc.settings ?? {}, birdList: doc.birdList ?? new Map() },
+      doc,
+    );
+    expect(writeStateDocument("plm-00031", merged.settings, merged.birdList)).toBe(laterText);
+  });
+
+  it("gives each tagged bird without a log a log of its own, and no birth date", () => {
     const doc = readStateDocument(
       '{"birdList":{"A":{"oClass":"Bird","name":"A"},"B":{"oClass":"Bird","name":"B","birdLogEntries":null}}}',
     );
     const [a, b] = [doc.birdList?.get("A"), doc.birdList?.get("B")];
-    expect(Object.keys(a ?? {})).toEqual(["oClass", "name", ...Object.keys(new Bird()).slice(1)]);
-    expect(Object.keys(b ?? {})).toEqual(["oClass", "name", "birdLogEntries", "birthDate"]);
+    expect(Object.keys(a ?? {})).toEqual(["oClass", "name", "birdLogEntries"]);
+    expect(Object.keys(b ?? {})).toEqual(["oClass", "name", "birdLogEntries"]);
     expect([a?.birthDate, a?.birdLogEntries.size, b?.birdLogEntries.size]).toEqual([null, 0, 0]);
     a?.birdLogEntries.set("1", new BirdLogEntry());
     expect(b?.birdLogEntries.size).toBe(0);

@@ -4,9 +4,13 @@
  * birds in the bird list order, days in the order first entered), writes date-times as
  * "/Date(ms)/" and non-finite numbers as the texts "NaN", "Infinity", "-Infinity", and
  * leaves out fields that were never set. Reading rebuilds the records with their
- * operations from their `oClass` tags, filling the members a record lacks from the blank
- * record its constructor makes; each bird's log is rebuilt when it is first read, so that
- * start-up costs one parse of the text and not a walk over every day.
+ * operations from their `oClass` tags and fills in nothing: a member a record lacks stays
+ * absent (its class reads it as the blank record's value), and members this version does not
+ * know stay where they were, so a document is written back byte for byte. The one member
+ * added is a tagged bird's missing log, which every bird must have. Members of the document
+ * itself that this version does not know are kept beside it (`otherMembers`) and written
+ * again after the member they followed. Each bird's log is rebuilt when it is first read, so
+ * that start-up costs one parse of the text and not a walk over every day.
  *
  * Only the `birthDate` member is read as a date-time: it is the one date-time the
  * document holds, and reading every "/Date(" text as one would turn a name or comment that
@@ -28,6 +32,33 @@ export interface StateDocument {
   unreadableBirds?: string[];
   /** True when a bird that had lost its tag was read as a bird: written again, its text differs. */
   repairedBirds?: boolean;
+  /** The document's members other than `version`, `settings` and `birdList`, as read; absent when none. */
+  otherMembers?: OtherMembers;
+}
+
+/** Members of the document that this version does not know, each after the known member it followed ("" for before them all). */
+export type OtherMembers = ReadonlyArray<{
+  readonly after: "" | "version" | "settings" | "birdList";
+  readonly key: string;
+  readonly value: unknown;
+}>;
+
+/**
+ * The other members of the document a bird list was read with. The live document is its bird
+ * list (the controller takes the list of the document it applies, and every write is given
+ * it), so they go with the list: written again by every writer of it, dropped when a list
+ * read afresh takes its place.
+ */
+const otherMembersOfList = new WeakMap<Map<string, Bird>, OtherMembers>();
+
+/** Lets `birdList` carry `others` into every document written of it (see `otherMembersOfList`). */
+export function keepOtherMembers(birdList: Map<string, Bird>, others: OtherMembers | undefined): void {
+  if (others && others.length > 0) otherMembersOfList.set(birdList, others);
+}
+
+/** The other members that `birdList`'s document had, if any. */
+export function otherMembersOf(birdList: Map<string, Bird>): OtherMembers | undefined {
+  return otherMembersOfList.get(birdList);
 }
 
 /** A date-time in the document's form. */
@@ -135,14 +166,32 @@ function birdToJson(bird: Bird): string {
     : text;
 }
 
-/** The document around the bird list's text (`birds`, "{" to "}"). */
-export function writeDocumentFrame(version: string, settings: Settings, birds: string): string {
-  return `{"version":${JSON.stringify(version)},"settings":${JSON.stringify(settings, stringifyReplacer)},"birdList":${birds}}`;
+/**
+ * The document around the bird list's text (`birds`, "{" to "}"), with `others` (members a
+ * later version wrote) each after the member it followed when read.
+ */
+export function writeDocumentFrame(
+  version: string,
+  settings: Settings,
+  birds: string,
+  others?: OtherMembers,
+): string {
+  const versionText = `"version":${JSON.stringify(version)}`;
+  const settingsText = `"settings":${JSON.stringify(settings, stringifyReplacer)}`;
+  const birdsText = `"birdList":${birds}`;
+  if (!others) return `{${versionText},${settingsText},${birdsText}}`;
+  const after = (member: OtherMembers[number]["after"]) =>
+    others
+      .filter((other) => other.after === member)
+      .map((other) => `,${JSON.stringify(other.key)}:${JSON.stringify(other.value, stringifyReplacer)}`)
+      .join("");
+  const leading = after("").slice(1);
+  return `{${leading}${leading ? "," : ""}${versionText}${after("version")},${settingsText}${after("settings")},${birdsText}${after("birdList")}}`;
 }
 
 /** The document text for the given data, exactly as every copy of the app writes it. */
 export function writeStateDocument(version: string, settings: Settings, birdList: Map<string, Bird>): string {
-  return writeDocumentFrame(version, settings, mapToJson(birdList, birdToJson));
+  return writeDocumentFrame(version, settings, mapToJson(birdList, birdToJson), otherMembersOf(birdList));
 }
 
 type RecordClass = typeof Bird | typeof BirdLogEntry | typeof WeatherState;
@@ -152,35 +201,17 @@ const recordTypes: ReadonlyMap<string, RecordClass> = new Map<string, RecordClas
   ["WeatherState", WeatherState],
 ]);
 
-/** The members each record type's blank record holds beside its tag, as its own constructor makes them. */
-const blankMembers = new Map<RecordClass, readonly string[]>();
-
-function blankMembersOf(Type: RecordClass): readonly string[] {
-  let members = blankMembers.get(Type);
-  if (!members) {
-    members = Object.keys(new Type()).filter((key) => key !== "oClass");
-    blankMembers.set(Type, members);
-  }
-  return members;
-}
-
 /** A fresh blank record's members, so that no two records share a blank log. */
 const blankOf = (Type: RecordClass) => new Type() as unknown as Record<string, unknown>;
 
 /**
  * Makes the parsed object `plain` a record of type `Type` in place: it takes the record's
- * operations, and the members it lacks get the blank record's values. Members it has are
- * kept as read, in their order, so a record read back is written again unchanged. A bird's
- * log that is still as parsed is revived when it is first read (see `reviveLogWhenRead`).
+ * operations, and its members are kept as read, in their order, none added, so a record read
+ * back is written again unchanged. A bird's log that is still as parsed is revived when it is
+ * first read (see `reviveLogWhenRead`); a bird without one gets an empty log.
  */
 function reviveRecord(Type: RecordClass, plain: Record<string, unknown>): object {
   Object.setPrototypeOf(plain, Type.prototype);
-  let blank: Record<string, unknown> | null = null;
-  for (const key of blankMembersOf(Type)) {
-    if (Object.hasOwn(plain, key)) continue;
-    blank ??= blankOf(Type);
-    plain[key] = blank[key];
-  }
   if (Type === Bird) {
     const log = plain.birdLogEntries;
     if (log instanceof Map) return plain;
@@ -294,8 +325,18 @@ export function readStateDocument(text: string): StateDocument {
   if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) {
     throw new TypeError("The text is JSON but not a state document");
   }
-  const document = reviveTree(parsed, "") as Record<string, unknown>;
+  // Only the members this version knows are revived: the others are written back as they were read.
+  const document = parsed as Record<string, unknown>;
   const result: StateDocument = { version: document.version };
+  const others: { after: "" | "version" | "settings" | "birdList"; key: string; value: unknown }[] = [];
+  let last: "" | "version" | "settings" | "birdList" = "";
+  for (const key of Object.keys(document)) {
+    if (key === "version" || key === "settings" || key === "birdList") {
+      if (key !== "version") document[key] = reviveTree(document[key], key);
+      last = key;
+    } else others.push({ after: last, key, value: document[key] });
+  }
+  if (others.length > 0) result.otherMembers = others;
   const settings = document.settings;
   if (settings !== null && typeof settings === "object" && !Array.isArray(settings)) {
     result.settings = settings as Settings;
@@ -312,6 +353,7 @@ export function readStateDocument(text: string): StateDocument {
       else unreadable.push(name);
     }
     result.birdList = orderBirdList(list);
+    keepOtherMembers(result.birdList, result.otherMembers);
     if (unreadable.length > 0) result.unreadableBirds = unreadable;
   }
   return result;

@@ -182,6 +182,7 @@ describe.concurrent.each(walks)(
         for (const screen of screens) {
           await screen.open(page);
           const where = `${viewport.width}x${viewport.height}-${language}-font${fontZoom}-${screen.name}`;
+          if (!(await page.locator(`#${screen.page}`).isVisible())) faults.push(`${where}: not shown`);
           // A whole-page shot shows the sticky header where the page was scrolled to.
           await page.evaluate(() => window.scrollTo(window.scrollX, 0));
           // The graph scrolls sideways by design and redraws when the window changes size, as a

@@ -1,12 +1,17 @@
 /**
  * The walk through every screen that the layout and accessibility tests share: each screen
- * with the steps that lead to it from the home screen, for a stored bird named `birdName`.
+ * the screen registry says the checks visit, with the steps that lead to it from the home
+ * screen for a stored bird named `birdName`, and the views that are no screen of their own
+ * but need the same checks (the date picker's popup).
  */
 import type { Page } from "playwright-core";
+import { type ScreenEntry, screenRegistry, type VisitedScreenId } from "../../../src/app/screenRegistry";
 import { birdRow } from "./dailyLog";
 
 export interface Screen {
   name: string;
+  /** The id of the page shown once it is open. */
+  page: string;
   /** Goes from the home screen to this screen. */
   open(page: Page): Promise<void>;
 }
@@ -36,7 +41,7 @@ export const toSettings = async (page: Page) => {
   await shownPage(page, "settings");
 };
 
-/** The screens in walking order, for the stored bird `birdName`. */
+/** The screens in walking order (the registry's, then the popups), for the stored bird `birdName`. */
 export function screenWalk(birdName: string): Screen[] {
   const toEditor = async (page: Page) => {
     await tap(page, birdRow(birdName));
@@ -47,74 +52,68 @@ export function screenWalk(birdName: string): Screen[] {
     await tap(page, "#goToEditBirdForEdit");
     await shownPage(page, "editBird");
   };
-  return [
-    { name: "home", open: async () => {} },
-    {
-      name: "logEntryData",
-      async open(page) {
-        await toEditor(page);
-        for (const summary of ["#birdDataHeader", "#logEntryData .weatherSection > summary"]) {
-          const open = await page
-            .locator(summary)
-            .evaluate((element) => (element.parentElement as HTMLDetailsElement).open);
-          if (!open) await tap(page, summary);
-        }
-      },
+  /**
+   * How to reach each screen the registry says the checks visit, from the home screen; the
+   * record is keyed by the registry's ids, so a newly registered screen without a way here is
+   * a type error. Each opener ends with its screen shown.
+   */
+  const openers: Record<VisitedScreenId, Screen["open"]> = {
+    home: async () => {},
+    async logEntryData(page) {
+      await toEditor(page);
+      for (const summary of ["#birdDataHeader", "#logEntryData .weatherSection > summary"]) {
+        const open = await page
+          .locator(summary)
+          .evaluate((element) => (element.parentElement as HTMLDetailsElement).open);
+        if (!open) await tap(page, summary);
+      }
     },
-    {
-      name: "logData",
-      async open(page) {
-        await toEditor(page);
-        await tap(page, "#goToLogData");
-        await shownPage(page, "logData");
-      },
+    async logData(page) {
+      await toEditor(page);
+      await tap(page, "#goToLogData");
+      await shownPage(page, "logData");
     },
-    {
-      name: "logGraph",
-      async open(page) {
-        await toEditor(page);
-        await tap(page, "#goToLogGraph");
-        await shownPage(page, "logGraph");
-      },
+    async logGraph(page) {
+      await toEditor(page);
+      await tap(page, "#goToLogGraph");
+      await shownPage(page, "logGraph");
     },
-    { name: "editBird", open: toBirdEditor },
+    editBird: toBirdEditor,
+    async deleteBirdData(page) {
+      await toBirdEditor(page);
+      await tapTo(page, "#goToDeleteBirdDataButton", "deleteBirdData");
+    },
+    async exportBirdData(page) {
+      await toBirdEditor(page);
+      await tapTo(page, "#goToExportBirdDataButton", "exportBirdData");
+    },
+    settings: toSettings,
+    async loadData(page) {
+      await toSettings(page);
+      await tapTo(page, "#goToLoadData", "loadData");
+    },
+    async saveData(page) {
+      await toSettings(page);
+      await tapTo(page, "#goToSaveData", "saveData");
+    },
+  };
+  /** Views that are no screen of their own but need the same checks: the date picker's popup. */
+  const popups: Screen[] = [
     {
       name: "editBird-datePicker",
+      page: "editBird",
       async open(page) {
         await toBirdEditor(page);
         await tap(page, "#dateOfBirth_Button");
         await page.locator("#controlDatePicker1_datePicker").waitFor({ state: "visible" });
       },
     },
-    {
-      name: "deleteBirdData",
-      async open(page) {
-        await toBirdEditor(page);
-        await tapTo(page, "#goToDeleteBirdDataButton", "deleteBirdData");
-      },
-    },
-    {
-      name: "exportBirdData",
-      async open(page) {
-        await toBirdEditor(page);
-        await tapTo(page, "#goToExportBirdDataButton", "exportBirdData");
-      },
-    },
-    { name: "settings", open: toSettings },
-    {
-      name: "loadData",
-      async open(page) {
-        await toSettings(page);
-        await tapTo(page, "#goToLoadData", "loadData");
-      },
-    },
-    {
-      name: "saveData",
-      async open(page) {
-        await toSettings(page);
-        await tapTo(page, "#goToSaveData", "saveData");
-      },
-    },
+  ];
+  return [
+    ...(screenRegistry as readonly ScreenEntry[])
+      .filter((entry) => entry.visited)
+      .map((entry) => ({ name: entry.id, page: entry.id, open: openers[entry.id as VisitedScreenId] })),
+    ...popups,
   ];
 }
 
