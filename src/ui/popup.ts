@@ -2,11 +2,12 @@
  * Popups: `dialog.popup` elements, opened in the middle of the window or at an element and
  * closed by the app. A popup marked `data-dismissible="false"` (questions before deleting,
  * progress notices) is not closed by a tap beside it or by Escape. A popup marked
- * A question's button marked `data-escape` ("Stay", "Cancel") is what Escape means in it,
- * even where the popup is not dismissible. A popup opens with the focus inside it: on the
- * button marked `autofocus`, else on its first button (Firefox leaves it on the page).
  * `data-notice` is a passing notice: it is shown over the screen without blocking it, so taps
  * go through it to the controls beneath, and it takes neither the focus nor a backdrop.
+ *
+ * A question's button marked `data-escape` ("Stay", "Cancel") is what Escape means in it,
+ * even where the popup is not dismissible. A popup that is no notice opens with the focus in it, on
+ * the button marked `autofocus`, else on its first button (Firefox leaves it on the page).
  */
 
 function dialogById(id: string): HTMLDialogElement {
