@@ -6,8 +6,8 @@
  * go through it to the controls beneath, and it takes neither the focus nor a backdrop.
  *
  * A question's button marked `data-escape` ("Stay", "Cancel") is what Escape means in it,
- * even where the popup is not dismissible. A popup that is no notice opens with the focus in it, on
- * the button marked `autofocus`, else on its first button (Firefox leaves it on the page).
+ * even where the popup is not dismissible. A popup that is no notice opens with the focus in
+ * it, on the button marked `autofocus`, else on its first button (Firefox leaves it outside).
  */
 
 function dialogById(id: string): HTMLDialogElement {
