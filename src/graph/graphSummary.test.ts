@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { localizeText } from "../localization/localize";
 import { monthNames } from "../localization/localizedStrings";
+import { dayEntryFinder } from "../records/birdLog";
 import type { BirdLogEntry } from "../records/birdLogEntry";
 import { addDays } from "../records/dayKey";
 import { bindUnitChoice } from "../records/unitChoice";
@@ -34,6 +35,9 @@ const log = logOf([
   [-3, { weight: 2000 }], // after the end day: not shown
 ]);
 
+const find = dayEntryFinder(log);
+const entryOf = (day: number) => find(day)?.entry;
+
 describe("the graph in words", () => {
   it.each([
     [
@@ -51,7 +55,7 @@ describe("the graph in words", () => {
     expect(
       graphSummary({
         birdName: "Kira",
-        entries: log,
+        entryOf,
         endDay,
         ticked: series(...ticked),
         imperialUnits: false,
@@ -69,7 +73,7 @@ describe("the graph in words", () => {
       expect(
         graphSummary({
           birdName: "Kira",
-          entries: log,
+          entryOf,
           endDay,
           ticked: series("graphCheckBoxWeight"),
           imperialUnits: true,

@@ -3,7 +3,6 @@
  * then for each ticked series its last value and its range over those days, in the units
  * and the language on screen.
  */
-import { dayEntryFinder } from "../records/birdLog";
 import type { BirdLogEntry } from "../records/birdLogEntry";
 import { addDays } from "../records/dayKey";
 import type { SeriesRow } from "./graphicSeries";
@@ -13,7 +12,8 @@ export const graphDays = 101;
 
 export interface GraphSummaryInput {
   birdName: string;
-  entries: ReadonlyMap<string, BirdLogEntry>;
+  /** The entry of a day, by its day key; the drawing that was just made knows those of its days. */
+  entryOf: (day: number) => BirdLogEntry | undefined;
   /** The day key the graph ends on. */
   endDay: number;
   /** The ticked series, in their order on screen. */
@@ -55,8 +55,7 @@ function seriesSentence(
 /** What the graph of `input` shows, as a few sentences. */
 export function graphSummary(input: GraphSummaryInput): string {
   const first = addDays(input.endDay, 1 - graphDays);
-  const find = dayEntryFinder(input.entries);
-  const entries = Array.from({ length: graphDays }, (_, i) => find(addDays(first, i))?.entry);
+  const entries = Array.from({ length: graphDays }, (_, i) => input.entryOf(addDays(first, i)));
   const opening = fill(input.localize("{0}, from {1} to {2}."), [
     input.birdName,
     dateText(first, input.monthNames, input.localize),

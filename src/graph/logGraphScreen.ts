@@ -171,7 +171,7 @@ export function CreateLogGraph(controller: LogGraphHost, birdName: string, drawn
     drawing.drawGraphics(endDay);
     byId("logGraphSummary").textContent = graphSummary({
       birdName,
-      entries,
+      entryOf: (day) => drawing.entryOf(day),
       endDay,
       ticked: seriesTable.filter((row) => isTicked(row.checkBoxId)),
       imperialUnits: controller.settings.useImperialUnits === true,

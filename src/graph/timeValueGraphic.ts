@@ -171,6 +171,11 @@ export class TimeValueGraphic {
     this.entryOfDay = dayEntryFinder(birdLogEntries);
   }
 
+  /** The entry of the day `day`: found once per drawing for the drawn days, looked up for any other. */
+  entryOf(day: number): BirdLogEntry | undefined {
+    return this.dayEntries.has(day) ? this.dayEntries.get(day) : this.entryOfDay(dayKeyOf(day))?.entry;
+  }
+
   /** Stops this drawing's pending thumbnails from being painted (a newer drawing replaces it). */
   cancel(): void {
     this.cancelled = true;
@@ -343,7 +348,7 @@ export class TimeValueGraphic {
       context.restore();
     }
     if (!this.ranges.has(key)) return;
-    const entry = this.dayEntries.has(day) ? this.dayEntries.get(day) : this.entryOfDay(dayKeyOf(day))?.entry;
+    const entry = this.entryOf(day);
     const special = entry !== undefined && isMarkedDay(entry);
     const picture = this.options.daysWithPicture?.get(day);
     if (

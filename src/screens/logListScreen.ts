@@ -14,7 +14,7 @@ import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { changePage, onPageShown, setUpPage } from "../ui/pages";
 import { birdRowPrefix } from "./birdRows";
-import { daySpeech } from "./logListSpeech";
+import { spokenDay } from "./logListSpeech";
 import "./logList.css";
 import { editorBirdName, logListBirdName, showLogListBirdName } from "../ui/shownDay";
 import { type LogEntryEditorHost, openLogEntryData } from "./logEntryEditorScreen";
@@ -88,11 +88,6 @@ function span(className: string, text = ""): HTMLSpanElement {
   return element;
 }
 
-/** Text said by screen readers and not shown. */
-function said(text: string): HTMLSpanElement {
-  return span("visuallyHidden", text);
-}
-
 function dayRow(
   row: LogListDay,
   thumbnail: ((fileName: string, square: HTMLElement) => void) | null,
@@ -105,28 +100,24 @@ function dayRow(
   link.className = "logListLink";
   link.name = `${birdRowPrefix}${row.key}`;
   if (row.isToday) link.setAttribute("aria-current", "date");
-  // The words said and not shown stand beside the cells (taken out of the layout), so each
-  // cell holds just what it shows.
-  const speech = daySpeech(row, localize);
-  link.append(span(row.isSunday ? "logListDay logListSunday" : "logListDay", String(row.dayOfMonth)));
-  if (speech.afterDay !== "") link.append(said(speech.afterDay));
+  // Screen readers hear the day in one sentence, with its values named; the cells beside it
+  // show the same values to the eye and are left out of what is said.
+  link.append(span("visuallyHidden", spokenDay(row, localize)));
+  const shown = (element: HTMLSpanElement) => {
+    element.setAttribute("aria-hidden", "true");
+    link.append(element);
+  };
+  shown(span(row.isSunday ? "logListDay logListSunday" : "logListDay", String(row.dayOfMonth)));
   if (row.entry) {
-    row.entry.cells.forEach((cell, i) => {
-      const words = speech.cells[i] ?? { before: "", shownIsSaid: true };
-      if (words.before !== "") link.append(said(words.before));
-      const shown = span(cell.className, cell.text);
-      if (!words.shownIsSaid) shown.setAttribute("aria-hidden", "true");
-      link.append(shown);
-    });
+    for (const cell of row.entry.cells) shown(span(cell.className, cell.text));
   }
   if (row.pictureFile !== null) {
-    if (speech.photo !== "") link.append(said(speech.photo));
     const photo = span("photoDayLogList");
     if (thumbnail) {
       photo.classList.add("photoDayLogListThumbnail");
       thumbnail(row.pictureFile, photo);
     }
-    link.append(photo);
+    shown(photo);
   }
   li.append(link);
   return li;

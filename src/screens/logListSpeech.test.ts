@@ -3,7 +3,7 @@ import { localizeText } from "../localization/localize";
 import { monthNames } from "../localization/localizedStrings";
 import { addDays } from "../records/dayKey";
 import { entry } from "../testSupport/records";
-import { daySpeech, spokenDay } from "./logListSpeech";
+import { spokenDay } from "./logListSpeech";
 import { type LogListDay, logListRows } from "./logListWindow";
 
 process.env.TZ = "Europe/Madrid";
@@ -73,20 +73,21 @@ describe("a log list row read aloud", () => {
     expect(spokenDay(listedDay(key, entries, options), spanish)).toBe(spoken);
   });
 
-  it("says around the shown texts, so every shown value stands in the name in its order, and the sign '!' as its name", () => {
-    const key = addDays(today, -2);
-    const row = listedDay(key, { [key]: { weight: 948, isSpecialDay: true, comment: "Voló bien" } });
-    const speech = daySpeech(row, spanish);
-    const cells = row.entry?.cells ?? [];
-    expect(cells.map((cell) => cell.text)).toEqual(["948", "!", "Voló bien"]);
-    expect(speech).toEqual({
-      afterDay: ": domingo",
-      cells: [
-        { before: ", Peso (gr) ", shownIsSaid: true },
-        { before: ", Día especial", shownIsSaid: false },
-        { before: ", Comentario: ", shownIsSaid: true },
-      ],
-      photo: "",
-    });
+  it.each([
+    ["a full day", addDays(today, -2), { weight: 948, isSpecialDay: true, comment: "Voló bien" }],
+    ["a day of 1.05 kg in a comment", addDays(today, -3), { weight: 1050, comment: "1050 g, 3 lances" }],
+  ])("holds every value %s shows, in the row's order", (_title, key, fields) => {
+    const row = listedDay(key, { [key]: fields });
+    const spoken = spokenDay(row, spanish);
+    let from = spoken.indexOf(String(row.dayOfMonth));
+    expect(from).toBe(0);
+    for (const cell of row.entry?.cells ?? []) {
+      // The special-day sign "!" is said as its name, which the cell carries as its spoken text.
+      const word = cell.text === "!" ? cell.spoken : cell.text;
+      if (word === "") continue;
+      const at = spoken.indexOf(word, from);
+      expect(at, `${word} in "${spoken}"`).toBeGreaterThan(from);
+      from = at + word.length;
+    }
   });
 });

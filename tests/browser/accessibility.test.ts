@@ -621,12 +621,6 @@ function shapeOf(selector: string): string {
 
 describe("the log list read aloud, in Spanish", () => {
   const row = (key: number) => `#logListDiv button[name$="${key}"]`;
-  /**
-   * The name as spoken: Chromium puts a blank between the row's parts (each a flex item),
-   * so a blank before a colon or comma is let be; every word and value must be there, in order.
-   */
-  const spokenAs = (name: string) =>
-    new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/([:,])/g, " ?$1")}$`);
 
   it("names each day's values, makes each month a heading and marks today and Sundays by more than colour", async () => {
     const app = await startApp({ fontZoom: 1 });
@@ -644,7 +638,7 @@ describe("the log list read aloud, in Spanish", () => {
     for (const [key, name] of expected) {
       expect(
         await page
-          .getByRole("button", { name: spokenAs(name) })
+          .getByRole("button", { name, exact: true })
           .and(page.locator(row(key)))
           .count(),
         `${row(key)} named "${name}"`,
