@@ -8,6 +8,8 @@ import { bindUnitChoice } from "../records/unitChoice";
 import { entry } from "../testSupport/records";
 import { seriesTable } from "./graphicSeries";
 import { graphSummary } from "./graphSummary";
+import { RecordingCanvas } from "./recordingContext";
+import { TimeValueGraphic } from "./timeValueGraphic";
 
 process.env.TZ = "Europe/Madrid";
 
@@ -86,5 +88,33 @@ describe("the graph in words", () => {
     } finally {
       bindUnitChoice(() => false);
     }
+  });
+
+  it("says the same from the values a drawing read as from the entries, reading entries only for a series not drawn", () => {
+    const ticked = ["graphCheckBoxWeight", "graphCheckBoxHeight", "graphCheckBoxTempC"];
+    const drawing = new TimeValueGraphic(new RecordingCanvas(300, 300), new RecordingCanvas(300, 300), log, {
+      fontSize: 20,
+      isTicked: (id) => ticked.includes(id),
+      localize: (text) => text,
+      monthNames,
+    });
+    drawing.drawGraphics(endDay);
+    // No day has a temperature: no range, no line, so the drawing read none of them.
+    expect(drawing.valuesDrawn(series("graphCheckBoxTempC")[0]?.propertyName ?? "")).toBeUndefined();
+    const input = {
+      birdName: "Kira",
+      endDay,
+      ticked: series(...ticked),
+      imperialUnits: false,
+      monthNames,
+      localize: spanish,
+    };
+    const fromDrawing = graphSummary({
+      ...input,
+      entryOf: (day: number) => drawing.entryOf(day),
+      valuesOf: (row) => drawing.valuesDrawn(row.propertyName),
+    });
+    expect(fromDrawing).toBe(graphSummary({ ...input, entryOf }));
+    expect(fromDrawing).toContain("Peso (gr): último 948, mínimo 900, máximo 980.46.");
   });
 });

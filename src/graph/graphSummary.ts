@@ -14,6 +14,11 @@ export interface GraphSummaryInput {
   birdName: string;
   /** The entry of a day, by its day key; the drawing that was just made knows those of its days. */
   entryOf: (day: number) => BirdLogEntry | undefined;
+  /**
+   * A series' values on the 101 days, oldest first, where a drawing has read them already;
+   * undefined for a series it did not read (then they are read through `entryOf`).
+   */
+  valuesOf?: (row: SeriesRow) => readonly (number | null)[] | undefined;
   /** The day key the graph ends on. */
   endDay: number;
   /** The ticked series, in their order on screen. */
@@ -55,7 +60,13 @@ function seriesSentence(
 /** What the graph of `input` shows, as a few sentences. */
 export function graphSummary(input: GraphSummaryInput): string {
   const first = addDays(input.endDay, 1 - graphDays);
-  const entries = Array.from({ length: graphDays }, (_, i) => input.entryOf(addDays(first, i)));
+  let entries: (BirdLogEntry | undefined)[] | null = null;
+  const valuesOf = (row: SeriesRow): readonly (number | null)[] => {
+    const read = input.valuesOf?.(row);
+    if (read) return read;
+    entries ??= Array.from({ length: graphDays }, (_, i) => input.entryOf(addDays(first, i)));
+    return entries.map((entry) => (entry ? row.value(entry) : null));
+  };
   const opening = fill(input.localize("{0}, from {1} to {2}."), [
     input.birdName,
     dateText(first, input.monthNames, input.localize),
@@ -64,12 +75,6 @@ export function graphSummary(input: GraphSummaryInput): string {
   const sentences =
     input.ticked.length === 0
       ? [input.localize("No series is ticked.")]
-      : input.ticked.map((row) =>
-          seriesSentence(
-            row,
-            entries.map((entry) => (entry ? row.value(entry) : null)),
-            input,
-          ),
-        );
+      : input.ticked.map((row) => seriesSentence(row, valuesOf(row), input));
   return [opening, ...sentences].join(" ");
 }

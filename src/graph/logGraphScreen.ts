@@ -172,6 +172,7 @@ export function CreateLogGraph(controller: LogGraphHost, birdName: string, drawn
     byId("logGraphSummary").textContent = graphSummary({
       birdName,
       entryOf: (day) => drawing.entryOf(day),
+      valuesOf: (row) => drawing.valuesDrawn(row.propertyName),
       endDay,
       ticked: seriesTable.filter((row) => isTicked(row.checkBoxId)),
       imperialUnits: controller.settings.useImperialUnits === true,

@@ -158,6 +158,8 @@ export class TimeValueGraphic {
   private readonly entryOfDay: (day: number) => FiledEntry | undefined;
   /** The entries of the drawn days, by day key. */
   private dayEntries = new Map<number, BirdLogEntry | undefined>();
+  /** Each drawn series' values on the drawn days, by the series' name. */
+  private readonly drawnValues = new Map<string, (number | null)[]>();
 
   constructor(
     private readonly graphCanvas: GraphCanvas,
@@ -214,6 +216,7 @@ export class TimeValueGraphic {
     const u = 1.1 * B;
     const collection = this.getGraphicSeries();
     this.graphicSeriesCollection = collection;
+    this.drawnValues.clear();
     const N = collection.numberOfEnabled;
     this.canvasWidth = graphCanvasWidth(B, N);
     const scale = backingScale(this.canvasWidth, this.options.pixelRatio ?? 1);
@@ -273,12 +276,24 @@ export class TimeValueGraphic {
   /** y of each day: its value, or the value carried from the day before (the series' minimum before day 0). */
   private pointsOf(series: GraphicSeries, range: SeriesRange, days: number[]): number[] {
     let carried = series.minValueInSeries;
-    return days.map((day) => {
+    const values: (number | null)[] = [];
+    const points = days.map((day) => {
       const entry = this.dayEntries.get(day);
       const value = entry ? this.getValueInSerie(entry, series.propertyName) : null;
+      values.push(value);
       if (value !== null) carried = value;
       return this.yOf(carried, range);
     });
+    this.drawnValues.set(series.propertyName, values);
+    return points;
+  }
+
+  /**
+   * The values of the series `propertyName` on each drawn day (the 101 days, oldest first;
+   * null where a day has none) as this drawing read them; absent for a series it drew no line of.
+   */
+  valuesDrawn(propertyName: string): readonly (number | null)[] | undefined {
+    return this.drawnValues.get(propertyName);
   }
 
   /**
