@@ -677,21 +677,31 @@ describe("the graph in words, in Spanish", () => {
     const app = await startApp({ fontZoom: 1 });
     const { page } = app;
     await walk.find((screen) => screen.name === "logGraph")?.open(page);
-    const description = () =>
-      page.evaluate(() => {
-        const canvas = document.getElementById("logGraphCanvas");
-        const ids = (canvas?.getAttribute("aria-describedby") ?? "").split(" ").filter((id) => id !== "");
-        return ids.map((id) => document.getElementById(id)?.textContent ?? "").join(" ");
-      });
+    // The description as Chromium's accessibility tree gives it to screen readers.
+    const cdp = await app.context.newCDPSession(page);
+    const description = async () => {
+      const { root } = (await cdp.send("DOM.getDocument")) as { root: { nodeId: number } };
+      const { nodeId } = (await cdp.send("DOM.querySelector", {
+        nodeId: root.nodeId,
+        selector: "#logGraphCanvas",
+      })) as { nodeId: number };
+      const { nodes } = (await cdp.send("Accessibility.getPartialAXTree", {
+        nodeId,
+        fetchRelatives: false,
+      })) as {
+        nodes: { role?: { value: string }; description?: { value: string } }[];
+      };
+      return `${nodes[0]?.role?.value}: ${nodes[0]?.description?.value ?? ""}`;
+    };
     // The fixture's weights in the 101 days up to 10 March: 951 (the 10th), 948 and 960.
     const days = "Kira, del 30 Noviembre 2025 al 10 Marzo 2026.";
-    await expect.poll(description).toBe(`${days} Peso (gr): último 951, mínimo 948, máximo 960.`);
+    await expect.poll(description).toBe(`image: ${days} Peso (gr): último 951, mínimo 948, máximo 960.`);
     await page.locator("label[for='graphCheckBoxHeight']").tap();
     // Heights: 30 on the 10th and 25 on the 4th.
     await expect
       .poll(description)
       .toBe(
-        `${days} Peso (gr): último 951, mínimo 948, máximo 960. Altura (m): último 30, mínimo 25, máximo 30.`,
+        `image: ${days} Peso (gr): último 951, mínimo 948, máximo 960. Altura (m): último 30, mínimo 25, máximo 30.`,
       );
     await app.close();
   });
