@@ -193,8 +193,10 @@ function watchHeaderOf(page: HTMLElement): void {
     document.documentElement.style.scrollPaddingTop = "";
     return;
   }
-  followHeaderHeight(header);
-  headerWatch?.observe(header);
+  // The observer reports the header's first size before the screen is painted, without a
+  // layout of its own in the screen change; without an observer the header is measured now.
+  if (headerWatch) headerWatch.observe(header);
+  else followHeaderHeight(header);
 }
 
 /** Shows the page `id`, reached by `step` moves through the history (0: no address change). */
