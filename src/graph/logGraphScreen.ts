@@ -1,6 +1,7 @@
 /**
  * The graph screen: opening it from the log entry editor's "Graph" button, sizing its two
- * canvases for the screen, drawing the shown bird's graph, redrawing when a series box
+ * canvases for the screen, drawing the shown bird's graph with its summary in words (the
+ * canvas's description for screen readers), redrawing when a series box
  * changes or the phone turns, and the sideways scroll view that opens at its right end (the
  * latest days and the scales) and is taken back when the screen is left.
  */
@@ -18,6 +19,7 @@ import { fontSizesFor } from "../ui/fontSize";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { editorBirdName, graphBirdName, showGraphBirdName } from "../ui/shownDay";
 import { type SeriesRow, seriesTable } from "./graphicSeries";
+import { graphSummary } from "./graphSummary";
 import { type GraphCanvas, type GraphPicture, graphCanvasHeight, TimeValueGraphic } from "./timeValueGraphic";
 import "./logGraph.css";
 
@@ -173,6 +175,16 @@ export function CreateLogGraph(controller: LogGraphHost, birdName: string, drawn
     // A view at its right end stays there, so that a newly ticked series' scale comes into view.
     const atRightEnd = isAtRightEnd();
     drawing.drawGraphics(endDay);
+    byId("logGraphSummary").textContent = graphSummary({
+      birdName,
+      entryOf: (day) => drawing.entryOf(day),
+      valuesOf: (row) => drawing.valuesDrawn(row.propertyName),
+      endDay,
+      ticked: seriesTable.filter((row) => isTicked(row.checkBoxId)),
+      imperialUnits: controller.settings.useImperialUnits === true,
+      monthNames: controller.monthNames,
+      localize: (text) => controller.localize(text),
+    });
     if (atRightEnd) scrollToRightEnd();
     drawn?.();
   };

@@ -386,6 +386,54 @@ describe("the date pass", () => {
   });
 });
 
+describe("a special day's comment stays inside the plot", () => {
+  // B = 20 and one series: the canvas is 110 × 20 + 2 × 20 = 2240 wide, the plot ends at
+  // 2240 - 5 - 40 = 2195 (the scale column beyond), and at H - 3 B = 240 above the dates.
+  const plotRight = 2195;
+  const plotBottom = 300 - 3 * 20;
+  const textSize = 0.8 * 20;
+  /** The comment's lines as outlined: each with its left, right (8 px a letter here) and baseline. */
+  const commentLines = (recorder: RecordingContext) =>
+    recorder.callsOf("strokeText").map((call) => {
+      const [line, left, baseline] = call.args as [string, number, number];
+      return { line, left, right: left + line.length * (textSize / 2), baseline };
+    });
+  const long = "one two three four five six seven eight nine ten eleven twelve thirteen fourteen";
+
+  it.each([
+    ["on the last day, whose centre would put it over the scale", 0, 1000, "Caught a rabbit"],
+    ["on the first day shown, whose centre lies past the left edge", 100, 1000, "Caught a rabbit"],
+    ["of four lines on a low point, which would reach down among the dates", 10, 800, long],
+    ["of four lines on the last day at a low point", 0, 800, long],
+  ])("%s", (_title, daysBefore, weight, comment) => {
+    const entries = logOf([
+      [100, { weight: 900 }],
+      [20, { weight: 1000 }],
+      [50, { weight: 800 }],
+      [daysBefore, { weight, special: true, comment }],
+    ]);
+    const { recorder } = draw(entries, ["graphCheckBoxWeight"], 20);
+    const lines = commentLines(recorder);
+    expect(lines.map((l) => l.line).join(" ")).toBe(comment);
+    for (const { line, left, right, baseline } of lines) {
+      expect(left, line).toBeGreaterThanOrEqual(5);
+      expect(right, line).toBeLessThanOrEqual(plotRight);
+      expect(baseline + 0.25 * textSize, line).toBeLessThanOrEqual(plotBottom);
+      expect(baseline - 0.8 * textSize, line).toBeGreaterThanOrEqual(20);
+    }
+  });
+
+  it("moves a comment only as far as it must: on the last day it ends at the plot's right edge", () => {
+    const entries = logOf([
+      [20, { weight: 800 }],
+      [0, { weight: 1000, special: true, comment: "Caught a rabbit" }],
+    ]);
+    const { recorder } = draw(entries, ["graphCheckBoxWeight"], 20);
+    // 15 letters of 8 px: the block is 120 wide, so it starts at 2195 - 120.
+    expect(commentLines(recorder).map((l) => l.left)).toEqual([plotRight - 120]);
+  });
+});
+
 describe("thumbnails", () => {
   it("paints the first photo, then the next more than 13 days later, and always a special day's", () => {
     const days = [40, 39, 30, 26, 25, 24, 5];

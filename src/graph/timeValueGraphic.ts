@@ -13,7 +13,13 @@ import { addDays, dayKeyOf, todayKey } from "../records/dayKey";
 import { isMarkedDay, listedNote } from "../records/entryColumns";
 import { countProperties, padWithLeadingZeroes } from "../records/helpers";
 import { fieldRow } from "../records/logEntryFields";
-import { type DrawingContext, dashedLine, multiFillText, multiMeasureText } from "./drawingAids";
+import {
+  type DrawingContext,
+  dashedLine,
+  multiFillText,
+  multiMeasureText,
+  type TextBlockSize,
+} from "./drawingAids";
 import {
   calculateRangeAndSteps,
   decimalsOf,
@@ -161,6 +167,8 @@ export class TimeValueGraphic {
   private readonly entryOfDay: (day: number) => FiledEntry | undefined;
   /** The entries of the drawn days, by day key. */
   private dayEntries = new Map<number, BirdLogEntry | undefined>();
+  /** Each drawn series' values on the drawn days, by the series' name. */
+  private readonly drawnValues = new Map<string, (number | null)[]>();
 
   constructor(
     private readonly graphCanvas: GraphCanvas,
@@ -172,6 +180,11 @@ export class TimeValueGraphic {
     this.canvasHeight = options.canvasHeight ?? graphCanvas.height;
     this.drawGrid = options.fontSize >= 16;
     this.entryOfDay = dayEntryFinder(birdLogEntries);
+  }
+
+  /** The entry of the day `day`: found once per drawing for the drawn days, looked up for any other. */
+  entryOf(day: number): BirdLogEntry | undefined {
+    return this.dayEntries.has(day) ? this.dayEntries.get(day) : this.entryOfDay(dayKeyOf(day))?.entry;
   }
 
   /** Stops this drawing's pending thumbnails from being painted (a newer drawing replaces it). */
@@ -212,6 +225,7 @@ export class TimeValueGraphic {
     const u = 1.1 * B;
     const collection = this.getGraphicSeries();
     this.graphicSeriesCollection = collection;
+    this.drawnValues.clear();
     const N = collection.numberOfEnabled;
     this.canvasWidth = graphCanvasWidth(B, N);
     const scale = backingScale(this.canvasWidth, this.options.pixelRatio ?? 1);
@@ -293,12 +307,24 @@ export class TimeValueGraphic {
   /** y of each day: its value, or the value carried from the day before (the series' minimum before day 0). */
   private pointsOf(series: GraphicSeries, range: SeriesRange, days: number[]): number[] {
     let carried = series.minValueInSeries;
-    return days.map((day) => {
+    const values: (number | null)[] = [];
+    const points = days.map((day) => {
       const entry = this.dayEntries.get(day);
       const value = entry ? this.getValueInSerie(entry, series.propertyName) : null;
+      values.push(value);
       if (value !== null) carried = value;
       return this.yOf(carried, range);
     });
+    this.drawnValues.set(series.propertyName, values);
+    return points;
+  }
+
+  /**
+   * The values of the series `propertyName` on each drawn day (the 101 days, oldest first;
+   * null where a day has none) as this drawing read them; absent for a series it drew no line of.
+   */
+  valuesDrawn(propertyName: string): readonly (number | null)[] | undefined {
+    return this.drawnValues.get(propertyName);
   }
 
   /**
@@ -368,7 +394,7 @@ export class TimeValueGraphic {
       context.restore();
     }
     if (!this.ranges.has(key)) return;
-    const entry = this.dayEntries.has(day) ? this.dayEntries.get(day) : this.entryOfDay(dayKeyOf(day))?.entry;
+    const entry = this.entryOf(day);
     const special = entry !== undefined && isMarkedDay(entry);
     const picture = this.options.daysWithPicture?.get(day);
     if (
@@ -391,17 +417,39 @@ export class TimeValueGraphic {
     context.fillStyle = "white";
     context.textAlign = "left";
     context.fillText("!", x - 0.13 * B, y + 0.4 * B);
-    context.font = `${0.8 * B}px ${graphFont}`;
+    const textSize = 0.8 * B;
+    context.font = `${textSize}px ${graphFont}`;
     const lineHeight = 1.5 * B;
     const size = multiMeasureText(context, comment, lineHeight, 10 * B);
-    const left = x - size.width / 2;
-    const top = Math.max(y, 4 * B) - 2 * B;
+    const { left, top } = this.commentPlace(x, y, size, lineHeight, textSize);
     context.strokeStyle = "white";
     context.lineWidth = 3;
     multiFillText(context, comment, left, top, lineHeight, 10 * B, true);
     context.fillStyle = "black";
     multiFillText(context, comment, left, top, lineHeight, 10 * B);
     context.restore();
+  }
+
+  /**
+   * Where a special day's comment block goes: its widest line centred on the day and its first
+   * baseline 2 B above the mark (at least 2 B below the top), but always inside the plot: never
+   * past its left edge, never over the scale columns at its right, never down among the dates.
+   */
+  private commentPlace(
+    x: number,
+    y: number,
+    size: TextBlockSize,
+    lineHeight: number,
+    textSize: number,
+  ): { left: number; top: number } {
+    const B = this.options.fontSize;
+    const plotLeft = 5;
+    const left = Math.max(plotLeft, Math.min(x - size.width / 2, this.plotRight - size.width));
+    // A line reaches about 0.8 of the text size above its baseline and 0.25 below it.
+    const lastBaselineAbove = this.canvasHeight - 3 * B - 0.25 * textSize;
+    const lowestTop = lastBaselineAbove - (size.height - lineHeight);
+    const top = Math.max(plotTop + 0.8 * textSize, Math.min(Math.max(y, 4 * B) - 2 * B, lowestTop));
+    return { left, top };
   }
 
   /** Paints the day's photo, once loaded, round and faded, high where the line is low and low where it is high. */

@@ -5,6 +5,7 @@
  * with the settings at the next save.
  */
 import type { Settings } from "../records/settings";
+import { retitleShownPage } from "../ui/pages";
 import { showLanguagePictures } from "./languagePictures";
 
 /** The part of the controller a language change uses. */
@@ -32,6 +33,6 @@ export function changeLanguage(host: LanguageHost, language: string): void {
   showLanguagePictures(language);
   // The document's language lets screen readers speak the texts with the right voice.
   document.documentElement.lang = language === "es" || language === "pt" ? language : "en";
-  document.title = host.localize("Plumary");
   host.localizeAppLabels();
+  retitleShownPage();
 }

@@ -848,6 +848,37 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
   ],
   // Texts of reaching every screen (headings, titles, names).
   // (rows of this part go below)
+  // The graph in words, for screen readers.
+  ["{0}, from {1} to {2}.", { es: "{0}, del {1} al {2}.", pt: "{0}, de {1} a {2}." }],
+  [
+    "{0}: last {1}, lowest {2}, highest {3}.",
+    { es: "{0}: último {1}, mínimo {2}, máximo {3}.", pt: "{0}: último {1}, mínimo {2}, máximo {3}." },
+  ],
+  [
+    "{0}: no values in these days.",
+    { es: "{0}: sin valores en estos días.", pt: "{0}: sem valores nestes dias." },
+  ],
+  ["No series is ticked.", { es: "No hay ninguna serie marcada.", pt: "Nenhuma série está marcada." }],
+  // What a screen reader says of a day of the log list.
+  ["Sunday", { es: "domingo", pt: "domingo" }],
+  ["today", { es: "hoy", pt: "hoje" }],
+  ["no entry", { es: "sin registro", pt: "sem registro" }],
+  ["with photo", { es: "con foto", pt: "com foto" }],
+  // Names that screen readers say: the date picker's steps and fields, the clear buttons.
+  ["+1 Day", { es: "+1 día", pt: "+1 dia" }],
+  ["+1 Month", { es: "+1 mes", pt: "+1 mês" }],
+  ["+1 Year", { es: "+1 año", pt: "+1 ano" }],
+  ["-1 Day", { es: "-1 día", pt: "-1 dia" }],
+  ["-1 Month", { es: "-1 mes", pt: "-1 mês" }],
+  ["-1 Year", { es: "-1 año", pt: "-1 ano" }],
+  ["Day", { es: "Día", pt: "Dia" }],
+  ["Month", { es: "Mes", pt: "Mês" }],
+  ["Year", { es: "Año", pt: "Ano" }],
+  ["Clear name", { es: "Borrar el nombre", pt: "Limpar o nome" }],
+  ["Clear identity ring", { es: "Borrar la anilla", pt: "Limpar a anilha" }],
+  ["Clear species", { es: "Borrar la especie", pt: "Limpar a espécie" }],
+  ["Clear latitude", { es: "Borrar la latitud", pt: "Limpar a latitude" }],
+  ["Clear longitude", { es: "Borrar la longitud", pt: "Limpar a longitude" }],
   // Texts of photos.
   // (rows of this part go below)
   [
@@ -1078,7 +1109,6 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
     "Mean weight on capture days (oz)",
     { es: "Peso medio en días con captura (oz)", pt: "Peso médio nos dias com captura (oz)" },
   ],
-  ["Month", { es: "Mes", pt: "Mês" }],
   ["Total", { es: "Total de la temporada", pt: "Total da temporada" }],
   ["From", { es: "Desde el día", pt: "Desde o dia" }],
   ["To", { es: "Hasta el día", pt: "Até o dia" }],

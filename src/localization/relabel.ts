@@ -1,7 +1,9 @@
 /**
  * Relabelling the screens: every element carrying a `localize` attribute (its English key)
  * gets the key's text in the current language. What the user typed is never touched: an
- * input's hint (placeholder) is translated, its value is kept.
+ * input's hint (placeholder) is translated, its value is kept. An element carrying a
+ * `localize-label` attribute gets the key's text as its name for screen readers: a
+ * picture's description (`alt`), any other element's `aria-label`.
  */
 import { unitLabelExchanges } from "./unitLabels";
 
@@ -39,6 +41,10 @@ export function relabelElement(element: Element, text: string): void {
 export function localizeAppLabels(localize: (key: string) => string, root: ParentNode = document): void {
   for (const element of root.querySelectorAll("[localize]")) {
     relabelElement(element, localize(element.getAttribute("localize") ?? ""));
+  }
+  for (const element of root.querySelectorAll("[localize-label]")) {
+    const name = localize(element.getAttribute("localize-label") ?? "");
+    element.setAttribute(element instanceof HTMLImageElement ? "alt" : "aria-label", name);
   }
 }
 

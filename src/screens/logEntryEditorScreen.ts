@@ -285,6 +285,16 @@ export function fillLogEntryData(
   markEntryFilled(stored !== undefined);
 }
 
+/**
+ * Parks the focus on the editor's heading, so that no keyboard pops up at once and a screen
+ * reader starts at the screen's name.
+ */
+function parkFocus(): void {
+  const heading = byId("logEntryData_title");
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
 /** Disables weight and comment for a moment and parks the focus, so no keyboard pops up at once. */
 function lockFieldsBriefly(): void {
   const fields = [input(fieldRow("weight").inputId), input(fieldRow("comment").inputId)];
@@ -293,7 +303,7 @@ function lockFieldsBriefly(): void {
   editorScreen.fieldLock = setTimeout(() => {
     for (const field of fields) field.disabled = false;
   }, fieldLockMs);
-  if (activePageId() === "logEntryData") byId("linkEntryChangedPopUp").focus();
+  if (activePageId() === "logEntryData") parkFocus();
   else editorScreen.focusWhenShown = true;
 }
 
@@ -439,7 +449,7 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
     openLogEntryData(controller, birdNameFromRow(name), Date.now(), true),
   );
   onPageShown("logEntryData", () => {
-    if (editorScreen.focusWhenShown) byId("linkEntryChangedPopUp").focus();
+    if (editorScreen.focusWhenShown) parkFocus();
     editorScreen.focusWhenShown = false;
     // Sizes taken while the page was still hidden were all 0.
     resizeLongComment();

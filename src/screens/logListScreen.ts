@@ -15,6 +15,7 @@ import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { changePage, onPageShown, setUpPage } from "../ui/pages";
 import { birdRowPrefix } from "./birdRows";
+import { spokenDay } from "./logListSpeech";
 import "./logList.css";
 import { editorBirdName, logListBirdName, showLogListBirdName } from "../ui/shownDay";
 import { type LogEntryEditorHost, openLogEntryData } from "./logEntryEditorScreen";
@@ -91,6 +92,7 @@ function span(className: string, text = ""): HTMLSpanElement {
 function dayRow(
   row: LogListDay,
   thumbnail: ((fileName: string, square: HTMLElement) => void) | null,
+  localize: (text: string) => string,
 ): HTMLLIElement {
   const li = document.createElement("li");
   li.className = row.isToday ? "liLogListLink liLogListLinkToday" : "liLogListLink";
@@ -98,16 +100,17 @@ function dayRow(
   link.type = "button";
   link.className = "logListLink";
   link.name = `${birdRowPrefix}${row.key}`;
-  link.append(span(row.isSunday ? "logListDay logListSunday" : "logListDay", String(row.dayOfMonth)));
+  if (row.isToday) link.setAttribute("aria-current", "date");
+  // Screen readers hear the day in one sentence, with its values named; the cells beside it
+  // show the same values to the eye and are left out of what is said.
+  link.append(span("visuallyHidden", spokenDay(row, localize)));
+  const shown = (element: HTMLSpanElement) => {
+    element.setAttribute("aria-hidden", "true");
+    link.append(element);
+  };
+  shown(span(row.isSunday ? "logListDay logListSunday" : "logListDay", String(row.dayOfMonth)));
   if (row.entry) {
-    for (const cell of row.entry.cells) {
-      const element = span(cell.className, cell.text);
-      // A mark against the window is seen; its words are heard.
-      if (cell.className.startsWith("logListWindow") && cell.spoken !== "") {
-        element.setAttribute("aria-hidden", "true");
-        link.append(element, span("visuallyHidden", cell.spoken));
-      } else link.append(element);
-    }
+    for (const cell of row.entry.cells) shown(span(cell.className, cell.text));
   }
   if (row.pictureFile !== null) {
     const photo = span("photoDayLogList");
@@ -115,7 +118,7 @@ function dayRow(
       photo.classList.add("photoDayLogListThumbnail");
       thumbnail(row.pictureFile, photo);
     }
-    link.append(photo);
+    shown(photo);
   }
   li.append(link);
   return li;
@@ -188,15 +191,26 @@ export function CreateLogList(
   list.className = "listView logList";
   for (const row of rows) {
     if (row.kind === "day") {
-      list.append(dayRow(row, thumbnail));
+      list.append(dayRow(row, thumbnail, localize));
     } else {
+      // Each month is a heading of the list, so screen readers can go from month to month.
       const divider = document.createElement("li");
       divider.className = "listDivider logListDivider";
-      divider.textContent = row.text;
+      const heading = document.createElement("h2");
+      heading.textContent = row.text;
+      divider.append(heading);
       list.append(divider);
     }
   }
-  byId("logListDiv").replaceChildren(list);
+  const listDiv = byId("logListDiv");
+  // A row that held the focus (the day that Back returned from) holds it in the new list too.
+  const focused = document.activeElement;
+  const focusedRow = focused instanceof HTMLButtonElement && listDiv.contains(focused) ? focused.name : null;
+  listDiv.replaceChildren(list);
+  if (focusedRow !== null)
+    list
+      .querySelector<HTMLElement>(`button[name="${CSS.escape(focusedRow)}"]`)
+      ?.focus({ preventScroll: true });
 }
 
 /** Asks for the bird's days with a picture and builds with them, unless a newer request came first. */

@@ -8,6 +8,11 @@
  * hold it by returning "hold": the address goes back to the page shown, and
  * `resumeHeldChange` later makes the same move through the history, back or forward, that
  * was held) and shown.
+ *
+ * Reaching a screen: after every change the focus lands on the new screen's heading, or,
+ * going back, on the control that had it when the screen was left (what opened the next
+ * one); the document's title names the screen; and the page keeps room above a focused
+ * control for the screen's sticky header, so the keyboard never leaves the focus beneath it.
  */
 
 type PageListener = (page: HTMLElement) => void;
@@ -35,6 +40,15 @@ let historyPosition = 0;
 let unshownSteps = 0;
 /** A change held by a before-change listener: its page and its move through the history. */
 let heldChange: { id: string; step: number } | null = null;
+
+/** The control that had the focus when a screen was left, by the screen's id: where Back puts it again. */
+interface Opener {
+  element: HTMLElement;
+  id: string;
+  /** A list row's name, to find the row again in a list that was built anew meanwhile. */
+  name: string;
+}
+const openers = new Map<string, Opener>();
 
 function positionStamp(): number | undefined {
   const state: unknown = history.state;
@@ -97,6 +111,94 @@ export function activePageId(): string | null {
   return activePage?.id ?? null;
 }
 
+/** The heading that names a screen: its first-level heading. */
+function headingOf(page: HTMLElement): HTMLElement | null {
+  return page.querySelector("h1");
+}
+
+const headingText = (page: HTMLElement | null): string =>
+  (page ? (headingOf(page)?.textContent ?? "") : "").replace(/\s+/g, " ").trim();
+
+/**
+ * Names the shown screen in the document's title: its heading, then the app's name (the home
+ * screen's heading), so that a list of windows or a screen reader says where the user is.
+ */
+export function retitleShownPage(): void {
+  const appName = headingText(pageById("home"));
+  const heading = headingText(activePage);
+  document.title =
+    activePage === null || activePage.id === "home" || heading === "" ? appName : `${heading} – ${appName}`;
+}
+
+/** Remembers the focused control of `page`, which is being left. */
+function rememberOpener(page: HTMLElement): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || !page.contains(focused) || focused === headingOf(page)) {
+    openers.delete(page.id);
+    return;
+  }
+  openers.set(page.id, { element: focused, id: focused.id, name: focused.getAttribute("name") ?? "" });
+}
+
+const isShown = (element: HTMLElement): boolean => element.getClientRects().length > 0;
+
+/** The control that opened what `page` led to, as it stands in the page now; null when it is gone. */
+function openerIn(page: HTMLElement): HTMLElement | null {
+  const opener = openers.get(page.id);
+  if (!opener) return null;
+  let element: HTMLElement | null = opener.element;
+  if (!element.isConnected || !page.contains(element)) {
+    element =
+      (opener.name !== "" ? page.querySelector<HTMLElement>(`[name="${CSS.escape(opener.name)}"]`) : null) ??
+      (opener.id !== "" ? document.getElementById(opener.id) : null);
+  }
+  return element && page.contains(element) && isShown(element) ? element : null;
+}
+
+/** Puts the focus where a screen just shown wants it: back on its opener, else on its heading. */
+function focusShownPage(page: HTMLElement, back: boolean): void {
+  const opener = back ? openerIn(page) : null;
+  if (opener) {
+    opener.focus();
+    return;
+  }
+  // A control that the screen's own set-up focused (a field to type in) keeps the focus.
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body && page.contains(focused)) return;
+  const heading = headingOf(page);
+  if (!heading) return;
+  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/** Watches the shown screen's sticky header, whose height the page keeps free above a focused control. */
+const headerWatch =
+  typeof ResizeObserver === "function"
+    ? new ResizeObserver((records) => {
+        for (const record of records) followHeaderHeight(record.target as HTMLElement);
+      })
+    : null;
+let watchedHeader: HTMLElement | null = null;
+
+function followHeaderHeight(header: HTMLElement): void {
+  if (header !== watchedHeader) return;
+  document.documentElement.style.scrollPaddingTop = `${header.getBoundingClientRect().height}px`;
+}
+
+function watchHeaderOf(page: HTMLElement): void {
+  const header = page.querySelector<HTMLElement>(":scope > header");
+  if (watchedHeader) headerWatch?.unobserve(watchedHeader);
+  watchedHeader = header;
+  if (!header) {
+    document.documentElement.style.scrollPaddingTop = "";
+    return;
+  }
+  // The observer reports the header's first size before the screen is painted, without a
+  // layout of its own in the screen change; without an observer the header is measured now.
+  if (headerWatch) headerWatch.observe(header);
+  else followHeaderHeight(header);
+}
+
 /** Shows the page `id`, reached by `step` moves through the history (0: no address change). */
 function show(id: string, step = 0): void {
   const target = pageById(id);
@@ -113,11 +215,19 @@ function show(id: string, step = 0): void {
     }
   }
   setUpPage(id);
-  if (activePage) activePage.hidden = true;
+  const from = activePage;
+  if (from) {
+    rememberOpener(from);
+    from.hidden = true;
+  }
   target.hidden = false;
   activePage = target;
   window.scrollTo(0, 0);
+  watchHeaderOf(target);
   for (const listener of shownListeners.get(id) ?? []) listener(target);
+  retitleShownPage();
+  // The first screen after the document loads leaves the focus at the document's start.
+  if (from) focusShownPage(target, step < 0);
 }
 
 /**

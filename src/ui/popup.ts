@@ -4,6 +4,10 @@
  * progress notices) is not closed by a tap beside it or by Escape. A popup marked
  * `data-notice` is a passing notice: it is shown over the screen without blocking it, so taps
  * go through it to the controls beneath, and it takes neither the focus nor a backdrop.
+ *
+ * A question's button marked `data-escape` ("Stay", "Cancel") is what Escape means in it,
+ * even where the popup is not dismissible. A popup that is no notice opens with the focus in
+ * it, on the button marked `autofocus`, else on its first button (Firefox leaves it outside).
  */
 
 function dialogById(id: string): HTMLDialogElement {
@@ -20,11 +24,34 @@ function isDismissible(dialog: HTMLDialogElement): boolean {
   return dialog.dataset.dismissible !== "false";
 }
 
+/**
+ * A change of the address's fragment (a held screen change taken back while its question is
+ * open) clears the focus in Chromium and Firefox: it goes back into the open modal popup.
+ */
+let followingAddress = false;
+function keepFocusInOpenPopups(): void {
+  if (followingAddress) return;
+  followingAddress = true;
+  window.addEventListener("hashchange", () => {
+    for (const dialog of document.querySelectorAll<HTMLDialogElement>("dialog.popup[open]")) {
+      if (!isNotice(dialog) && dialog.matches(":modal")) focusInside(dialog);
+    }
+  });
+}
+
 const prepared = new WeakSet<HTMLDialogElement>();
 function prepare(dialog: HTMLDialogElement): void {
+  keepFocusInOpenPopups();
   if (prepared.has(dialog)) return;
   prepared.add(dialog);
   dialog.addEventListener("cancel", (event) => {
+    const escapeAnswer = dialog.querySelector<HTMLButtonElement>("button[data-escape]");
+    if (escapeAnswer) {
+      // The question is answered as that button answers it, never just closed.
+      event.preventDefault();
+      escapeAnswer.click();
+      return;
+    }
     if (!isDismissible(dialog)) event.preventDefault();
   });
   // A click whose target is the dialog itself landed on its backdrop, beside the content.
@@ -38,6 +65,40 @@ function prepare(dialog: HTMLDialogElement): void {
       event.clientY <= box.bottom;
     if (!inside) dialog.close();
   });
+}
+
+/** The polite status line (`role="status"`), outside every screen; made here when the document lacks it. */
+function statusLine(): HTMLElement {
+  const found = document.getElementById("statusLine");
+  if (found) return found;
+  const line = document.createElement("div");
+  line.id = "statusLine";
+  line.className = "visuallyHidden";
+  line.setAttribute("role", "status");
+  document.body.append(line);
+  return line;
+}
+
+/**
+ * Has screen readers announce `text` politely, after what they are saying. Each text goes in
+ * as a new paragraph, so the same notice given twice in a row is heard twice.
+ */
+export function announce(text: string): void {
+  const paragraph = document.createElement("p");
+  paragraph.textContent = text;
+  statusLine().replaceChildren(paragraph);
+}
+
+/** The text a popup shows, as one line. */
+const popupText = (dialog: HTMLElement): string => (dialog.textContent ?? "").replace(/\s+/g, " ").trim();
+
+/** Puts the focus into a modal popup that the browser left outside it. */
+function focusInside(dialog: HTMLDialogElement): void {
+  if (dialog.contains(document.activeElement)) return;
+  const target =
+    dialog.querySelector<HTMLElement>("[autofocus]") ??
+    dialog.querySelector<HTMLElement>("button:not([disabled])");
+  target?.focus();
 }
 
 /** Opens the popup `id`, centred, or over `at` when given. */
@@ -56,7 +117,9 @@ export function openPopup(id: string, at?: Element): void {
       focused.focus({ preventScroll: true });
   } else {
     dialog.showModal();
+    focusInside(dialog);
   }
+  if (!dialog.querySelector("button")) announce(popupText(dialog));
   if (at) {
     const anchor = at.getBoundingClientRect();
     const box = dialog.getBoundingClientRect();

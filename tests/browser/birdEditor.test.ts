@@ -339,7 +339,7 @@ describe("editing a bird", () => {
 });
 
 describe("deleting a bird", () => {
-  it("asks first, in a question a tap beside does not close, then removes the bird for good", async () => {
+  it("asks first, in a question a tap beside does not close and Escape cancels, then removes the bird for good", async () => {
     const app = await openApp(browser, { storage: { plumaryState: stateText([kes, ana]) } });
     const { page } = app;
     await openBirdEditorFor(page, "Kes");
@@ -353,7 +353,12 @@ describe("deleting a bird", () => {
     await expect(question.textContent()).resolves.toContain("Are you sure you want to delete this bird?");
     await expectAccessible(page);
     await page.mouse.click(5, 5);
+    await expect(question.isVisible()).resolves.toBe(true);
+    // Escape answers as "Cancel" does.
     await page.keyboard.press("Escape");
+    await question.waitFor({ state: "hidden" });
+    expect(Object.keys((await stored(app))?.birdList ?? {})).toEqual(["Kes", "Ana"]);
+    await page.click("#deleteBirdButton");
     await expect(question.isVisible()).resolves.toBe(true);
     await page.click("#popupDialogDeleteBird_cancelButton");
     await expect(question.isVisible()).resolves.toBe(false);

@@ -80,7 +80,7 @@ describe("opening today's entry from the home list", () => {
     const { page } = app;
     await openTodayOf(page, "Hawk");
     expect(await disabled(page)).toEqual([true, true]);
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe("linkEntryChangedPopUp");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("logEntryData_title");
     await app.context.clock.runFor(99);
     expect(await disabled(page)).toEqual([true, true]);
     await app.context.clock.runFor(1);

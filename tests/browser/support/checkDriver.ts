@@ -30,6 +30,8 @@ export interface CheckPage {
   reload(): Promise<void>;
   /** Clicks the element as a user does (scrolled into view, at its middle). */
   click(selector: string): Promise<void>;
+  /** Presses the key `key` (a name such as "Escape") where the focus is. */
+  press(key: string): Promise<void>;
   /** Replaces the field's text with `text`, as typed. */
   fill(selector: string, text: string): Promise<void>;
   /** Waits until the element is shown. */

@@ -14,6 +14,7 @@ function checkPage(page: Page): CheckPage {
     },
     click: (selector) => page.locator(selector).click(),
     fill: (selector, text) => page.locator(selector).fill(text),
+    press: (key) => page.keyboard.press(key),
     waitVisible: (selector, timeoutMs) =>
       page.locator(selector).waitFor({ state: "visible", ...(timeoutMs ? { timeout: timeoutMs } : {}) }),
     isVisible: (selector) => page.locator(selector).isVisible(),

@@ -206,6 +206,38 @@ export const smokeChecks: SmokeCheck[] = [
     },
   },
   {
+    title: "leaving a changed day asks with the focus on the question's first button, and Escape stays",
+    async run(browser) {
+      const { app } = await start(browser, { birds: { Hawk: [] } });
+      const { page } = app;
+      await openTodayOf(page, "Hawk");
+      // The comment field is locked for a moment after the editor opens.
+      await page.waitForFunction(
+        () => !(document.getElementById("logEntryCommentInput") as HTMLInputElement).disabled,
+        null,
+      );
+      await page.fill("#logEntryCommentInput", "Voló al puño");
+      await page.click("#logEntryData a[href='#home']");
+      await page.waitVisible("#leaveEntryPopUp");
+      expect(await page.evaluate(() => document.activeElement?.id, null)).toBe("leaveEntryStoreButton");
+      await page.press("Escape");
+      await page.waitForFunction(
+        () => !(document.getElementById("leaveEntryPopUp") as HTMLDialogElement).open,
+        null,
+      );
+      const after = await page.evaluate(
+        () => ({
+          editorShown: !(document.getElementById("logEntryData") as HTMLElement).hidden,
+          comment: (document.getElementById("logEntryCommentInput") as HTMLInputElement).value,
+          stored: localStorage.getItem("plumaryState")?.includes("Voló al puño") === true,
+        }),
+        null,
+      );
+      expect(after).toEqual({ editorShown: true, comment: "Voló al puño", stored: false });
+      await app.close();
+    },
+  },
+  {
     title: "a day's entry with the fetched weather, 'Ok', and the same entry after a reload",
     async run(browser) {
       // A position of this check's own, so that the fake service's record of it is this check's.

@@ -6,7 +6,13 @@
 import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import puppeteer, { type Browser, type ElementHandle, type Page, type Viewport } from "puppeteer-core";
+import puppeteer, {
+  type Browser,
+  type ElementHandle,
+  type KeyInput,
+  type Page,
+  type Viewport,
+} from "puppeteer-core";
 import {
   type CheckBrowser,
   type CheckPage,
@@ -100,6 +106,9 @@ function checkPage(page: Page, downloadFolder: string): CheckPage {
       await page.reload();
     },
     click,
+    async press(key) {
+      await page.keyboard.press(key as KeyInput);
+    },
     async fill(selector, text) {
       const element = await shownElement(selector);
       try {
