@@ -6,10 +6,12 @@
  * with headings in order, no focused control under the sticky header, notices announced,
  * popup buttons inside their popup, and names in the user's language.
  */
+
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { VisitedScreenId } from "../../src/app/screenRegistry";
 import { launchBrowser, type OpenApp, openApp, touchUserAgent } from "./support/app";
 import { addDays, birdRow, dayKey, type StoredEntry, stateText } from "./support/dailyLog";
 import { chooseFontSize, goHome, type Screen, screenWalk, shownPage, tap } from "./support/screenWalk";
@@ -186,17 +188,21 @@ async function focusUnderHeader(page: Page): Promise<string[]> {
 }
 
 /** The Spanish title each screen's document carries: the screen's heading and the app's name. */
-const titles: Record<string, string> = {
+// Keyed by the registry's visited screens: a new one without its title is a type error.
+const titles: Record<VisitedScreenId, string> = {
   home: "Plumario",
   logEntryData: "Entrada del diario – Plumario",
   logData: "Diario del ave – Plumario",
   logGraph: "Gráfica del ave – Plumario",
-  editBird: "Crear ave – Plumario",
+  // Opened on the listed bird, the editor is titled for editing it.
+  editBird: "Editar ave – Plumario",
   deleteBirdData: "Borrar datos – Plumario",
   exportBirdData: "Exportar datos del ave... – Plumario",
   settings: "Ajustes – Plumario",
   loadData: "Cargar de archivo – Plumario",
   saveData: "Guardar en archivo – Plumario",
+  foodTable: "Tabla de comidas – Plumario",
+  seasonReport: "Informe de temporada – Plumario",
 };
 
 /** The screens of the walk that are screens of their own (the date picker opens inside the bird editor). */
@@ -238,7 +244,11 @@ describe("every screen at 320 px, font size 4, in Spanish", () => {
       const { page } = app;
       await screen.open(page);
       const heading = await page.locator(`#${name} h1`).getAttribute("id");
-      expect(await lastArrival(page)).toEqual({ page: name, focus: heading, title: titles[name] });
+      expect(await lastArrival(page)).toEqual({
+        page: name,
+        focus: heading,
+        title: titles[name as VisitedScreenId],
+      });
       await goHome(page);
       expect(await lastArrival(page)).toEqual({ page: "home", focus: "home_title", title: titles.home });
       await app.close();
@@ -337,6 +347,11 @@ async function popupButtonFaults(page: Page, popupId: string): Promise<string[]>
     const dialog = document.getElementById(id) as HTMLDialogElement;
     const text = document.getElementById(`${id}_text`);
     if (text && text.textContent === "") text.textContent = "«Temporada de vuelo 2025, Kira y Bruma»";
+    // A question the app fills as it asks (the shared one) gets texts as long as its real ones.
+    for (const heading of dialog.querySelectorAll("h2, h3"))
+      if (heading.textContent === "") heading.textContent = "¿Cargar archivo de datos?";
+    for (const button of dialog.querySelectorAll("button"))
+      if (button.textContent === "") button.textContent = "Reemplazar";
     // Popups kept in a block the screen shows only once the files are open.
     for (let block = dialog.parentElement; block; block = block.parentElement) {
       if (block.classList.contains("page")) break;
@@ -375,7 +390,8 @@ describe.each([320, 360])("popups at %i px, font size 4", (width) => {
       const popups = await popupIdsByScreen(page);
       expect(popups.length).toBeGreaterThan(0);
       for (const [screenName, popupId] of popups) {
-        const screen = walk.find((walked) => walked.name === screenName);
+        // A popup outside every screen (the shared question) is checked over the home screen.
+        const screen = walk.find((walked) => walked.name === (screenName || "home"));
         if (!screen) throw new Error(`no walk to the screen ${screenName} of ${popupId}`);
         await screen.open(page);
         for (const fault of await popupButtonFaults(page, popupId)) faults.push(`${popupId}: ${fault}`);
