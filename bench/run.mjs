@@ -976,7 +976,12 @@ const chosen = only ? rows.filter((row) => only.test(`${row.dataSet} ${row.opera
 const results = [];
 for (const mode of modes) {
   for (const row of chosen) {
-    const { values, rawValues, note = "" } = await row.measure(mode);
+    // A row the measured build cannot do (an older build, set beside this one by compare.mjs,
+    // without the screen a row taps) is printed without figures and its error, not fatal.
+    const { values, rawValues, note = "" } = await row.measure(mode).catch((error) => {
+      console.error(`${row.dataSet} | ${row.operation} | ${mode.name}: not measured`, error);
+      return { values: [], note: `not measured: ${String(error?.message ?? error).split("\n")[0]}` };
+    });
     const m = median(values);
     const raw = rawValues ? median(rawValues) : Number.NaN;
     results.push({
