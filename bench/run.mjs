@@ -978,7 +978,11 @@ for (const mode of modes) {
   for (const row of chosen) {
     // A row the measured build cannot do (an older build, set beside this one by compare.mjs,
     // without the screen a row taps) is printed without figures and its error, not fatal.
-    const { values, rawValues, note = "" } = await row.measure(mode).catch((error) => {
+    const {
+      values,
+      rawValues,
+      note = "",
+    } = await row.measure(mode).catch((error) => {
       console.error(`${row.dataSet} | ${row.operation} | ${mode.name}: not measured`, error);
       return { values: [], note: `not measured: ${String(error?.message ?? error).split("\n")[0]}` };
     });
