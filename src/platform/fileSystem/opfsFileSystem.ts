@@ -257,17 +257,27 @@ export async function openBrowserFileSystem(
       const directory = await handleOf(path);
       if (directory.kind !== "directory") throw mismatch(path);
       const entries: FileEntry[] = [];
+      // The sizes are asked for all at once: one file after the other, a folder of a few
+      // hundred photos took several times as long to list.
+      const sizing: Promise<void>[] = [];
       for await (const [name, child] of directory.entries()) {
         const entry = entryOf([...levels, name], child.kind === "file");
         if (options?.sizes && child.kind === "file") {
-          entry.size = await child.getFile().then(
-            (file) => file.size,
-            // A file the browser cannot read counts as empty: its bytes cannot be had.
-            () => 0,
+          sizing.push(
+            child.getFile().then(
+              (file) => {
+                entry.size = file.size;
+              },
+              // A file the browser cannot read counts as empty: its bytes cannot be had.
+              () => {
+                entry.size = 0;
+              },
+            ),
           );
         }
         entries.push(entry);
       }
+      await Promise.all(sizing);
       return entries;
     },
     writeFile: (path, data) => put(path, bytesOf(data), false),
