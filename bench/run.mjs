@@ -25,7 +25,7 @@ import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { benchTimeZone, generateDocument, todayKeyIn } from "./dataSets.mjs";
-import { tapToFrame } from "./frameProbe.mjs";
+import { installProbe, tapToFrame } from "./frameProbe.mjs";
 import { heapAfterGc, openApp, rawSaveCosts, startSession } from "./session.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -75,7 +75,16 @@ const sets = {
 function setRuns(set, mode) {
   return once(`set ${set.name} ${mode.name}`, async () => {
     const count = set === sets.large ? largeRuns : runs;
-    const out = { startUps: [], coldParses: [], saves: [], raw: null, fits: true, alerts: [], noDevice: 0 };
+    const out = {
+      startUps: [],
+      coldParses: [],
+      saves: [],
+      folds: [],
+      raw: null,
+      fits: true,
+      alerts: [],
+      noDevice: 0,
+    };
     for (let run = 0; run < count; run++) {
       const app = await openApp(session, { text: set.text, rate: mode.rate });
       if (!app.deviceReady) out.noDevice++;
@@ -101,6 +110,14 @@ function setRuns(set, mode) {
         return done;
       }, 3);
       out.saves.push(median(times));
+      // The whole document written again over the change records the saves left (the fold).
+      out.folds.push(
+        await app.page.evaluate(() => {
+          const start = performance.now();
+          window.theDovoVavudo.foldChanges();
+          return performance.now() - start;
+        }),
+      );
       out.alerts = app.alerts;
       const text = set.text ?? (await app.page.evaluate(() => localStorage.getItem("plumaryState")));
       if (text && run === 0) out.raw = await rawSaveCosts(app.page, text);
@@ -158,6 +175,18 @@ function saveRow(set) {
         rawValues: r.raw?.write,
         note: [full, deviceNote(r)].filter(Boolean).join("; "),
       };
+    },
+  };
+}
+
+function foldRow(set) {
+  return {
+    dataSet: set.name,
+    operation: "fold of the change journal into the local store",
+    raw: "JSON.stringify + local-store write",
+    async measure(mode) {
+      const r = await setRuns(set, mode);
+      return { values: r.folds, rawValues: r.raw?.write, note: deviceNote(r) };
     },
   };
 }
@@ -275,7 +304,7 @@ const fileDeviceNote = (r) => (r.noDevice > 0 ? `the file system did not open in
 const taps = {
   nothing: { selector: "#home .pageTitle", shown: () => true },
   bird: {
-    selector: "#listOfBirdsDiv .birdRow",
+    selector: `#listOfBirdsDiv .birdRow[name="listOfBirds#Bird 1"]`,
     shown: (name) =>
       !document.getElementById("logEntryData").hidden &&
       document.getElementById("birdNameSpan").textContent === name &&
@@ -359,8 +388,11 @@ async function tickAllSeries(page) {
  * from home along `path` (taps not measured), taps, and goes home again.
  */
 function tapRuns(tapName, path, mode, setUp, set = sets.oneBird) {
-  return once(`tap ${tapName} ${mode.name} ${set.name}`, async () => {
-    const app = await openApp(session, { text: set.text, rate: mode.rate });
+  return once(`tap ${tapName} ${set.name} ${mode.name}`, async () => {
+    const app =
+      set === sets.oneBird
+        ? await openApp(session, { text: set.text, rate: mode.rate })
+        : await openFromFile(set, mode);
     await setUp?.(app.page);
     const results = [];
     for (let run = 0; run < warmUps + runs; run++) {
@@ -377,6 +409,38 @@ function tapRuns(tapName, path, mode, setUp, set = sets.oneBird) {
     await app.context.close();
     return { results, note };
   });
+}
+
+/**
+ * The app opened on `set` kept in the default data file (it does not fit the local store), as
+ * a returning visit finds it: the birds listed and the file system open.
+ */
+async function openFromFile(set, mode) {
+  const app = await openApp(session, { text: null });
+  await new Promise((resolve) => setTimeout(resolve, 1000)); // the first visit's own saves end
+  await app.page.goto(new URL("plumary-config.json", session.url).href);
+  await app.page.evaluate(async (t) => {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle("Plumary", { create: true });
+    const file = await directory.getFileHandle("Plumary_Default.plm", { create: true });
+    const writable = await file.createWritable();
+    await writable.write(t);
+    await writable.close();
+    localStorage.clear();
+  }, set.text);
+  await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.rate });
+  await app.page.goto(new URL("main.html", session.url).href);
+  await app.page.waitForFunction(
+    () =>
+      window.theDovoVavudo?.deviceIsReady === true &&
+      document.querySelectorAll("#listOfBirdsDiv .birdRow").length > 1,
+    null,
+    { timeout: 120000 },
+  );
+  // The local store's copy and the first saves after opening settle before the taps.
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  await installProbe(app.page);
+  return app;
 }
 
 /** The floor every tap pays: input, one frame, on the same page kind and speed. */
@@ -938,6 +1002,7 @@ const rows = [
   startUpRow(sets.small),
   startUpGrowthRow(sets.small),
   saveRow(sets.small),
+  foldRow(sets.small),
   startUpRow(sets.large),
   saveRow(sets.large),
   fileStartUpRow(sets.large, 20),
@@ -950,6 +1015,12 @@ const rows = [
   }),
   tapRow('after "Ok": longest frame gap in 1 s', "ok", ["bird"], { figure: "frameGapMs", raw: null }),
   tapRow('after "Ok": longest task in 1 s', "ok", ["bird"], { figure: "longTaskMs", raw: null }),
+  tapRow('tap "Ok" → "Entry changed" shown', "ok", ["bird"], { set: sets.large }),
+  tapRow('after "Ok": longest frame gap in 1 s', "ok", ["bird"], {
+    figure: "frameGapMs",
+    raw: null,
+    set: sets.large,
+  }),
   tapRow("tap: open the log list", "logList", ["bird"]),
   tapRow('tap "Next" on the log list', "next", ["bird", "logList", "previous"]),
   tapRow("tap: open the graph, all 13 series", "graph", ["bird"], { setUp: tickAllSeries }),

@@ -4,7 +4,12 @@
  * more than two weeks (backupReminder.ts says when). Dismissing it keeps it away for a week,
  * stored, so a reload or a new start does not bring it back sooner. "Back up now" leads to
  * the settings screen, where the backup lives, with its "Back up" button in view and focused.
+ *
+ * The rule reads the day of every entry, which revives every bird's log (see stateDocument.ts):
+ * it is weighed once the home list is on screen, so that a start costs no walk over the log
+ * before the list shows.
  */
+import { afterNextFrame } from "../platform/tasks";
 import { reminderDismissed } from "../transfer/backupReminder";
 import { byId, onTap } from "../ui/dom";
 import { onPageShown } from "../ui/pages";
@@ -50,9 +55,11 @@ export function bindBackupReminder(host: BackupReminderHost): void {
     if (due) byId("backupReminderDate").textContent = host.lastBackupText();
     line.hidden = !due;
   };
+  // A page that draws no frame (a hidden one) weighs it after this long.
+  const afterShown = () => void afterNextFrame(500).then(refresh);
   onPageShown("home", () => {
     state.backupAsked = false;
-    refresh();
+    afterShown();
   });
   onPageShown("settings", () => {
     if (!state.backupAsked) return;
@@ -69,5 +76,5 @@ export function bindBackupReminder(host: BackupReminderHost): void {
     state.backupAsked = true;
     host.openBackup();
   });
-  refresh();
+  afterShown();
 }

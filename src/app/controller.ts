@@ -44,6 +44,7 @@ import { browserInAppBrowser, type InAppBrowser } from "../platform/inAppBrowser
 import { browserInstall, type InstallCapability } from "../platform/install";
 import { browserKeyValueStore, type KeyValueStore } from "../platform/keyValueStore";
 import { browserNativePlugin, type NativePlugin } from "../platform/nativePlugin";
+import { browserPageLife, type PageLife } from "../platform/pageLife";
 import { browserPictureAddresses, type PictureAddresses } from "../platform/pictures";
 import { browserPosition, type Position, type PositionSource } from "../platform/position";
 import { browserFileTransfer, type FileTransfer } from "../platform/share";
@@ -95,9 +96,9 @@ import {
   lDeleteFile,
   lRemoveDirectory,
 } from "../store/fileSection";
+import { foldChanges } from "../store/journalFold";
 import { StateStore } from "../store/stateStore";
 import { localizedStateStoreMessages } from "../store/stateStoreMessages";
-import { removeLeftoverTransfers } from "../transfer/backup";
 import { backupReminderDue, entryDaysOf, lastBackupText } from "../transfer/backupReminder";
 import { readLastBackup } from "../transfer/backupReminderStore";
 import { backUp } from "../transfer/backupScreen";
@@ -106,6 +107,7 @@ import { deleteExportFile, exportBirdData } from "../transfer/exportFile";
 import { fillListOfFilesToExportTo } from "../transfer/exportScreen";
 import { importDataFile } from "../transfer/importScreen";
 import { addHandOutButtons, bindHandOutButtons } from "../transfer/shareScreen";
+import { removeLeftoverTransfers } from "../transfer/transferPlaces";
 import { fontSizesFor, installFontSizeStyle } from "../ui/fontSize";
 import { showWeatherStatus } from "../weather/weatherBlock";
 import { configLoader } from "../weather/weatherContext";
@@ -131,6 +133,8 @@ export interface ControllerPlatform {
   pictures: PictureAddresses;
   /** Word of other windows' saves; none means this page hears of none. */
   storeChanges?: StoreChanges;
+  /** Word that the page is hidden or left; none means the change journal is folded only when idle. */
+  pageLife?: PageLife;
   /** Whether the browser keeps the storage for good, and how much is used. */
   storageManager: StorageManagerCapability;
   /** The browser's install prompt, kept from early in the page's life. */
@@ -152,6 +156,7 @@ export function browserPlatform(): ControllerPlatform {
     position: browserPosition,
     fileSystem: browserFileSystem,
     storeChanges: browserStoreChanges(),
+    pageLife: browserPageLife(),
     storageManager: browserStorageManager(),
     install: browserInstall(),
     fileTransfer: browserFileTransfer,
@@ -246,6 +251,14 @@ export class DovoVavudo {
   /** Saves the whole data set to the local store and, once the device is ready, the default data file. */
   saveState(birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions): void {
     saveState(this, birdList, settings, options);
+  }
+
+  /**
+   * Writes the whole document into the local store over the change records, before anything
+   * reads the whole data set; see journalFold.ts. True when the local store holds it whole.
+   */
+  foldChanges(): boolean {
+    return foldChanges(this);
   }
 
   /** Replaces the data with a document read from a data file, then saves; see applyDocument.ts. */
@@ -472,6 +485,7 @@ export class DovoVavudo {
 
   /** Saves the pictures and the data set to the data file `fileName`; the callback gets how it ended. */
   saveStateDataAndPicturesToFile(fileName: string, callback: (outcome: DataFileOutcome) => void): void {
+    this.foldChanges();
     void saveDataAndPictures(this, fileName).then(callback);
   }
 
@@ -507,6 +521,7 @@ export class DovoVavudo {
     type: string,
     failed: () => void = () => {},
   ): void {
+    this.foldChanges();
     exportBirdData(this, initialDate, finalDate, birdName, fileName, callback, type, failed);
   }
 
@@ -529,6 +544,7 @@ export class DovoVavudo {
 
   /** The settings screen's "Back up": one archive of everything, offered for sharing or download. */
   backUp(): void {
+    this.foldChanges();
     backUp(this);
   }
 

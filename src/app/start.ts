@@ -7,6 +7,7 @@
 import { makeExampleBird } from "../records/exampleBird";
 import { applySettingsDefaults, deviceLanguageOf } from "../records/settings";
 import { WeatherState } from "../records/weatherState";
+import { keepFolding } from "../store/journalFold";
 import { followOtherWindows } from "../store/otherWindows";
 import { skippedDaysMessage, tellSkippedDaysOnce } from "../store/skippedDaysNotice";
 import { onSkippedDays, writeStateDocument } from "../store/stateDocument";
@@ -51,4 +52,5 @@ export function start(controller: DovoVavudo, now: number = Date.now()): void {
   controller.currentWeatherState = new WeatherState(controller.settings);
   bindControls(controller);
   followOtherWindows(controller);
+  keepFolding(controller, controller.platform.pageLife);
 }

@@ -925,6 +925,20 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
       pt: 'A ave "{0}" já não está na lista: foi apagada ou renomeada em outra janela, por isso este dia não pôde ser guardado.',
     },
   ],
+  [
+    "Changes made before could not be applied: the stored data was written again afterwards, by an older copy of Plumary or another program. The changes are kept in this browser's storage under the key",
+    {
+      es: "No se pudieron aplicar cambios hechos antes: los datos guardados se escribieron de nuevo después, con una copia más antigua de Plumary u otro programa. Los cambios se guardan en el almacenamiento de este navegador con la clave",
+      pt: "Não foi possível aplicar alterações feitas antes: os dados guardados foram escritos de novo depois, por uma cópia mais antiga do Plumary ou outro programa. As alterações ficam guardadas no armazenamento deste navegador com a chave",
+    },
+  ],
+  [
+    "Changes made before could not be applied: the stored data was written again afterwards, by an older copy of Plumary or another program, and there is no room to keep them apart.",
+    {
+      es: "No se pudieron aplicar cambios hechos antes: los datos guardados se escribieron de nuevo después, con una copia más antigua de Plumary u otro programa, y no hay espacio para guardarlos aparte.",
+      pt: "Não foi possível aplicar alterações feitas antes: os dados guardados foram escritos de novo depois, por uma cópia mais antiga do Plumary ou outro programa, e não há espaço para os guardar à parte.",
+    },
+  ],
   // Texts of hostile files and names.
   // (rows of this part go below)
   ["{0} of {1} files", { es: "{0} de {1} archivos", pt: "{0} de {1} arquivos" }],

@@ -50,4 +50,16 @@ export const keyValueStoreContract: readonly ContractCheck[] = [
       store.remove("contract-keep");
     },
   },
+  {
+    name: "the keys of a prefix are those written under it and not removed, and no others",
+    run(store) {
+      const written = ["contract-pre:1", "contract-pre:2", "contract-pre:__proto__", "contract-prefix"];
+      for (const key of written) expectEqual(store.write(key, key).ok, true, `write ${key}`);
+      store.remove("contract-pre:2");
+      const found = store.keys("contract-pre:").sort().join(" ");
+      expectEqual(found, "contract-pre:1 contract-pre:__proto__", "keys of the prefix");
+      for (const key of written) store.remove(key);
+      expectEqual(store.keys("contract-pre").length, 0, "keys after removing all");
+    },
+  },
 ];

@@ -13,6 +13,8 @@ export interface KeyValueStore {
   write(key: string, text: string): WriteResult;
   /** Removes `key` and its text. */
   remove(key: string): void;
+  /** The keys that begin with `prefix`, in no particular order. */
+  keys(prefix: string): string[];
 }
 
 /** True for the errors by which browsers say that the store is full. */
@@ -46,6 +48,14 @@ export function browserKeyValueStore(): KeyValueStore | null {
       }
     },
     remove: (key) => storage.removeItem(key),
+    keys(prefix) {
+      const found: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key?.startsWith(prefix)) found.push(key);
+      }
+      return found;
+    },
   };
 }
 
@@ -79,6 +89,7 @@ export function memoryKeyValueStore(capacity = Number.POSITIVE_INFINITY): KeyVal
     remove: (key) => {
       items.delete(key);
     },
+    keys: (prefix) => [...items.keys()].filter((key) => key.startsWith(prefix)),
     size,
   };
 }

@@ -73,4 +73,26 @@ export const storeChangesContract: readonly StoreChangesCheck[] = [
       expectEqual(heard, ["refused by the store"], "texts heard");
     },
   },
+  {
+    name: "writes and removals of keys under a prefix are heard with their keys, others not",
+    async run(subject) {
+      const heard: [string, string | null][] = [];
+      const stop = subject.changes.listenPrefix("contract-change:", (key, text) => heard.push([key, text]));
+      await subject.writeElsewhere("contract-change:1", "first");
+      await subject.writeElsewhere("contract-other", "not heard");
+      await subject.writeElsewhere("contract-change:1", null);
+      await subject.settle();
+      stop();
+      await subject.writeElsewhere("contract-change:2", "after stop");
+      await subject.settle();
+      expectEqual(
+        heard,
+        [
+          ["contract-change:1", "first"],
+          ["contract-change:1", null],
+        ],
+        "changes heard",
+      );
+    },
+  },
 ];

@@ -15,6 +15,11 @@ export interface StoreChanges {
    * page writes or announces `key`; the function returned stops listening.
    */
   listen(key: string, onChange: (text: string | null) => void): () => void;
+  /**
+   * Calls `onChange` with the key and its new text (null when removed) each time another
+   * page writes or removes a key that begins with `prefix`; the function returned stops listening.
+   */
+  listenPrefix(prefix: string, onChange: (key: string, text: string | null) => void): () => void;
   /** Tells the other pages that `text` is now the latest under `key`, though the store did not take it. */
   announce(key: string, text: string): void;
 }
@@ -41,6 +46,14 @@ export function browserStoreChanges(): StoreChanges {
         channel?.removeEventListener("message", announced);
       };
     },
+    listenPrefix(prefix, onChange) {
+      const heard = (event: StorageEvent) => {
+        if (event.storageArea === window.localStorage && event.key?.startsWith(prefix))
+          onChange(event.key, event.newValue);
+      };
+      window.addEventListener("storage", heard);
+      return () => window.removeEventListener("storage", heard);
+    },
     announce(key, text) {
       channel?.postMessage({ key, text });
     },
@@ -54,6 +67,7 @@ export function memoryStoreChanges(): StoreChanges & {
   readonly announced: { key: string; text: string }[];
 } {
   const listeners = new Set<{ key: string; onChange: (text: string | null) => void }>();
+  const prefixListeners = new Set<{ prefix: string; onChange: (key: string, text: string | null) => void }>();
   const announced: { key: string; text: string }[] = [];
   return {
     listen(key, onChange) {
@@ -61,11 +75,18 @@ export function memoryStoreChanges(): StoreChanges & {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    listenPrefix(prefix, onChange) {
+      const listener = { prefix, onChange };
+      prefixListeners.add(listener);
+      return () => prefixListeners.delete(listener);
+    },
     announce(key, text) {
       announced.push({ key, text });
     },
     writeElsewhere(key, text) {
       for (const listener of [...listeners]) if (listener.key === key) listener.onChange(text);
+      for (const listener of [...prefixListeners])
+        if (key.startsWith(listener.prefix)) listener.onChange(key, text);
     },
     announced,
   };

@@ -13,6 +13,7 @@ import type { AlertBox } from "../platform/alert";
 import type { Bird } from "../records/bird";
 import { deviceLanguageOf, type Settings } from "../records/settings";
 import { WeatherState } from "../records/weatherState";
+import { applyRecord, type JournalData } from "./changeJournal";
 import type { SaveOptions } from "./defaultDataFile";
 import { type FileSection, unreadableCopyName } from "./fileSection";
 import { mergeChanges } from "./mergeChanges";
@@ -68,7 +69,8 @@ export function applyLoadedDocument(
   let fileHoldsIt = false;
   if (document.unreadableBirds) tellUnreadableBirds(controller, document.unreadableBirds, text, fileName);
   if (atDeviceReady) {
-    const settled = weighDefaultFile(controller, text, document);
+    const laid = layFileAppends(controller.stateStore, document);
+    const settled = weighDefaultFile(controller, text, laid);
     if (settled === null) {
       done?.();
       return true;
@@ -77,9 +79,35 @@ export function applyLoadedDocument(
     fileHoldsIt = settled === document && !document.unreadableBirds && !document.repairedBirds;
     document = settled;
   }
-  replaceData(controller, document, { quiet: atDeviceReady, fileHoldsIt, ...(onInFile ? { onInFile } : {}) });
+  replaceData(controller, document, {
+    quiet: atDeviceReady,
+    fileHoldsIt,
+    whole: true,
+    ...(onInFile ? { onInFile } : {}),
+  });
   done?.();
   return true;
+}
+
+/**
+ * The default data file's document with the changes of its change log laid over it, in
+ * order (saves whose whole write a crash cut off); the document itself when there are none.
+ */
+function layFileAppends(store: StateStore, document: StateDocument): StateDocument {
+  const appends = store.fileAppends;
+  store.fileAppends = [];
+  if (appends.length === 0) return document;
+  const data: JournalData = { settings: document.settings ?? {}, birdList: document.birdList ?? new Map() };
+  for (const record of appends) {
+    try {
+      applyRecord(data, record);
+    } catch (error) {
+      // The chain ends at a record that cannot be laid: the later ones follow from it.
+      console.error("A change of the data file's log could not be laid over it", error);
+      break;
+    }
+  }
+  return { ...document, settings: data.settings, birdList: data.birdList };
 }
 
 /** What weighing the default data file needs of the controller. */
@@ -109,7 +137,9 @@ export function weighDefaultFile(
     controller.saveState(controller.birdList, controller.settings, { quiet: true });
     return null;
   }
-  if (store.savesSinceStart === 0) return file;
+  // Changes since start are the page's own saves and other windows' records it took: the
+  // file may lack the latter as well (their window's file write may still be on its way).
+  if (store.savesSinceStart === 0 && (store.journal?.heardSinceStart ?? 0) === 0) return file;
   const base = store.baseDocument() ?? {};
   const current = { settings: controller.settings, birdList: controller.birdList };
   return { ...file, ...mergeChanges(base, current, file) };

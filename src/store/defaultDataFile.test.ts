@@ -12,6 +12,7 @@ import { Bird } from "../records/bird";
 import { BirdLogEntry } from "../records/birdLogEntry";
 import type { Settings } from "../records/settings";
 import { weighDefaultFile } from "./applyDocument";
+import { applyRecord } from "./changeJournal";
 import {
   notStoredMessage,
   onDeviceReady,
@@ -19,6 +20,7 @@ import {
   type SaveOptions,
   savedInFileOnlyMessage,
   saveState,
+  wholeWriteAfterMs,
 } from "./defaultDataFile";
 import { FileSection } from "./fileSection";
 import { outgoingPath, swapRecordPath } from "./pictureSwap";
@@ -66,6 +68,7 @@ function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyVal
         controller.settings = document.settings ?? {};
         saveState(controller, controller.birdList, controller.settings, {
           quiet: true,
+          whole: true,
           ...(onInFile ? { onInFile } : {}),
         });
       }
@@ -406,6 +409,54 @@ describe("saving the state", () => {
     await settled();
     await settled();
     expect(steps.filter((step) => step.startsWith("failure alert"))).toHaveLength(1);
+  });
+
+  it("sends a log the local store cannot hold to the file's change log, tells it stored then, and writes the latest whole once the falconer pauses", async () => {
+    vi.useFakeTimers();
+    try {
+      const inner = memoryFileSystem();
+      await inner.getDirectory("Plumary", { create: true });
+      const appended: { record: string; stamp: number; parent: number }[] = [];
+      const written: string[] = [];
+      const fs: FileSystem = {
+        ...inner,
+        appendJournaled: async (_path, record, stamp, parent) => {
+          appended.push({ record, stamp, parent });
+        },
+        writeJournaled: async (path, text, _stamp, kept) => {
+          written.push(text);
+          kept?.();
+          await inner.writeFile(path, text);
+        },
+      };
+      const { controller } = controllerOn(fs, memoryKeyValueStore(10));
+      controller.deviceIsReady = true;
+      const stored: number[] = [];
+      const hawkLog = () => (controller.birdList.get("Hawk") as Bird).birdLogEntries;
+      const save = (n: number) => {
+        hawkLog().set(String(n), Object.assign(new BirdLogEntry(), { date: n, weight: 900 + n }));
+        saveState(controller, controller.birdList, controller.settings, { onStored: () => stored.push(n) });
+      };
+      save(1);
+      await vi.advanceTimersByTimeAsync(0);
+      const first = written.at(-1) as string;
+      save(2);
+      save(3);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stored).toEqual([1, 2, 3]);
+      expect(written).toHaveLength(1);
+      expect(appended.map((each) => each.parent)).toEqual([appended[0]?.parent, appended[0]?.stamp]);
+      await vi.advanceTimersByTimeAsync(wholeWriteAfterMs);
+      const latest = writeStateDocument(controller.version, controller.settings, controller.birdList);
+      expect(written).toEqual([first, latest]);
+      // The records, laid over the first whole write in order, give the latest document.
+      const document = readStateDocument(first);
+      const data = { settings: document.settings ?? {}, birdList: document.birdList ?? new Map() };
+      for (const { record } of appended) applyRecord(data, record);
+      expect(writeStateDocument(controller.version, data.settings, data.birdList)).toBe(latest);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("tells nothing for a save that carries no change of the user's", async () => {

@@ -123,9 +123,11 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
     });
   // A write that a crash cut off is completed first, when its save is later than the local
   // store's: the file then holds the latest document, and is weighed as ever below.
-  files.recoverStateFile(host.defaultFile, host.stateStore.stampAtStart, () =>
-    readDefaultFile(host, pictures, completeLoad),
-  );
+  files.recoverStateFile(host.defaultFile, host.stateStore.stampAtStart, (appended) => {
+    // The changes the file's change log holds beyond the file are laid over it as it is read.
+    host.stateStore.fileAppends = appended;
+    readDefaultFile(host, pictures, completeLoad);
+  });
 }
 
 function reportLeftovers(error: unknown): void {
@@ -195,7 +197,8 @@ export interface SaveHost {
   readonly defaultFile: string;
   readonly deviceIsReady: boolean;
   readonly stateStore: StateStore;
-  readonly FileSection: Pick<FileSection, "saveStateDataToFile">;
+  readonly FileSection: Pick<FileSection, "saveStateDataToFile"> &
+    Partial<Pick<FileSection, "appendStateRecord">>;
   localize(text: string): string;
   readonly platform: { alertBox: AlertBox; storeChanges?: StoreChanges };
 }
@@ -222,6 +225,8 @@ export interface SaveOptions {
    * data file keeps this save: the caller tells the user what was not stored, and why.
    */
   onNotStored?: (reason: NotStoredReason) => void;
+  /** The data was replaced wholesale (a data file applied): the local store gets the whole document, not a record. */
+  whole?: boolean;
 }
 
 /**
@@ -258,7 +263,12 @@ export function saveState(
   settings: Settings,
   options: SaveOptions = {},
 ): void {
-  const { text, outcome, saveNumber, stamp } = host.stateStore.save(host.version, settings, birdList);
+  const { text, outcome, saveNumber, stamp } = host.stateStore.save(
+    host.version,
+    settings,
+    birdList,
+    options.whole === true,
+  );
   // Opening from the default data file: the page's data is not the user's yet; the changes
   // are laid over the file's data once it has been read (see applyDocument.ts).
   if (outcome === "opening") return;
@@ -290,32 +300,91 @@ export function saveState(
     told = true;
     options.onStored?.();
   };
-  host.FileSection.saveStateDataToFile(
-    host.defaultFile,
-    () => {
-      host.stateStore.fileWritten(saveNumber, text);
-      if (local) return;
-      if (throughFile) host.platform.storeChanges?.announce(inDataFileKey, inDataFileMark);
-      stored();
-      // A document too large for the local store lives in the file, which takes every save:
-      // nothing to tell. Without a usable local store at all, the user learns where the data is.
-      if (!options.quiet && outcome !== "full")
-        tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
-    },
-    text,
-    stamp,
-    local && !options.onInFile
-      ? undefined
-      : () => {
-          if (!local) stored();
-          options.onInFile?.();
-        },
-    local || !options.onNotStored
-      ? undefined
-      : (error) => {
-          if (told) return;
-          const full = outcome === "full" || isQuotaError(error);
-          options.onNotStored?.(full ? "storageFull" : "fileFailed");
-        },
+  // A document the local store cannot hold: the change goes first as a small record to the
+  // file's change log, and the notice comes once that is flushed; the whole file follows,
+  // after it, so that copying the whole document to the file's worker does not hold up the
+  // notice. Whole writes start in the order of their saves.
+  const appended = host.stateStore.fileRecord({ settings, birdList }, stamp, throughFile);
+  const writeWhole = () =>
+    host.FileSection.saveStateDataToFile(
+      host.defaultFile,
+      () => {
+        host.stateStore.fileWritten(saveNumber, text);
+        if (local) return;
+        if (throughFile) host.platform.storeChanges?.announce(inDataFileKey, inDataFileMark);
+        stored();
+        // A document too large for the local store lives in the file, which takes every save:
+        // nothing to tell. Without a usable local store at all, the user learns where the data is.
+        if (!options.quiet && outcome !== "full")
+          tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
+      },
+      text,
+      stamp,
+      local && !options.onInFile
+        ? undefined
+        : () => {
+            if (!local) stored();
+            options.onInFile?.();
+          },
+      // Once the change log kept the save, a failed whole write loses nothing: the general
+      // failure alert tells of it, as of any failed file write.
+      local || !options.onNotStored || told
+        ? undefined
+        : (error) => {
+            if (told) return;
+            const full = outcome === "full" || isQuotaError(error);
+            options.onNotStored?.(full ? "storageFull" : "fileFailed");
+          },
+    );
+  const order = host.stateStore.fileWritesInOrder;
+  const append = host.FileSection.appendStateRecord;
+  if (!appended || !append) {
+    // This save is the latest: a whole write put off for an earlier one is not needed.
+    if (order.timer !== null) clearTimeout(order.timer);
+    order.timer = null;
+    if (order.waiting === 0) writeWhole();
+    else {
+      order.waiting++;
+      order.last = order.last.then(() => {
+        order.waiting--;
+        writeWhole();
+      });
+    }
+    return;
+  }
+  order.waiting++;
+  const flushed = new Promise<boolean>((settled) =>
+    append.call(
+      host.FileSection,
+      host.defaultFile,
+      appended.record,
+      stamp,
+      appended.parent,
+      () => {
+        stored();
+        options.onInFile?.();
+      },
+      settled,
+    ),
   );
+  order.last = Promise.all([flushed, order.last]).then(([kept]) => {
+    order.waiting--;
+    if (!kept) {
+      // Not in the log: the whole write is what stores it, now, and the one put off for an earlier save is not needed.
+      if (order.timer !== null) clearTimeout(order.timer);
+      order.timer = null;
+      writeWhole();
+      return;
+    }
+    // The whole file follows once the falconer pauses: the change log holds the change until
+    // then, and several changes in a row cost one copy of the whole document.
+    if (order.timer !== null) clearTimeout(order.timer);
+    order.timer = setTimeout(() => {
+      order.timer = null;
+      writeWhole();
+    }, wholeWriteAfterMs);
+  });
 }
+
+/** How long after the last change of a log the local store cannot hold its whole file is written. */
+export const wholeWriteAfterMs = 2000;

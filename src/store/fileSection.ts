@@ -294,12 +294,47 @@ export class FileSection {
    * back, however that went. A failure is told to developers only: the file as it stands is
    * then read, as it would be without a journal.
    */
-  recoverStateFile(fileName: string, localStamp: number | null, callback: () => void): void {
+  recoverStateFile(
+    fileName: string,
+    localStamp: number | null,
+    callback: (appended: string[]) => void,
+  ): void {
+    let appended: string[] = [];
     void this.fileSystem()
-      .then((fs) => fs.recoverJournaled?.(inApp(fileName), localStamp))
+      .then(async (fs) => {
+        await fs.recoverJournaled?.(inApp(fileName), localStamp);
+        appended = (await fs.appendedRecords?.(inApp(fileName))) ?? [];
+      })
       .catch((error: unknown) => console.error("The journal of the data file could not be read", error))
-      .then(callback)
+      .then(() => callback(appended))
       .catch(reportLater);
+  }
+
+  /**
+   * Appends the change record `record` of the save stamped `stamp` (following the save
+   * `parent`) to the change log of "Plumary/" + `fileName`; `kept` once it is on disk. A
+   * failure is told to developers only: the whole write of the same save follows anyway.
+   */
+  appendStateRecord(
+    fileName: string,
+    record: string,
+    stamp: number,
+    parent: number,
+    kept: () => void,
+    settled: (kept: boolean) => void = () => {},
+  ): void {
+    void this.fileSystem()
+      .then(async (fs) => {
+        if (!fs.appendJournaled) return false;
+        await fs.appendJournaled(inApp(fileName), record, stamp, parent);
+        kept();
+        return true;
+      })
+      .catch((error: unknown) => {
+        console.error("The change could not be added to the data file's log", error);
+        return false;
+      })
+      .then(settled);
   }
 
   /** Removes "Plumary/" + `fileName`; a missing file in an existing directory counts as removed. */

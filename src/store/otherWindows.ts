@@ -8,6 +8,7 @@
 import type { StoreChanges } from "../platform/storeChanges";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
+import { changeKeyPrefix } from "./changeJournal";
 import type { FileSection } from "./fileSection";
 import { readStateDocument } from "./stateDocument";
 import { inDataFileKey, type StateStore, stateKey } from "./stateStore";
@@ -33,6 +34,10 @@ export interface OtherWindowsHost {
 export function followOtherWindows(host: OtherWindowsHost): void {
   const changes = host.platform.storeChanges;
   changes?.listen(stateKey, (text) => takeOtherWindowsDocument(host, text));
+  changes?.listenPrefix(changeKeyPrefix, (key, text) => {
+    // A record removed: a fold holds it, and the folded document's own word follows.
+    if (text !== null) takeOtherWindowsRecord(host, key, text);
+  });
   changes?.listen(inDataFileKey, (said) => {
     // The mark removed: the document is back in the local store, whose own event brings it.
     if (said === null || !host.deviceIsReady) return;
@@ -56,6 +61,31 @@ export function takeOtherWindowsDocument(host: OtherWindowsHost, text: string | 
   if (document.birdList) host.birdList = document.birdList;
   if (document.settings) host.settings = document.settings;
   host.stateStore.otherWindowSaved(text);
+  // The records this page made or heard that the other window had not heard are laid over it.
+  const data = { settings: host.settings, birdList: host.birdList };
+  host.stateStore.otherWindowWroteWhole(text, data);
+  host.birdList = data.birdList;
+  host.settings = data.settings;
+  if (host.settings.language && host.settings.language !== language)
+    host.changeLanguage(host.settings.language);
+  host.CreateBirdsList();
+}
+
+/** Lays the change record another window stored (`text` under `key`) over this page's data. */
+export function takeOtherWindowsRecord(host: OtherWindowsHost, key: string, text: string): void {
+  const data = { settings: host.settings, birdList: host.birdList };
+  const language = host.settings.language;
+  let changed: boolean;
+  try {
+    changed = host.stateStore.otherWindowRecorded(key, text, data);
+  } catch (error) {
+    // The other window wrote it, so it reads; if not, the fold or the next start weighs it again.
+    console.error("Another window stored a change record this page cannot lay over its data", error);
+    return;
+  }
+  if (!changed) return;
+  host.birdList = data.birdList;
+  host.settings = data.settings;
   if (host.settings.language && host.settings.language !== language)
     host.changeLanguage(host.settings.language);
   host.CreateBirdsList();

@@ -46,7 +46,7 @@ export interface SwapRecord {
   withPictures: boolean;
 }
 
-const lockName = "picture-swap";
+const lockName = "plumary:picture-swap";
 
 async function isDirectory(fs: FileSystem, path: string): Promise<boolean> {
   return fs.getDirectory(path).then(

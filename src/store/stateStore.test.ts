@@ -40,6 +40,9 @@ describe("the state store", () => {
     const second = stateStore.save("plm-00023", {}, birds());
     expect(first.stamp).toBeGreaterThan(stateStore.stampAtStart ?? 0);
     expect(second.stamp).toBeGreaterThan(first.stamp);
+    // The second save is a change record; the fold that writes the whole document takes its stamp.
+    expect(store.read(stampKey)).toBe(String(first.stamp));
+    expect(stateStore.fold("plm-00023", {}, birds())).toBe(true);
     expect(store.read(stampKey)).toBe(String(second.stamp));
     store.write(stampKey, String(second.stamp + 1000));
     expect(stateStore.save("plm-00023", {}, birds()).stamp).toBe(second.stamp + 1001);
@@ -69,8 +72,8 @@ describe("the state store", () => {
   });
 
   it("keeps a document too large for it in the file: the older copy goes once the file holds it, and comes back when it fits", () => {
-    // Room for the small document and the keys beside it (mark, stamp), not for ten birds.
-    const store = memoryKeyValueStore(360);
+    // Room for the small document and the keys beside it (marks, stamp), not for ten birds.
+    const store = memoryKeyValueStore(560);
     store.write(stateKey, "old");
     const stateStore = new StateStore(store, recordingAlert());
     stateStore.load();

@@ -26,6 +26,12 @@
  * in the same turn right after it, and the file's journal keeps the stamp of the save it records. A journal
  * record that a crash kept from reaching the file is taken at the next start only when it is
  * later than the local store's document (`stampAtStart`).
+ *
+ * The change journal. Once the local store holds a whole document this page knows (see
+ * localJournal.ts), a save writes only a record of what changed, under a key of its own; the
+ * whole document is written again by a fold (`fold`), in the background. The first save
+ * over a document the journal does not know, and a save of data replaced wholesale, write it
+ * whole. Start-up lays the records over the stored document (`load`).
  */
 
 import type { AlertBox } from "../platform/alert";
@@ -33,7 +39,16 @@ import type { KeyValueStore } from "../platform/keyValueStore";
 import { inSlices } from "../platform/tasks";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
+import {
+  applyRecord,
+  baseKey,
+  ChangeTracker,
+  type JournalData,
+  writeBaseMark,
+  writeRecord,
+} from "./changeJournal";
 import { DocumentPieces } from "./documentPieces";
+import { type JournalAtStart, LocalJournal } from "./localJournal";
 import { readStateDocument, type StateDocument } from "./stateDocument";
 import { localizedStateStoreMessages, type StateStoreMessages } from "./stateStoreMessages";
 
@@ -77,6 +92,12 @@ const fingerprintStart = 0x811c9dc5;
 
 /** The length from which the default data file's text is offered to the local store before the save (see `offerFileText`). */
 const offerFromLength = 1 << 20;
+
+/** The longest record a save stores; a larger change is written as the whole document. */
+const recordAtMost = 64 * 1024;
+
+/** Documents shorter than this have their fingerprint taken as they are written whole. */
+const fingerprintOnPathBelow = 1 << 20;
 
 /** Code units of a fingerprint taken per task: about 6 ms with the CPU slowed 4x (a 20-year log is some 2 million). */
 const fingerprintSlice = 1 << 18;
@@ -171,6 +192,30 @@ export class StateStore {
   /** Set while the put-off fingerprint of the file is being taken in slices. */
   private fingerprinting = false;
 
+  /** The change journal in the local store; null without a store. */
+  readonly journal: LocalJournal | null;
+  /** What the start found of the journal; null before a stored document was read. */
+  journalAtStart: JournalAtStart | null = null;
+  /** The records laid over the start document at start, for `baseDocument`. */
+  private baseRecords: string[] = [];
+  /** Called after each record is stored, so that a fold follows once the page is idle. */
+  onRecorded: (() => void) | null = null;
+  /**
+   * The chain of change records the default data file's change log gets while the local
+   * store cannot hold the document: what the last record (or whole write) left, and its stamp.
+   */
+  private readonly fileTracker = new ChangeTracker();
+  private fileParent: number | null = null;
+  /** The change records of the default data file's log that follow its content, read at device-ready. */
+  fileAppends: string[] = [];
+  /** The whole writes of the default data file put off until their save's change record is flushed, in the order of their saves. */
+  readonly fileWritesInOrder = {
+    waiting: 0,
+    last: Promise.resolve() as Promise<unknown>,
+    /** The whole write put off until the falconer pauses (see defaultDataFile.ts). */
+    timer: null as ReturnType<typeof setTimeout> | null,
+  };
+
   /**
    * `inBackground` runs a job's steps in tasks of their own until one says it is done (the
    * fingerprint of a document just written to the file, which the next save needs).
@@ -180,7 +225,9 @@ export class StateStore {
     private readonly alertBox: AlertBox,
     private readonly messages: () => StateStoreMessages = () => englishStateStoreMessages,
     private readonly inBackground: (step: () => boolean) => Promise<void> = inSlices,
-  ) {}
+  ) {
+    this.journal = store ? new LocalJournal(store) : null;
+  }
 
   /** The stored document; an unreadable text is kept under a backup key and the user told once. */
   load(): LoadResult {
@@ -199,6 +246,7 @@ export class StateStore {
       const document = readStateDocument(text);
       this.loadedDocument = true;
       this.baseText = text;
+      this.layJournal(text, document);
       if (document.unreadableBirds?.length) {
         const backupKey = this.keepUnreadable(text);
         const messages = this.messages();
@@ -217,6 +265,34 @@ export class StateStore {
       );
       return { kind: "unreadable", backupKey, error };
     }
+  }
+
+  /** Lays the stored change records over the start document, and tells of those kept aside. */
+  private layJournal(text: string, document: StateDocument): void {
+    if (!this.journal) return;
+    const data: JournalData = { settings: document.settings ?? {}, birdList: document.birdList ?? new Map() };
+    const before = { settings: data.settings, birdList: data.birdList };
+    const found = this.journal.atStart(text, data, this.stampAtStart, fingerprint);
+    this.journalAtStart = found;
+    if (found.applied > 0) {
+      if (data.settings !== before.settings) document.settings = data.settings;
+      if (data.birdList !== before.birdList || document.birdList) document.birdList = data.birdList;
+      this.baseRecords = this.journal.heldRecordTexts();
+      this.stampAtStart = Math.max(this.stampAtStart ?? 0, this.journal.lastHeldStamp());
+      // The whole document follows soon, in the background.
+      this.onRecorded?.();
+    }
+    this.tellKeptAside(found);
+  }
+
+  private tellKeptAside(found: JournalAtStart): void {
+    if (!found.keptAside) return;
+    const messages = this.messages();
+    this.alertBox.alert(
+      found.keptAside.key === null
+        ? messages.changesNotApplied
+        : messages.changesKeptAside(found.keptAside.count, found.keptAside.key),
+    );
   }
 
   private keepUnreadable(text: string): string | null {
@@ -238,7 +314,12 @@ export class StateStore {
 
   /** The document the page started from (stored or example), for merging changes made since. */
   baseDocument(): StateDocument | null {
-    return this.baseText === null ? null : readStateDocument(this.baseText);
+    if (this.baseText === null) return null;
+    const document = readStateDocument(this.baseText);
+    if (this.baseRecords.length === 0) return document;
+    const data: JournalData = { settings: document.settings ?? {}, birdList: document.birdList ?? new Map() };
+    for (const record of this.baseRecords) applyRecord(data, record);
+    return { ...document, settings: data.settings, birdList: data.birdList };
   }
 
   /**
@@ -270,6 +351,48 @@ export class StateStore {
     this.fileFingerprint = null;
     this.fileFingerprintInParts = new FingerprintInParts(text);
     this.fileTextToOffer = null;
+  }
+
+  /**
+   * Another window stored the change record `text` under `key`: laid over `data` (this page's
+   * data, changed in place) when made over the same document. True when `data` changed.
+   */
+  otherWindowRecorded(key: string, text: string, data: JournalData): boolean {
+    return this.journal?.heard(key, text, data) ?? false;
+  }
+
+  /**
+   * Another window wrote the document `text` whole, and this page took it as `data`: the
+   * stored records it does not hold are laid over `data`, as at start, and those made over
+   * another document kept aside, the user told. The window wrote the journal's mark before
+   * the document, so its stamp is the one to weigh.
+   */
+  otherWindowWroteWhole(text: string, data: JournalData): void {
+    const journal = this.journal;
+    if (!journal) return;
+    const found = journal.otherWindowWroteWhole(text, data, fingerprint);
+    this.tellKeptAside(found);
+  }
+
+  /**
+   * The change record of the save stamped `stamp` (of `data`) for the default data file's
+   * change log, and the save it follows; null for the first save of a chain (written whole)
+   * or a change too large for a record. `chained`: false when the save goes to the local
+   * store, which then ends the chain.
+   */
+  fileRecord(data: JournalData, stamp: number, chained: boolean): { record: string; parent: number } | null {
+    const parent = this.fileParent;
+    if (!chained) {
+      this.fileParent = null;
+      return null;
+    }
+    this.fileParent = stamp;
+    if (parent === null) {
+      this.fileTracker.reset(data);
+      return null;
+    }
+    const record = writeRecord(stamp, this.journal?.window ?? "", null, this.fileTracker.changes(data));
+    return record.length < recordAtMost ? { record, parent } : null;
   }
 
   /** The fingerprint of what the file is known to hold, its untaken part taken now. */
@@ -319,7 +442,13 @@ export class StateStore {
     if (text === null || !this.store || this.protectingUnreadable || this.openingFromFile) return;
     if (text.length < fromLength || text.length >= this.refusedLength) return;
     const result = this.store.write(stateKey, text);
-    if (result.ok) return;
+    if (result.ok) {
+      // The page took the file's document over the local one: the change records made over the
+      // local one are held by the file (else it would not have been taken) and go; the save
+      // that follows writes the journal's mark.
+      this.journal?.dropRecords();
+      return;
+    }
     if (result.reason === "full") this.refusedLength = text.length;
     // The save that follows tells what it means; developers learn of the refusal here.
     console.warn("The local store refused the default data file's document", result.error);
@@ -368,13 +497,16 @@ export class StateStore {
   }
 
   /**
-   * Saves the document text for `version`, `settings` and `birdList` to the local store,
-   * the mark first. Gives the text and what the local store did with it.
+   * Saves `version`, `settings` and `birdList` to the local store: a record of what changed
+   * once the journal knows the stored document, else the whole document text, the mark first.
+   * Gives the whole text (for the file) and what the local store did. `whole`: the data was
+   * replaced wholesale, so it is written whole.
    */
   save(
     version: string,
     settings: Settings,
     birdList: Map<string, Bird>,
+    whole = false,
   ): { text: string; outcome: StoreOutcome; saveNumber: number; stamp: number } {
     const text = this.pieces.write(version, settings, birdList);
     this.savesSinceStart++;
@@ -388,25 +520,95 @@ export class StateStore {
       this.refused(saveNumber);
       return { text, outcome: "full", saveNumber, stamp };
     }
-    // The mark goes first: a commit that takes the document takes the mark with it. The
-    // stamp goes after the document, and only with it: should a commit ever take the document
-    // without its stamp, the local store claims an earlier save than it holds, and the only
-    // journal records later than that claim are of this save or later ones.
-    this.setMark(this.markValue());
-    const result = this.store.write(stateKey, text);
-    if (result.ok) {
-      this.store.write(stampKey, String(stamp));
-      if (this.inDataFile) {
-        this.store.remove(inDataFileKey);
-        this.inDataFile = false;
-      }
+    if (!whole && this.recordSave({ settings, birdList }, stamp))
       return { text, outcome: "stored", saveNumber, stamp };
-    }
+    // The mark goes first: a commit that takes the document takes the mark with it.
+    this.setMark(this.markValue());
+    const result = this.writeWhole(text, { settings, birdList }, stamp);
+    if (result.ok) return { text, outcome: "stored", saveNumber, stamp };
     if (result.reason === "full") this.refusedLength = Math.min(this.refusedLength, text.length);
     this.refused(saveNumber);
     // Loud for developers; the user is told by the caller, who knows where the data went.
     console.error("The local store refused the state document", result.error);
     return { text, outcome: result.reason, saveNumber, stamp };
+  }
+
+  /**
+   * Stores the save as a change record, when the journal knows the stored document and the
+   * record is small; true when the local store holds the save so (or nothing changed).
+   */
+  private recordSave(data: JournalData, stamp: number): boolean {
+    const journal = this.journal;
+    if (!journal || !this.store || journal.base === null || this.inDataFile) return false;
+    const made = journal.record(data, stamp);
+    if (made === null) return true;
+    if (made.text.length >= recordAtMost) return false;
+    this.setMark(this.markValue());
+    const result = this.store.write(made.key, made.text);
+    if (!result.ok) {
+      // The whole write that follows says what the store does with the save.
+      console.warn("The local store refused a change record", result.error);
+      return false;
+    }
+    journal.recorded(made.key, stamp);
+    this.onRecorded?.();
+    return true;
+  }
+
+  /**
+   * Writes `text` (of `data`) whole under `stateKey`. The journal's mark goes first, so that
+   * another window that hears of the document finds its mark already (the store tells other
+   * windows of each key in the order written); it is put back when the store refuses the
+   * document. The stamp goes after the document, and only with it: should a commit ever take
+   * the document without its stamp, the local store claims an earlier save than it holds, and
+   * the only journal records of the file later than that claim are of this save or later
+   * ones. The records the document holds go last.
+   */
+  private writeWhole(text: string, data: JournalData, stamp: number) {
+    const store = this.store as KeyValueStore;
+    const short = text.length < fingerprintOnPathBelow;
+    const mark = this.journal?.markFor(text, stamp, short ? fingerprint(text) : null) ?? null;
+    const markBefore = store.read(baseKey);
+    if (mark) store.write(baseKey, writeBaseMark(mark));
+    const result = store.write(stateKey, text);
+    if (!result.ok) {
+      if (markBefore === null) store.remove(baseKey);
+      else store.write(baseKey, markBefore);
+      return result;
+    }
+    store.write(stampKey, String(stamp));
+    if (this.inDataFile) {
+      store.remove(inDataFileKey);
+      this.inDataFile = false;
+    }
+    if (mark) this.journal?.wroteWhole(mark, data);
+    if (mark && !short) {
+      // Taken in slices: a long document's fingerprint would hold up the tap that wrote it.
+      const parts = new FingerprintInParts(text);
+      this.inBackground(() => parts.advance(fingerprintSlice))
+        .then(() => this.journal?.fingerprintTaken(stamp, parts.finish()))
+        .catch((error) => console.error("The stored document's fingerprint could not be taken", error));
+    }
+    return result;
+  }
+
+  /**
+   * Writes the whole document again over the records the page holds (a fold), unless another
+   * window wrote it whole since this page last did or read it (this page then takes that
+   * one first, from the store's word). True when the local store now holds it whole.
+   */
+  fold(version: string, settings: Settings, birdList: Map<string, Bird>): boolean {
+    const journal = this.journal;
+    if (!journal?.hasRecords || !this.store || this.openingFromFile || this.protectingUnreadable)
+      return false;
+    if (!journal.baseUnchanged()) return false;
+    const text = this.pieces.write(version, settings, birdList);
+    if (text.length >= this.refusedLength) return false;
+    const result = this.writeWhole(text, { settings, birdList }, journal.lastHeldStamp());
+    if (result.ok) return true;
+    if (result.reason === "full") this.refusedLength = Math.min(this.refusedLength, text.length);
+    console.warn("The local store refused the folded document; the records keep the changes", result.error);
+    return false;
   }
 
   private refused(saveNumber: number): void {

@@ -4,6 +4,8 @@ export interface StateStoreMessages {
   unreadableKept: (backupKey: string) => string;
   unreadableNotKept: string;
   unreadableBirdsKept: (names: readonly string[], backupKey: string) => string;
+  changesKeptAside: (count: number, key: string) => string;
+  changesNotApplied: string;
 }
 
 export const unreadableKeptKey =
@@ -13,6 +15,11 @@ export const unreadableNotKeptKey =
 export const unreadableBirdsKeptKey =
   "Some birds of the stored data could not be read. The stored text is kept in this browser's storage under the key";
 
+export const changesKeptAsideKey =
+  "Changes made before could not be applied: the stored data was written again afterwards, by an older copy of Plumary or another program. The changes are kept in this browser's storage under the key";
+export const changesNotAppliedKey =
+  "Changes made before could not be applied: the stored data was written again afterwards, by an older copy of Plumary or another program, and there is no room to keep them apart.";
+
 /** The messages through `localize`; names and keys stay as they are. */
 export function localizedStateStoreMessages(localize: (text: string) => string): StateStoreMessages {
   return {
@@ -20,5 +27,7 @@ export function localizedStateStoreMessages(localize: (text: string) => string):
     unreadableNotKept: localize(unreadableNotKeptKey),
     unreadableBirdsKept: (names, backupKey) =>
       `${localize(unreadableBirdsKeptKey)} "${backupKey}": ${names.map((name) => `"${name}"`).join(", ")}.`,
+    changesKeptAside: (count, key) => `${localize(changesKeptAsideKey)} "${key}" (${count}).`,
+    changesNotApplied: localize(changesNotAppliedKey),
   };
 }

@@ -24,10 +24,9 @@ import { appDirectory } from "../store/fileSection";
 import { writeStateDocument } from "../store/stateDocument";
 import { memberNameOf } from "./archiveNames";
 
-/** Where archives are written and unpacked, at the storage root. */
-export const transferDirectory = "PlumaryTransfer";
-/** Where an import unpacks and checks a backup. */
-export const importStaging = `${transferDirectory}/import`;
+import { importStaging, transferDirectory } from "./transferPlaces";
+
+export { importStaging, transferDirectory };
 export const manifestName = "manifest.json";
 export const backupFormat = "Plumary backup";
 
@@ -212,22 +211,5 @@ export async function writeBackup(
       console.warn("The unfinished backup could not be dropped", abortError);
     });
     throw error;
-  }
-}
-
-/**
- * Removes what a backup or an import cut off by a crash left in the transfer directory: an
- * archive that never got its bytes, a swap file, the import's staging directory.
- */
-export async function removeLeftoverTransfers(fs: FileSystem): Promise<void> {
-  for (const entry of await fs.list(transferDirectory, { sizes: true }).catch(() => [])) {
-    const leftover = entry.isDirectory
-      ? entry.fullPath === importStaging
-      : entry.size === 0 || entry.name.endsWith(".crswap");
-    if (!leftover) continue;
-    await fs.remove(entry.fullPath, { recursive: true }).catch((error: unknown) => {
-      // Tried again at the next start; it holds nothing the app reads.
-      console.warn(`A leftover of a backup or an import could not be removed: ${entry.fullPath}`, error);
-    });
   }
 }

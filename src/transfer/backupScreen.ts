@@ -10,7 +10,7 @@ import { skippedPicturesMessage } from "../photos/skippedPictures";
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { byId, onTap } from "../ui/dom";
 import { closePopup, openPopup } from "../ui/popup";
-import { type BackupSource, writeBackup } from "./backup";
+import type { BackupSource } from "./backup";
 import { recordBackup } from "./backupReminderStore";
 import { bindHandOutOffer, type HandOutScreenHost, offerHandOut } from "./shareScreen";
 
@@ -31,7 +31,8 @@ export function backUp(host: BackupHost, now: () => Date = () => new Date()): vo
   openPopup("backingUpPopUp");
   setTimeout(() => {
     const moment = now();
-    host.FileSection.attempt((fs) => writeBackup(fs, host, moment)).then(
+    // The backup's writer, with the zip library, is loaded when first used.
+    host.FileSection.attempt(async (fs) => (await import("./backup")).writeBackup(fs, host, moment)).then(
       ({ path, name, skipped }) => {
         closePopup("backingUpPopUp");
         const handedOut = () => {

@@ -14,7 +14,11 @@ import type { FileSection } from "../store/fileSection";
 import { appDirectory } from "../store/fileSection";
 import { byId, onTap } from "../ui/dom";
 import { closePopup, openPopup } from "../ui/popup";
-import { commitImport, discardImport, importMessages, type PreparedImport, prepareImport } from "./import";
+import type { PreparedImport } from "./import";
+import { importMessages } from "./importMessages";
+
+/** The import's work, with the archive reader, loaded when first used. */
+const importWork = () => import("./import");
 
 /** What the import needs of the controller. */
 export interface ImportHost {
@@ -73,7 +77,7 @@ async function freeBytes(host: ImportHost): Promise<number | null> {
 function finish(host: ImportHost, prepared: PreparedImport): void {
   // Moving the checked file into place is quick and must not stop halfway.
   byId("importingDataPopUp_cancel").hidden = true;
-  host.FileSection.attempt((fs) => commitImport(fs, prepared)).then(
+  host.FileSection.attempt(async (fs) => (await importWork()).commitImport(fs, prepared)).then(
     () => {
       closePopup("importingDataPopUp");
       host.offerToLoadImported(prepared.fileName);
@@ -93,7 +97,7 @@ export function importFile(host: ImportHost, file: File): void {
   openImportingPopup(host, file.name, true);
   setTimeout(() => {
     host.FileSection.attempt(async (fs) =>
-      prepareImport(fs, file, file.name, await fs.list(appDirectory), host.defaultFile, {
+      (await importWork()).prepareImport(fs, file, file.name, await fs.list(appDirectory), host.defaultFile, {
         signal: cancel.signal,
         onProgress: (done, total) => showProgress(host, done, total),
         freeBytes: await freeBytes(host),
@@ -158,6 +162,6 @@ export function bindImport(host: ImportHost & { importDataFile(): void }): void 
   onTap("importReplacePopUp_cancel", () => {
     waiting.prepared = null;
     closePopup("importReplacePopUp");
-    void host.FileSection.attempt((fs) => discardImport(fs));
+    void host.FileSection.attempt(async (fs) => (await importWork()).discardImport(fs));
   });
 }

@@ -251,7 +251,8 @@ describe("a phone whose storage is full", () => {
       (window as unknown as { plumaryCutWrites: boolean }).plumaryCutWrites = false;
     });
     await page.click("#acceptBirdTodayWeightInput");
-    await expect.poll(() => defaultFile(page)).toContain('"weight":777');
+    // The change goes to the file's change log at once, the whole file once the falconer pauses.
+    await expect.poll(() => defaultFile(page), { timeout: 10_000 }).toContain('"weight":777');
     await home(page).click();
     await page.locator("#home").waitFor({ state: "visible" });
     expect(app.alerts).toHaveLength(3);

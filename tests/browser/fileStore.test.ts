@@ -169,6 +169,8 @@ describe("the file store in Chromium", () => {
         c.settings.latitude = n;
         c.saveState(c.birdList, c.settings);
       }
+      // The local store holds the saves as records until they are folded into the whole document.
+      c.foldChanges();
       return localStorage.getItem("plumaryState");
     });
     expect(last).toContain('"latitude":24');

@@ -2,16 +2,19 @@
  * The browser killed at a random moment just after "Ok", again and again, on one profile.
  * Each round starts Chromium on the same user-data directory, checks that the stored data
  * reads and that no day seen in an earlier round is gone, enters the day (each round is a
- * later calendar day) and kills the browser 0-200 ms after the tap. A round's change must
- * survive when its file write had got as far as its journal record (on disk before the file
- * is written), or further; whether it survives otherwise is counted and printed, not
- * asserted, since Chromium commits its local store to disk only seconds after a write.
+ * later calendar day) and kills the browser 0-200 ms after the tap, or, in the second loop,
+ * while the local store's change journal is being folded into the whole document after the
+ * page has been idle. A round's change must survive when its file write had got as far as
+ * its journal record (on disk before the file is written), or further; whether it survives
+ * otherwise (its change record in the local store, or not even that) is counted and printed,
+ * not asserted, since Chromium commits its local store to disk only seconds after a write.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { foldAfterIdleMs } from "../../src/store/journalFold";
 import { appUrl, waitForApp } from "./support/app";
 import { stateText } from "./support/dailyLog";
 import { watchStateFileWrites } from "./support/stateFileWatch";
@@ -22,8 +25,10 @@ const rounds = Number(process.env.PLUMARY_KILL_ROUNDS ?? 50);
 const seed = Number(process.env.PLUMARY_KILL_SEED ?? 20261224);
 /** Days of history the log starts with: a larger document makes each write, and its journal's, take longer. */
 const historyDays = Number(process.env.PLUMARY_KILL_HISTORY_DAYS ?? 0);
-const profile = mkdtempSync(join(tmpdir(), "plumary-kill-"));
-afterAll(() => rmSync(profile, { recursive: true, force: true }));
+const profiles: string[] = [];
+afterAll(() => {
+  for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
+});
 
 /** A small seeded generator (mulberry32), so that a failing run can be repeated. */
 function seeded(start: number): () => number {
@@ -38,7 +43,7 @@ function seeded(start: number): () => number {
 }
 
 /** The id of the browser process started on `profile`: the one without a `--type` of its own. */
-function browserProcess(): number | null {
+function browserProcess(profile: string): number | null {
   for (const entry of readdirSync("/proc")) {
     if (!/^\d+$/.test(entry)) continue;
     let command: string;
@@ -64,12 +69,24 @@ const dayOfRound = (round: number) => {
 
 /** What the page told of the round's file write (see support/stateFileWatch.ts). */
 interface Heard {
+  /** The change record holding the round's weight was written into the local store. */
+  recorded: boolean;
   started: boolean;
   journaled: boolean;
   done: boolean;
 }
 
-async function launch(round: number, marker: string, heard: Heard) {
+/** Reports, through `plumaryChangeRecorded`, a change record holding `marker` written into the local store. */
+const watchRecords = (marker: string) => `(() => {
+  const marker = ${JSON.stringify(marker)};
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, text) {
+    setItem.call(this, key, text);
+    if (String(key).startsWith("plumaryChange:") && String(text).includes(marker)) window.plumaryChangeRecorded?.();
+  };
+})();`;
+
+async function launch(profile: string, round: number, marker: string, heard: Heard) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
@@ -78,6 +95,9 @@ async function launch(round: number, marker: string, heard: Heard) {
     viewport: { width: 360, height: 640 },
   });
   await context.clock.setSystemTime(firstNoon + round * dayMs);
+  await context.exposeBinding("plumaryChangeRecorded", () => {
+    heard.recorded = true;
+  });
   await context.exposeBinding("plumaryChangeWriteStarted", () => {
     heard.started = true;
   });
@@ -88,6 +108,7 @@ async function launch(round: number, marker: string, heard: Heard) {
     heard.done = true;
   });
   await context.addInitScript(watchStateFileWrites(marker));
+  await context.addInitScript(watchRecords(marker));
   const page = context.pages()[0] ?? (await context.newPage());
   const alerts: string[] = [];
   page.on("dialog", (dialog) => {
@@ -98,13 +119,13 @@ async function launch(round: number, marker: string, heard: Heard) {
   return { context, page, alerts };
 }
 
-async function kill(context: BrowserContext): Promise<void> {
-  const id = browserProcess();
+async function kill(profile: string, context: BrowserContext): Promise<void> {
+  const id = browserProcess(profile);
   if (id === null) throw new Error("The browser process on the test profile was not found");
   process.kill(id, "SIGKILL");
   // The connection is gone with the process; closing only lets Playwright let go of it.
   await Promise.race([context.close().catch(() => undefined), new Promise((r) => setTimeout(r, 2000))]);
-  for (let wait = 0; browserProcess() !== null && wait < 50; wait++)
+  for (let wait = 0; browserProcess(profile) !== null && wait < 50; wait++)
     await new Promise((r) => setTimeout(r, 100));
 }
 
@@ -133,13 +154,21 @@ const shownDays = (page: Page) =>
     [...(window.theDovoVavudo?.birdList.get("Hawk")?.birdLogEntries.keys() ?? [])].map(Number),
   );
 
-describe("the browser killed just after Ok", () => {
+describe.each([
+  ["just after Ok", 0, 200],
+  // The fold starts once the page has been idle this long after the record; kills land before, in and after it.
+  ["while the change journal is folded", foldAfterIdleMs - 50, 250],
+])("the browser killed %s", (_when, killFrom, killWithin) => {
   it(
     `keeps every older day and a readable store over ${rounds} rounds`,
     async () => {
+      const profile = mkdtempSync(join(tmpdir(), "plumary-kill-"));
+      profiles.push(profile);
       const random = seeded(seed);
       let required = new Set<number>();
       const counts = {
+        recordedOnly: 0,
+        recordedOnlyKept: 0,
         completed: 0,
         completedKept: 0,
         journaledNotCompleted: 0,
@@ -153,8 +182,8 @@ describe("the browser killed just after Ok", () => {
       let last: { day: number; heard: Heard } | null = null;
       for (let round = 0; round < rounds; round++) {
         const weight = 1000 + round;
-        const heard: Heard = { started: false, journaled: false, done: false };
-        const { context, page, alerts } = await launch(round, `"weight":${weight}`, heard);
+        const heard: Heard = { recorded: false, started: false, journaled: false, done: false };
+        const { context, page, alerts } = await launch(profile, round, `"weight":${weight}`, heard);
         if (round === 0) {
           await page.goto(appUrl("plumary-config.json"));
           const history = Array.from({ length: historyDays }, (_, n) => ({
@@ -188,11 +217,16 @@ describe("the browser killed just after Ok", () => {
             timeout: 10_000,
           })
           .toBe(true);
-        const stored = await storedDays(page);
+        // Both stored texts read (storedDays throws when one does not).
+        await storedDays(page);
         const shown = new Set(await shownDays(page));
         if (last) {
           const kept = shown.has(last.day);
-          const { started, journaled, done } = last.heard;
+          const { recorded, started, journaled, done } = last.heard;
+          if (recorded && !journaled && !done) {
+            counts.recordedOnly++;
+            counts.recordedOnlyKept += kept ? 1 : 0;
+          }
           const kind = done
             ? "completed"
             : journaled
@@ -213,17 +247,29 @@ describe("the browser killed just after Ok", () => {
           `round ${round}: days seen before are gone`,
         ).toEqual([]);
         expect(alerts.filter((said) => said.includes("could not be read"))).toEqual([]);
-        expect(stored.file === null || stored.same).toBe(true);
+        // A fold cut off never leaves records that seem to be over another document.
+        expect(alerts.filter((said) => said.includes("could not be applied"))).toEqual([]);
+        // The local store's whole document and the file agree once the fold and the file's
+        // write that follow a start settle (records laid at start are folded a moment later).
+        await expect
+          .poll(
+            async () => {
+              const now = await storedDays(page);
+              return now.file === null || now.same;
+            },
+            { timeout: 10_000 },
+          )
+          .toBe(true);
         required = shown;
         if (!early) await accept();
         last = { day: dayOfRound(round), heard };
-        await page.waitForTimeout(random() * 200);
-        await kill(context);
+        await page.waitForTimeout(killFrom + random() * killWithin);
+        await kill(profile, context);
       }
-      console.info(`Kill loop (seed ${seed}): ${JSON.stringify(counts)}`);
+      console.info(`Kill loop ${_when} (seed ${seed}): ${JSON.stringify(counts)}`);
       // The watch sees the worker's writes at all: otherwise the rule above could not fail.
       expect(counts.completed + counts.journaledNotCompleted + counts.startedNotJournaled).toBeGreaterThan(0);
     },
-    rounds * 15_000,
+    rounds * 17_000,
   );
 });

@@ -9,6 +9,7 @@ import { generateDocument } from "../../bench/dataSets.mjs";
 import { inDataFileKey, inDataFileMark } from "../../src/store/stateStore";
 import { appUrl, launchBrowser, openApp, waitForApp } from "./support/app";
 import { birdRow, openDailyData, stateText } from "./support/dailyLog";
+import { watchStateFileWrites } from "./support/stateFileWatch";
 
 process.env.TZ = "Europe/Madrid";
 
@@ -53,7 +54,7 @@ const lastWeight = (page: Page, bird: string) =>
     bird,
   );
 
-async function acceptTodayWeight(page: Page, bird: string, weight: string) {
+async function acceptTodayWeight(page: Page, bird: string, weight: string, noticeWithin = 60_000) {
   await page.locator(birdRow(bird)).click();
   await page.locator("#logEntryData").waitFor({ state: "visible" });
   // The fields are locked for a moment after the editor opens.
@@ -61,7 +62,7 @@ async function acceptTodayWeight(page: Page, bird: string, weight: string) {
   if (!(await page.locator("#logEntryWeightInput").isVisible())) await openDailyData(page);
   await page.fill("#logEntryWeightInput", weight);
   await page.click("#acceptBirdTodayWeightInput");
-  await page.locator("#entryChangedPopUp").waitFor({ state: "visible", timeout: 60_000 });
+  await page.locator("#entryChangedPopUp").waitFor({ state: "visible", timeout: noticeWithin });
 }
 
 async function reloadFromFile(page: Page) {
@@ -90,6 +91,43 @@ describe("a log the local store cannot hold", () => {
       await page.evaluate(() => (window as unknown as { plumarySawOpening?: boolean }).plumarySawOpening),
     ).toBe(true);
     expect(app.alerts).toEqual([]);
+    await app.close();
+  });
+
+  it("tells of a change once its record is in the file's change log, though the whole write is cut off, and lays it over the file at the next start", async () => {
+    const app = await openApp(browser, {
+      storage: { plumaryState: stateText({ Hawk: [] }) },
+      initScripts: [fullLocalStore, watchStateFileWrites()],
+    });
+    const { page } = app;
+    await deviceReady(page);
+    await acceptTodayWeight(page, "Hawk", "712");
+    await expect.poll(() => localStore(page, inDataFileKey)).toEqual([null, inDataFileMark]);
+    await page.goBack();
+    // Every whole write of the default data file now fails before it reaches the worker.
+    await page.evaluate(() => {
+      (window as unknown as { plumaryCutWrites: boolean }).plumaryCutWrites = true;
+    });
+    await page.waitForTimeout(1100);
+    await acceptTodayWeight(page, "Hawk", "734", 5_000);
+    const fileText = () =>
+      page.evaluate(async () => {
+        const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary");
+        return (await (await directory.getFileHandle("Plumary_Default.plm")).getFile()).text();
+      });
+    // The whole write follows once the falconer pauses, and is cut off.
+    await expect.poll(() => app.alerts, { timeout: 10_000 }).toEqual(["file operation failed"]);
+    expect(await fileText()).toContain('"weight":712');
+    expect(await fileText()).not.toContain('"weight":734');
+    await page.evaluate(() => {
+      (window as unknown as { plumaryCutWrites: boolean }).plumaryCutWrites = false;
+    });
+    await reloadFromFile(page);
+    await expect.poll(() => lastWeight(page, "Hawk")).toBe(734);
+    // The whole file follows once the change is laid over it.
+    await expect.poll(fileText, { timeout: 20_000 }).toContain('"weight":734');
+    // The cut write itself was told, as any failed file write is; nothing more.
+    expect(app.alerts).toEqual(["file operation failed"]);
     await app.close();
   });
 

@@ -140,3 +140,31 @@ it("keeps one copy of the main document and the configuration whatever query the
   ]);
   await app.close();
 });
+
+it("loads the backup's code when first used, not at start, and backs up offline from the installed copy", async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 10_000,
+  });
+  await page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
+    timeout: 20_000,
+  });
+  const scripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname.split("/").pop() ?? "")
+        .filter((name) => name.endsWith(".js") && !name.startsWith("stateFileWorker")),
+    );
+  const atStart = await scripts();
+  expect(atStart.length).toBeGreaterThan(0);
+  await app.context.setOffline(true);
+  await page.click("#settingsLink");
+  await page.click("#backUpButton");
+  await page.locator("#backupDonePopUp").waitFor({ state: "visible", timeout: 20_000 });
+  const later = await scripts();
+  // A script that the start did not load came when the backup was first made, from the cache.
+  expect(later.filter((name) => !atStart.includes(name))).toHaveLength(1);
+  await app.close();
+});

@@ -33,9 +33,13 @@ async function openSettings(page: Page): Promise<void> {
 
 const reminder = (app: OpenApp) => app.page.locator("#backupReminder");
 
+/** Lets the home list's first frame pass: the reminder is weighed once the list is on screen. */
+const listShown = (app: OpenApp) => app.context.clock.runFor(600);
+
 describe("the backup reminder on the home screen", () => {
   it("shows after more than 14 days of entries without a backup and goes once a backup is stored", async () => {
     const app = await openApp(browser, { clockTime: noon, storage: { plumaryState: logSince(15) } });
+    await listShown(app);
     await expect(reminder(app).isVisible()).resolves.toBe(true);
     await expect(spokenText(app, "#backupReminder")).resolves.toMatch(/^Last backup: Never Back up now\b/);
     await expect(spokenText(app, "#backupReminder")).resolves.not.toMatch(/[—–-]/);
@@ -44,7 +48,43 @@ describe("the backup reminder on the home screen", () => {
     await app.page.evaluate((moment) => localStorage.setItem("plumaryLastBackup", String(moment)), noon);
     await app.page.reload();
     await app.page.locator("#home").waitFor({ state: "visible" });
+    await listShown(app);
     await expect(reminder(app).isHidden()).resolves.toBe(true);
+    await app.close();
+  });
+
+  it("is weighed once the home list is on screen: the start reads no bird's log before it", async () => {
+    // Notes when a bird's log is first read (the reader revives it through its getter) and
+    // when a frame first has the home list's rows.
+    const watch = `(() => {
+      const define = Object.defineProperty;
+      Object.defineProperty = function (target, key, descriptor) {
+        if (key === "birdLogEntries" && descriptor && typeof descriptor.get === "function") {
+          const get = descriptor.get;
+          descriptor = { ...descriptor, get() { window.plumaryFirstRead ??= performance.now(); return get.call(this); } };
+        }
+        return define.call(Object, target, key, descriptor);
+      };
+      const check = () => {
+        if (document.querySelector("#listOfBirds .listRow")) window.plumaryListed = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })();`;
+    const app = await openApp(browser, {
+      clockTime: noon,
+      storage: { plumaryState: logSince(15) },
+      initScripts: [watch],
+    });
+    await listShown(app);
+    await expect(reminder(app).isVisible()).resolves.toBe(true);
+    const { listed, firstRead } = await app.page.evaluate(() => {
+      const seen = window as unknown as { plumaryListed?: number; plumaryFirstRead?: number };
+      return { listed: seen.plumaryListed ?? null, firstRead: seen.plumaryFirstRead ?? null };
+    });
+    expect(listed).not.toBeNull();
+    expect(firstRead).not.toBeNull();
+    expect(firstRead as number).toBeGreaterThan(listed as number);
     await app.close();
   });
 
@@ -59,6 +99,7 @@ describe("the backup reminder on the home screen", () => {
     if (state !== null) storage.plumaryState = state;
     if (lastBackup !== null) storage.plumaryLastBackup = String(lastBackup);
     const app = await openApp(browser, { clockTime: noon, storage });
+    await listShown(app);
     await expect(reminder(app).isVisible()).resolves.toBe(shown);
     await app.close();
   });
@@ -69,6 +110,7 @@ describe("the backup reminder on the home screen", () => {
       plumaryLastBackup: String(addDays(today, -20) + 3600_000),
     };
     const app = await openApp(browser, { clockTime: noon, locale: "es-ES", storage });
+    await listShown(app);
     await expect(app.page.locator("#backupReminderDate").innerText()).resolves.toBe("4 Diciembre 2026");
     await expect(app.page.locator("#backupReminderBackUp").innerText()).resolves.toBe("Hacer copia ahora");
     await app.page.screenshot({ path: "test-results/backup-reminder-home.png" });
@@ -86,6 +128,7 @@ describe("the backup reminder on the home screen", () => {
     expect(place.bottom).toBeLessThanOrEqual(place.height);
     await app.page.locator("#settings a.headerButton[href='#home']").click();
     await app.page.locator("#home").waitFor({ state: "visible" });
+    await listShown(app);
     await expect(reminder(app).isVisible()).resolves.toBe(true);
     await app.page.click("#backupReminderDismiss");
     await expect(reminder(app).isHidden()).resolves.toBe(true);
@@ -94,6 +137,7 @@ describe("the backup reminder on the home screen", () => {
     await expect(app.page.evaluate(() => window.scrollY)).resolves.toBe(0);
     await app.page.locator("#settings a.headerButton[href='#home']").click();
     await app.page.locator("#home").waitFor({ state: "visible" });
+    await listShown(app);
     await expect(reminder(app).isHidden()).resolves.toBe(true);
     await app.page.reload();
     await app.page.locator("#home").waitFor({ state: "visible" });

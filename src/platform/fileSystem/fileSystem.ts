@@ -89,6 +89,14 @@ export interface FileSystem {
    * none) and the file is still the one the record was to replace. True when it wrote the file.
    */
   recoverJournaled?(path: string, localStamp: number | null): Promise<boolean>;
+  /**
+   * Appends the change record `record` (stamped `stamp`, following the save stamped `parent`)
+   * to the change log beside the state document file at `path`; resolves once it is on disk.
+   * It does not wait for a whole write of the file that is running.
+   */
+  appendJournaled?(path: string, record: string, stamp: number, parent: number): Promise<void>;
+  /** The change records of the log beside the file at `path` that follow its content, in order. */
+  appendedRecords?(path: string): Promise<string[]>;
 }
 
 /** Writes one file piece by piece; see `FileSystem.openWriter`. */

@@ -316,6 +316,16 @@ export async function openBrowserFileSystem(
           kept?.();
         }
       }),
+    async appendJournaled(path, record, stamp, parent) {
+      const writer = await stateWriter();
+      if (!writer) throw new DOMException("This browser keeps no change log", "NotSupportedError");
+      await writer.append(pathLevels(path), stamp, parent, record);
+    },
+    appendedRecords: async (path) =>
+      serialize(pathLevels(path).join("/"), async () => {
+        const writer = await stateWriter();
+        return writer ? writer.appended(pathLevels(path)) : [];
+      }),
     recoverJournaled: async (path, localStamp) =>
       serialize(pathLevels(path).join("/"), async () => {
         const writer = await stateWriter();

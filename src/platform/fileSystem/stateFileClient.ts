@@ -16,6 +16,10 @@ export interface StateFileWriter {
   write(levels: readonly string[], text: string, stamp: number, journaled?: () => void): Promise<void>;
   /** Completes a write a crash cut off (see stateFileWrites.ts); true when the file was written. */
   recover(levels: readonly string[], localStamp: number | null): Promise<boolean>;
+  /** Appends a change record to the file's change log; resolves once it is flushed. */
+  append(levels: readonly string[], stamp: number, parent: number, record: string): Promise<void>;
+  /** The change records that follow the file's content (see appendLog.ts). */
+  appended(levels: readonly string[]): Promise<string[]>;
 }
 
 /** How long the worker may take to say it is there before the page writes by itself. */
@@ -46,12 +50,58 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
     return Promise.resolve(null);
   }
   let nextId = 1;
+  const ask = connect(worker);
+  /**
+   * The change log's own worker, started with the first append: an append then never waits
+   * behind a whole write, whose steps hold the writing worker's thread for long stretches on
+   * a large log.
+   */
+  let logWorker: ((request: StateFileRequest) => Promise<StateFileReply>) | null = null;
+  const startLogWorker = () =>
+    (logWorker ??= connect(new Worker(new URL("./stateFileWorker.ts", import.meta.url), { type: "module" })));
+  const logAsk = (request: StateFileRequest) => startLogWorker()(request);
+  const answer = (reply: StateFileReply): StateFileReply => {
+    if (reply.kind === "failed") throw new DOMException(reply.message, reply.name);
+    return reply;
+  };
+  const writer: StateFileWriter = {
+    async write(levels, text, stamp, journaled) {
+      await afterNextFrame(noFrameMs);
+      answer(await ask({ kind: "write", id: nextId++, levels: [...levels], text, stamp }, journaled));
+      // The file holds this save: the change log's records up to it go (only a help: they are never laid over it).
+      if (logWorker)
+        void logAsk({ kind: "cut", id: nextId++, levels: [...levels], stamp }).catch((error: unknown) =>
+          console.warn("The data file's change log could not be cut", error),
+        );
+    },
+    async append(levels, stamp, parent, record) {
+      answer(await logAsk({ kind: "append", id: nextId++, levels: [...levels], stamp, parent, record }));
+    },
+    async appended(levels) {
+      const reply = answer(await ask({ kind: "appended", id: nextId++, levels: [...levels] }));
+      return reply.kind === "done" ? (reply.records ?? []) : [];
+    },
+    async recover(levels, localStamp) {
+      const reply = answer(await ask({ kind: "recover", id: nextId++, levels: [...levels], localStamp }));
+      return reply.kind === "done" && reply.applied === true;
+    },
+  };
+  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), startTimeoutMs));
+  const probe = ask({ kind: "probe", id: nextId++ }).then(
+    (reply) => (reply.kind === "ready" && reply.supported ? writer : null),
+    () => null,
+  );
+  return Promise.race([probe, timeout]).then((ready) => {
+    if (!ready) worker.terminate();
+    return ready;
+  });
+}
+
+/** Turns a worker's replies into promises of the requests posted to it (see stateFileMessages.ts). */
+function connect(
+  worker: Worker,
+): (request: StateFileRequest, journaled?: () => void) => Promise<StateFileReply> {
   const pending = new Map<number, Pending>();
-  const ask = (request: StateFileRequest, journaled?: () => void): Promise<StateFileReply> =>
-    new Promise((resolve, reject) => {
-      pending.set(request.id, { resolve, reject, journaled });
-      worker.postMessage(request);
-    });
   worker.addEventListener("message", (event: MessageEvent<StateFileReply>) => {
     const reply = event.data;
     // "journaled" is progress of a write still running; its answer comes next.
@@ -68,27 +118,9 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
       waiting.reject(new DOMException("The state file worker failed", "AbortError"));
     pending.clear();
   });
-  const answer = (reply: StateFileReply): StateFileReply => {
-    if (reply.kind === "failed") throw new DOMException(reply.message, reply.name);
-    return reply;
-  };
-  const writer: StateFileWriter = {
-    async write(levels, text, stamp, journaled) {
-      await afterNextFrame(noFrameMs);
-      answer(await ask({ kind: "write", id: nextId++, levels: [...levels], text, stamp }, journaled));
-    },
-    async recover(levels, localStamp) {
-      const reply = answer(await ask({ kind: "recover", id: nextId++, levels: [...levels], localStamp }));
-      return reply.kind === "done" && reply.applied === true;
-    },
-  };
-  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), startTimeoutMs));
-  const probe = ask({ kind: "probe", id: nextId++ }).then(
-    (reply) => (reply.kind === "ready" && reply.supported ? writer : null),
-    () => null,
-  );
-  return Promise.race([probe, timeout]).then((ready) => {
-    if (!ready) worker.terminate();
-    return ready;
-  });
+  return (request, journaled) =>
+    new Promise((resolve, reject) => {
+      pending.set(request.id, { resolve, reject, journaled });
+      worker.postMessage(request);
+    });
 }

@@ -4,7 +4,14 @@
  * with the messages of stateFileMessages.ts.
  */
 import type { StateFileReply, StateFileRequest } from "./stateFileMessages";
-import { canWriteAtomically, recoverStateFile, writeStateFile } from "./stateFileWrites";
+import {
+  appendedStateRecords,
+  appendStateRecord,
+  canWriteAtomically,
+  cutAppended,
+  recoverStateFile,
+  writeStateFile,
+} from "./stateFileWrites";
 
 // The worker's global scope, typed by hand: the DOM and WebWorker type libraries cannot share one program.
 const scope = self as unknown as {
@@ -30,6 +37,24 @@ scope.addEventListener("message", ({ data: request }) => {
         reply({ kind: "journaled", id: request.id }),
       ).then(
         () => reply({ kind: "done", id: request.id }),
+        (error: unknown) => reply(failed(request.id, error)),
+      );
+      return;
+    case "append":
+      appendStateRecord(request.levels, request.stamp, request.parent, request.record).then(
+        () => reply({ kind: "done", id: request.id }),
+        (error: unknown) => reply(failed(request.id, error)),
+      );
+      return;
+    case "cut":
+      cutAppended(request.levels, request.stamp).then(
+        () => reply({ kind: "done", id: request.id }),
+        (error: unknown) => reply(failed(request.id, error)),
+      );
+      return;
+    case "appended":
+      appendedStateRecords(request.levels).then(
+        (records) => reply({ kind: "done", id: request.id, records }),
         (error: unknown) => reply(failed(request.id, error)),
       );
       return;

@@ -15,6 +15,9 @@
  * when the file is still the very one the record was to replace and the local store holds
  * no later save (see journal.ts `recordToApply`).
  */
+
+import { exclusively, fileLockName } from "../locks";
+import { type AppendedRecord, chainFrom, decodeAppended, encodeAppended } from "./appendLog";
 import {
   bodyMatches,
   decodeHeader,
@@ -52,6 +55,7 @@ interface DirectoryHandle {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandle>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
   removeEntry(name: string): Promise<void>;
+  keys(): AsyncIterableIterator<string>;
 }
 
 /** True where the worker can write as above: synchronous access handles and `move`. */
@@ -182,11 +186,8 @@ async function directoryOf(root: DirectoryHandle, levels: readonly string[]): Pr
 }
 
 /** Runs `work` while no other write or recovery of the file `key` runs, in any window. */
-function exclusively<T>(key: string, work: () => Promise<T>): Promise<T> {
-  const locks = (navigator as { locks?: { request(name: string, work: () => Promise<T>): Promise<T> } })
-    .locks;
-  return locks ? locks.request(`plumary-file:${key}`, work) : work();
-}
+const exclusivelyOn = <T>(key: string, work: () => Promise<T>): Promise<T> =>
+  exclusively(fileLockName(key), work);
 
 /**
  * The storage root and the writes directory, looked up once (nothing but this worker's
@@ -232,7 +233,7 @@ export function writeStateFile(
   stamp: number,
   journaled: () => void,
 ): Promise<void> {
-  return exclusively(levels.join("/"), async () => {
+  return exclusivelyOn(levels.join("/"), async () => {
     const { name, key, target: targetOpened, writes } = await opened(levels);
     const body = encoder.encode(text);
     // What the record needs, asked for all at once.
@@ -268,6 +269,125 @@ export function writeStateFile(
 }
 
 /**
+ * The change log of this worker (see appendLog.ts): one log file per worker, so that each
+ * window's worker keeps its own handle open, named with a random part; the records it holds
+ * that the file may not hold yet.
+ */
+const workerPart = Math.random().toString(36).slice(2, 10);
+const logPrefix = (name: string) => `${name}.changes.`;
+interface Log {
+  access: SyncAccessHandle;
+  size: number;
+  records: { stamp: number; bytes: Uint8Array }[];
+}
+const logs = new Map<string, Log>();
+/** Appends, and the cuts after whole writes, one after the other. */
+let logQueue: Promise<unknown> = Promise.resolve();
+
+function inLogQueue<T>(work: () => Promise<T>): Promise<T> {
+  const run = logQueue.then(work);
+  logQueue = run.catch(() => undefined);
+  return run;
+}
+
+async function openLog(writes: DirectoryHandle, name: string, key: string): Promise<Log> {
+  const open = logs.get(key);
+  if (open) return open;
+  const handle = await writes.getFileHandle(`${logPrefix(name)}${workerPart}`, { create: true });
+  const access = await handle.createSyncAccessHandle();
+  access.truncate(0);
+  const log: Log = { access, size: 0, records: [] };
+  logs.set(key, log);
+  return log;
+}
+
+/**
+ * Appends the change record `text`, stamped `stamp` after `parent`, to this worker's change
+ * log of the file at `levels`, and flushes it: on disk when the promise resolves. It does not
+ * wait for a whole write of the file that is running.
+ */
+export function appendStateRecord(
+  levels: readonly string[],
+  stamp: number,
+  parent: number,
+  text: string,
+): Promise<void> {
+  return inLogQueue(async () => {
+    const { name, key, writes } = await opened(levels);
+    const log = await openLog(writes, name, key);
+    const bytes = encodeAppended(stamp, parent, text);
+    const written = log.access.write(bytes, { at: log.size });
+    if (written !== bytes.length)
+      throw new DOMException(`Only ${written} of ${bytes.length} bytes were written`, "QuotaExceededError");
+    log.access.flush();
+    log.size += bytes.length;
+    log.records.push({ stamp, bytes });
+  });
+}
+
+/** The file at `levels` holds the save stamped `stamp`: see `dropAppendedUpTo`. */
+export async function cutAppended(levels: readonly string[], stamp: number): Promise<void> {
+  const { name, key, writes } = await opened(levels);
+  await dropAppendedUpTo(writes, name, key, stamp);
+}
+
+/**
+ * The file holds the save stamped `stamp`: the records of this worker's log up to it go, and
+ * the logs of earlier pages whose records it all holds are removed (those of pages still open
+ * are in use and stay).
+ */
+async function dropAppendedUpTo(writes: DirectoryHandle, name: string, key: string, stamp: number) {
+  await inLogQueue(async () => {
+    const log = logs.get(key);
+    if (log?.records.some((record) => record.stamp <= stamp)) {
+      log.records = log.records.filter((record) => record.stamp > stamp);
+      log.access.truncate(0);
+      let at = 0;
+      for (const record of log.records) at += log.access.write(record.bytes, { at });
+      log.access.flush();
+      log.size = at;
+    }
+    const own = `${logPrefix(name)}${workerPart}`;
+    for await (const entry of writes.keys()) {
+      if (!entry.startsWith(logPrefix(name)) || entry === own) continue;
+      const file = await fileOrNull(writes, entry);
+      if (!file) continue;
+      const records = decodeAppended(new Uint8Array(await file.arrayBuffer()));
+      if (records.some((record) => record.stamp > stamp)) continue;
+      // Another page's log still open cannot be removed: it stays, and is weighed at the next start.
+      await writes.removeEntry(entry).catch(() => undefined);
+    }
+  });
+}
+
+/**
+ * The change records of every page's log of the file at `levels` that follow the file's own
+ * content, in order (see appendLog.ts `chainFrom`): the stamp of that content is the one of
+ * the newest journal record that holds it. Empty when the file's content is not known there.
+ */
+export async function appendedStateRecords(levels: readonly string[]): Promise<string[]> {
+  const { name, key, target: targetOpened, writes } = await opened(levels);
+  const target = await targetOpened;
+  return exclusivelyOn(key, async () => {
+    const fingerprint = await fingerprintOfFile(target, name, key);
+    const headers = (await slotHeaders(writes, name)).filter(
+      (header): header is SlotHeader => header !== null,
+    );
+    const holder = headers
+      .filter((header) => fingerprintOf(header.length, header.checksum) === fingerprint)
+      .sort((a, b) => b.seq - a.seq)[0];
+    if (!holder) return [];
+    const records: AppendedRecord[] = [];
+    for await (const entry of writes.keys()) {
+      if (!entry.startsWith(logPrefix(name))) continue;
+      const file = await fileOrNull(writes, entry);
+      if (file) records.push(...decodeAppended(new Uint8Array(await file.arrayBuffer())));
+    }
+    return chainFrom(records, holder.stamp).map((record) => record.text);
+  });
+}
+
+/**
  * Cuts the journal's records of the file `name` down to their headers once the file holds
  * what they hold: a cut record is never applied, the sequence numbers go on from the headers,
  * and the journal no longer keeps two more copies of a large document on the phone's disk.
@@ -299,7 +419,7 @@ export async function recoverStateFile(
 ): Promise<boolean> {
   const { name, key, target: targetOpened, writes } = await opened(levels);
   const target = await targetOpened;
-  const applied = await exclusively(key, async () => {
+  const applied = await exclusivelyOn(key, async () => {
     // No write runs now (the lock), so a temporary file is one a crash left behind.
     await writes.removeEntry(temporaryName(name)).catch((error: unknown) => {
       if (!isNotFound(error)) throw error;

@@ -89,7 +89,12 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     page,
     alerts,
     pageErrors,
-    storedState: () => page.evaluate(() => localStorage.getItem("plumaryState")),
+    /** The whole document in the local store, once the app has folded its change records into it. */
+    storedState: () =>
+      page.evaluate(() => {
+        window.theDovoVavudo?.foldChanges();
+        return localStorage.getItem("plumaryState");
+      }),
     async close() {
       await context.close();
       expect(pageErrors, "errors thrown in the page").toEqual([]);

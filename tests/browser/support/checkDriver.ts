@@ -135,7 +135,12 @@ export async function openCheckedApp(browser: CheckBrowser, options: CheckedAppO
     baseUrl: options.baseUrl,
     alerts,
     pageErrors,
-    storedState: () => page.evaluate(() => localStorage.getItem("plumaryState"), null),
+    // The whole document, once the app has folded its change records into it.
+    storedState: () =>
+      page.evaluate(() => {
+        (window as { theDovoVavudo?: { foldChanges(): boolean } }).theDovoVavudo?.foldChanges();
+        return localStorage.getItem("plumaryState");
+      }, null),
     async reload() {
       await page.reload();
       await waitForStart(page);

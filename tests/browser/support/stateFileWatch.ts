@@ -10,7 +10,8 @@
  * `plumaryChangeJournaled` once its journal record is on disk, `plumaryChangeInFile` once the
  * file holds it. While the page's `plumaryCutWrites` is set, each write of the default data
  * file fails before it reaches the worker with the error named `failure`: as a write cut off
- * would, or, with "QuotaExceededError", as one on a full disk.
+ * would, or, with "QuotaExceededError", as one on a full disk, which refuses the appends to
+ * the file's change log as well.
  */
 export const watchStateFileWrites = (marker: string | null = null, failure = "AbortError") => `(() => {
   const marker = ${JSON.stringify(marker)};
@@ -23,13 +24,15 @@ export const watchStateFileWrites = (marker: string | null = null, failure = "Ab
     const watched = new Set();
     const post = worker.postMessage.bind(worker);
     worker.postMessage = (request, ...rest) => {
-      if (request?.kind === "write" && request.levels.at(-1) === "Plumary_Default.plm") {
+      // A full disk refuses the change log's appends too; a cut write is of the whole file only.
+      const cut = request?.kind === "write" || (failure === "QuotaExceededError" && request?.kind === "append");
+      if (cut && request.levels.at(-1) === "Plumary_Default.plm") {
         if (window.plumaryCutWrites) {
           const data = { kind: "failed", id: request.id, name: failure, message: "The write failed" };
           setTimeout(() => worker.dispatchEvent(new MessageEvent("message", { data })));
           return;
         }
-        if (marker !== null && request.text.includes(marker)) {
+        if (marker !== null && request.kind === "write" && request.text.includes(marker)) {
           watched.add(request.id);
           window.plumaryChangeWriteStarted?.();
         }
