@@ -274,6 +274,7 @@ export function saveState(
   if (outcome === "opening") return;
   const local = outcome === "stored";
   if (options.fileHoldsIt) {
+    host.stateStore.sentToFile(text);
     host.stateStore.fileWritten(saveNumber, text, true);
     options.onStored?.();
     options.onInFile?.();
@@ -291,6 +292,7 @@ export function saveState(
     }
     return;
   }
+  host.stateStore.sentToFile(text);
   // Without the local store, the save is stored once the file's journal keeps it: a crash
   // from then on still finds it at the next start, and a large document's write into the
   // file itself takes as long again.

@@ -11,7 +11,7 @@ import { exclusively, fileLockName } from "../platform/locks";
 import type { PageLife } from "../platform/pageLife";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
-import { appDirectory } from "./fileSection";
+import { appDirectory, type FileSection } from "./fileSection";
 import type { StateStore } from "./stateStore";
 
 /** What folding needs of the controller. */
@@ -21,6 +21,8 @@ export interface FoldHost {
   readonly stateStore: StateStore;
   readonly settings: Settings;
   readonly birdList: Map<string, Bird>;
+  readonly deviceIsReady: boolean;
+  readonly FileSection: Pick<FileSection, "saveStateDataToFile">;
 }
 
 /** How long the page stays idle after a record before the fold runs. */
@@ -29,7 +31,18 @@ export const foldAfterIdleMs = 1500;
 /** Folds now; true when the local store holds the whole document (or had no records to fold). */
 export function foldChanges(host: FoldHost): boolean {
   if (!host.stateStore.journal?.hasRecords) return true;
-  return host.stateStore.fold(host.version, host.settings, host.birdList);
+  const store = host.stateStore;
+  // Before device-ready the file has not been weighed yet: it learns of the folded document then.
+  const toFile = host.deviceIsReady
+    ? (text: string, stamp: number, saveNumber: number) =>
+        host.FileSection.saveStateDataToFile(
+          host.defaultFile,
+          () => store.fileWritten(saveNumber, text),
+          text,
+          stamp,
+        )
+    : undefined;
+  return store.fold(host.version, host.settings, host.birdList, toFile);
 }
 
 /** Folds under the file writers' lock; resolves once done. */

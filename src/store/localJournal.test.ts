@@ -228,4 +228,48 @@ describe("the local store's change journal", () => {
     );
     expect(settled?.birdList?.get("Hawk")?.birdLogEntries.get(day(3))?.weight).toBe(977);
   });
+  it("keeps both changes when the default data file's last whole write is of the window that had not heard the other's", () => {
+    const store = storeWithTwoBirds();
+    store.remove(fileBehindKey);
+    const startText = store.read(stateKey) as string;
+    const one = page(store);
+    const other = page(store);
+    for (const each of [one, other])
+      weighDefaultFile(
+        { stateStore: each.stateStore, ...each.data, saveState: () => {} },
+        startText,
+        readStateDocument(startText),
+      );
+    /** A save whose whole write of the file completes at once, as a page's worker does. */
+    const saveThroughFile = (each: ReturnType<typeof page>) => {
+      const { text, saveNumber } = each.save();
+      each.stateStore.sentToFile(text);
+      each.stateStore.fileWritten(saveNumber, text);
+      return text;
+    };
+    one.log("Hawk").set(day(3), entry({ date: Number(day(3)), weight: 977 }));
+    saveThroughFile(one);
+    other.log("Falcon").set(day(1), entry({ date: Number(day(1)), weight: 611 }));
+    // The file ends with this write, which lacks the first window's change.
+    const fileText = saveThroughFile(other);
+    const [oneKey] = recordKeys(store).filter((key) => store.read(key)?.includes("977"));
+    other.stateStore.otherWindowRecorded(
+      oneKey as string,
+      store.read(oneKey as string) as string,
+      other.data,
+    );
+    // The first window folds before it hears the other's record.
+    expect(one.fold()).toBe(true);
+    const next = page(store);
+    const settled =
+      weighDefaultFile(
+        { stateStore: next.stateStore, ...next.data, saveState: () => {} },
+        fileText,
+        readStateDocument(fileText),
+      ) ?? next.data;
+    expect([
+      settled.birdList?.get("Hawk")?.birdLogEntries.get(day(3))?.weight,
+      settled.birdList?.get("Falcon")?.birdLogEntries.get(day(1))?.weight,
+    ]).toEqual([977, 611]);
+  });
 });

@@ -198,6 +198,14 @@ export class StateStore {
   journalAtStart: JournalAtStart | null = null;
   /** The records laid over the start document at start, for `baseDocument`. */
   private baseRecords: string[] = [];
+  /** The last whole text this page sent to the default data file, or read from it. */
+  private textForFile: string | null = null;
+  /**
+   * True when this page's data holds other windows' changes that `textForFile` lacks: the
+   * file may then lack them too (another window's whole write may have come after the one
+   * that held them), so the mark keeps saying that the local store is newer.
+   */
+  private heardSinceTextForFile = false;
   /** Called after each record is stored, so that a fold follows once the page is idle. */
   onRecorded: (() => void) | null = null;
   /**
@@ -335,6 +343,7 @@ export class StateStore {
 
   /** Notes what the default data file holds, as read at device-ready. */
   fileHolds(fileText: string | null): void {
+    this.textForFile = fileText;
     this.fileFingerprint = null;
     this.fileFingerprintInParts = fileText === null ? null : new FingerprintInParts(fileText);
     this.fileTextToOffer = fileText;
@@ -347,6 +356,7 @@ export class StateStore {
    * that document): this page's knowledge of both follows.
    */
   otherWindowSaved(text: string): void {
+    this.textForFile = text;
     this.mark = this.store?.read(fileBehindKey) ?? null;
     this.fileFingerprint = null;
     this.fileFingerprintInParts = new FingerprintInParts(text);
@@ -358,7 +368,20 @@ export class StateStore {
    * data, changed in place) when made over the same document. True when `data` changed.
    */
   otherWindowRecorded(key: string, text: string, data: JournalData): boolean {
-    return this.journal?.heard(key, text, data) ?? false;
+    const changed = this.journal?.heard(key, text, data) ?? false;
+    if (changed) this.heardWhatFileLacks();
+    return changed;
+  }
+
+  /**
+   * This page's data took changes of another window that the text it last sent to the file
+   * lacks. That window's own file write holds them, but this page's may come after it: until
+   * a write of this page holds them, the mark says the local store is newer than the file as
+   * this page knows it, as after a save.
+   */
+  private heardWhatFileLacks(): void {
+    this.heardSinceTextForFile = true;
+    this.setMark(this.markValue());
   }
 
   /**
@@ -371,6 +394,7 @@ export class StateStore {
     const journal = this.journal;
     if (!journal) return;
     const found = journal.otherWindowWroteWhole(text, data, fingerprint);
+    if (found.applied > 0) this.heardWhatFileLacks();
     this.tellKeptAside(found);
   }
 
@@ -464,6 +488,9 @@ export class StateStore {
 
   /** The mark's value for a save now: what the file is known to hold. */
   private markValue(): string {
+    // A fold's document on its way to the file: the file may hold any older document until
+    // that write completes (see `fold`), whatever this page last wrote there.
+    if (this.mark === fileUnknownMark) return fileUnknownMark;
     const known = this.knownFileFingerprint();
     if (known !== null) return known;
     // Before the file is known: with no mark at start, the file held the start document.
@@ -597,15 +624,39 @@ export class StateStore {
    * window wrote it whole since this page last did or read it (this page then takes that
    * one first, from the store's word). True when the local store now holds it whole.
    */
-  fold(version: string, settings: Settings, birdList: Map<string, Bird>): boolean {
+  fold(
+    version: string,
+    settings: Settings,
+    birdList: Map<string, Bird>,
+    toFile?: (text: string, stamp: number, saveNumber: number) => void,
+  ): boolean {
     const journal = this.journal;
     if (!journal?.hasRecords || !this.store || this.openingFromFile || this.protectingUnreadable)
       return false;
     if (!journal.baseUnchanged()) return false;
     const text = this.pieces.write(version, settings, birdList);
     if (text.length >= this.refusedLength) return false;
-    const result = this.writeWhole(text, { settings, birdList }, journal.lastHeldStamp());
-    if (result.ok) return true;
+    const stamp = journal.lastHeldStamp();
+    // Records of other windows make a document this page never sent to the file, and the
+    // file may hold another window's document without this page's changes: the folded
+    // document is the newer copy until the file holds it too. The mark says so in the same
+    // turn as the document (a commit lost to a crash loses both).
+    const fileLacksIt = toFile !== undefined && text !== this.textForFile;
+    const markBefore = this.mark;
+    if (fileLacksIt) this.setMark(fileUnknownMark);
+    const result = this.writeWhole(text, { settings, birdList }, stamp);
+    if (result.ok) {
+      if (fileLacksIt) {
+        this.sentToFile(text);
+        toFile(text, stamp, this.savesSinceStart);
+      }
+      return true;
+    }
+    if (fileLacksIt && markBefore !== fileUnknownMark) {
+      if (markBefore === null) this.store.remove(fileBehindKey);
+      else this.store.write(fileBehindKey, markBefore);
+      this.mark = markBefore;
+    }
     if (result.reason === "full") this.refusedLength = Math.min(this.refusedLength, text.length);
     console.warn("The local store refused the folded document; the records keep the changes", result.error);
     return false;
@@ -621,6 +672,12 @@ export class StateStore {
   /** The default data file has been read at device-ready (or found missing or unreadable): saves store again. */
   openedFromFile(): void {
     this.openingFromFile = false;
+  }
+
+  /** The whole text `text` of a save is on its way to the default data file (or is there). */
+  sentToFile(text: string): void {
+    this.textForFile = text;
+    this.heardSinceTextForFile = false;
   }
 
   /**
@@ -643,7 +700,7 @@ export class StateStore {
       if (this.inDataFile) this.store.remove(stateKey);
     }
     if (this.mark === null) return;
-    if (saveNumber === this.savesSinceStart) {
+    if (saveNumber === this.savesSinceStart && !this.heardSinceTextForFile) {
       this.store?.remove(fileBehindKey);
       this.mark = null;
     } else this.setMark(this.knownFileFingerprint() ?? fileUnknownMark);
