@@ -189,7 +189,10 @@ describe("the local store's change journal", () => {
     other.log("Falcon").set(day(2), entry({ date: Number(day(2)), weight: 612 }));
     other.save();
     const own = recordKeys(store).find((each) => each !== key) as string;
-    expect(store.read(own)).not.toContain("977");
+    // Its changes only: the stamp and the marks, digits of the clock, may hold any number.
+    const changes = JSON.stringify((JSON.parse(store.read(own) as string) as { changes: unknown }).changes);
+    expect(changes).toContain('"weight":612');
+    expect(changes).not.toContain('"weight":977');
   });
 
   it("a window takes the record of one that had not heard its last whole write yet", () => {

@@ -145,9 +145,11 @@ describe("the state file worker", () => {
       return headers.some((data) => data !== null);
     };
     await expect.poll(slot).toBe(true);
-    expect(textOf(await page.evaluate(bytesInPage, ["Plumary", "Plumary_Default.plm"]))).toBe(
-      await app.storedState(),
-    );
+    // The journal's slot is written before the file is moved into place: the file follows.
+    const stored = await app.storedState();
+    await expect
+      .poll(async () => textOf(await page.evaluate(bytesInPage, ["Plumary", "Plumary_Default.plm"])))
+      .toBe(stored);
     const cached = () =>
       page.evaluate(async () => {
         const urls: string[] = [];
