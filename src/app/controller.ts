@@ -99,10 +99,10 @@ import {
 import { foldChanges } from "../store/journalFold";
 import { StateStore } from "../store/stateStore";
 import { localizedStateStoreMessages } from "../store/stateStoreMessages";
+import { getInitialAndFinalAnnotationsDates } from "../transfer/annotatedDays";
 import { backupReminderDue, entryDaysOf, lastBackupText } from "../transfer/backupReminder";
 import { readLastBackup } from "../transfer/backupReminderStore";
 import { backUp } from "../transfer/backupScreen";
-import { getInitialAndFinalAnnotationsDates } from "../transfer/export";
 import { deleteExportFile, exportBirdData } from "../transfer/exportFile";
 import { fillListOfFilesToExportTo } from "../transfer/exportScreen";
 import { importDataFile } from "../transfer/importScreen";

@@ -6,7 +6,8 @@ import { monthNames } from "../localization/localizedStrings";
 import type { Bird } from "../records/bird";
 import { bindUnitChoice } from "../records/unitChoice";
 import { readStateDocument } from "../store/stateDocument";
-import { buildExport, ExportStringBuilder, getInitialAndFinalAnnotationsDates } from "./export";
+import { getInitialAndFinalAnnotationsDates } from "./annotatedDays";
+import { buildExport, ExportStringBuilder } from "./export";
 
 // Day keys and date texts are local: the reports are read in a zone with daylight saving.
 process.env.TZ = "Europe/Madrid";

@@ -5,7 +5,9 @@
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { appDirectory, byteOrderMark, type FileSection } from "../store/fileSection";
-import { buildExport } from "./export";
+
+/** The report writer, loaded when the first export is made. */
+const reportWriter = () => import("./export");
 
 /** Replaces "Plumary/" + `fileName` with the byte-order mark and `text`; true when written. */
 export async function writeExportFile(
@@ -73,6 +75,17 @@ export function exportBirdData(
     monthNames: host.monthNames,
     useImperialUnits: host.settings.useImperialUnits === true,
   };
-  const text = buildExport(bird, initialDate.getTime(), finalDate.getTime(), type, context);
-  void writeExportFile(host.FileSection, fileName, text).then((written) => (written ? callback() : failed()));
+  reportWriter()
+    .then(({ buildExport }) => {
+      const text = buildExport(bird, initialDate.getTime(), finalDate.getTime(), type, context);
+      return writeExportFile(host.FileSection, fileName, text);
+    })
+    .then(
+      (written) => (written ? callback() : failed()),
+      (error: unknown) => {
+        // The writer did not load (an app updated while offline, say): the caller tells the user.
+        console.error("The export could not be made", error);
+        failed();
+      },
+    );
 }

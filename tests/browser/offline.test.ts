@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchBrowser, openApp, waitForApp } from "./support/app";
 
@@ -141,30 +141,53 @@ it("keeps one copy of the main document and the configuration whatever query the
   await app.close();
 });
 
-it("loads the backup's code when first used, not at start, and backs up offline from the installed copy", async () => {
-  const app = await openApp(browser);
-  const { page } = app;
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 10_000,
-  });
-  await page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
-    timeout: 20_000,
-  });
-  const scripts = () =>
-    page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((entry) => new URL(entry.name).pathname.split("/").pop() ?? "")
-        .filter((name) => name.endsWith(".js") && !name.startsWith("stateFileWorker")),
-    );
-  const atStart = await scripts();
-  expect(atStart.length).toBeGreaterThan(0);
-  await app.context.setOffline(true);
-  await page.click("#settingsLink");
-  await page.click("#backUpButton");
-  await page.locator("#backupDonePopUp").waitFor({ state: "visible", timeout: 20_000 });
-  const later = await scripts();
-  // A script that the start did not load came when the backup was first made, from the cache.
-  expect(later.filter((name) => !atStart.includes(name))).toHaveLength(1);
-  await app.close();
-});
+it.each([
+  [
+    "backs up",
+    async (page: Page) => {
+      await page.click("#settingsLink");
+      await page.click("#backUpButton");
+      await page.locator("#backupDonePopUp").waitFor({ state: "visible", timeout: 20_000 });
+    },
+  ],
+  [
+    "exports a bird's days",
+    async (page: Page) => {
+      await page.locator("#listOfBirds .listRow").first().click();
+      await page.locator("#logEntryData").waitFor({ state: "visible" });
+      await page.click("#goToEditBirdForEdit");
+      await page.click("#goToExportBirdDataButton");
+      await page.locator("#exportBirdData").waitFor({ state: "visible" });
+      await page.fill("#fileNameToExport", "offline.txt");
+      await page.click("#exportDataButton");
+      await page.locator("#exportDonePopUp").waitFor({ state: "visible", timeout: 20_000 });
+    },
+  ],
+])(
+  "loads the code of what it does when first used, not at start, and %s offline from the installed copy",
+  async (_what, use) => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 10_000,
+    });
+    await page.waitForFunction(() => window.theDovoVavudo?.deviceIsReady === true, undefined, {
+      timeout: 20_000,
+    });
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => new URL(entry.name).pathname.split("/").pop() ?? "")
+          .filter((name) => name.endsWith(".js") && !name.startsWith("stateFileWorker")),
+      );
+    const atStart = await scripts();
+    expect(atStart.length).toBeGreaterThan(0);
+    await app.context.setOffline(true);
+    await use(page);
+    const later = await scripts();
+    // A script that the start did not load came when it was first used, from the cache.
+    expect(later.filter((name) => !atStart.includes(name))).toHaveLength(1);
+    await app.close();
+  },
+);
