@@ -179,6 +179,79 @@ function saveRow(set) {
   };
 }
 
+/** A page that does nothing but show a line: the floor of any start-up on this browser. */
+const helloPage =
+  '<!doctype html><meta charset="utf-8"><title>Hello</title><p>Hello, world</p><script>performance.mark("hello-ready")</script>';
+
+/** Records the long tasks of a page from its first script on (an init script). */
+const watchLongTasks = `(() => {
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+})();`;
+
+/**
+ * A returning visit: the app opened once on `set` at full speed (its service worker then
+ * serves it and the file system is set up), then opened again at `mode`'s speed. Its raw
+ * baseline, in the same context and at the same speed: a hello-world page (on another origin,
+ * so no service worker stands in front of it), opened twice, plus a JSON.parse of the stored
+ * document. The note gives the longest task before the home list was ready.
+ */
+function returningStartRow(set) {
+  return {
+    dataSet: set.name,
+    operation: "returning start-up to an interactive home list",
+    raw: "hello-world page + JSON.parse of the document",
+    async measure(mode) {
+      const values = [];
+      const rawValues = [];
+      const longest = [];
+      for (let run = 0; run < runs; run++) {
+        const app = await openApp(session, { text: set.text, rate: 1 });
+        if (!app.stored) {
+          await app.close();
+          return { values: [], note: "does not fit the local store" };
+        }
+        await new Promise((resolve) => setTimeout(resolve, 1000)); // the first visit's own saves end
+        const hello = new URL("hello.html", session.url.replace("127.0.0.1", "localhost")).href;
+        await app.context.route(hello, (route) =>
+          route.fulfill({ contentType: "text/html", body: helloPage }),
+        );
+        await app.page.goto(hello);
+        await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.rate });
+        await app.page.goto(hello);
+        const helloReady = await app.page.evaluate(
+          () => performance.getEntriesByName("hello-ready")[0]?.startTime ?? Number.NaN,
+        );
+        await app.page.goto(new URL("plumary-config.json", session.url).href);
+        const parse = await app.page.evaluate(() => {
+          // The example bird is not stored until it is changed: nothing to parse then.
+          const text = localStorage.getItem("plumaryState");
+          const start = performance.now();
+          if (text !== null) JSON.parse(text);
+          return performance.now() - start;
+        });
+        await app.page.addInitScript(watchLongTasks);
+        await app.page.goto(new URL("main.html", session.url).href);
+        await app.page.waitForFunction(() => document.documentElement.dataset.ready === "true", null, {
+          timeout: 120000,
+        });
+        const { ready, longTask } = await app.page.evaluate(() => {
+          const at = performance.getEntriesByName("plumary-ready")[0]?.startTime ?? Number.NaN;
+          const before = window.benchLongTasks.filter((task) => task.start < at);
+          return { ready: at, longTask: Math.max(0, ...before.map((task) => task.duration)) };
+        });
+        values.push(ready);
+        rawValues.push(helloReady + parse);
+        longest.push(longTask);
+        await app.close();
+      }
+      return { values, rawValues, note: `longest task before it ${median(longest).toFixed(1)} ms` };
+    },
+  };
+}
+
 function foldRow(set) {
   return {
     dataSet: set.name,
@@ -998,12 +1071,14 @@ function backupRow(backupCase) {
 
 const rows = [
   startUpRow(sets.example),
+  returningStartRow(sets.example),
   saveRow(sets.example),
   startUpRow(sets.small),
   startUpGrowthRow(sets.small),
   saveRow(sets.small),
   foldRow(sets.small),
   startUpRow(sets.large),
+  returningStartRow(sets.oneBird),
   saveRow(sets.large),
   fileStartUpRow(sets.large, 20),
   fileStartUpTaskRow(sets.large, 20),
@@ -1193,7 +1268,19 @@ async function firstVisitBytes() {
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
   session.sent.counting = false;
+  // The scripts the page itself loaded (the service worker's caching aside), by name.
+  const startScripts = await app.page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname.split("/").pop() ?? "")
+      .filter((name) => name.endsWith(".js")),
+  );
   await app.context.close();
+  const assets = join(process.env.BENCH_DIST ?? join(root, "dist"), "assets");
+  const scriptsAtStart = [...new Set(startScripts)].map((name) => ({
+    name,
+    gzipBytes: gzipSync(readFileSync(join(assets, name))).length,
+  }));
   const kindOf = (path) => {
     const ext = extname(path);
     if (ext === ".js") return "js";
@@ -1212,6 +1299,8 @@ async function firstVisitBytes() {
     fileSystemReady: app.deviceReady,
     byKind,
     perResponse: responses,
+    scriptsAtStart,
+    scriptBytesAtStart: scriptsAtStart.reduce((sum, script) => sum + script.gzipBytes, 0),
   };
 }
 
@@ -1285,7 +1374,9 @@ if (firstVisit)
       firstVisit.byKind,
     )
       .map(([kind, bytes]) => `${kind} ${bytes} B`)
-      .join(", ")})${firstVisit.fileSystemReady ? "" : "; the file system did not open"}`,
+      .join(
+        ", ",
+      )})${firstVisit.fileSystemReady ? "" : "; the file system did not open"}; JavaScript the page loaded by the time the file system was ready: ${firstVisit.scriptBytesAtStart} B gzip (${firstVisit.scriptsAtStart.map((script) => `${script.name} ${script.gzipBytes} B`).join(", ")})`,
   );
 console.log(
   `Built size, compressed: JavaScript ${sizes.js} B, CSS ${sizes.css} B, fonts (woff2) ${sizes.fonts} B`,
