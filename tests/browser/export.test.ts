@@ -292,7 +292,8 @@ describe("exporting", () => {
     const app = await readyApp(hawkState({ exportType: "txt" }), { "a.txt": "t", "b.csv": "c" });
     const { page } = app;
     await openExport(page);
-    expect(await page.inputValue("#fileNameToExport")).toBe("Plumary_0001.txt");
+    // The suggested name comes with the listing of the app's files, a moment after the screen.
+    await expect.poll(() => page.inputValue("#fileNameToExport")).toBe("Plumary_0001.txt");
     await holdListings(page);
     await page.check("#radio-choice-csv");
     await page.fill("#fileNameToExport", "season.csv");
