@@ -13,7 +13,7 @@ import type { AlertBox } from "../platform/alert";
 import type { Bird } from "../records/bird";
 import { deviceLanguageOf, type Settings } from "../records/settings";
 import { WeatherState } from "../records/weatherState";
-import { applyRecord, type JournalData } from "./changeJournal";
+import { applyRecord, type JournalData, readRecord } from "./changeJournal";
 import type { SaveOptions } from "./defaultDataFile";
 import { type FileSection, unreadableCopyName } from "./fileSection";
 import { mergeChanges } from "./mergeChanges";
@@ -69,8 +69,9 @@ export function applyLoadedDocument(
   let fileHoldsIt = false;
   if (document.unreadableBirds) tellUnreadableBirds(controller, document.unreadableBirds, text, fileName);
   if (atDeviceReady) {
+    const appends = controller.stateStore.fileAppends;
     const laid = layFileAppends(controller.stateStore, document);
-    const settled = weighDefaultFile(controller, text, laid);
+    const settled = weighDefaultFile(controller, text, laid, appends);
     if (settled === null) {
       done?.();
       return true;
@@ -110,11 +111,34 @@ function layFileAppends(store: StateStore, document: StateDocument): StateDocume
   return { ...document, settings: data.settings, birdList: data.birdList };
 }
 
+/**
+ * Lays over the page's data the changes of the file's change log stamped after the local
+ * store's document: saves whose notice came once the log held them, which the local store
+ * lost to a crash before the browser wrote it to disk. The earlier ones it holds already.
+ */
+function layAppendsAfterLocal(controller: WeighHost, appends: readonly string[]): void {
+  const after = controller.stateStore.stampAtStart ?? Number.NEGATIVE_INFINITY;
+  const data: JournalData = { settings: controller.settings, birdList: controller.birdList };
+  for (const text of appends) {
+    const record = readRecord("", text);
+    if (!record || record.stamp <= after) continue;
+    try {
+      applyRecord(data, text);
+    } catch (error) {
+      // The chain ends at a record that cannot be laid: the later ones follow from it.
+      console.error("A change of the data file's log could not be laid over the local data", error);
+      break;
+    }
+  }
+  controller.settings = data.settings;
+  controller.birdList = data.birdList;
+}
+
 /** What weighing the default data file needs of the controller. */
 export interface WeighHost {
   readonly stateStore: StateStore;
-  readonly settings: Settings;
-  readonly birdList: Map<string, Bird>;
+  settings: Settings;
+  birdList: Map<string, Bird>;
   saveState(birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions): void;
 }
 
@@ -127,6 +151,7 @@ export function weighDefaultFile(
   controller: WeighHost,
   text: string,
   file: StateDocument,
+  appends: readonly string[] = [],
 ): StateDocument | null {
   const store = controller.stateStore;
   store.readingDefaultFile = false;
@@ -134,6 +159,7 @@ export function weighDefaultFile(
   const localNewer = store.localIsNewerThan(text);
   store.fileHolds(text);
   if (localNewer) {
+    layAppendsAfterLocal(controller, appends);
     controller.saveState(controller.birdList, controller.settings, { quiet: true });
     return null;
   }

@@ -57,6 +57,7 @@ function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyVal
     saveState: (birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions) =>
       saveState(controller, birdList, settings, options),
     FileSection: null as unknown as FileSection,
+    fail: (error: unknown) => void steps.push(`failure alert ${String(error)}`),
     addEmptySettings: () => void steps.push("addEmptySettings"),
     CreateBirdsList: () => void steps.push(`CreateBirdsList ${[...controller.birdList.keys()].join()}`),
     applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean {
@@ -86,7 +87,7 @@ function controllerOn(fs: FileSystem, store: KeyValueStore | null = memoryKeyVal
       get birdList() {
         return controller.birdList;
       },
-      fail: (error) => steps.push(`failure alert ${String(error)}`),
+      fail: (error) => controller.fail(error),
       applyLoadedDocument: (text, done, fileName) => controller.applyLoadedDocument(text, done, fileName),
       localize: (text) => text,
       alert: (message) => steps.push(`alert ${message}`),
@@ -454,6 +455,52 @@ describe("saving the state", () => {
       const data = { settings: document.settings ?? {}, birdList: document.birdList ?? new Map() };
       for (const { record } of appended) applyRecord(data, record);
       expect(writeStateDocument(controller.version, data.settings, data.birdList)).toBe(latest);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("tells a save the local store holds as stored only once the file's change log holds it too", async () => {
+    vi.useFakeTimers();
+    try {
+      const inner = memoryFileSystem();
+      await inner.getDirectory("Plumary", { create: true });
+      let flush = () => {};
+      const fs: FileSystem = {
+        ...inner,
+        appendJournaled: () =>
+          new Promise<void>((resolve) => {
+            flush = resolve;
+          }),
+        writeJournaled: async (path, text, _stamp, kept) => {
+          kept?.();
+          await inner.writeFile(path, text);
+        },
+      };
+      const store = memoryKeyValueStore();
+      const { controller } = controllerOn(fs, store);
+      controller.deviceIsReady = true;
+      const stored: number[] = [];
+      const save = (n: number) => {
+        const log = (controller.birdList.get("Hawk") as Bird).birdLogEntries;
+        log.set(String(n), Object.assign(new BirdLogEntry(), { date: n, weight: 900 + n }));
+        saveState(controller, controller.birdList, controller.settings, { onStored: () => stored.push(n) });
+      };
+      save(1);
+      await vi.advanceTimersByTimeAsync(0);
+      save(2);
+      await vi.advanceTimersByTimeAsync(10);
+      // In the local store already, but not told before the log holds it.
+      expect(
+        store
+          .keys("plumaryChange:")
+          .map((key) => store.read(key))
+          .join(),
+      ).toContain('"weight":902');
+      expect(stored).toEqual([1]);
+      flush();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stored).toEqual([1, 2]);
     } finally {
       vi.useRealTimers();
     }

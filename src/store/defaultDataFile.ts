@@ -44,6 +44,7 @@ export interface DeviceReadyHost extends Omit<SaveHost, "deviceIsReady" | "FileS
     | "saveStateDataToFile"
     | "loadStateDataFromFile"
     | "recoverStateFile"
+    | "appendStateRecord"
     | "attempt"
   >;
   addEmptySettings(): void;
@@ -199,6 +200,8 @@ export interface SaveHost {
   readonly stateStore: StateStore;
   readonly FileSection: Pick<FileSection, "saveStateDataToFile"> &
     Partial<Pick<FileSection, "appendStateRecord">>;
+  /** The failure alert of the file store ("file operation failed"). */
+  fail(error: unknown): void;
   localize(text: string): string;
   readonly platform: { alertBox: AlertBox; storeChanges?: StoreChanges };
 }
@@ -282,9 +285,15 @@ export function saveState(
   }
   // A document too large for the local store goes to other windows through the file (below).
   const throughFile = outcome === "full" && host.deviceIsReady;
-  if (local) options.onStored?.();
+  // With the files open, a save the local store took is told once the file holds it too (its
+  // change log, or for the first save of a chain its journal): the browser writes the local
+  // store to disk only some seconds after a write, so a crash in between would lose a change
+  // already told as stored.
+  const append = host.FileSection.appendStateRecord;
+  const durableFirst = local && host.deviceIsReady && append !== undefined;
+  if (local && !durableFirst) options.onStored?.();
   // Other windows hear of a stored text from the store itself; of a refused one only so.
-  else if (!throughFile) host.platform.storeChanges?.announce(stateKey, text);
+  if (!local && !throughFile) host.platform.storeChanges?.announce(stateKey, text);
   if (!host.deviceIsReady) {
     if (!local && !options.quiet) {
       if (options.onNotStored) options.onNotStored("filesNotOpen");
@@ -296,17 +305,21 @@ export function saveState(
   // Without the local store, the save is stored once the file's journal keeps it: a crash
   // from then on still finds it at the next start, and a large document's write into the
   // file itself takes as long again.
-  let told = local;
+  let told = local && !durableFirst;
   const stored = () => {
     if (told) return;
     told = true;
+    if (tellAnyway !== null) clearTimeout(tellAnyway);
     options.onStored?.();
   };
+  // The local store holds the save already: a file that is slow or fails does not keep the
+  // notice back for long (a failed write has its own alert).
+  const tellAnyway = durableFirst ? setTimeout(stored, tellLocalSaveAfterMs) : null;
   // A document the local store cannot hold: the change goes first as a small record to the
   // file's change log, and the notice comes once that is flushed; the whole file follows,
   // after it, so that copying the whole document to the file's worker does not hold up the
   // notice. Whole writes start in the order of their saves.
-  const appended = host.stateStore.fileRecord({ settings, birdList }, stamp, throughFile);
+  const appended = host.stateStore.fileRecord({ settings, birdList }, stamp, throughFile || durableFirst);
   const writeWhole = () =>
     host.FileSection.saveStateDataToFile(
       host.defaultFile,
@@ -322,24 +335,29 @@ export function saveState(
       },
       text,
       stamp,
-      local && !options.onInFile
+      local && !durableFirst && !options.onInFile
         ? undefined
         : () => {
-            if (!local) stored();
+            stored();
             options.onInFile?.();
           },
       // Once the change log kept the save, a failed whole write loses nothing: the general
       // failure alert tells of it, as of any failed file write.
-      local || !options.onNotStored || told
-        ? undefined
-        : (error) => {
-            if (told) return;
-            const full = outcome === "full" || isQuotaError(error);
-            options.onNotStored?.(full ? "storageFull" : "fileFailed");
-          },
+      durableFirst
+        ? (error) => {
+            // The local store holds the save: it is told now, and the failure as any other.
+            stored();
+            host.fail(error);
+          }
+        : local || !options.onNotStored || told
+          ? undefined
+          : (error) => {
+              if (told) return;
+              const full = outcome === "full" || isQuotaError(error);
+              options.onNotStored?.(full ? "storageFull" : "fileFailed");
+            },
     );
   const order = host.stateStore.fileWritesInOrder;
-  const append = host.FileSection.appendStateRecord;
   if (!appended || !append) {
     // This save is the latest: a whole write put off for an earlier one is not needed.
     if (order.timer !== null) clearTimeout(order.timer);
@@ -388,5 +406,8 @@ export function saveState(
   });
 }
 
-/** How long after the last change of a log the local store cannot hold its whole file is written. */
+/** How long after the last change of a log its whole file is written. */
 export const wholeWriteAfterMs = 2000;
+
+/** How long the notice of a save the local store holds waits at most for the file to hold it too. */
+export const tellLocalSaveAfterMs = 1500;

@@ -238,8 +238,10 @@ export class FileSection {
       for (const callback of kept.splice(0)) callback();
     };
     this.stateWrites.set(path, write);
+    // A write that someone waits on to tell the user is posted at once.
+    const atOnce = kept.length > 0;
     this.run(
-      (fs) => this.writeStateSteps(fs, path, callbacks, text, stamp, tellKept),
+      (fs) => this.writeStateSteps(fs, path, callbacks, text, stamp, tellKept, atOnce),
       () => {
         this.stateWrites.delete(path);
         // The saves that came meanwhile still get their write, also when this one failed.
@@ -269,13 +271,14 @@ export class FileSection {
     text: string | null,
     stamp: number | null,
     tellKept: () => void,
+    atOnce: boolean,
   ): Promise<void> {
     const { version, settings, birdList } = this.host;
     if (stamp !== null && fs.writeJournaled) {
       // No lookup first: every step before the journal record is on disk is time in which
       // a crash loses the save. A missing app directory still ends the save silently.
       const document = text ?? writeStateDocument(version, settings, birdList);
-      await fs.writeJournaled(path, document, stamp, tellKept).catch((error: unknown) => {
+      await fs.writeJournaled(path, document, stamp, tellKept, atOnce).catch((error: unknown) => {
         const missing = error instanceof DOMException && error.name === "NotFoundError";
         throw new StepFailure(missing ? "silent" : "alert", error);
       });

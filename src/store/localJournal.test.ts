@@ -5,7 +5,14 @@ import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { bird, birdListOf, entry } from "../testSupport/records";
 import { weighDefaultFile } from "./applyDocument";
-import { asideKey, baseKey, changeKeyPrefix, readBaseMark } from "./changeJournal";
+import {
+  asideKey,
+  baseKey,
+  ChangeTracker,
+  changeKeyPrefix,
+  readBaseMark,
+  writeRecord,
+} from "./changeJournal";
 import { readStateDocument, writeStateDocument } from "./stateDocument";
 import { fileBehindKey, StateStore, stampKey, stateKey } from "./stateStore";
 
@@ -274,5 +281,31 @@ describe("the local store's change journal", () => {
       settled.birdList?.get("Hawk")?.birdLogEntries.get(day(3))?.weight,
       settled.birdList?.get("Falcon")?.birdLogEntries.get(day(1))?.weight,
     ]).toEqual([977, 611]);
+  });
+  it("lays over a newer local store the file's logged changes stamped after it, which a crash kept from it, and none stamped before", () => {
+    const store = storeWithTwoBirds();
+    const fileText = store.read(stateKey) as string;
+    const stamp = Number(store.read(stampKey));
+    /** A change record of the file's log, as a page stamps it: `change` made to the stored data. */
+    const logged = (at: number, change: (each: ReturnType<typeof page>) => void) => {
+      const each = page(store);
+      const tracker = new ChangeTracker();
+      tracker.reset(each.data);
+      change(each);
+      return writeRecord(at, "w", null, tracker.changes(each.data));
+    };
+    // Hawk's day 1 is 901 in the local store; the earlier record's 1 must not come back over it.
+    const earlier = logged(stamp - 1, (each) =>
+      each.log("Hawk").set(day(1), entry({ date: Number(day(1)), weight: 1 })),
+    );
+    const later = logged(stamp + 1, (each) =>
+      each.log("Hawk").set(day(5), entry({ date: Number(day(5)), weight: 988 })),
+    );
+    const next = page(store);
+    const host = { stateStore: next.stateStore, ...next.data, saveState: () => {} };
+    expect(next.stateStore.localIsNewerThan(fileText)).toBe(true);
+    expect(weighDefaultFile(host, fileText, readStateDocument(fileText), [earlier, later])).toBeNull();
+    const hawk = host.birdList.get("Hawk")?.birdLogEntries;
+    expect([hawk?.get(day(1))?.weight, hawk?.get(day(5))?.weight]).toEqual([901, 988]);
   });
 });

@@ -108,12 +108,13 @@ describe("a change the file has not received", () => {
     await page.goBack();
     await page.locator("#home").waitFor({ state: "visible" });
     await acceptToday(page, "Hawk", "777");
-    await expect.poll(() => app.alerts).toContain("file operation failed");
+    // The change goes to the file's change log at once; the whole write, once the falconer pauses, fails.
+    await expect.poll(() => app.alerts, { timeout: 10_000 }).toContain("file operation failed");
     expect(await defaultFile(page)).toContain('"weight":700');
-    // The write was the worker's, where the cut is made.
+    // The write was the worker's, where the cut is made; the change log has a worker of its own.
     expect(
       await page.evaluate(() => (window as { plumaryStateFileWorkers?: number }).plumaryStateFileWorkers),
-    ).toBe(1);
+    ).toBe(2);
     await page.reload();
     await waitForApp(page);
     await deviceReady(page);
@@ -273,9 +274,14 @@ describe("two windows of the app", () => {
     await acceptToday(first, "Hawk", "701");
     await second.waitForFunction(() => window.theDovoVavudo?.birdList.get("Hawk")?.birdLogEntries.size === 1);
     await acceptToday(second, "Kestrel", "302");
-    const stored = await app.storedState();
-    expect([daysOf(stored, "Hawk"), daysOf(stored, "Kestrel")]).toEqual([[today()], [today()]]);
-    expect(stored).toContain('"weight":701');
+    // The first window hears of the second's change a moment after it is stored.
+    await expect
+      .poll(async () => {
+        const stored = await app.storedState();
+        return [daysOf(stored, "Hawk"), daysOf(stored, "Kestrel")];
+      })
+      .toEqual([[today()], [today()]]);
+    expect(await app.storedState()).toContain('"weight":701');
     await app.close();
   });
 

@@ -132,7 +132,8 @@ describe('the "Entry changed" notice', () => {
     // Time stands still until the test moves it, so the notice is open at the second tap.
     await app.context.clock.pauseAt(new Date("2026-03-10T10:05:00+01:00"));
     await page.locator("#acceptBirdTodayWeightInput").tap();
-    expect(await page.locator("#entryChangedPopUp").isVisible()).toBe(true);
+    // Shown once the data file holds the change too, a moment after the tap.
+    await page.locator("#entryChangedPopUp").waitFor({ state: "visible", timeout: 2000 });
     expect(await page.locator("#entryChangedPopUp_text").textContent()).toBe("Entry changed");
     await page.locator("#goToLogData").tap({ timeout: 2000 });
     await page.locator("#logData").waitFor({ state: "visible", timeout: 2000 });
@@ -150,6 +151,7 @@ describe('the "Entry changed" notice', () => {
     const { page } = app;
     await openTodayOf(page, "Example bird");
     await page.locator("#acceptBirdTodayWeightInput").tap();
+    await page.locator("#entryChangedPopUp").waitFor({ state: "visible" });
     // What a finger on the notice's middle reaches is the screen beneath it.
     const reached = await page.evaluate(() => {
       const box = (document.getElementById("entryChangedPopUp") as HTMLElement).getBoundingClientRect();

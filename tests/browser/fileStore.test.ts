@@ -174,7 +174,8 @@ describe("the file store in Chromium", () => {
       return localStorage.getItem("plumaryState");
     });
     expect(last).toContain('"latitude":24');
-    await expect.poll(() => defaultFile(page)).toBe(last);
+    // The change log holds each save at once; the whole file follows once the saves pause.
+    await expect.poll(() => defaultFile(page), { timeout: 10_000 }).toBe(last);
     await app.close();
   });
 });

@@ -4,10 +4,11 @@
  * reads and that no day seen in an earlier round is gone, enters the day (each round is a
  * later calendar day) and kills the browser 0-200 ms after the tap, or, in the second loop,
  * while the local store's change journal is being folded into the whole document after the
- * page has been idle. A round's change must survive when its file write had got as far as
- * its journal record (on disk before the file is written), or further; whether it survives
- * otherwise (its change record in the local store, or not even that) is counted and printed,
- * not asserted, since Chromium commits its local store to disk only seconds after a write.
+ * page has been idle. A round's change must survive once "Entry changed" was shown, and
+ * once its file write had got as far as its journal record or its record in the file's
+ * change log (on disk before the file is written), or further; whether it survives otherwise
+ * (its change record in the local store, or not even that) is counted and printed, not
+ * asserted, since Chromium commits its local store to disk only seconds after a write.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -71,6 +72,8 @@ const dayOfRound = (round: number) => {
 interface Heard {
   /** The change record holding the round's weight was written into the local store. */
   recorded: boolean;
+  /** "Entry changed" was shown. */
+  noticed: boolean;
   started: boolean;
   journaled: boolean;
   done: boolean;
@@ -86,6 +89,16 @@ const watchRecords = (marker: string) => `(() => {
   };
 })();`;
 
+/** Reports, through `plumaryNoticeShown`, the first frame that shows "Entry changed". */
+const watchNotice = `(() => {
+  const look = () => {
+    const notice = document.getElementById("entryChangedPopUp");
+    if (notice && notice.checkVisibility()) window.plumaryNoticeShown?.();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 async function launch(profile: string, round: number, marker: string, heard: Heard) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
@@ -98,6 +111,9 @@ async function launch(profile: string, round: number, marker: string, heard: Hea
   await context.exposeBinding("plumaryChangeRecorded", () => {
     heard.recorded = true;
   });
+  await context.exposeBinding("plumaryNoticeShown", () => {
+    heard.noticed = true;
+  });
   await context.exposeBinding("plumaryChangeWriteStarted", () => {
     heard.started = true;
   });
@@ -109,6 +125,7 @@ async function launch(profile: string, round: number, marker: string, heard: Hea
   });
   await context.addInitScript(watchStateFileWrites(marker));
   await context.addInitScript(watchRecords(marker));
+  await context.addInitScript(watchNotice);
   const page = context.pages()[0] ?? (await context.newPage());
   const alerts: string[] = [];
   page.on("dialog", (dialog) => {
@@ -167,6 +184,7 @@ describe.each([
       const random = seeded(seed);
       let required = new Set<number>();
       const counts = {
+        noticed: 0,
         recordedOnly: 0,
         recordedOnlyKept: 0,
         completed: 0,
@@ -182,7 +200,13 @@ describe.each([
       let last: { day: number; heard: Heard } | null = null;
       for (let round = 0; round < rounds; round++) {
         const weight = 1000 + round;
-        const heard: Heard = { recorded: false, started: false, journaled: false, done: false };
+        const heard: Heard = {
+          recorded: false,
+          noticed: false,
+          started: false,
+          journaled: false,
+          done: false,
+        };
         const { context, page, alerts } = await launch(profile, round, `"weight":${weight}`, heard);
         if (round === 0) {
           await page.goto(appUrl("plumary-config.json"));
@@ -222,7 +246,7 @@ describe.each([
         const shown = new Set(await shownDays(page));
         if (last) {
           const kept = shown.has(last.day);
-          const { recorded, started, journaled, done } = last.heard;
+          const { recorded, noticed, started, journaled, done } = last.heard;
           if (recorded && !journaled && !done) {
             counts.recordedOnly++;
             counts.recordedOnlyKept += kept ? 1 : 0;
@@ -241,6 +265,10 @@ describe.each([
             expect(kept, `round ${round}: the last change, journaled or written to the file, is gone`).toBe(
               true,
             );
+          if (noticed) counts.noticed++;
+          expect(kept || !noticed, `round ${round}: the last change was told as stored, and is gone`).toBe(
+            true,
+          );
         }
         expect(
           [...required].filter((day) => !shown.has(day)),

@@ -176,7 +176,8 @@ describe("accepting an entry", () => {
       await page.locator("#acceptBirdTodayWeightInput").click();
 
       expect(await dateLabel(page)).toBe(label);
-      expect(await page.locator("#entryChangedPopUp").isVisible()).toBe(true);
+      // Shown once the data file holds the change too, a moment after the tap.
+      await page.locator("#entryChangedPopUp").waitFor({ state: "visible", timeout: 2000 });
       await app.context.clock.runFor(999);
       expect(await page.locator("#entryChangedPopUp").isVisible()).toBe(true);
       await app.context.clock.runFor(1);
@@ -217,6 +218,7 @@ describe("accepting an entry", () => {
     await expect.poll(() => page.locator("#logEntryWeightInput").isVisible()).toBe(false);
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.locator("#acceptBirdTodayWeightInput").click();
+    await page.locator("#entryChangedPopUp").waitFor({ state: "visible" });
     const centre = async (id: string) => {
       const box = await page.locator(`#${id}`).boundingBox();
       return (box?.y ?? 0) + (box?.height ?? 0) / 2;

@@ -81,8 +81,16 @@ export interface FileSystem {
    * this save against the one the local store holds. The file's parent must exist.
    * `kept` is called once the save would survive a crash (its journal record, or without a
    * journal the whole file, is on disk), which may be before the promise resolves.
+   * `atOnce`: someone waits for `kept` to tell the user; the write does not wait for the next
+   * frame first (see stateFileClient.ts).
    */
-  writeJournaled?(path: string, text: string, stamp: number, kept?: () => void): Promise<void>;
+  writeJournaled?(
+    path: string,
+    text: string,
+    stamp: number,
+    kept?: () => void,
+    atOnce?: boolean,
+  ): Promise<void>;
   /**
    * Before the file at `path` is first read: completes the write a crash cut off, when its
    * journal record is later than `localStamp` (the local store's save; null when it holds

@@ -306,10 +306,10 @@ export async function openBrowserFileSystem(
     },
     remove: (path, options) => remove(path, options?.recursive === true),
     readBlob: readFile,
-    writeJournaled: async (path, text, stamp, kept) =>
+    writeJournaled: async (path, text, stamp, kept, atOnce) =>
       serialize(pathLevels(path).join("/"), async () => {
         const writer = await stateWriter();
-        if (writer) await writer.write(pathLevels(path), text, stamp, kept);
+        if (writer) await writer.write(pathLevels(path), text, stamp, kept, atOnce);
         else {
           // No worker that can write atomically: the page's writable, committed on close.
           await putNow(path, bytesOf(text), false);

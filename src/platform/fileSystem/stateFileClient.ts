@@ -12,8 +12,15 @@ export interface StateFileWriter {
   /**
    * Replaces the file at `levels`; resolves once the file holds `text`, rejects with the
    * worker's failure. `journaled` is called before that, once the journal record is on disk.
+   * `atOnce`: posted without waiting for the next frame (someone waits to tell the user).
    */
-  write(levels: readonly string[], text: string, stamp: number, journaled?: () => void): Promise<void>;
+  write(
+    levels: readonly string[],
+    text: string,
+    stamp: number,
+    journaled?: () => void,
+    atOnce?: boolean,
+  ): Promise<void>;
   /** Completes a write a crash cut off (see stateFileWrites.ts); true when the file was written. */
   recover(levels: readonly string[], localStamp: number | null): Promise<boolean>;
   /** Appends a change record to the file's change log; resolves once it is flushed. */
@@ -65,8 +72,8 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
     return reply;
   };
   const writer: StateFileWriter = {
-    async write(levels, text, stamp, journaled) {
-      await afterNextFrame(noFrameMs);
+    async write(levels, text, stamp, journaled, atOnce) {
+      if (!atOnce) await afterNextFrame(noFrameMs);
       answer(await ask({ kind: "write", id: nextId++, levels: [...levels], text, stamp }, journaled));
       // The file holds this save: the change log's records up to it go (only a help: they are never laid over it).
       if (logWorker)
