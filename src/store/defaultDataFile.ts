@@ -266,19 +266,15 @@ export function saveState(
   settings: Settings,
   options: SaveOptions = {},
 ): void {
-  const { text, outcome, saveNumber, stamp } = host.stateStore.save(
-    host.version,
-    settings,
-    birdList,
-    options.whole === true,
-  );
+  const saved = host.stateStore.save(host.version, settings, birdList, options.whole === true);
+  const { outcome, saveNumber, stamp } = saved;
   // Opening from the default data file: the page's data is not the user's yet; the changes
   // are laid over the file's data once it has been read (see applyDocument.ts).
   if (outcome === "opening") return;
   const local = outcome === "stored";
   if (options.fileHoldsIt) {
-    host.stateStore.sentToFile(text);
-    host.stateStore.fileWritten(saveNumber, text, true);
+    host.stateStore.sentToFile(() => saved.text);
+    host.stateStore.fileWritten(saveNumber, saved.text, true);
     options.onStored?.();
     options.onInFile?.();
     return;
@@ -293,7 +289,7 @@ export function saveState(
   const durableFirst = local && host.deviceIsReady && append !== undefined;
   if (local && !durableFirst) options.onStored?.();
   // Other windows hear of a stored text from the store itself; of a refused one only so.
-  if (!local && !throughFile) host.platform.storeChanges?.announce(stateKey, text);
+  if (!local && !throughFile) host.platform.storeChanges?.announce(stateKey, saved.text);
   if (!host.deviceIsReady) {
     if (!local && !options.quiet) {
       if (options.onNotStored) options.onNotStored("filesNotOpen");
@@ -301,7 +297,7 @@ export function saveState(
     }
     return;
   }
-  host.stateStore.sentToFile(text);
+  host.stateStore.sentToFile(() => saved.text);
   // Without the local store, the save is stored once the file's journal keeps it: a crash
   // from then on still finds it at the next start, and a large document's write into the
   // file itself takes as long again.
@@ -324,7 +320,7 @@ export function saveState(
     host.FileSection.saveStateDataToFile(
       host.defaultFile,
       () => {
-        host.stateStore.fileWritten(saveNumber, text);
+        host.stateStore.fileWritten(saveNumber, saved.text);
         if (local) return;
         if (throughFile) host.platform.storeChanges?.announce(inDataFileKey, inDataFileMark);
         stored();
@@ -333,7 +329,7 @@ export function saveState(
         if (!options.quiet && outcome !== "full")
           tellOnce(host, `${host.localize(savedInFileOnlyMessage)} "${host.defaultFile}".`);
       },
-      text,
+      saved.text,
       stamp,
       local && !durableFirst && !options.onInFile
         ? undefined

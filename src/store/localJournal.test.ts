@@ -253,7 +253,7 @@ describe("the local store's change journal", () => {
     /** A save whose whole write of the file completes at once, as a page's worker does. */
     const saveThroughFile = (each: ReturnType<typeof page>) => {
       const { text, saveNumber } = each.save();
-      each.stateStore.sentToFile(text);
+      each.stateStore.sentToFile(() => text);
       each.stateStore.fileWritten(saveNumber, text);
       return text;
     };

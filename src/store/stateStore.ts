@@ -139,6 +139,14 @@ class FingerprintInParts {
   }
 }
 
+/** What a save did: `text`, the whole document, is made when first read. */
+export interface SaveResult {
+  readonly text: string;
+  outcome: StoreOutcome;
+  saveNumber: number;
+  stamp: number;
+}
+
 export class StateStore {
   /** Set while an unreadable stored text has no backup copy: saving would destroy it. */
   private protectingUnreadable = false;
@@ -199,7 +207,7 @@ export class StateStore {
   /** The records laid over the start document at start, for `baseDocument`. */
   private baseRecords: string[] = [];
   /** The last whole text this page sent to the default data file, or read from it. */
-  private textForFile: string | null = null;
+  private textForFile: (() => string) | null = null;
   /**
    * True when this page's data holds other windows' changes that `textForFile` lacks: the
    * file may then lack them too (another window's whole write may have come after the one
@@ -343,7 +351,7 @@ export class StateStore {
 
   /** Notes what the default data file holds, as read at device-ready. */
   fileHolds(fileText: string | null): void {
-    this.textForFile = fileText;
+    this.textForFile = fileText === null ? null : () => fileText;
     this.fileFingerprint = null;
     this.fileFingerprintInParts = fileText === null ? null : new FingerprintInParts(fileText);
     this.fileTextToOffer = fileText;
@@ -356,7 +364,7 @@ export class StateStore {
    * that document): this page's knowledge of both follows.
    */
   otherWindowSaved(text: string): void {
-    this.textForFile = text;
+    this.textForFile = () => text;
     this.mark = this.store?.read(fileBehindKey) ?? null;
     this.fileFingerprint = null;
     this.fileFingerprintInParts = new FingerprintInParts(text);
@@ -529,35 +537,44 @@ export class StateStore {
    * Gives the whole text (for the file) and what the local store did. `whole`: the data was
    * replaced wholesale, so it is written whole.
    */
-  save(
-    version: string,
-    settings: Settings,
-    birdList: Map<string, Bird>,
-    whole = false,
-  ): { text: string; outcome: StoreOutcome; saveNumber: number; stamp: number } {
-    const text = this.pieces.write(version, settings, birdList);
+  save(version: string, settings: Settings, birdList: Map<string, Bird>, whole = false): SaveResult {
+    // The whole text is made when first asked for: a save stored as a change record does not
+    // need it on the tap's path, and the file's whole write that does comes later.
+    let made: string | null = null;
+    const textNow = () => {
+      made ??= this.pieces.write(version, settings, birdList);
+      return made;
+    };
     this.savesSinceStart++;
     const saveNumber = this.savesSinceStart;
     const stamp = this.nextStamp();
-    if (this.openingFromFile) return { text, outcome: "opening", saveNumber, stamp };
-    if (!this.store) return { text, outcome: "noStore", saveNumber, stamp };
-    if (this.protectingUnreadable) return { text, outcome: "failed", saveNumber, stamp };
-    if (text.length >= this.refusedLength) {
+    const saved = (outcome: StoreOutcome): SaveResult => ({
+      get text() {
+        return textNow();
+      },
+      outcome,
+      saveNumber,
+      stamp,
+    });
+    if (this.openingFromFile) return saved("opening");
+    if (!this.store) return saved("noStore");
+    if (this.protectingUnreadable) return saved("failed");
+    if (this.refusedLength !== Number.POSITIVE_INFINITY && textNow().length >= this.refusedLength) {
       // Refused before at this length: the store is not asked again to copy it all to say no.
       this.refused(saveNumber);
-      return { text, outcome: "full", saveNumber, stamp };
+      return saved("full");
     }
-    if (!whole && this.recordSave({ settings, birdList }, stamp))
-      return { text, outcome: "stored", saveNumber, stamp };
+    if (!whole && this.recordSave({ settings, birdList }, stamp)) return saved("stored");
     // The mark goes first: a commit that takes the document takes the mark with it.
     this.setMark(this.markValue());
+    const text = textNow();
     const result = this.writeWhole(text, { settings, birdList }, stamp);
-    if (result.ok) return { text, outcome: "stored", saveNumber, stamp };
+    if (result.ok) return saved("stored");
     if (result.reason === "full") this.refusedLength = Math.min(this.refusedLength, text.length);
     this.refused(saveNumber);
     // Loud for developers; the user is told by the caller, who knows where the data went.
     console.error("The local store refused the state document", result.error);
-    return { text, outcome: result.reason, saveNumber, stamp };
+    return saved(result.reason);
   }
 
   /**
@@ -641,13 +658,13 @@ export class StateStore {
     // file may hold another window's document without this page's changes: the folded
     // document is the newer copy until the file holds it too. The mark says so in the same
     // turn as the document (a commit lost to a crash loses both).
-    const fileLacksIt = toFile !== undefined && text !== this.textForFile;
+    const fileLacksIt = toFile !== undefined && text !== this.textForFile?.();
     const markBefore = this.mark;
     if (fileLacksIt) this.setMark(fileUnknownMark);
     const result = this.writeWhole(text, { settings, birdList }, stamp);
     if (result.ok) {
       if (fileLacksIt) {
-        this.sentToFile(text);
+        this.sentToFile(() => text);
         toFile(text, stamp, this.savesSinceStart);
       }
       return true;
@@ -674,8 +691,11 @@ export class StateStore {
     this.openingFromFile = false;
   }
 
-  /** The whole text `text` of a save is on its way to the default data file (or is there). */
-  sentToFile(text: string): void {
+  /**
+   * The whole text of a save (`text`, made when first asked: see `save`) is on its way to the
+   * default data file, or is there.
+   */
+  sentToFile(text: () => string): void {
     this.textForFile = text;
     this.heardSinceTextForFile = false;
   }
