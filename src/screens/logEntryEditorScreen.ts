@@ -353,9 +353,11 @@ function keepOtherWindowsFields(
 
 /**
  * What "Ok" does; false when nothing was stored and the user should stay on the day: no such
- * bird, a number refused, or a save that is known at once to be kept nowhere.
+ * bird, a number refused, or a save that is known at once to be kept nowhere. `leaving`: the
+ * leave question stores the day on the way out, so a refusal that comes after this returns
+ * names the day, whether or not the next screen is shown yet.
  */
-function storeShownDay(controller: LogEntryEditorHost): boolean {
+function storeShownDay(controller: LogEntryEditorHost, leaving = false): boolean {
   const birdName = editorBirdName();
   const day = controller.currentLogEntryDataDate;
   if (day === null) return false;
@@ -387,6 +389,7 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
   markEntryFilled(true);
   const shown = ++editorScreen.shown;
   let storedNowhere = false;
+  let returned = false;
   // "Entry changed" only once the entry is stored somewhere; when it is stored nowhere, the
   // user hears why, and leaving the day still asks (the values are on screen only).
   controller.saveState(controller.birdList, controller.settings, {
@@ -398,7 +401,8 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
     onNotStored(reason) {
       storedNowhere = true;
       const localize = (text: string) => controller.localize(text);
-      const onScreen = shown === editorScreen.shown && activePageId() === "logEntryData";
+      const onScreen =
+        !(leaving && returned) && shown === editorScreen.shown && activePageId() === "logEntryData";
       if (onScreen) markEntryNotStored();
       const left = onScreen
         ? null
@@ -407,6 +411,7 @@ function storeShownDay(controller: LogEntryEditorHost): boolean {
     },
   });
   // Known at once (the app's files are not open yet): the leave question keeps the user here.
+  returned = true;
   return !storedNowhere;
 }
 
@@ -487,7 +492,7 @@ export function bindLogEntryEditor(controller: LogEntryEditorHost): void {
   bindStepperButtons(controller);
   bindFoodBlock(controller, controller.platform.keyValueStore);
   bindLeaveQuestion({
-    storeShownDay: () => storeShownDay(controller),
+    storeShownDay: () => storeShownDay(controller, true),
     refill: () => {
       const day = controller.currentLogEntryDataDate;
       if (day === null) return;
