@@ -157,6 +157,19 @@ describe("a log the local store cannot hold", () => {
     await expect
       .poll(() => localStore(page, inDataFileKey), { timeout: 60_000 })
       .toEqual([null, inDataFileMark]);
+    // The whole file follows once the falconer pauses; its text goes to the worker in parts.
+    const wholeFileHolds = () =>
+      page.evaluate(async () => {
+        const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary");
+        const text = await (await (await directory.getFileHandle("Plumary_Default.plm")).getFile()).text();
+        try {
+          const birds = Object.keys((JSON.parse(text) as { birdList: object }).birdList);
+          return birds.length === 20 && text.includes('"weight":1999');
+        } catch {
+          return false; // a text joined wrong does not read
+        }
+      });
+    await expect.poll(wholeFileHolds, { timeout: 60_000 }).toBe(true);
     await reloadFromFile(page);
     await expect.poll(() => birdRows(page).then((rows) => rows.length), { timeout: 60_000 }).toBe(20);
     expect(await lastWeight(page, "Bird 20")).toBe(1999);

@@ -4,7 +4,7 @@
  * cannot start or cannot write so (no synchronous access handles or no `move`), there is no
  * writer and the caller writes from the page as before.
  */
-import { afterNextFrame } from "../tasks";
+import { afterNextFrame, yieldToPage } from "../tasks";
 import type { StateFileReply, StateFileRequest } from "./stateFileMessages";
 
 /** Writes and recovers journaled files in the worker. */
@@ -46,6 +46,9 @@ type Pending = {
  */
 const noFrameMs = 100;
 
+/** The longest piece of a text posted in one task (code units): about 4 ms at 4x slowed. */
+const partLength = 1 << 20;
+
 /** Starts the worker; null where it cannot write atomically. */
 export function startStateFileWorker(): Promise<StateFileWriter | null> {
   if (typeof Worker !== "function") return Promise.resolve(null);
@@ -57,7 +60,7 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
     return Promise.resolve(null);
   }
   let nextId = 1;
-  const ask = connect(worker);
+  const { ask, send } = connect(worker);
   /**
    * The change log's own worker, started with the first append: an append then never waits
    * behind a whole write, whose steps hold the writing worker's thread for long stretches on
@@ -65,7 +68,9 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
    */
   let logWorker: ((request: StateFileRequest) => Promise<StateFileReply>) | null = null;
   const startLogWorker = () =>
-    (logWorker ??= connect(new Worker(new URL("./stateFileWorker.ts", import.meta.url), { type: "module" })));
+    (logWorker ??= connect(
+      new Worker(new URL("./stateFileWorker.ts", import.meta.url), { type: "module" }),
+    ).ask);
   const logAsk = (request: StateFileRequest) => startLogWorker()(request);
   const answer = (reply: StateFileReply): StateFileReply => {
     if (reply.kind === "failed") throw new DOMException(reply.message, reply.name);
@@ -74,7 +79,16 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
   const writer: StateFileWriter = {
     async write(levels, text, stamp, journaled, atOnce) {
       if (!atOnce) await afterNextFrame(noFrameMs);
-      answer(await ask({ kind: "write", id: nextId++, levels: [...levels], text, stamp }, journaled));
+      // Posting copies the text on the page's thread (some 170 ms for 20 birds of 20 years with
+      // the CPU slowed 4x): a long text goes in parts, each in a task of its own.
+      const id = nextId++;
+      let at = 0;
+      for (; text.length - at > partLength; at += partLength) {
+        send({ kind: "part", id, text: text.slice(at, at + partLength) });
+        await yieldToPage();
+      }
+      const last = at === 0 ? text : text.slice(at);
+      answer(await ask({ kind: "write", id, levels: [...levels], text: last, stamp }, journaled));
       // The file holds this save: the change log's records up to it go (only a help: they are never laid over it).
       if (logWorker)
         void logAsk({ kind: "cut", id: nextId++, levels: [...levels], stamp }).catch((error: unknown) =>
@@ -105,9 +119,10 @@ export function startStateFileWorker(): Promise<StateFileWriter | null> {
 }
 
 /** Turns a worker's replies into promises of the requests posted to it (see stateFileMessages.ts). */
-function connect(
-  worker: Worker,
-): (request: StateFileRequest, journaled?: () => void) => Promise<StateFileReply> {
+function connect(worker: Worker): {
+  ask: (request: StateFileRequest, journaled?: () => void) => Promise<StateFileReply>;
+  send: (request: StateFileRequest) => void;
+} {
   const pending = new Map<number, Pending>();
   worker.addEventListener("message", (event: MessageEvent<StateFileReply>) => {
     const reply = event.data;
@@ -125,9 +140,12 @@ function connect(
       waiting.reject(new DOMException("The state file worker failed", "AbortError"));
     pending.clear();
   });
-  return (request, journaled) =>
-    new Promise((resolve, reject) => {
-      pending.set(request.id, { resolve, reject, journaled });
-      worker.postMessage(request);
-    });
+  return {
+    ask: (request, journaled) =>
+      new Promise((resolve, reject) => {
+        pending.set(request.id, { resolve, reject, journaled });
+        worker.postMessage(request);
+      }),
+    send: (request) => worker.postMessage(request),
+  };
 }

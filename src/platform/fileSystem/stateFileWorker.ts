@@ -26,20 +26,31 @@ const failed = (id: number, error: unknown): StateFileReply => ({
   message: error instanceof Error ? error.message : String(error),
 });
 
+/** The pieces of the one write whose text is coming in parts; a page writes one file at a time. */
+let parts: { id: number; texts: string[] } | null = null;
+
 scope.addEventListener("message", ({ data: request }) => {
   const reply = (message: StateFileReply) => scope.postMessage(message);
   switch (request.kind) {
+    case "part":
+      // Parts of another write are of one that never came (its page cut it off): they go.
+      if (parts?.id !== request.id) parts = { id: request.id, texts: [] };
+      parts.texts.push(request.text);
+      return;
     case "probe":
       reply({ kind: "ready", id: request.id, supported: canWriteAtomically() });
       return;
-    case "write":
-      writeStateFile(request.levels, request.text, request.stamp, () =>
+    case "write": {
+      const text = parts?.id === request.id ? parts.texts.join("") + request.text : request.text;
+      parts = null;
+      writeStateFile(request.levels, text, request.stamp, () =>
         reply({ kind: "journaled", id: request.id }),
       ).then(
         () => reply({ kind: "done", id: request.id }),
         (error: unknown) => reply(failed(request.id, error)),
       );
       return;
+    }
     case "append":
       appendStateRecord(request.levels, request.stamp, request.parent, request.record).then(
         () => reply({ kind: "done", id: request.id }),
