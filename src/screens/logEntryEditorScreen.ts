@@ -26,7 +26,7 @@ import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { closePopup, isPopupOpen, openPopup } from "../ui/popup";
-import { growToContent, keepingScroll } from "../ui/textArea";
+import { fitToContent, keepingScroll } from "../ui/textArea";
 import { birdNameFromRow } from "./birdRows";
 import {
   changeLogEntry,
@@ -245,8 +245,12 @@ function syncBirdDataBlock(section: HTMLDetailsElement): void {
 function fitBirdDataBlock(): void {
   const block = byId("birdDataCollapsible");
   const space = byId("birdDataCollapsibleMobileEmptySpace");
-  space.style.height = `${block.offsetHeight}px`;
-  block.style.top = `${space.offsetTop}px`;
+  // Both read before either is set: the space's own height leaves its top where it is, and
+  // a reading after a change would lay the page out once more.
+  const height = block.offsetHeight;
+  const top = space.offsetTop;
+  space.style.height = `${height}px`;
+  block.style.top = `${top}px`;
 }
 
 /**
@@ -279,9 +283,11 @@ export function fillLogEntryData(
   (entry.weatherState ?? new WeatherState()).fillScreenFields();
   controller.currentLogEntryDataDate = day;
   fillFoodBlock(controller, birdName, day, stored);
-  resizeLongComment();
+  // On a page not shown, every size reads 0: showing it sizes the long comment and the block.
+  const shown = activePageId() === "logEntryData";
+  if (shown) resizeLongComment();
   controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
-  fitBirdDataBlock();
+  if (shown) fitBirdDataBlock();
   markEntryFilled(stored !== undefined);
 }
 
@@ -436,10 +442,11 @@ export function copyToLongComment(controller: LogEntryEditorHost): void {
  */
 export function resizeLongComment(): void {
   const area = longComment();
+  // One reading of the scroll position before and one after: each reading between the
+  // changes would lay the page out once more.
   keepingScroll(() => {
-    area.style.height = "5em";
     area.rows = 1;
-    growToContent(area);
+    fitToContent(area);
   });
 }
 
