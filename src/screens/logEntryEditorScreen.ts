@@ -113,6 +113,11 @@ const editorScreen: {
    * as not stored only while they are still the ones that save was made of.
    */
   shown: number;
+  /**
+   * What the long comment was last sized for (its text, its width and its text size) and the
+   * height it was given: the same again needs no new measuring.
+   */
+  longCommentFit: { fitFor: string; height: string } | null;
 } = {
   fieldLock: undefined,
   focusWhenShown: false,
@@ -122,6 +127,7 @@ const editorScreen: {
   filled: null,
   opened: null,
   shown: 0,
+  longCommentFit: null,
 };
 
 /** A field of the editor: the long comment's text area, the others inputs. */
@@ -442,12 +448,18 @@ export function copyToLongComment(controller: LogEntryEditorHost): void {
  */
 export function resizeLongComment(): void {
   const area = longComment();
+  // Measuring lays the page out again, twice: a day opened with the comment sized as it is
+  // (most days have none) keeps its size.
+  const fitFor = `${area.clientWidth} ${getComputedStyle(area).fontSize} ${area.value}`;
+  const fit = editorScreen.longCommentFit;
+  if (fit && fit.fitFor === fitFor && fit.height === area.style.height && area.rows === 1) return;
   // One reading of the scroll position before and one after: each reading between the
   // changes would lay the page out once more.
   keepingScroll(() => {
     area.rows = 1;
     fitToContent(area);
   });
+  editorScreen.longCommentFit = { fitFor, height: area.style.height };
 }
 
 /** Binds the editor's controls, the home list's rows that open it, and the stepper buttons. */
