@@ -51,9 +51,18 @@ const weightRow = fieldRow("weight");
 const refusalMs = 2000;
 
 /** The block's state for the shown day. */
-const foodScreen: { state: FoodBlockState; refusalTimer: ReturnType<typeof setTimeout> | undefined } = {
+const foodScreen: {
+  state: FoodBlockState;
+  refusalTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The day whose choice, list, forecast and hint are still to be shown: set by a fill while
+   * the block is folded (its content is not shown then), cleared once they are built.
+   */
+  unbuilt: { birdName: string; day: number } | null;
+} = {
   state: { items: [], fasted: false },
   refusalTimer: undefined,
+  unbuilt: null,
 };
 
 const imperialOf = (host: FoodBlockHost) => host.settings.useImperialUnits === true;
@@ -168,24 +177,37 @@ export function showForecast(host: FoodBlockHost): void {
   setData(hintElement, "targetGrams", hint ? tenths(hint.targetGrams) : null);
 }
 
-/** Fills the block for `birdName`'s `day`, from its stored entry or, without food, the proposal. */
+/**
+ * Fills the block for `birdName`'s `day`, from its stored entry or, without food, the proposal.
+ * What "Ok" and the leave question read (the listed food, "Fasted", the weight after feeding)
+ * is set at once; the food choice, the list, the forecast and the hint only while the block
+ * is open, else when it opens or something that follows them is typed (`buildFoodBlock`).
+ */
 export function fillFoodBlock(
   host: FoodBlockHost,
   birdName: string,
   day: number,
   stored: BirdLogEntry | undefined,
 ): void {
-  const bird = host.birdList.get(birdName);
   const imperial = imperialOf(host);
   foodScreen.state = foodBlockStateOf(stored);
-  const proposal = proposedFood(bird, day, tableOf(host));
-  fillFoodChoice(host, proposal.food);
-  input("foodGramsInput").value =
-    proposal.grams === null ? "" : String(shownFoodGrams(proposal.grams, imperial));
   const after = stored?.weightAfterFeeding;
   input("logEntryWeightAfterFeedingInput").value =
     typeof after === "number" ? String(imperial ? shownFoodGrams(after, true) : after) : "";
   input("rationTargetInput").value = "";
+  foodScreen.unbuilt = { birdName, day };
+  if (byId("foodBlock", HTMLDetailsElement).open) buildFoodBlock(host);
+}
+
+/** Shows the food choice with the proposal, the list, the forecast and the hint of the filled day, once. */
+function buildFoodBlock(host: FoodBlockHost): void {
+  const unbuilt = foodScreen.unbuilt;
+  if (unbuilt === null) return;
+  foodScreen.unbuilt = null;
+  const proposal = proposedFood(host.birdList.get(unbuilt.birdName), unbuilt.day, tableOf(host));
+  fillFoodChoice(host, proposal.food);
+  input("foodGramsInput").value =
+    proposal.grams === null ? "" : String(shownFoodGrams(proposal.grams, imperialOf(host)));
   // The grams' step follows the units in force when the day is shown.
   addIncButtonBehavior(host, "buttonIncFood", "foodGramsInput");
   addDecButtonBehavior(host, "buttonDecFood", "foodGramsInput");
@@ -244,7 +266,13 @@ export function bindFoodBlock(host: FoodBlockHost, store: KeyValueStore | null):
   const block = byId("foodBlock", HTMLDetailsElement);
   block.open = store?.read(foodBlockOpenKey) === "true";
   // A store that refuses the write only costs a tap: the block opens folded next time.
-  block.addEventListener("toggle", () => store?.write(foodBlockOpenKey, String(block.open)));
+  block.addEventListener("toggle", () => {
+    if (block.open) buildFoodBlock(host);
+    store?.write(foodBlockOpenKey, String(block.open));
+  });
+  // A tap or key on the heading comes before the block opens, so it opens already built; the
+  // toggle event, a moment after, builds a block opened any other way.
+  byId("foodBlock_title").addEventListener("click", () => buildFoodBlock(host));
   onTap("addFoodButton", () => {
     const food = byId("foodTypeSelect", HTMLSelectElement).value;
     const grams = input("foodGramsInput");
@@ -270,7 +298,11 @@ export function bindFoodBlock(host: FoodBlockHost, store: KeyValueStore | null):
     foodScreen.state = setFasted(foodScreen.state, input("fastedDayCheckBox").checked);
     showFood(host);
   });
-  const follow = () => showForecast(host);
+  // What is typed on a block not yet built builds it: the forecast and the hint then follow it.
+  const follow = () => {
+    if (foodScreen.unbuilt === null) showForecast(host);
+    else buildFoodBlock(host);
+  };
   for (const id of [weightRow.inputId, "rationTargetInput", "foodTypeSelect"])
     byId(id).addEventListener("input", follow);
   byId("foodTypeSelect").addEventListener("change", follow);

@@ -26,7 +26,7 @@ import { byId, onTap } from "../ui/dom";
 import { onListRowTap } from "../ui/listView";
 import { activePageId, changePage, onPageShown } from "../ui/pages";
 import { closePopup, isPopupOpen, openPopup } from "../ui/popup";
-import { growToContent, keepingScroll } from "../ui/textArea";
+import { fitToContent, keepingScroll } from "../ui/textArea";
 import { birdNameFromRow } from "./birdRows";
 import {
   changeLogEntry,
@@ -113,6 +113,11 @@ const editorScreen: {
    * as not stored only while they are still the ones that save was made of.
    */
   shown: number;
+  /**
+   * What the long comment was last sized for (its text, its width and its text size) and the
+   * height it was given: the same again needs no new measuring.
+   */
+  longCommentFit: { fitFor: string; height: string } | null;
 } = {
   fieldLock: undefined,
   focusWhenShown: false,
@@ -122,6 +127,7 @@ const editorScreen: {
   filled: null,
   opened: null,
   shown: 0,
+  longCommentFit: null,
 };
 
 /** A field of the editor: the long comment's text area, the others inputs. */
@@ -245,8 +251,12 @@ function syncBirdDataBlock(section: HTMLDetailsElement): void {
 function fitBirdDataBlock(): void {
   const block = byId("birdDataCollapsible");
   const space = byId("birdDataCollapsibleMobileEmptySpace");
-  space.style.height = `${block.offsetHeight}px`;
-  block.style.top = `${space.offsetTop}px`;
+  // Both read before either is set: the space's own height leaves its top where it is, and
+  // a reading after a change would lay the page out once more.
+  const height = block.offsetHeight;
+  const top = space.offsetTop;
+  space.style.height = `${height}px`;
+  block.style.top = `${top}px`;
 }
 
 /**
@@ -279,9 +289,11 @@ export function fillLogEntryData(
   (entry.weatherState ?? new WeatherState()).fillScreenFields();
   controller.currentLogEntryDataDate = day;
   fillFoodBlock(controller, birdName, day, stored);
-  resizeLongComment();
+  // On a page not shown, every size reads 0: showing it sizes the long comment and the block.
+  const shown = activePageId() === "logEntryData";
+  if (shown) resizeLongComment();
   controller.refreshWeatherState(entry.weatherState !== null && entry.weatherState !== undefined);
-  fitBirdDataBlock();
+  if (shown) fitBirdDataBlock();
   markEntryFilled(stored !== undefined);
 }
 
@@ -441,11 +453,18 @@ export function copyToLongComment(controller: LogEntryEditorHost): void {
  */
 export function resizeLongComment(): void {
   const area = longComment();
+  // Measuring lays the page out again, twice: a day opened with the comment sized as it is
+  // (most days have none) keeps its size.
+  const fitFor = `${area.clientWidth} ${getComputedStyle(area).fontSize} ${area.value}`;
+  const fit = editorScreen.longCommentFit;
+  if (fit && fit.fitFor === fitFor && fit.height === area.style.height && area.rows === 1) return;
+  // One reading of the scroll position before and one after: each reading between the
+  // changes would lay the page out once more.
   keepingScroll(() => {
-    area.style.height = "5em";
     area.rows = 1;
-    growToContent(area);
+    fitToContent(area);
   });
+  editorScreen.longCommentFit = { fitFor, height: area.style.height };
 }
 
 /** Binds the editor's controls, the home list's rows that open it, and the stepper buttons. */

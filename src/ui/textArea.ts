@@ -14,12 +14,15 @@ export function keepingScroll(resize: () => void): void {
   if (page && (page.scrollTop !== top || page.scrollLeft !== left)) page.scrollTo(left, top);
 }
 
+/** Makes the text area as tall as its content; the page may move (see `keepingScroll`). */
+export function fitToContent(area: HTMLTextAreaElement): void {
+  area.style.height = "auto";
+  area.style.height = `${area.scrollHeight + area.offsetHeight - area.clientHeight}px`;
+}
+
 /** Makes the text area as tall as its content, without moving the page. */
 export function growToContent(area: HTMLTextAreaElement): void {
-  keepingScroll(() => {
-    area.style.height = "auto";
-    area.style.height = `${area.scrollHeight + area.offsetHeight - area.clientHeight}px`;
-  });
+  keepingScroll(() => fitToContent(area));
 }
 
 /** Gives the text area back its height from the style sheet. */

@@ -26,22 +26,38 @@ const chick = 1.3;
 /** The model's next weight after a day of `weight` grams fed `kcal`. */
 const nextWeight = (weight: number, kcal: number) => weight + 0.5 * (kcal - (20 + 0.1 * weight));
 
-/** `count` days ending today, fed chick around the bird's need, weights in whole grams. */
-function modelLog(count: number) {
+/**
+ * `count` days ending today, fed chick around the bird's need, weights in whole grams; a bird
+ * of another `start` weight, fed `extra` grams more each day, makes another log.
+ */
+function modelLog(count: number, { start = 900, extra = 0 } = {}) {
   const days: { date: number; weight: number; grams: number }[] = [];
-  let weight = 900;
+  let weight = start;
   for (let index = 0; index < count; index++) {
-    const grams = 80 + ((index * 37) % 41) - 20;
+    const grams = 80 + ((index * 37) % 41) - 20 + extra;
     days.push({ date: addDays(today, index - count + 1), weight, grams });
     weight = Math.round(nextWeight(weight, grams * chick));
   }
   return days;
 }
 
-function storedText(days: ReturnType<typeof modelLog>): string {
-  const document = JSON.parse(stateText({ Hawk: days.map(({ date, weight }) => ({ date, weight })) }));
-  for (const day of days)
-    document.birdList.Hawk.birdLogEntries[String(day.date)].foodItems = [{ food: "chick", grams: day.grams }];
+function storedText(
+  days: ReturnType<typeof modelLog>,
+  others: Record<string, ReturnType<typeof modelLog>> = {},
+): string {
+  const logs = { Hawk: days, ...others };
+  const document = JSON.parse(
+    stateText(
+      Object.fromEntries(
+        Object.entries(logs).map(([name, log]) => [name, log.map(({ date, weight }) => ({ date, weight }))]),
+      ),
+    ),
+  );
+  for (const [name, log] of Object.entries(logs))
+    for (const day of log)
+      document.birdList[name].birdLogEntries[String(day.date)].foodItems = [
+        { food: "chick", grams: day.grams },
+      ];
   Object.assign(document.birdList.Hawk, { flyingWeightMin: 880, flyingWeightMax: 920, usualFood: "chick" });
   return JSON.stringify(document);
 }
@@ -84,6 +100,45 @@ describe("tomorrow's weight and the ration hint", () => {
     const lower = await data(page, "rationHint");
     expect(lower.targetGrams).toBe("870");
     expect(await page.textContent("#rationHint")).toContain("This weight is below the flying-weight window.");
+    await app.close();
+  });
+
+  it("shows the day last opened, and what was typed, in a block opened after the day was filled", async () => {
+    const hawk = modelLog(45);
+    const kite = modelLog(45, { start: 700, extra: 15 });
+    const hawkLast = hawk.at(-1) as (typeof hawk)[number];
+    const kiteLast = kite.at(-1) as (typeof kite)[number];
+    const app = await openApp(browser, {
+      clockTime,
+      storage: { plumaryState: storedText(hawk, { Kite: kite }) },
+    });
+    const { page } = app;
+    const blockOpen = () =>
+      page.evaluate(() => (document.getElementById("foodBlock") as HTMLDetailsElement).open);
+    const goHome = () => page.click("#logEntryData a[href='#home']");
+    const grams = async () => Number((await data(page, "weightForecast")).grams);
+    // Hawk's day is filled with the block folded, then Kite's: opened, the block is Kite's.
+    await openTodayOf(page, "Hawk");
+    expect(await blockOpen()).toBe(false);
+    await goHome();
+    await openTodayOf(page, "Kite");
+    await page.click("#foodBlock_title");
+    await expect.poll(() => page.textContent("#foodList")).toContain(`${kiteLast.grams} g`);
+    expect(await page.textContent("#foodList")).not.toContain(`${hawkLast.grams} g`);
+    expect(await page.textContent("#foodTotal")).toContain(`${kiteLast.grams} g`);
+    expect(Math.abs((await grams()) - nextWeight(kiteLast.weight, kiteLast.grams * chick))).toBeLessThan(1);
+    // Folded again: a weight typed on Hawk's day before the block opens is the one it forecasts from.
+    await page.click("#foodBlock_title");
+    expect(await blockOpen()).toBe(false);
+    await goHome();
+    await openTodayOf(page, "Hawk");
+    await openDailyData(page);
+    await page.fill("#logEntryWeightInput", String(hawkLast.weight + 20));
+    await page.click("#foodBlock_title");
+    expect(await page.textContent("#foodList")).toContain(`${hawkLast.grams} g`);
+    expect(Math.abs((await grams()) - nextWeight(hawkLast.weight + 20, hawkLast.grams * chick))).toBeLessThan(
+      1,
+    );
     await app.close();
   });
 

@@ -609,6 +609,29 @@ describe("the long comment", () => {
     await app.close();
   });
 
+  it("is sized again for the same comment on a narrower screen", async () => {
+    const paragraph = Array.from({ length: 40 }, (_, i) => `word${i}`).join(" ");
+    const app = await startApp({ birds: { Hawk: [{ date: today, weight: 900, longComment: paragraph }] } });
+    const { page } = app;
+    const area = page.locator("#logEntryLongCommentInput");
+    const sized = () =>
+      area.evaluate((element) => ({
+        height: element.getBoundingClientRect().height,
+        fits: element.clientHeight >= element.scrollHeight,
+      }));
+    await openTodayOf(page, "Hawk");
+    const wide = await sized();
+    expect(wide.fits).toBe(true);
+    await page.locator("#logEntryData [data-rel='back']").first().click();
+    await page.locator("#home").waitFor({ state: "visible" });
+    await page.setViewportSize({ width: 240, height: 640 });
+    await openTodayOf(page, "Hawk");
+    const narrow = await sized();
+    expect(narrow.fits).toBe(true);
+    expect(narrow.height).toBeGreaterThan(wide.height);
+    await app.close();
+  });
+
   it("gets a line of the weather fields, grows to its content and is sized back when it loses focus", async () => {
     const app = await startApp({});
     const { page } = app;
