@@ -182,6 +182,8 @@ export class DovoVavudo {
   currentLogListDate: number | null = null;
   /** How the graph learns a bird's days with a photo; set by the photo operations. */
   daysWithPictureLookup: DaysWithPictureLookup | null = null;
+  /** The pictures a listing found with content, whose sizes are not asked again (see pictureScan.ts). */
+  readonly picturesSeenWhole = new Set<string>();
   readonly monthNames = monthNames;
   readonly con = new ConsoleLog(() => document.getElementById("consoleLog"));
   readonly unitConverter = unitConverter;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FileEntry } from "../platform/fileSystem";
+import { type FileEntry, sizeAsked } from "../platform/fileSystem";
 import { getDaysWithPicture, type PictureScanHost, sampleListing, scanPictureEntries } from "./pictureScan";
 
 const file = (name: string, size?: number): FileEntry => ({
@@ -126,6 +126,35 @@ describe("photos whose files are empty", () => {
     );
     expect(names).toEqual(["PLMpic_Hawk_20130812_0001.jpg"]);
     expect(told).toEqual([["Hawk", ["PLMpic_Hawk_20130811_0001.jpg"]]]);
+  });
+
+  it("asks again only the sizes of photos no earlier scan of the page found with content", async () => {
+    const sizes = new Map([
+      ["PLMpic_Hawk_20130811_0001.jpg", 0],
+      ["PLMpic_Hawk_20130812_0001.jpg", 5],
+      ["PLMpic_Hawk_20130813_0001.jpg", 7],
+    ]);
+    const asked: string[][] = [];
+    const host: PictureScanHost = {
+      deviceIsReady: true,
+      picturesSeenWhole: new Set(),
+      FileSection: {
+        existsDirectory: (_path, callback) => callback(true),
+        listDirectory: (_path, callback, _fail, options) => {
+          const sized = [...sizes.keys()].filter((name) => sizeAsked(options, name));
+          asked.push(sized);
+          callback([...sizes].map(([name, size]) => file(name, sized.includes(name) ? size : undefined)));
+        },
+      },
+    };
+    const scan = () =>
+      new Promise<string[]>((resolve) =>
+        getDaysWithPicture(host, "Hawk", (answer: string[]) => resolve(answer), true),
+      );
+    const whole = ["PLMpic_Hawk_20130812_0001.jpg", "PLMpic_Hawk_20130813_0001.jpg"];
+    expect(await scan()).toEqual(whole);
+    expect(await scan()).toEqual(whole);
+    expect(asked).toEqual([[...sizes.keys()], ["PLMpic_Hawk_20130811_0001.jpg"]]);
   });
 });
 

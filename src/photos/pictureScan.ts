@@ -6,7 +6,7 @@
  * photo whose file is empty (what a write cut off by a closing page used to leave) counts
  * as no photo, and the scan says which it left out.
  */
-import type { FileEntry } from "../platform/fileSystem";
+import type { FileEntry, ListOptions } from "../platform/fileSystem";
 import { sortEntriesByName } from "../store/fileSection";
 import { birdPictureDirectory, livePictureDirectory, readPhotoStamp } from "./photoNames";
 
@@ -96,11 +96,18 @@ export interface PictureScanHost {
       path: string,
       callback: (entries: FileEntry[]) => void,
       failCallback?: (error: unknown) => void,
-      options?: { sizes?: boolean },
+      options?: ListOptions,
     ): void;
   };
   /** Tells the user of photos of `birdName` that the scan left out (empty or unreadable files). */
   tellSkippedPictures?(birdName: string, names: readonly string[]): void;
+  /**
+   * The pictures (path and name under the app directory) a listing of this page found with
+   * content: their sizes are not asked again. A picture is written under a temporary name
+   * and moved into place whole, so one seen with content never turns empty; one that an
+   * older copy of the app left empty is caught by the first listing.
+   */
+  readonly picturesSeenWhole?: Set<string>;
 }
 
 /**
@@ -112,8 +119,21 @@ export function lostDirectory(
   path: string,
   callback: (entries: FileEntry[]) => void,
 ): void {
-  if (host.deviceIsReady) host.FileSection.listDirectory(path, callback, undefined, { sizes: true });
-  else queueMicrotask(() => callback(sampleListing(path)));
+  if (!host.deviceIsReady) {
+    queueMicrotask(() => callback(sampleListing(path)));
+    return;
+  }
+  const seen = host.picturesSeenWhole;
+  if (!seen) {
+    host.FileSection.listDirectory(path, callback, undefined, { sizes: true });
+    return;
+  }
+  const listed = (entries: FileEntry[]) => {
+    for (const entry of entries)
+      if (entry.isFile && entry.size !== undefined && entry.size > 0) seen.add(`${path}/${entry.name}`);
+    callback(entries);
+  };
+  host.FileSection.listDirectory(path, listed, undefined, { sizes: (name) => !seen.has(`${path}/${name}`) });
 }
 
 /**

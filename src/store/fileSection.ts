@@ -13,7 +13,7 @@
  */
 
 import type { AlertBox } from "../platform/alert";
-import type { FileEntry, FileSystem } from "../platform/fileSystem";
+import type { FileEntry, FileSystem, ListOptions } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { writeStateDocument } from "./stateDocument";
@@ -135,7 +135,7 @@ export class FileSection {
     path: string,
     callback: (entries: FileEntry[]) => void,
     failCallback?: (error: unknown) => void,
-    options?: { sizes?: boolean },
+    options?: ListOptions,
   ): void {
     this.run(async (fs) => {
       try {

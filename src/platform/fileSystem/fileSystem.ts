@@ -39,6 +39,15 @@ export interface LookupFlags {
   exclusive?: boolean;
 }
 
+/** What a listing gives beside the names: see `FileSystem.list`. */
+export interface ListOptions {
+  sizes?: boolean | ((name: string) => boolean);
+}
+
+/** True when a listing with `options` gives the size of the file `name`. */
+export const sizeAsked = (options: ListOptions | undefined, name: string): boolean =>
+  typeof options?.sizes === "function" ? options.sizes(name) : options?.sizes === true;
+
 export interface FileSystem {
   /** The storage root's address, without a trailing "/". */
   rootUrl(): string;
@@ -48,9 +57,11 @@ export interface FileSystem {
   getFile(path: string, flags?: LookupFlags): Promise<FileEntry>;
   /**
    * The entries of the directory at `path`, in the order the file system keeps them; with
-   * `sizes`, each file's entry carries its size (a file that cannot be read has size 0).
+   * `sizes`, each file's entry carries its size (a file that cannot be read has size 0), or,
+   * when `sizes` is a test of the file's name, each file it accepts (asking a size reads the
+   * file's metadata, which costs as much as the listing itself in a folder of photos).
    */
-  list(path: string, options?: { sizes?: boolean }): Promise<FileEntry[]>;
+  list(path: string, options?: ListOptions): Promise<FileEntry[]>;
   /** Replaces the whole content of the file at `path` (made when missing), atomically. */
   writeFile(path: string, data: string | Uint8Array): Promise<void>;
   /** Adds `data` after the content of the file at `path` (made when missing), atomically. */

@@ -11,6 +11,7 @@ import {
   mismatch,
   notFound,
   pathLevels,
+  sizeAsked,
   taken,
 } from "./fileSystem";
 
@@ -115,7 +116,7 @@ export function memoryFileSystem(rootUrl = "file:///storage"): FileSystem {
         if (node.kind !== "directory") throw mismatch(path);
         return [...node.children].map(([name, child]) => {
           const entry = entryOf([...levels, name], child.kind === "file");
-          if (options?.sizes && child.kind === "file") entry.size = child.data.length;
+          if (child.kind === "file" && sizeAsked(options, name)) entry.size = child.data.length;
           return entry;
         });
       }),

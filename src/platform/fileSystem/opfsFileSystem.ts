@@ -18,6 +18,7 @@ import {
   partialWritesDirectory,
   pathLevels,
   serializer,
+  sizeAsked,
   taken,
 } from "./fileSystem";
 import { type StateFileWriter, startStateFileWorker } from "./stateFileClient";
@@ -262,7 +263,7 @@ export async function openBrowserFileSystem(
       const sizing: Promise<void>[] = [];
       for await (const [name, child] of directory.entries()) {
         const entry = entryOf([...levels, name], child.kind === "file");
-        if (options?.sizes && child.kind === "file") {
+        if (child.kind === "file" && sizeAsked(options, name)) {
           sizing.push(
             child.getFile().then(
               (file) => {
