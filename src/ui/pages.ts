@@ -185,6 +185,18 @@ function followHeaderHeight(header: HTMLElement): void {
   document.documentElement.style.scrollPaddingTop = `${header.getBoundingClientRect().height}px`;
 }
 
+// Measured again as the focus moves, before the browser scrolls the newly focused control
+// into view: the observer's word on a header that has just grown (a title that wrapped once
+// its translation or the installed text size came) may not have come yet.
+if (typeof document !== "undefined")
+  document.addEventListener(
+    "focusin",
+    () => {
+      if (watchedHeader) followHeaderHeight(watchedHeader);
+    },
+    true,
+  );
+
 function watchHeaderOf(page: HTMLElement): void {
   const header = page.querySelector<HTMLElement>(":scope > header");
   if (watchedHeader) headerWatch?.unobserve(watchedHeader);
