@@ -110,14 +110,16 @@ function setRuns(set, mode) {
         return done;
       }, 3);
       out.saves.push(median(times));
-      // The whole document written again over the change records the saves left (the fold).
-      out.folds.push(
-        await app.page.evaluate(() => {
-          const start = performance.now();
-          window.theDovoVavudo.foldChanges();
-          return performance.now() - start;
-        }),
-      );
+      // The whole document written again over the change records the saves left (the fold);
+      // an older build, set beside this one by compare.mjs, has no change records to fold.
+      const fold = await app.page.evaluate(() => {
+        const c = window.theDovoVavudo;
+        if (typeof c.foldChanges !== "function") return null;
+        const start = performance.now();
+        c.foldChanges();
+        return performance.now() - start;
+      });
+      if (fold !== null) out.folds.push(fold);
       out.alerts = app.alerts;
       const text = set.text ?? (await app.page.evaluate(() => localStorage.getItem("plumaryState")));
       if (text && run === 0) out.raw = await rawSaveCosts(app.page, text);
