@@ -7,19 +7,15 @@
  * popup buttons inside their popup, and names in the user's language.
  */
 
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { VisitedScreenId } from "../../src/app/screenRegistry";
-import { launchBrowser, type OpenApp, openApp, touchUserAgent } from "./support/app";
+import { axeFindings, launchBrowser, type OpenApp, openApp, touchUserAgent } from "./support/app";
 import { addDays, birdRow, dayKey, type StoredEntry, stateText } from "./support/dailyLog";
 import { chooseFontSize, goHome, type Screen, screenWalk, shownPage, tap } from "./support/screenWalk";
 
 // Day keys of the stored entries are Madrid's local midnights, like the app's.
 process.env.TZ = "Europe/Madrid";
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 let browser: Browser;
 beforeAll(async () => {
@@ -95,34 +91,13 @@ async function startApp(
 const lastArrival = (page: Page): Promise<Arrival | undefined> =>
   page.evaluate(() => (window as unknown as { __arrivals: Arrival[] }).__arrivals.at(-1));
 
-/** axe's findings on what is shown, of every impact. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            context: unknown,
-            options: unknown,
-          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(
-      { exclude: [".page[hidden]"] },
-      {
-        resultTypes: ["violations"],
-        // The app shell fixes the page scale (no pinch zoom, as an installed app); the app's
-        // own four font sizes take zoom's place, and every screen is checked at the largest.
-        rules: { "meta-viewport": { enabled: false } },
-      },
-    );
-    return result.violations.map(
-      (v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-    );
-  });
-}
+/**
+ * axe's findings on what is shown, of every impact. The app shell fixes the page scale (no
+ * pinch zoom, as an installed app); the app's own four font sizes take zoom's place, and every
+ * screen is checked at the largest.
+ */
+const everyFinding = async (page: Page): Promise<string[]> =>
+  (await axeFindings(page, { "meta-viewport": { enabled: false } })).map((finding) => finding.text);
 
 /** The shown screen's landmarks and headings: what is out of order or more than once. */
 function structureFaults(): string[] {
@@ -216,7 +191,7 @@ describe("every screen at 320 px, font size 4, in Spanish", () => {
     const faults: string[] = [];
     for (const screen of walk) {
       await screen.open(page);
-      for (const fault of await axeFindings(page)) faults.push(`${screen.name}: ${fault}`);
+      for (const fault of await everyFinding(page)) faults.push(`${screen.name}: ${fault}`);
       for (const fault of await page.evaluate(structureFaults)) faults.push(`${screen.name}: ${fault}`);
       await goHome(page);
     }
@@ -396,7 +371,7 @@ describe.each([320, 360])("popups at %i px, font size 4", (width) => {
         await screen.open(page);
         for (const fault of await popupButtonFaults(page, popupId)) faults.push(`${popupId}: ${fault}`);
         if (width === 320 && language === "es")
-          for (const fault of await axeFindings(page)) faults.push(`${popupId}: ${fault}`);
+          for (const fault of await everyFinding(page)) faults.push(`${popupId}: ${fault}`);
         await goHome(page);
       }
       expect(faults).toEqual([]);

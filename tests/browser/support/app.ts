@@ -122,10 +122,22 @@ export async function waitForApp(page: Page): Promise<void> {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
-/** Runs axe-core on the screen shown now and fails on any serious or critical finding. */
-export async function expectAccessible(page: Page): Promise<void> {
+/** An axe-core finding on the screen shown, one line each: rule, impact, help and where. */
+export interface AxeFinding {
+  impact: string;
+  text: string;
+}
+
+/**
+ * Runs axe-core on the screen shown now (hidden screens left out) and gives its findings of
+ * every impact; `rules` switches rules on or off as axe takes them.
+ */
+export async function axeFindings(
+  page: Page,
+  rules: Record<string, { enabled: boolean }> = {},
+): Promise<AxeFinding[]> {
   await page.evaluate(axeSource);
-  const findings = await page.evaluate(async () => {
+  return page.evaluate(async (rules) => {
     const axe = (
       window as unknown as {
         axe: {
@@ -138,10 +150,18 @@ export async function expectAccessible(page: Page): Promise<void> {
         };
       }
     ).axe;
-    const result = await axe.run({ exclude: [".page[hidden]"] }, { resultTypes: ["violations"] });
-    return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  });
+    const result = await axe.run({ exclude: [".page[hidden]"] }, { resultTypes: ["violations"], rules });
+    return result.violations.map((v) => ({
+      impact: v.impact,
+      text: `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+    }));
+  }, rules);
+}
+
+/** Runs axe-core on the screen shown now and fails on any serious or critical finding. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const findings = (await axeFindings(page))
+    .filter((finding) => finding.impact === "serious" || finding.impact === "critical")
+    .map((finding) => finding.text);
   expect(findings, "serious or critical accessibility findings").toEqual([]);
 }
