@@ -266,6 +266,23 @@ function foldRow(set) {
   };
 }
 
+/**
+ * Makes `text` the default data file of the page's origin and empties the local store, as a
+ * log the local store cannot hold is kept; the page is left on a blank document of the app.
+ */
+async function placeAsDataFile(page, text) {
+  await page.goto(new URL("plumary-config.json", session.url).href);
+  await page.evaluate(async (t) => {
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle("Plumary", { create: true });
+    const file = await directory.getFileHandle("Plumary_Default.plm", { create: true });
+    const writable = await file.createWritable();
+    await writable.write(t);
+    await writable.close();
+    localStorage.clear();
+  }, text);
+}
+
 /** The runs of the start-up of `set` from the default data file (see `fileStartUpRow`), shared by its rows. */
 function fileStartUpRuns(set, birds, mode) {
   return once(`file start-up ${set.name} ${mode.name}`, async () => {
@@ -277,16 +294,7 @@ function fileStartUpRuns(set, birds, mode) {
       const app = await openApp(session, { text: null });
       if (!app.deviceReady) noDevice++;
       await new Promise((resolve) => setTimeout(resolve, 1000)); // the first visit's own saves end
-      await app.page.goto(new URL("plumary-config.json", session.url).href);
-      await app.page.evaluate(async (t) => {
-        const root = await navigator.storage.getDirectory();
-        const directory = await root.getDirectoryHandle("Plumary", { create: true });
-        const file = await directory.getFileHandle("Plumary_Default.plm", { create: true });
-        const writable = await file.createWritable();
-        await writable.write(t);
-        await writable.close();
-        localStorage.clear();
-      }, set.text);
+      await placeAsDataFile(app.page, set.text);
       await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.rate });
       rawValues.push(
         await app.page.evaluate(async () => {
@@ -493,16 +501,7 @@ function tapRuns(tapName, path, mode, setUp, set = sets.oneBird) {
 async function openFromFile(set, mode) {
   const app = await openApp(session, { text: null });
   await new Promise((resolve) => setTimeout(resolve, 1000)); // the first visit's own saves end
-  await app.page.goto(new URL("plumary-config.json", session.url).href);
-  await app.page.evaluate(async (t) => {
-    const root = await navigator.storage.getDirectory();
-    const directory = await root.getDirectoryHandle("Plumary", { create: true });
-    const file = await directory.getFileHandle("Plumary_Default.plm", { create: true });
-    const writable = await file.createWritable();
-    await writable.write(t);
-    await writable.close();
-    localStorage.clear();
-  }, set.text);
+  await placeAsDataFile(app.page, set.text);
   await app.cdp.send("Emulation.setCPUThrottlingRate", { rate: mode.rate });
   await app.page.goto(new URL("main.html", session.url).href);
   await app.page.waitForFunction(
