@@ -311,10 +311,11 @@ export function saveState(
   // The local store holds the save already: a file that is slow or fails does not keep the
   // notice back for long (a failed write has its own alert).
   const tellAnyway = durableFirst ? setTimeout(stored, tellLocalSaveAfterMs) : null;
-  // A document the local store cannot hold: the change goes first as a small record to the
-  // file's change log, and the notice comes once that is flushed; the whole file follows,
-  // after it, so that copying the whole document to the file's worker does not hold up the
-  // notice. Whole writes start in the order of their saves.
+  // Once the files are open (a log the local store holds or one it cannot), the change goes
+  // first as a small record to the file's change log, and the notice comes once that is
+  // flushed; the whole file follows once the falconer pauses, so that copying the whole
+  // document to the file's worker does not hold up the notice. The first save of a chain is
+  // written whole. Whole writes start in the order of their saves.
   const appended = host.stateStore.fileRecord({ settings, birdList }, stamp, throughFile || durableFirst);
   const writeWhole = () =>
     host.FileSection.saveStateDataToFile(
