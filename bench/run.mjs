@@ -507,7 +507,8 @@ async function openFromFile(set, mode) {
   await app.page.waitForFunction(
     () =>
       window.theDovoVavudo?.deviceIsReady === true &&
-      document.querySelectorAll("#listOfBirdsDiv .birdRow").length > 1,
+      window.theDovoVavudo.birdList.size > 0 &&
+      document.querySelectorAll("#listOfBirdsDiv .birdRow").length === window.theDovoVavudo.birdList.size,
     null,
     { timeout: 120000 },
   );
