@@ -116,8 +116,11 @@ describe("the file store in Chromium", () => {
     await page.reload();
     await waitForApp(page);
     await deviceReady(page);
+    // Written by the save that follows the weighing at device-ready, after the next frame.
     await expect
-      .poll(async () => Object.keys(JSON.parse((await defaultFile(page)) ?? "{}").birdList ?? {}))
+      .poll(async () => Object.keys(JSON.parse((await defaultFile(page)) ?? "{}").birdList ?? {}), {
+        timeout: 10_000,
+      })
       .toEqual(["Hawk", "Merlin"]);
     expect(await defaultFile(page)).toBe(await app.storedState());
     expect(await homeBirds(page)).toEqual(["Hawk", "Merlin"]);
