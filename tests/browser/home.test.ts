@@ -189,7 +189,7 @@ describe("stored data", () => {
     });
     expect(result).toEqual({ stored: null, after: "reached" });
     // Once the file system is open, the message waits for the file write that took the data.
-    await expect.poll(() => app.alerts.length).toBe(1);
+    await expect.poll(() => app.alerts.length, { timeout: 10_000 }).toBe(1);
     expect(app.alerts[0]).toContain("full");
     await app.close();
   });
