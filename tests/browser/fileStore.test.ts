@@ -20,6 +20,20 @@ const defaultFile = async (page: Page) => {
 
 const homeBirds = (page: Page) => page.locator("#listOfBirds .listRow").allTextContents();
 
+/**
+ * Starts the app again over a local store that `items` changed while no page of the app was
+ * open, as another visit leaves it: the app is left first (it folds its change records as it
+ * goes), then the store is written, then the app opens.
+ */
+async function reopenOver(page: Page, items: Record<string, string>) {
+  await page.goto(appUrl("plumary-config.json"));
+  await page.evaluate((entries) => {
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
+  }, items);
+  await page.goto(appUrl(""));
+  await waitForApp(page);
+}
+
 async function acceptTodayOf(page: Page, bird: string) {
   await page.locator("#listOfBirds .listRow", { hasText: bird }).click();
   await page.locator("#logEntryData").waitFor({ state: "visible" });
@@ -90,9 +104,7 @@ describe("the file store in Chromium", () => {
     await acceptTodayOf(page, "Kestrel é");
     const fileText = await app.storedState();
     await expect.poll(() => defaultFile(page)).toBe(fileText);
-    await page.evaluate((text) => localStorage.setItem("plumaryState", text), stateText({ Other: [] }));
-    await page.reload();
-    await waitForApp(page);
+    await reopenOver(page, { plumaryState: stateText({ Other: [] }) });
     await deviceReady(page);
     await expect.poll(() => homeBirds(page)).toEqual(["Hawk", "Kestrel é"]);
     // The home list shows the file's birds first; the local store takes them a moment later.
@@ -108,13 +120,7 @@ describe("the file store in Chromium", () => {
     await acceptTodayOf(page, "Hawk");
     await expect.poll(() => defaultFile(page)).toBe(await app.storedState());
     // As after a visit on which the worker did not control the page: saved locally only.
-    const newer = stateText({ Hawk: [], Merlin: [] });
-    await page.evaluate((text) => {
-      localStorage.setItem("plumaryState", text);
-      localStorage.setItem("plumaryStateNotInFile", "1");
-    }, newer);
-    await page.reload();
-    await waitForApp(page);
+    await reopenOver(page, { plumaryState: stateText({ Hawk: [], Merlin: [] }), plumaryStateNotInFile: "1" });
     await deviceReady(page);
     // Written by the save that follows the weighing at device-ready, after the next frame.
     await expect
