@@ -160,7 +160,7 @@ const leftStaging = async (page: Page) =>
   }, stagingNames);
 
 /** Checks every folder against its log; gives the birds of the live log. */
-async function expectEachFolderItsOwnLog(page: Page, round: number): Promise<string[]> {
+async function expectEachFolderItsOwnLog(page: Page, round: string): Promise<string[]> {
   const shownNow = () => page.evaluate(() => [...(window.theDovoVavudo?.birdList.keys() ?? [])]);
   // The default data file is the store a crash leaves whole (the browser writes its local
   // store to disk only seconds after a change); the app mirrors the log shown into it. Until
@@ -202,6 +202,7 @@ describe("the browser killed during a load or a save-as with photos", () => {
     async () => {
       const random = seeded(seed);
       const counts = { load: 0, save: 0, staged: 0, recorded: 0, completed: 0 };
+      let cut = "";
       for (let round = 0; round <= rounds; round++) {
         const { context, page, alerts } = await launch();
         await page.goto(appUrl("plumary-config.json"));
@@ -225,6 +226,14 @@ describe("the browser killed during a load or a save-as with photos", () => {
           const left = await leftStaging(page);
           if (left.length > 0) counts.staged++;
           if (left.includes(".swap")) counts.recorded++;
+          // What the cut swap's record said, for the messages below when a check fails.
+          cut = left.includes(".swap")
+            ? await page.evaluate(async () => {
+                const app = await (await navigator.storage.getDirectory()).getDirectoryHandle("Plumary");
+                const saved = await app.getDirectoryHandle("PlumarySavedFolders");
+                return (await (await saved.getFileHandle(".swap")).getFile()).text();
+              })
+            : `no record; left ${JSON.stringify(left)}`;
         }
         await page.goto(appUrl(""));
         await waitForApp(page);
@@ -235,7 +244,8 @@ describe("the browser killed during a load or a save-as with photos", () => {
         // is left; the folders are checked first, then that nothing is left.
         for (let wait = 0; (await leftStaging(page)).length > 0 && wait < 100; wait++)
           await page.waitForTimeout(200);
-        const live = await expectEachFolderItsOwnLog(page, round);
+        const label = `${round} (cut: ${cut}; staging now ${JSON.stringify(await leftStaging(page))})`;
+        const live = await expectEachFolderItsOwnLog(page, label);
         expect(await leftStaging(page), `round ${round}: staging places left after the start`).toEqual([]);
         expect(alerts, `round ${round}: what the app said`).toEqual([]);
         if (round === rounds) {
