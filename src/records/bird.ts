@@ -1,5 +1,6 @@
 /** One bird: its identity and its daily log, keyed by day key (see dayKey.ts). */
 import type { BirdLogEntry } from "./birdLogEntry";
+import { DayLog } from "./dayLog";
 
 export class Bird {
   readonly oClass = "Bird" as const;
@@ -29,7 +30,7 @@ export class Bird {
         ]
   ) {
     if (args.length === 0) {
-      this.birdLogEntries = new Map();
+      this.birdLogEntries = new DayLog();
       this.birthDate = null;
       return;
     }
@@ -38,7 +39,7 @@ export class Bird {
     this.identityRing = identityRing;
     this.isMale = isMale;
     this.specie = specie;
-    this.birdLogEntries = birdLogEntries ?? new Map();
+    this.birdLogEntries = birdLogEntries ?? new DayLog();
     this.birthDate = birthDate ?? null;
   }
 }

@@ -20,6 +20,7 @@
 
 import type { Bird } from "../records/bird";
 import type { BirdLogEntry } from "../records/birdLogEntry";
+import { changeCountOf, DayLog } from "../records/dayLog";
 import type { Settings } from "../records/settings";
 import { dateToDocumentText, entryToJson, logMarker, parseReviver, stringifyReplacer } from "./stateDocument";
 
@@ -190,7 +191,7 @@ export function applyRecord(data: JournalData, text: string): void {
       const bird = data.birdList.get(change.bird);
       if (!bird) continue;
       if ("log" in change) {
-        bird.birdLogEntries = new Map(change.log);
+        bird.birdLogEntries = new DayLog(change.log);
         continue;
       }
       const log = bird.birdLogEntries;
@@ -205,6 +206,8 @@ interface TrackedLog {
   map: Map<string, BirdLogEntry>;
   keys: string[];
   entries: BirdLogEntry[];
+  /** The map's change count when `keys` and `entries` were taken (see dayLog.ts); null for a map without one. */
+  changeCount: number | null;
 }
 
 interface TrackedBird {
@@ -242,7 +245,7 @@ export function headText(bird: Bird): string {
 const settingsText = (settings: Settings) => JSON.stringify(settings, stringifyReplacer);
 
 function snapshot(map: Map<string, BirdLogEntry>): TrackedLog {
-  return { map, keys: [...map.keys()], entries: [...map.values()] };
+  return { map, keys: [...map.keys()], entries: [...map.values()], changeCount: changeCountOf(map) };
 }
 
 /** A day's piece of a record: `["key",entry]`; null when the entry writes as nothing. */
@@ -266,6 +269,9 @@ function wholeLog(name: string, map: Map<string, BirdLogEntry>): string {
  * added at the end.
  */
 function logChanges(name: string, tracked: TrackedLog, map: Map<string, BirdLogEntry>): string | null {
+  const count = changeCountOf(map);
+  if (count !== null && count === tracked.changeCount) return null;
+  tracked.changeCount = count;
   const { keys, entries } = tracked;
   const set: string[] = [];
   const removed: string[] = [];

@@ -4,6 +4,7 @@ import { deleteDataBetweenTwoDays } from "../dataFiles/deleteRange";
 import { Bird } from "../records/bird";
 import { BirdLogEntry } from "../records/birdLogEntry";
 import { addDays, dayKeyOf } from "../records/dayKey";
+import { DayLog } from "../records/dayLog";
 import { fillBirdLogWithRandomData } from "../records/demoData";
 import type { Settings } from "../records/settings";
 import { WeatherState } from "../records/weatherState";
@@ -98,6 +99,35 @@ describe("the document joined from kept pieces", () => {
     const full = writeStateDocument(version, settings, birdList);
     expect(pieces.write(version, settings, birdList)).toBe(full);
     expect(pieces.write(version, settings, birdList)).toBe(full);
+  });
+
+  // A log that counts its changes is passed over while its count stands: each of the map's
+  // own operations must move the count, or the next save writes the old log.
+  it.each<[string, (log: DayLog) => void]>([
+    [
+      "a day's entry replaced",
+      (log) => log.set("2", new BirdLogEntry(2, "950", "", "", "", false, "", null, null)),
+    ],
+    ["a day added", (log) => log.set("3", new BirdLogEntry(3, "960", "", "", "", false, "", null, null))],
+    ["a day removed", (log) => log.delete("1")],
+    ["every day removed", (log) => log.clear()],
+    [
+      "a day removed and filed again at the end",
+      (log) =>
+        log.set("1", log.get("1") as BirdLogEntry) &&
+        log.delete("1") &&
+        log.set("1", new BirdLogEntry(1, "1", "", "", "", false, "", null, null)),
+    ],
+  ])("writes the log again after %s", (_name, change) => {
+    const log = new DayLog([
+      ["1", new BirdLogEntry(1, "900", "", "", "", false, "", null, null)],
+      ["2", new BirdLogEntry(2, "910", "", "", "", false, "", null, null)],
+    ]);
+    const birdList = new Map([["Hawk", new Bird("Hawk", "", true, "", log)]]);
+    const pieces = new DocumentPieces();
+    pieces.write(version, {}, birdList);
+    change(log);
+    expect(pieces.write(version, {}, birdList)).toBe(writeStateDocument(version, {}, birdList));
   });
 
   it("follows 1,000 random edits made the way the app makes them", () => {

@@ -14,6 +14,7 @@
  */
 import type { Bird } from "../records/bird";
 import type { BirdLogEntry } from "../records/birdLogEntry";
+import { changeCountOf } from "../records/dayLog";
 import type { Settings } from "../records/settings";
 import { entryToJson, logMarker, otherMembersOf, writeBirdHead, writeDocumentFrame } from "./stateDocument";
 
@@ -25,6 +26,8 @@ interface WrittenLog {
   entries: BirdLogEntry[];
   /** Where each entry's piece (`"key":{...}`) ends in `text`; it starts after the "," or "{" before it. */
   ends: number[];
+  /** The log's change count when it was written (see dayLog.ts); null for a map without one. */
+  changeCount: number | null;
 }
 
 const markerText = JSON.stringify(logMarker);
@@ -74,6 +77,8 @@ export class DocumentPieces {
  * were removed or reordered.
  */
 function patch(written: WrittenLog, log: Map<string, BirdLogEntry>): boolean {
+  const count = changeCountOf(log);
+  if (count !== null && count === written.changeCount) return true;
   const { keys, entries } = written;
   if (log.size < keys.length) return false;
   const changed: number[] = [];
@@ -90,7 +95,10 @@ function patch(written: WrittenLog, log: Map<string, BirdLogEntry>): boolean {
     } else added.push([key, entry]);
     i++;
   }
-  if (changed.length === 0 && added.length === 0) return true;
+  if (changed.length === 0 && added.length === 0) {
+    written.changeCount = count;
+    return true;
+  }
   const newPieces: string[] = [];
   for (let n = 0; n < changed.length; n++) {
     const text = entryToJson(changedEntries[n] as BirdLogEntry);
@@ -133,11 +141,13 @@ function patch(written: WrittenLog, log: Map<string, BirdLogEntry>): boolean {
     ends.push(end);
   }
   written.text = `${text}}`;
+  written.changeCount = count;
   return true;
 }
 
 /** The log written again, each entry that was written before taken from the earlier text. */
 function rewrite(log: Map<string, BirdLogEntry>, before: WrittenLog | undefined): WrittenLog {
+  const changeCount = changeCountOf(log);
   let earlier: Map<string, number> | null = null;
   if (before) {
     earlier = new Map();
@@ -166,5 +176,5 @@ function rewrite(log: Map<string, BirdLogEntry>, before: WrittenLog | undefined)
     entries.push(entry);
     ends.push(end);
   }
-  return { text: `{${pieces.join(",")}}`, keys, entries, ends };
+  return { text: `{${pieces.join(",")}}`, keys, entries, ends, changeCount };
 }

@@ -20,6 +20,7 @@
 import { Bird } from "../records/bird";
 import { orderBirdList } from "../records/birdList";
 import { BirdLogEntry } from "../records/birdLogEntry";
+import { DayLog } from "../records/dayLog";
 import type { Settings } from "../records/settings";
 import { readLeadingInteger } from "../records/units";
 import { WeatherState } from "../records/weatherState";
@@ -269,9 +270,11 @@ function reviveLog(parsed: object, birdName: string): Map<string, BirdLogEntry> 
   const entries = Object.entries(log as Record<string, unknown>);
   const skipped: string[] = [];
   for (const [day, value] of entries) if (!(value instanceof BirdLogEntry)) skipped.push(day);
-  if (skipped.length === 0) return new Map(entries as [string, BirdLogEntry][]);
+  if (skipped.length === 0) return new DayLog(entries as [string, BirdLogEntry][]);
   skippedDays.listener(birdName, skipped);
-  return new Map(entries.filter((pair): pair is [string, BirdLogEntry] => pair[1] instanceof BirdLogEntry));
+  return new DayLog(
+    entries.filter((pair): pair is [string, BirdLogEntry] => pair[1] instanceof BirdLogEntry),
+  );
 }
 
 /**
