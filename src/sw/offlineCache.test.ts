@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  afterControlAddresses,
   cacheKeyFor,
   claimMessage,
   pictureLanguageOf,
@@ -46,13 +47,17 @@ describe("the address a response is cached under", () => {
 });
 
 describe("the files cached at install", () => {
-  it("are the scope, the configuration and every built file, relative to the scope", () => {
-    expect(precacheAddresses(["main.html", "icon-192.png"])).toEqual([
+  it("are the scope, the configuration and every built file but the install icons, relative to the scope", () => {
+    const built = ["main.html", "icon-192.png", "icon.svg", "manifest.webmanifest", "assets/icon-x.png"];
+    expect(precacheAddresses(built)).toEqual([
       "./",
       "./plumary-config.json",
       "./main.html",
-      "./icon-192.png",
+      "./manifest.webmanifest",
+      "./assets/icon-x.png",
     ]);
+    // The icons follow once the worker controls the page.
+    expect(afterControlAddresses(built)).toEqual(["./icon-192.png", "./icon.svg"]);
   });
 
   it("leave out the fonts' .woff copies, which the .woff2 beside them make unused", () => {

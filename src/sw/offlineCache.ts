@@ -22,7 +22,7 @@ export function strategyFor(method: string, url: URL, scope: URL): Strategy {
   if (path === "" || path.endsWith(".html") || path === "plumary-config.json") return "network-first";
   // The manifest and its icons are not hashed but are cached with the app, so that an
   // installed app finds them offline.
-  if (path === "manifest.webmanifest" || /^icon[\w-]*\.(png|svg)$/.test(path)) return "network-first";
+  if (path === "manifest.webmanifest" || isInstallIcon(path)) return "network-first";
   return "network-only";
 }
 
@@ -49,9 +49,24 @@ export function cacheNameFor(buildId: string): string {
 export function precacheAddresses(files: readonly string[], languages: readonly string[] = ["en"]): string[] {
   const used = (file: string) => {
     const language = pictureLanguageOf(file);
-    return isUsedOffline(file) && (language === null || languages.includes(language));
+    return isUsedOffline(file) && !isInstallIcon(file) && (language === null || languages.includes(language));
   };
   return ["./", "./plumary-config.json", ...files.filter(used).map((file) => `./${file}`)];
+}
+
+/**
+ * The files cached once the worker controls the page rather than at install: the icons the
+ * phone shows for the installed app, which no screen of the first visit needs, so that the
+ * first visit's files (and the file system, which waits for the worker) are not kept
+ * waiting for them.
+ */
+export function afterControlAddresses(files: readonly string[]): string[] {
+  return files.filter(isInstallIcon).map((file) => `./${file}`);
+}
+
+/** True for the installed app's icons, at the top of the scope. */
+function isInstallIcon(path: string): boolean {
+  return /^icon[\w-]*\.(png|svg)$/.test(path);
 }
 
 /**

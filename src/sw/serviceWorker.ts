@@ -5,6 +5,7 @@
  * the two placeholders below with the list of built files and an id of the build.
  */
 import {
+  afterControlAddresses,
   cacheKeyFor,
   cacheNameFor,
   claimMessage,
@@ -70,7 +71,15 @@ worker.addEventListener("activate", (event) => {
           names.filter((n) => n.startsWith("plumary-") && n !== cacheName).map((n) => caches.delete(n)),
         ),
       )
-      .then(() => worker.clients.claim()),
+      .then(() => worker.clients.claim())
+      .then(() => {
+        // Not waited for: the page's requests wait for the activation to end, and no screen
+        // needs the install icons (a failure leaves them to be cached when first asked).
+        void caches
+          .open(cacheName)
+          .then((cache) => cache.addAll(afterControlAddresses(builtFiles)))
+          .catch((error: unknown) => console.warn("The install icons were not cached", error));
+      }),
   );
 });
 

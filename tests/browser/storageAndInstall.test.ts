@@ -349,6 +349,20 @@ describe("the manifest, its icons and the About page", () => {
         icons.some((icon) => icon.sizes === size && icon.purpose === purpose),
         `${size} ${purpose}`,
       ).toBe(true);
+    // The icons are cached once the worker controls the page, not at install.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async (sources) =>
+              (
+                await Promise.all(sources.map((source) => caches.match(new URL(source, location.href).href)))
+              ).every((response) => response !== undefined),
+            icons.map((icon) => icon.src),
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await context.setOffline(true);
     const offline = await page.evaluate(
       async (sources) => {
