@@ -22,8 +22,14 @@ export const appDirectory = "Plumary";
 /** The saved picture folders of the data files, in the app directory. */
 export const savedFoldersDirectory = "PlumarySavedFolders";
 
-/** The three bytes of the UTF-8 byte-order mark, written before exports. */
-export const byteOrderMark = new Uint8Array([0xef, 0xbb, 0xbf]);
+/**
+ * The UTF-8 byte-order mark (EF BB BF, written before exports) and `text` as bytes, encoded at
+ * once: the mark is U+FEFF's encoding, so a long report is encoded once and never copied
+ * behind the mark.
+ */
+export function bytesWithByteOrderMark(text: string): Uint8Array {
+  return new TextEncoder().encode(`\ufeff${text}`);
+}
 
 /** What the file store needs of the controller. */
 export interface FileSectionHost {
@@ -164,11 +170,7 @@ export class FileSection {
       await step(fs.getFile(path, { create: true }), "silent");
       if (writeBOM === true) {
         // The mark and the text in one write, so the file never holds the mark alone.
-        const body = new TextEncoder().encode(text ?? "");
-        const bytes = new Uint8Array(byteOrderMark.length + body.length);
-        bytes.set(byteOrderMark);
-        bytes.set(body, byteOrderMark.length);
-        await step(fs.writeFile(path, bytes), "alert");
+        await step(fs.writeFile(path, bytesWithByteOrderMark(text ?? "")), "alert");
       } else if (text !== null) {
         await step(fs.appendFile(path, text), "alert");
       }

@@ -4,7 +4,7 @@
  */
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
-import { appDirectory, byteOrderMark, type FileSection } from "../store/fileSection";
+import { appDirectory, bytesWithByteOrderMark, type FileSection } from "../store/fileSection";
 
 /** The report writer, loaded when the first export is made. */
 const reportWriter = () => import("./export");
@@ -15,10 +15,7 @@ export async function writeExportFile(
   fileName: string,
   text: string,
 ): Promise<boolean> {
-  const body = new TextEncoder().encode(text);
-  const bytes = new Uint8Array(byteOrderMark.length + body.length);
-  bytes.set(byteOrderMark);
-  bytes.set(body, byteOrderMark.length);
+  const bytes = bytesWithByteOrderMark(text);
   try {
     await files.attempt((fs) => fs.writeFile(`${appDirectory}/${fileName}`, bytes));
     return true;
