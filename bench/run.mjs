@@ -386,6 +386,12 @@ const fileDeviceNote = (r) => (r.noDevice > 0 ? `the file system did not open in
 // what `snapshot` took before the tap) whether the screen shows the result.
 const taps = {
   nothing: { selector: "#home .pageTitle", shown: () => true },
+  // A tap whose result is shown from the next task, not from the tap's own: see `addTaskReply`.
+  taskReply: {
+    selector: "#benchTaskReplyButton",
+    snapshot: () => document.getElementById("benchTaskReplyButton").dataset.replies,
+    shown: (_, before) => document.getElementById("benchTaskReplyButton").dataset.replies !== before,
+  },
   bird: {
     selector: `#listOfBirdsDiv .birdRow[name="listOfBirds#Bird 1"]`,
     shown: (name) =>
@@ -516,6 +522,28 @@ async function openFromFile(set, mode) {
   await new Promise((resolve) => setTimeout(resolve, 3000));
   await installProbe(app.page);
   return app;
+}
+
+/**
+ * Puts a button over the home screen whose tap shows its result from a task it posts (a
+ * message to itself), as a notice that waits for a worker's answer must: the floor of such a
+ * notice on this browser, which runs the tasks a tap posts only after the frame that follows it.
+ */
+async function addTaskReply(page) {
+  await page.evaluate(() => {
+    const button = document.createElement("button");
+    button.id = "benchTaskReplyButton";
+    button.textContent = "reply";
+    button.dataset.replies = "0";
+    button.style.cssText = "position:fixed;bottom:0;right:0;z-index:99999";
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      button.dataset.replies = String(Number(button.dataset.replies) + 1);
+      button.textContent = `reply ${button.dataset.replies}`;
+    };
+    button.addEventListener("click", () => channel.port2.postMessage(null));
+    document.body.append(button);
+  });
 }
 
 /** The floor every tap pays: input, one frame, on the same page kind and speed. */
@@ -1085,6 +1113,14 @@ const rows = [
   fileStartUpRow(sets.large, 20),
   fileStartUpTaskRow(sets.large, 20),
   tapRow("tap: a tap that changes nothing", "nothing", [], { raw: null }),
+  tapRow(
+    "tap: a result shown from the task the tap posts (the floor of a notice that waits)",
+    "taskReply",
+    [],
+    {
+      setUp: addTaskReply,
+    },
+  ),
   tapRow("tap a bird: home → its day's entry", "bird", []),
   tapRow('tap "Ok" → "Entry changed" shown', "ok", ["bird"], {
     raw: "JSON.stringify + local-store write",
