@@ -643,6 +643,42 @@ describe("the days with a photo in the log list and the graph", () => {
     await app.close();
   });
 
+  it("shows on the log list a photo that another window of the app stored or deleted", async () => {
+    const app = await open({ Hawk: [] });
+    const { page } = app;
+    const other = await app.context.newPage();
+    await other.goto(appUrl(""));
+    await waitForApp(other);
+    await deviceReady(other);
+    const square = page.locator(`[name="listOfBirds#${todayKey()}"] .photoDayLogList`);
+    const openLog = async () => {
+      if (await page.locator("#logData").isVisible()) {
+        await page.click('#logData a[href="#home"]');
+        await page.locator("#home").waitFor({ state: "visible" });
+      }
+      await openTodayOf(page, "Hawk");
+      await page.click("#goToLogData");
+      await page.locator("#logData").waitFor({ state: "visible" });
+    };
+    // This window has scanned the bird and keeps its days: none.
+    await openLog();
+    await eventually(() => page.locator("#logListDiv li").count()).toBeGreaterThan(99);
+    expect(await square.count()).toBe(0);
+
+    await openTodayOf(other, "Hawk");
+    await choosePicture(other, "#takeDailyPhotoButton", await jpeg(other));
+    await eventually(() => shownDailyPhotos(other)).toEqual(["LogImg0:shown"]);
+    await openLog();
+    await eventually(() => square.count()).toBe(1);
+
+    await other.click("#deletePhotoButton0");
+    await other.click("#questionPopUp_acceptButton");
+    await eventually(() => shownDailyPhotos(other)).toEqual([]);
+    await openLog();
+    await eventually(() => square.count()).toBe(0);
+    await app.close();
+  });
+
   it("shows the three sample days of pio3 before the device is ready, with the photo blocks hidden", async () => {
     const context = await browser.newContext({
       timezoneId: "Europe/Madrid",
