@@ -20,8 +20,10 @@ export const pictureDaysChangedKey = "plumaryPictureDaysChanged";
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 interface KeptBird {
-  /** Each day's counted names, sorted. */
-  names: Map<number, string[]>;
+  /** The counted names the scan gave, sorted; profile photos among them have no day. */
+  counted: readonly string[];
+  /** Each day's counted names, sorted; worked out from `counted` at the first change. */
+  names: Map<number, string[]> | null;
   /** Day key → that day's first name; a new map after each change, so a list built from it stays as built. */
   days: ReadonlyMap<number, string>;
 }
@@ -39,7 +41,7 @@ function daysOf(names: Map<number, string[]>): ReadonlyMap<number, string> {
   return days;
 }
 
-function keptOf(counted: Iterable<string>): KeptBird {
+function namesByDay(counted: Iterable<string>): Map<number, string[]> {
   const names = new Map<number, string[]>();
   for (const name of counted) {
     const day = scannedPhotoDay(name);
@@ -49,7 +51,18 @@ function keptOf(counted: Iterable<string>): KeptBird {
     else names.set(day, [name]);
   }
   for (const dayNames of names.values()) dayNames.sort(byCodeUnits);
-  return { names, days: daysOf(names) };
+  return names;
+}
+
+function keptOf(counted: Iterable<string>): KeptBird {
+  const names = namesByDay(counted);
+  return { counted: [], names, days: daysOf(names) };
+}
+
+/** The bird's names by day, worked out now when the scan's list is all it holds. */
+function namesOf(kept: KeptBird): Map<number, string[]> {
+  kept.names ??= namesByDay(kept.counted);
+  return kept.names;
 }
 
 export class KeptPictureDays {
@@ -76,12 +89,15 @@ export class KeptPictureDays {
     return { birdName, epoch: this.epoch, changes: this.changes.get(birdName) ?? 0 };
   }
 
-  /** Keeps what the scan that began at `start` counted, unless the bird's pictures changed meanwhile. */
-  keep(start: PictureScanStart, counted: readonly string[]): void {
+  /**
+   * Keeps what the scan that began at `start` found (its counted names and its map of days),
+   * unless the bird's pictures changed meanwhile. Both are copied: the scan's callers own theirs.
+   */
+  keep(start: PictureScanStart, counted: readonly string[], days: ReadonlyMap<number, string>): void {
     const { birdName } = start;
     if (start.epoch !== this.epoch || start.changes !== (this.changes.get(birdName) ?? 0)) return;
     if (this.moving.has(birdName)) return;
-    this.birds.set(birdName, keptOf(counted));
+    this.birds.set(birdName, { counted: [...counted], names: null, days: new Map(days) });
   }
 
   /** The photo `fileName` was stored in `birdName`'s directory. */
@@ -90,10 +106,11 @@ export class KeptPictureDays {
     const kept = this.birds.get(birdName);
     const day = scannedPhotoDay(fileName);
     if (!kept || day === null) return;
-    const dayNames = kept.names.get(day) ?? [];
+    const names = namesOf(kept);
+    const dayNames = names.get(day) ?? [];
     if (dayNames.includes(fileName)) return;
-    kept.names.set(day, [...dayNames, fileName].sort(byCodeUnits));
-    kept.days = daysOf(kept.names);
+    names.set(day, [...dayNames, fileName].sort(byCodeUnits));
+    kept.days = daysOf(names);
   }
 
   /** The photo `fileName` was deleted from `birdName`'s directory. */
@@ -102,10 +119,11 @@ export class KeptPictureDays {
     const kept = this.birds.get(birdName);
     const day = scannedPhotoDay(fileName);
     if (!kept || day === null) return;
-    const dayNames = (kept.names.get(day) ?? []).filter((name) => name !== fileName);
-    if (dayNames.length > 0) kept.names.set(day, dayNames);
-    else kept.names.delete(day);
-    kept.days = daysOf(kept.names);
+    const names = namesOf(kept);
+    const dayNames = (names.get(day) ?? []).filter((name) => name !== fileName);
+    if (dayNames.length > 0) names.set(day, dayNames);
+    else names.delete(day);
+    kept.days = daysOf(names);
   }
 
   /**
@@ -124,7 +142,7 @@ export class KeptPictureDays {
       this.forget(oldName);
       this.forget(newName);
       if (!before) return;
-      const moved = [...before.names.values()]
+      const moved = [...namesOf(before).values()]
         .flat()
         .map((name) => renamedPictureName(name, newName) ?? name);
       this.birds.set(newName, keptOf(moved));

@@ -145,7 +145,7 @@ export function getDaysWithPicture(
   const start = host.deviceIsReady ? host.pictureDays?.scanStarted(birdName) : undefined;
   const answer = (entries: FileEntry[]) => {
     const scan = scanPictureEntries(entries, withProfilePhotos === true);
-    if (start && host.deviceIsReady) host.pictureDays?.keep(start, scan.list);
+    if (start && host.deviceIsReady) host.pictureDays?.keep(start, scan.list, scan.map);
     if (scan.skipped.length > 0) host.tellSkippedPictures?.(birdName, scan.skipped);
     if (asList === true) (callback as (names: string[]) => void)(scan.list);
     else (callback as (days: Map<number, string>) => void)(scan.map);
