@@ -65,6 +65,7 @@ function namesOf(kept: KeptBird): Map<number, string[]> {
   return kept.names;
 }
 
+/** The kept days of every bird, for the life of the page; one per controller. */
 export class KeptPictureDays {
   private readonly birds = new Map<string, KeptBird>();
   /** Changes made to each bird's pictures; a scan that saw an older count is not kept. */
@@ -127,8 +128,9 @@ export class KeptPictureDays {
   }
 
   /**
-   * `oldName`'s pictures begin to move to `newName`: neither bird's days are known until
-   * `renameEnded`, and what is known of `oldName` then follows the files.
+   * `oldName`'s pictures begin to move to `newName`: neither bird's days are known until the
+   * function returned is called, once the files and the directory have moved; what was known
+   * of `oldName` then becomes `newName`'s, under the files' new names.
    */
   renameStarted(oldName: string, newName: string): () => void {
     const before = this.birds.get(oldName);
