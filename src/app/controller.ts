@@ -29,7 +29,8 @@ import { deleteDailyPhoto, fillDailyPhotoDiv, takeDailyPhoto } from "../photos/d
 import { type AcceptedBird, acceptBirdPictures, deleteBirdPictures } from "../photos/photoBirdChanges";
 import { renamePictureFileNames } from "../photos/photoRename";
 import { PhotoSection } from "../photos/photoSection";
-import { getDaysWithPicture, lostDirectory } from "../photos/pictureScan";
+import { KeptPictureDays } from "../photos/pictureDays";
+import { daysWithPictureAtHand, getDaysWithPicture, lostDirectory } from "../photos/pictureScan";
 import {
   fillEditBirdShowProfilePhoto,
   fillLogEntryDataShowProfilePhoto,
@@ -184,6 +185,8 @@ export class DovoVavudo {
   daysWithPictureLookup: DaysWithPictureLookup | null = null;
   /** The pictures a listing found with content, whose sizes are not asked again (see pictureScan.ts). */
   readonly picturesSeenWhole = new Set<string>();
+  /** Each scanned bird's days with a photo, at hand for the log list and the graph (see pictureDays.ts). */
+  readonly pictureDays: KeptPictureDays;
   readonly monthNames = monthNames;
   readonly con = new ConsoleLog(() => document.getElementById("consoleLog"));
   readonly unitConverter = unitConverter;
@@ -205,7 +208,8 @@ export class DovoVavudo {
     );
     this.FileSection = fileSectionOf(this);
     this.PhotoSection = new PhotoSection(this);
-    this.daysWithPictureLookup = (birdName, answer) => this.getDaysWithPicture(birdName, answer);
+    this.pictureDays = new KeptPictureDays(platform.storeChanges);
+    this.daysWithPictureLookup = (birdName, answer) => daysWithPictureAtHand(this, birdName, answer);
     bindUnitChoice(() => this.settings.useImperialUnits === true);
     bindFoodTableChoice(() => this.settings);
     bindWeather({

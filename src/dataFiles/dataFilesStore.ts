@@ -35,6 +35,8 @@ export interface DataFilesHost {
   applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean;
   /** Puts back the birds and settings that a load failing after `applyLoadedDocument` replaced, and saves them. */
   restoreData(settings: Settings, birdList: Map<string, Bird>): void;
+  /** The birds' days with a photo kept in memory, forgotten when a load replaces the live pictures. */
+  readonly pictureDays?: { forgetAll(): void };
 }
 
 /**
@@ -93,6 +95,14 @@ export async function saveDataAndPictures(host: DataFilesHost, fileName: string)
  * and settings replace the current ones and are saved, or, when either part fails, neither.
  */
 export async function loadDataAndPictures(host: DataFilesHost, fileName: string): Promise<DataFileOutcome> {
+  // Forgotten before and after: a scan that answers while the swap runs is not kept either.
+  host.pictureDays?.forgetAll();
+  const outcome = await loadPicturesAndDocument(host, fileName);
+  host.pictureDays?.forgetAll();
+  return outcome;
+}
+
+async function loadPicturesAndDocument(host: DataFilesHost, fileName: string): Promise<DataFileOutcome> {
   return host.FileSection.attempt(async (fs) => {
     let text: string;
     try {

@@ -38,6 +38,8 @@ export interface DeleteRangeHost {
   readonly settings: Settings;
   readonly FileSection: Pick<FileSection, "deleteFile">;
   saveState(birdList: Map<string, Bird>, settings: Settings): void;
+  /** The birds' days with a photo kept in memory; the bird's are forgotten when its photos go. */
+  readonly pictureDays?: { forget(birdName: string): void };
 }
 
 /**
@@ -58,10 +60,12 @@ export function deleteDataBetweenTwoDays(
   const bird = host.birdList.get(birdName);
   if (bird) for (const key of entryKeysBetween(bird, initialDay, finalDay)) bird.birdLogEntries.delete(key);
   const doomed = photosBetween(photoNames, initialDay, finalDay);
+  if (doomed.length > 0) host.pictureDays?.forget(birdName);
   const notDeleted: string[] = [];
   const deleteFrom = (index: number): void => {
     const name = doomed[index];
     if (name === undefined) {
+      if (doomed.length > 0) host.pictureDays?.forget(birdName);
       done(notDeleted);
       return;
     }

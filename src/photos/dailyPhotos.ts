@@ -12,6 +12,7 @@ import { createIcon } from "../ui/icons";
 import { birdPictureDirectory, dailyPhotoFileName, livePictureDirectory } from "./photoNames";
 import { type PhotoSection, picturePathAttribute } from "./photoSection";
 import { type PhotoSourceHost, resolvePicture } from "./photoSource";
+import type { KeptPictureDays } from "./pictureDays";
 
 /** The most photos one bird's day can hold: the sequence number has four digits. */
 export const maxDailyPhotos = 9999;
@@ -64,6 +65,8 @@ export interface DailyPhotosHost extends PhotoSourceHost {
     deleteFile(fileName: string, callback: (error?: unknown) => void, ifExists?: boolean | null): void;
   };
   localize(text: string): string;
+  /** The kept days with a photo, told of each photo stored or deleted. */
+  readonly pictureDays?: KeptPictureDays;
 }
 
 /** Stores `picture` as the next daily photo of `birdName`'s day holding `day`, then lists the day again. */
@@ -89,7 +92,10 @@ export function takeDailyPhoto(
           files.moveFile(
             source,
             target,
-            () => fillDailyPhotoDiv(host, birdName, day),
+            () => {
+              host.pictureDays?.added(birdName, `${base}${extension}`);
+              fillDailyPhotoDiv(host, birdName, day);
+            },
             host.settings.takePicturesFromAlbum === true,
           );
         });
@@ -158,7 +164,11 @@ export function deleteDailyPhoto(
   const index = buttonId.slice("deletePhotoButton".length);
   const path = document.getElementById(`LogImg${index}`)?.getAttribute(picturePathAttribute);
   if (!path?.startsWith(`${appDirectory}/`)) return; // no such photo on the screen
-  host.FileSection.deleteFile(path.slice(appDirectory.length + 1), () =>
-    fillDailyPhotoDiv(host, birdName, day),
-  );
+  const birdDirectory = `${appDirectory}/${birdPictureDirectory(birdName)}/`;
+  host.FileSection.deleteFile(path.slice(appDirectory.length + 1), () => {
+    if (path.startsWith(birdDirectory)) host.pictureDays?.deleted(birdName, path.slice(birdDirectory.length));
+    // A photo shown from another bird's directory: whose days lost it is not known here.
+    else host.pictureDays?.forgetAll();
+    fillDailyPhotoDiv(host, birdName, day);
+  });
 }

@@ -7,6 +7,7 @@
 import type { FileEntry } from "../platform/fileSystem";
 import { editorDay } from "../ui/shownDay";
 import { birdPictureDirectory } from "./photoNames";
+import type { KeptPictureDays } from "./pictureDays";
 import { type ProfilePhotoHost, settleProfilePhoto } from "./profilePhoto";
 
 export interface BirdPicturesHost extends ProfilePhotoHost {
@@ -23,6 +24,8 @@ export interface BirdPicturesHost extends ProfilePhotoHost {
     existsDirectory(path: string, callback: (exists: boolean) => void): void;
     removeDirectory(path: string, callback: () => void): void;
   };
+  /** The kept days with a photo, which follow a renamed bird and forget a deleted one. */
+  readonly pictureDays?: KeptPictureDays;
 }
 
 export interface AcceptedBird {
@@ -49,16 +52,24 @@ export function acceptBirdPictures(host: BirdPicturesHost, bird: AcceptedBird): 
     return;
   }
   const oldName = bird.oldName;
+  // A chain cut by a failing move never ends the rename, and both birds are scanned again.
+  const renamed = host.pictureDays?.renameStarted(oldName, bird.name) ?? (() => {});
   host.renamePictureFileNames(oldName, bird.name, () => {
     const from = birdPictureDirectory(oldName);
     host.FileSection.existsDirectory(from, (exists) => {
-      if (exists) host.copyAndOverWriteDirectory(from, birdPictureDirectory(bird.name), () => settle(), true);
-      else settle();
+      const moved = () => {
+        renamed();
+        settle();
+      };
+      if (exists) host.copyAndOverWriteDirectory(from, birdPictureDirectory(bird.name), moved, true);
+      else moved();
     });
   });
 }
 
 /** Removes the bird picture directory of `birdName`, without waiting; nothing before the device is ready. */
 export function deleteBirdPictures(host: BirdPicturesHost, birdName: string): void {
-  if (host.deviceIsReady) host.FileSection.removeDirectory(birdPictureDirectory(birdName), () => {});
+  if (!host.deviceIsReady) return;
+  host.pictureDays?.forget(birdName);
+  host.FileSection.removeDirectory(birdPictureDirectory(birdName), () => host.pictureDays?.forget(birdName));
 }

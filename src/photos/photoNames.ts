@@ -85,6 +85,20 @@ export function photoDayKey(fileName: string): number | null {
   return new Date(year, month - 1, day).getTime();
 }
 
+/**
+ * The day key of a photo name's real calendar date with a readable number, else null: the
+ * day the picture scan counts the photo under.
+ */
+export function scannedPhotoDay(name: string): number | null {
+  const { year, month, day, sequence } = readPhotoStamp(name);
+  if (year === null || month === null || day === null || sequence === null) return null;
+  const date = new Date(year, month - 1, day);
+  // A 31 April rolls over to 1 May and is no date.
+  if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  date.setFullYear(year); // years below 100 would otherwise be read as 19xx
+  return date.getTime();
+}
+
 /** True for a profile photo's file name. */
 export function isProfilePhotoName(fileName: string): boolean {
   return /_profilePhoto(\.[^.]*)?$/.test(fileName);

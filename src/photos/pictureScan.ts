@@ -4,11 +4,13 @@
  * the device is ready answers from a small built-in sample so the screens can be tried
  * without a file system. Both answer through their callback, always after they return. A
  * photo whose file is empty (what a write cut off by a closing page used to leave) counts
- * as no photo, and the scan says which it left out.
+ * as no photo, and the scan says which it left out. Once the device is ready, each scan's days
+ * are kept (see pictureDays.ts), and the log list and the graph take them from there.
  */
 import type { FileEntry, ListOptions } from "../platform/fileSystem";
 import { sortEntriesByName } from "../store/fileSection";
-import { birdPictureDirectory, livePictureDirectory, readPhotoStamp } from "./photoNames";
+import { birdPictureDirectory, livePictureDirectory, scannedPhotoDay } from "./photoNames";
+import type { KeptPictureDays } from "./pictureDays";
 
 /** The sample listing of picture directories, used until the device is ready. */
 export function sampleListing(path: string): FileEntry[] {
@@ -35,17 +37,6 @@ export function sampleListing(path: string): FileEntry[] {
   }
 }
 
-/** The day key of a photo name's real calendar date with a readable number, else null. */
-function dayOfPhotoName(name: string): number | null {
-  const { year, month, day, sequence } = readPhotoStamp(name);
-  if (year === null || month === null || day === null || sequence === null) return null;
-  const date = new Date(year, month - 1, day);
-  // A 31 April rolls over to 1 May and is no date.
-  if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  date.setFullYear(year); // years below 100 would otherwise be read as 19xx
-  return date.getTime();
-}
-
 function isProfilePhotoEntry(name: string): boolean {
   return name.slice(name.lastIndexOf("_") + 1).startsWith("profilePhoto");
 }
@@ -68,7 +59,7 @@ export function scanPictureEntries(entries: readonly FileEntry[], withProfilePho
   for (let i = sorted.length - 1; i >= 0; i--) {
     const entry = sorted[i] as FileEntry;
     if (!entry.isFile) continue;
-    const day = dayOfPhotoName(entry.name);
+    const day = scannedPhotoDay(entry.name);
     const photo = day !== null || (withProfilePhotos && isProfilePhotoEntry(entry.name));
     // A listing without sizes leaves `size` out: such an entry counts as before.
     if (photo && entry.size === 0) {
@@ -108,6 +99,8 @@ export interface PictureScanHost {
    * older copy of the app left empty is caught by the first listing.
    */
   readonly picturesSeenWhole?: Set<string>;
+  /** The days with a photo of the birds scanned before, kept up to date by the photo operations. */
+  readonly pictureDays?: KeptPictureDays;
 }
 
 /**
@@ -148,8 +141,11 @@ export function getDaysWithPicture(
   withProfilePhotos?: boolean,
 ): void {
   const directory = birdPictureDirectory(birdName);
+  // The sample listing before the device is ready is never kept: the real one replaces it.
+  const start = host.deviceIsReady ? host.pictureDays?.scanStarted(birdName) : undefined;
   const answer = (entries: FileEntry[]) => {
     const scan = scanPictureEntries(entries, withProfilePhotos === true);
+    if (start && host.deviceIsReady) host.pictureDays?.keep(start, scan.list, scan.map);
     if (scan.skipped.length > 0) host.tellSkippedPictures?.(birdName, scan.skipped);
     if (asList === true) (callback as (names: string[]) => void)(scan.list);
     else (callback as (days: Map<number, string>) => void)(scan.map);
@@ -162,4 +158,18 @@ export function getDaysWithPicture(
     if (exists) lostDirectory(host, directory, answer);
     else answer([]);
   });
+}
+
+/**
+ * The days of `birdName` that have a photo, day key → file: at once, in the caller's task,
+ * when they are kept from an earlier scan; otherwise from a new scan, after this returns.
+ */
+export function daysWithPictureAtHand(
+  host: PictureScanHost,
+  birdName: string,
+  answer: (days: ReadonlyMap<number, string>) => void,
+): void {
+  const kept = host.deviceIsReady ? host.pictureDays?.daysOf(birdName) : null;
+  if (kept) answer(kept);
+  else getDaysWithPicture(host, birdName, answer);
 }

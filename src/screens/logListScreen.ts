@@ -1,9 +1,11 @@
 /**
  * The log list on screen: 99 days of the shown bird, built in one piece and put into the
  * page at once; "Next" and "Previous" move it by 98 days; a tap on a day opens it in the
- * editor. Each build first asks for the bird's days with a picture; when taps come faster
- * than the answers, only the latest request is built. A list shown again (by "Back" from a
- * day it opened) is built again, so that it shows what was changed meanwhile.
+ * editor. Each build first asks for the bird's days with a picture, which the photo
+ * operations keep at hand once a scan found them: then the list is built in the tap's own
+ * task; otherwise when the scan answers, and when taps come faster than the answers, only the
+ * latest request is built. A list shown again (by "Back" from a day it opened) is built
+ * again, so that it shows what was changed meanwhile.
  */
 
 import { birdPictureDirectory } from "../photos/photoNames";
@@ -148,7 +150,8 @@ function rowsOf(
 /**
  * Brings the list about to be shown up to date. A list built for this showing is built again
  * only when its rows changed since (an entry stored while the screen change waited); a list
- * shown again is built afresh, picture scan included, so that new photos show too.
+ * shown again is built afresh, with the bird's days with a picture as they are now, so that
+ * new photos show too.
  */
 function refreshShownList(controller: LogListHost): void {
   const list = listScreen.built;

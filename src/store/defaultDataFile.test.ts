@@ -580,7 +580,10 @@ describe("the device-ready step after a crash", () => {
   ] as const)("a load cut %s", async (_case, step, birds, pictures) => {
     const fs = await phoneCutAt(step);
     const { controller } = controllerOn(fs);
-    onDeviceReady(controller, () => {});
+    // The days with a photo a scan kept meanwhile may have seen the pictures half way.
+    let forgotten = 0;
+    const kept = Object.assign(controller, { pictureDays: { forgetAll: () => void forgotten++ } });
+    onDeviceReady(kept, () => {});
     await vi.waitFor(async () => expect(await fs.readText(swapRecordPath).catch(() => "gone")).toBe("gone"));
     expect([...controller.birdList.keys()]).toEqual(birds);
     const names = await fs.list(live);
@@ -591,6 +594,7 @@ describe("the device-ready step after a crash", () => {
     expect(await fs.readText("Plumary/PlumarySavedFolders/keep_Dir/k.jpg")).toBe("kestrel");
     if (step === "apply")
       await vi.waitFor(async () => expect(await fs.readText(defaultPath)).toBe(kestrelText));
+    await vi.waitFor(() => expect(forgotten).toBeGreaterThan(0));
   });
 
   it("a load cut at applying its document, whose data file has gone since, gets its pictures back", async () => {

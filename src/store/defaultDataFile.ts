@@ -52,6 +52,8 @@ export interface DeviceReadyHost extends Omit<SaveHost, "deviceIsReady" | "FileS
   applyLoadedDocument(text: string, done?: () => void, fileName?: string, onInFile?: () => void): boolean;
   /** Removes what the features' own writes cut off by a crash left (a backup's, an import's). */
   removeLeftoversAtStart?(fs: FileSystem): Promise<void>;
+  /** The birds' days with a photo kept in memory, forgotten once a cut picture swap is settled. */
+  readonly pictureDays?: { forgetAll(): void };
 }
 
 /** The root's address as picture locations need it: no leading "file://", one "/" at the end. */
@@ -84,6 +86,8 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
     console.error("A picture swap cut off by a crash could not be settled", error);
     return null;
   });
+  // A scan made while the swap was settled may have seen the pictures half way.
+  void settled.then(() => host.pictureDays?.forgetAll());
   void settled
     .then(() =>
       files.attempt(async (fs) => {
@@ -105,6 +109,7 @@ export function startDeviceReadyChains(host: DeviceReadyHost): void {
   const end = (applied: boolean) =>
     void files
       .attempt((fs) => endPictureSwap(fs, applied))
+      .then(() => host.pictureDays?.forgetAll())
       .catch((error: unknown) => console.error("A cut picture swap could not be ended", error));
   const completeLoad = () =>
     void settled.then(async (loadAgain) => {

@@ -523,6 +523,162 @@ describe("the days with a photo in the log list and the graph", () => {
     await app.close();
   });
 
+  it("shows a photo stored or deleted on the log list at once; 'Log', 'Previous' and 'Next' then draw in the tap's own task without reading the file system", async () => {
+    const app = await open({ Hawk: [{ date: daysBefore(1), weight: 810 }] });
+    const { page } = app;
+    const stamp = stampOf(todayKey());
+    await openTodayOf(page, "Hawk");
+    // Counts the file system's listings and directory lookups of the live pictures.
+    await page.evaluate(async () => {
+      const controller = window.theDovoVavudo;
+      const opened = controller?.platform.fileSystem?.();
+      if (!opened) throw new Error("no file system");
+      const fs = await opened;
+      const watched = window as unknown as { plumaryPictureReads: string[] };
+      watched.plumaryPictureReads = [];
+      const list = fs.list.bind(fs);
+      const getDirectory = fs.getDirectory.bind(fs);
+      fs.list = (path, options) => {
+        if (path.includes("Plumary_Default")) watched.plumaryPictureReads.push(`list ${path}`);
+        return list(path, options);
+      };
+      fs.getDirectory = (path, options) => {
+        if (path.includes("Plumary_Default")) watched.plumaryPictureReads.push(`getDirectory ${path}`);
+        return getDirectory(path, options);
+      };
+    });
+    const pictureReads = () =>
+      page.evaluate(() =>
+        (window as unknown as { plumaryPictureReads: string[] }).plumaryPictureReads.splice(0),
+      );
+    /** Taps `id` and reads, in the same task, the top row's key, its photo mark and the range shown. */
+    const tapAndRead = (id: string, day: number) =>
+      page.evaluate(
+        ([buttonId, key]) => {
+          document.getElementById(buttonId as string)?.click();
+          const row = document.querySelector(`#logListDiv [name="listOfBirds#${key}"]`);
+          return {
+            range: document.getElementById("logListDisplayedDates")?.textContent,
+            row: row !== null,
+            photo: row?.querySelector(".photoDayLogList") !== null && row !== null,
+          };
+        },
+        [id, day] as const,
+      );
+    const backToEditor = async () => {
+      await page.locator("#logData [data-rel='back']").click();
+      await page.locator("#logEntryData").waitFor({ state: "visible" });
+    };
+
+    // The first opening finds the bird's days with a photo on the file system: none yet.
+    await page.click("#goToLogData");
+    await page.locator("#logData").waitFor({ state: "visible" });
+    await eventually(() => page.locator("#logListDiv .photoDayLogList").count()).toBe(0);
+    expect((await pictureReads()).length).toBeGreaterThan(0);
+    await backToEditor();
+
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page));
+    await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown"]);
+    await pictureReads();
+    const withPhoto = await tapAndRead("goToLogData", todayKey());
+    expect(withPhoto).toMatchObject({ row: true, photo: true });
+    await page.locator("#logData").waitFor({ state: "visible" });
+    const square = page.locator(`[name="listOfBirds#${todayKey()}"] .photoDayLogList`);
+    await eventually(() =>
+      square.evaluate((element) => (element as HTMLElement).style.backgroundImage),
+    ).toContain(`Plumary/Plumary_Default/Hawk/PLMpic_Hawk_${stamp}_0001.jpg`);
+    // "Previous" and "Next" build their lists in the tap's task too, and come back to the photo.
+    const earlier = await tapAndRead("goToLogListPrevious", daysBefore(98));
+    expect(earlier.range).not.toBe(withPhoto.range);
+    expect(earlier).toMatchObject({ row: true, photo: false });
+    expect(await tapAndRead("goToLogListNext", todayKey())).toEqual(withPhoto);
+    expect(await pictureReads()).toEqual([]);
+
+    await backToEditor();
+    await page.click("#deletePhotoButton0");
+    await page.click("#questionPopUp_acceptButton");
+    await eventually(() => opfsNames(page, "Plumary_Default/Hawk")).toEqual([]);
+    await eventually(() => shownDailyPhotos(page)).toEqual([]);
+    await pictureReads();
+    expect(await tapAndRead("goToLogData", todayKey())).toEqual({ ...withPhoto, photo: false });
+    await page.locator("#logData").waitFor({ state: "visible" });
+    expect(await page.locator("#logListDiv .photoDayLogList").count()).toBe(0);
+    expect(await pictureReads()).toEqual([]);
+    await app.close();
+  });
+
+  it("shows a renamed bird's photo days on its log list at once under its new name", async () => {
+    const app = await open({ Hawk: [] });
+    const { page } = app;
+    const stamp = stampOf(todayKey());
+    await openTodayOf(page, "Hawk");
+    await choosePicture(page, "#takeDailyPhotoButton", await jpeg(page));
+    await eventually(() => shownDailyPhotos(page)).toEqual(["LogImg0:shown"]);
+    await page.click("#goToLogData");
+    await page.locator("#logData").waitFor({ state: "visible" });
+    await eventually(() => page.locator("#logListDiv .photoDayLogList").count()).toBe(1);
+    await page.locator("#logData [data-rel='back']").click();
+    await page.locator("#logEntryData").waitFor({ state: "visible" });
+    await page.click("#goToEditBirdForEdit");
+    await page.locator("#editBird").waitFor({ state: "visible" });
+    await page.fill("#birdNameInput", "Falcon");
+    await page.click("#newBirdButton");
+    await page.locator("#logEntryData").waitFor({ state: "visible" });
+    await eventually(() => opfsNames(page, "Plumary_Default")).toEqual(["Falcon"]);
+    await eventually(() =>
+      page.evaluate(() => window.theDovoVavudo?.pictureDays.daysOf("Falcon")?.size ?? null),
+    ).toBe(1);
+    const shown = await page.evaluate((key) => {
+      document.getElementById("goToLogData")?.click();
+      const square = document.querySelector<HTMLElement>(
+        `#logListDiv [name="listOfBirds#${key}"] .photoDayLogList`,
+      );
+      return { bird: document.getElementById("logBirdNameSpan")?.textContent, marked: square !== null };
+    }, todayKey());
+    expect(shown).toEqual({ bird: "Falcon", marked: true });
+    const square = page.locator(`[name="listOfBirds#${todayKey()}"] .photoDayLogList`);
+    await eventually(() =>
+      square.evaluate((element) => (element as HTMLElement).style.backgroundImage),
+    ).toContain(`Plumary/Plumary_Default/Falcon/PLMpic_Falcon_${stamp}_0001.jpg`);
+    await app.close();
+  });
+
+  it("shows on the log list a photo that another window of the app stored or deleted", async () => {
+    const app = await open({ Hawk: [] });
+    const { page } = app;
+    const other = await app.context.newPage();
+    await other.goto(appUrl(""));
+    await waitForApp(other);
+    await deviceReady(other);
+    const square = page.locator(`[name="listOfBirds#${todayKey()}"] .photoDayLogList`);
+    const openLog = async () => {
+      if (await page.locator("#logData").isVisible()) {
+        await page.click('#logData a[href="#home"]');
+        await page.locator("#home").waitFor({ state: "visible" });
+      }
+      await openTodayOf(page, "Hawk");
+      await page.click("#goToLogData");
+      await page.locator("#logData").waitFor({ state: "visible" });
+    };
+    // This window has scanned the bird and keeps its days: none.
+    await openLog();
+    await eventually(() => page.locator("#logListDiv li").count()).toBeGreaterThan(99);
+    expect(await square.count()).toBe(0);
+
+    await openTodayOf(other, "Hawk");
+    await choosePicture(other, "#takeDailyPhotoButton", await jpeg(other));
+    await eventually(() => shownDailyPhotos(other)).toEqual(["LogImg0:shown"]);
+    await openLog();
+    await eventually(() => square.count()).toBe(1);
+
+    await other.click("#deletePhotoButton0");
+    await other.click("#questionPopUp_acceptButton");
+    await eventually(() => shownDailyPhotos(other)).toEqual([]);
+    await openLog();
+    await eventually(() => square.count()).toBe(0);
+    await app.close();
+  });
+
   it("shows the three sample days of pio3 before the device is ready, with the photo blocks hidden", async () => {
     const context = await browser.newContext({
       timezoneId: "Europe/Madrid",
