@@ -141,10 +141,16 @@ describe("a backup over damaged photos", () => {
         ? fs
         : {
             ...fs,
-            readBytes: (path) =>
-              path.endsWith(damaged)
-                ? Promise.reject(new DOMException("cannot be read", "NotReadableError"))
-                : fs.readBytes(path),
+            async *filesUnder(path) {
+              for await (const file of fs.filesUnder(path)) {
+                yield file.path === damaged
+                  ? {
+                      ...file,
+                      bytes: () => Promise.reject(new DOMException("cannot be read", "NotReadableError")),
+                    }
+                  : file;
+              }
+            },
           };
     const { path, manifest, skipped } = await writeBackup(reading, source, moment);
     expect(skipped).toEqual([damaged]);

@@ -9,20 +9,21 @@
  * archive of a bird named "Hawk: 2" unpacks on Windows too; the manifest lists the escaped
  * names and says so with `escapedNames`.
  *
- * What a caller may rely on: the archive is streamed into its file one member at a time, so
- * at most one picture (and the document) is in memory at once, however many photos there
- * are. The file is written through one chunk writer and shows only when complete; a
+ * What a caller may rely on: the archive is streamed into its file as it is made, the photos
+ * read a few ahead of the one being written, so a few pictures (and the document) are in
+ * memory at once, however many photos there are. The file is written through one chunk writer and shows only when complete; a
  * failure leaves no archive behind. Archives live in the transfer directory at the storage
  * root, outside the app directory, so no list of the app's files ever shows them.
  */
-import { Zip, ZipDeflate, ZipPassThrough } from "fflate";
+import { Zip, ZipDeflate, type ZipInputFile } from "fflate";
 import { livePictureDirectory } from "../photos/photoNames";
-import type { ChunkWriter, FileSystem } from "../platform/fileSystem";
+import type { ChunkWriter, FileBelow, FileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { appDirectory } from "../store/fileSection";
 import { writeStateDocument } from "../store/stateDocument";
 import { memberNameOf } from "./archiveNames";
+import { crc32 } from "./crc32";
 
 import { importStaging, transferDirectory } from "./transferPlaces";
 
@@ -72,64 +73,156 @@ export async function sha256Of(bytes: Uint8Array): Promise<string> {
   return [...digest].map((byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
-/** The paths of every file under `directory`, relative to it, depth first in listing order. */
-async function filesUnder(fs: FileSystem, directory: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await fs.list(directory)) {
-    if (entry.isDirectory) {
-      for (const inner of await filesUnder(fs, `${directory}/${entry.name}`))
-        found.push(`${entry.name}/${inner}`);
-    } else found.push(entry.name);
+/** How many photos are read ahead of the one being written: reading overlaps writing, and memory holds a few photos however many there are. */
+const photosAhead = 3;
+/** The most bytes handed to the file's writer whose writes have not ended yet. */
+const writesAhead = 2 * 1024 * 1024;
+/** A chunk at least this large is written as it is; smaller ones are joined to the next. */
+const largeChunk = 64 * 1024;
+
+/**
+ * Writes through `writer` without waiting for each write to end, up to `writesAhead` bytes
+ * ahead: every write is a round trip to the browser's storage, and the next photo can be
+ * made ready meanwhile. A failed write fails the `write` or `flush` that waits for it.
+ */
+function writesInTurn(writer: ChunkWriter) {
+  const pending: { done: Promise<void>; size: number }[] = [];
+  let asked = 0;
+  const settleOldest = async () => {
+    const oldest = pending.shift();
+    if (!oldest) return;
+    asked -= oldest.size;
+    await oldest.done;
+  };
+  return {
+    async write(chunk: Uint8Array): Promise<void> {
+      const done = writer.write(chunk);
+      // Awaited in turn by `settleOldest`; this only keeps a failure that lands before then
+      // from being reported as unhandled.
+      done.catch(() => undefined);
+      pending.push({ done, size: chunk.length });
+      asked += chunk.length;
+      while (asked > writesAhead) await settleOldest();
+    },
+    async flush(): Promise<void> {
+      while (pending.length > 0) await settleOldest();
+    },
+  };
+}
+
+/** One concatenation of `chunks`. */
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
   }
-  return found;
+  return out;
+}
+
+/** A photo read and made ready for the archive, or why it is not. */
+type ReadyPhoto =
+  | { kind: "ready"; picture: string; bytes: Uint8Array; sha256: string; crc: number }
+  | { kind: "unreadable"; picture: string }
+  | { kind: "failed"; error: unknown };
+
+/** Reads `file` and computes its checksums; never rejects, so that it can wait its turn. */
+async function readyPhoto(file: FileBelow): Promise<ReadyPhoto> {
+  const bytes = await file.bytes().catch((error: unknown) => {
+    // Told to the user as a photo left out; the rest of the backup is still worth having.
+    console.warn(`The picture "${file.path}" cannot be read`, error);
+    return null;
+  });
+  if (bytes === null || bytes.length === 0) return { kind: "unreadable", picture: file.path };
+  try {
+    return { kind: "ready", picture: file.path, bytes, sha256: await sha256Of(bytes), crc: crc32(bytes) };
+  } catch (error) {
+    return { kind: "failed", error };
+  }
+}
+
+/** The photos under `directory`, read `photosAhead` ahead of the one asked for, in walking order. */
+async function* photosReadAhead(files: AsyncIterable<FileBelow>): AsyncGenerator<ReadyPhoto> {
+  const walk = files[Symbol.asyncIterator]();
+  const ahead: Promise<ReadyPhoto>[] = [];
+  let walked = false;
+  const fill = async () => {
+    while (!walked && ahead.length < photosAhead) {
+      const next = await walk.next();
+      if (next.done) walked = true;
+      else ahead.push(readyPhoto(next.value));
+    }
+  };
+  await fill();
+  for (let photo = ahead.shift(); photo; photo = ahead.shift()) {
+    await fill();
+    yield await photo;
+  }
 }
 
 /**
- * The archive as a sequence of members written through `writer`: each `add` hands the
- * member's bytes to the ZIP stream and waits until its chunks are in the file, so no chunk
- * waits in memory for the next member.
+ * The archive as a sequence of members written through `writer` as they are made: no member
+ * waits in memory for the next, and a photo's bytes go to the file as they were read.
  */
 function archiveWriter(writer: ChunkWriter, moment: Date) {
-  const waiting: Uint8Array[] = [];
+  const writes = writesInTurn(writer);
+  let waiting: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((error, chunk) => {
     if (error) failure = error;
     else waiting.push(chunk);
   });
-  // A member comes as its header, its bytes and its descriptor: one write for all three,
-  // since every write to the file is a round trip to the browser's storage.
-  const drain = async () => {
+  // Small chunks (a member's header, its descriptor, deflated text) are joined into one write
+  // with their neighbours; a large one (a photo) is written as it is, never copied.
+  const drain = async (all: boolean) => {
     if (failure) throw failure;
-    if (waiting.length === 0) return;
-    const chunks = waiting.splice(0);
-    const joined = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-    let at = 0;
-    for (const chunk of chunks) {
-      joined.set(chunk, at);
-      at += chunk.length;
+    let small: Uint8Array[] = [];
+    for (const chunk of waiting) {
+      if (chunk.length < largeChunk) {
+        small.push(chunk);
+        continue;
+      }
+      if (small.length > 0) await writes.write(joined(small));
+      small = [];
+      await writes.write(chunk);
     }
-    await writer.write(joined);
+    waiting = small;
+    if (all && small.length > 0) {
+      waiting = [];
+      await writes.write(joined(small));
+    }
   };
   const members: BackupMember[] = [];
   return {
     members,
-    /**
-     * Adds `bytes` as the file at `path`, under its escaped member name, deflated when
-     * `compress` (text compresses; pictures do not).
-     */
-    async add(filePath: string, bytes: Uint8Array, compress: boolean): Promise<void> {
+    /** Adds `bytes` as the file at `path`, under its escaped member name, deflated (for text). */
+    async addDeflated(filePath: string, bytes: Uint8Array): Promise<void> {
       const path = memberNameOf(filePath);
       const sha256 = await sha256Of(bytes);
-      const member = compress ? new ZipDeflate(path, { level: 6 }) : new ZipPassThrough(path);
+      const member = new ZipDeflate(path, { level: 6 });
       member.mtime = moment;
       zip.add(member);
       member.push(bytes, true);
-      await drain();
+      await drain(false);
+      members.push({ path, size: bytes.length, sha256 });
+    },
+    /** Adds the photo `bytes` as the file at `path`, stored as it is (a JPEG does not compress). */
+    async addStored(filePath: string, bytes: Uint8Array, sha256: string, crc: number): Promise<void> {
+      const path = memberNameOf(filePath);
+      const member: ZipInputFile = { filename: path, size: bytes.length, crc, compression: 0, mtime: moment };
+      zip.add(member);
+      // The archive sets the handler as it takes the member; its crc and size are known already.
+      if (!member.ondata) throw new Error(`The archive did not take the member "${path}"`);
+      member.ondata(null, bytes as Uint8Array<ArrayBuffer>, true);
+      await drain(false);
       members.push({ path, size: bytes.length, sha256 });
     },
     async end(): Promise<void> {
       zip.end();
-      await drain();
+      await drain(true);
+      await writes.flush();
     },
   };
 }
@@ -167,27 +260,29 @@ export async function writeBackup(
     const archive = archiveWriter(writer, moment);
     const dataFile = backupDataFileName(name);
     const document = writeStateDocument(source.version, source.settings, source.birdList);
-    await archive.add(dataFile, new TextEncoder().encode(document), true);
+    await archive.addDeflated(dataFile, new TextEncoder().encode(document));
     const pictureRoot = `${appDirectory}/${livePictureDirectory}`;
     const hasPictures = await fs.getDirectory(pictureRoot).then(
       () => true,
       () => false,
     );
-    const found = hasPictures ? await filesUnder(fs, pictureRoot) : [];
     const pictures: string[] = [];
     const skipped: string[] = [];
-    for (const picture of found) {
-      const bytes = await fs.readBytes(`${pictureRoot}/${picture}`).catch((error: unknown) => {
-        // Told to the user as a photo left out; the rest of the backup is still worth having.
-        console.warn(`The picture "${picture}" cannot be read`, error);
-        return null;
-      });
-      if (bytes === null || bytes.length === 0) {
-        skipped.push(picture);
-        continue;
+    if (hasPictures) {
+      for await (const photo of photosReadAhead(fs.filesUnder(pictureRoot))) {
+        if (photo.kind === "failed") throw photo.error;
+        if (photo.kind === "unreadable") {
+          skipped.push(photo.picture);
+          continue;
+        }
+        await archive.addStored(
+          `${livePictureDirectory}/${photo.picture}`,
+          photo.bytes,
+          photo.sha256,
+          photo.crc,
+        );
+        pictures.push(photo.picture);
       }
-      await archive.add(`${livePictureDirectory}/${picture}`, bytes, false);
-      pictures.push(picture);
     }
     let entries = 0;
     for (const bird of source.birdList.values()) entries += bird.birdLogEntries.size;
@@ -201,7 +296,7 @@ export async function writeBackup(
       counts: { birds: source.birdList.size, entries, photos: pictures.length },
       members: [...archive.members],
     };
-    await archive.add(manifestName, new TextEncoder().encode(JSON.stringify(manifest, null, 2)), true);
+    await archive.addDeflated(manifestName, new TextEncoder().encode(JSON.stringify(manifest, null, 2)));
     await archive.end();
     await writer.close();
     return { path, name, manifest, skipped };

@@ -48,6 +48,14 @@ export interface ListOptions {
 export const sizeAsked = (options: ListOptions | undefined, name: string): boolean =>
   typeof options?.sizes === "function" ? options.sizes(name) : options?.sizes === true;
 
+/** A file met by `FileSystem.filesUnder`: where it lies, and its bytes when asked for. */
+export interface FileBelow {
+  /** Its path below the directory walked, with "/" between the levels. */
+  path: string;
+  /** Its bytes, read when asked for; a file that cannot be read fails this read alone. */
+  bytes(): Promise<Uint8Array>;
+}
+
 export interface FileSystem {
   /** The storage root's address, without a trailing "/". */
   rootUrl(): string;
@@ -69,6 +77,13 @@ export interface FileSystem {
   /** The file's content decoded as UTF-8; a leading byte-order mark is not part of the text. */
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Every file under the directory at `path`, depth first in listing order (a folder's
+   * content where the folder is met). Each directory is looked up once, and each file read
+   * from its folder, not from the storage root: reading a tree of many photos costs one
+   * lookup per folder. A missing directory fails the walk with NotFoundError.
+   */
+  filesUnder(path: string): AsyncIterable<FileBelow>;
   /**
    * Copies the file or directory tree at `source` to `target`, whose parent must exist. A
    * file replaces a file of the target name; a directory needs a free target name.
@@ -118,7 +133,12 @@ export interface FileSystem {
   appendedRecords?(path: string): Promise<string[]>;
 }
 
-/** Writes one file piece by piece; see `FileSystem.openWriter`. */
+/**
+ * Writes one file piece by piece; see `FileSystem.openWriter`. A write may be asked for
+ * before the one before it has ended: the chunks land in the order asked for. The writer may
+ * hold `chunk` until its write ends, so its bytes must not change before then; once a write
+ * fails, every later one fails too.
+ */
 export interface ChunkWriter {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
