@@ -79,6 +79,34 @@ const photosAhead = 3;
 const writesAhead = 2 * 1024 * 1024;
 /** A chunk at least this large is written as it is; smaller ones are joined to the next. */
 const largeChunk = 64 * 1024;
+/** The smallest place made for a photo: a phone's photo as the app scales it down fits. */
+const smallestPlace = 512 * 1024;
+/** The most free places kept for the next photos. */
+const freePlacesKept = 16;
+
+/**
+ * Places that photos are read into, each used again once its photo is written: a photo read
+ * into fresh memory each time left the page's memory growing with the photos until the next
+ * collection. As many places are made as photos are in flight at once, a few.
+ */
+function photoPlaces() {
+  const free: ArrayBuffer[] = [];
+  return {
+    /** A place of at least `size` bytes, free until handed back. */
+    room(size: number): Uint8Array<ArrayBuffer> {
+      const fitting = free.findIndex((buffer) => buffer.byteLength >= size);
+      if (fitting >= 0) return new Uint8Array(free.splice(fitting, 1)[0] as ArrayBuffer);
+      // None fits: a larger photo than any before. One too small goes, so the count stays.
+      free.shift();
+      return new Uint8Array(new ArrayBuffer(Math.max(size, smallestPlace)));
+    },
+    /** Makes the memory of `bytes` free for the next photo; nothing may read it after. */
+    handBack(bytes: Uint8Array): void {
+      if (free.length < freePlacesKept && bytes.buffer instanceof ArrayBuffer) free.push(bytes.buffer);
+    },
+  };
+}
+type PhotoPlaces = ReturnType<typeof photoPlaces>;
 
 /**
  * Writes through `writer` without waiting for each write to end, up to `writesAhead` bytes
@@ -95,11 +123,12 @@ function writesInTurn(writer: ChunkWriter) {
     await oldest.done;
   };
   return {
-    async write(chunk: Uint8Array): Promise<void> {
+    /** Asks for the write of `chunk`; `written` is called once it has landed in the file. */
+    async write(chunk: Uint8Array, written?: () => void): Promise<void> {
       const done = writer.write(chunk);
-      // Awaited in turn by `settleOldest`; this only keeps a failure that lands before then
-      // from being reported as unhandled.
-      done.catch(() => undefined);
+      // A failure is awaited in turn by `settleOldest`; dropping it here only keeps one that
+      // lands before then from being reported as unhandled.
+      done.then(written, () => undefined);
       pending.push({ done, size: chunk.length });
       asked += chunk.length;
       while (asked > writesAhead) await settleOldest();
@@ -128,14 +157,17 @@ type ReadyPhoto =
   | { kind: "unreadable"; picture: string }
   | { kind: "failed"; error: unknown };
 
-/** Reads `file` and computes its checksums; never rejects, so that it can wait its turn. */
-async function readyPhoto(file: FileBelow): Promise<ReadyPhoto> {
-  const bytes = await file.bytes().catch((error: unknown) => {
+/** Reads `file` into one of `places` and computes its checksums; never rejects, so that it can wait its turn. */
+async function readyPhoto(file: FileBelow, places: PhotoPlaces): Promise<ReadyPhoto> {
+  const bytes = await file.bytes(places.room).catch((error: unknown) => {
     // Told to the user as a photo left out; the rest of the backup is still worth having.
     console.warn(`The picture "${file.path}" cannot be read`, error);
     return null;
   });
-  if (bytes === null || bytes.length === 0) return { kind: "unreadable", picture: file.path };
+  if (bytes === null || bytes.length === 0) {
+    if (bytes) places.handBack(bytes);
+    return { kind: "unreadable", picture: file.path };
+  }
   try {
     return { kind: "ready", picture: file.path, bytes, sha256: await sha256Of(bytes), crc: crc32(bytes) };
   } catch (error) {
@@ -144,7 +176,10 @@ async function readyPhoto(file: FileBelow): Promise<ReadyPhoto> {
 }
 
 /** The photos under `directory`, read `photosAhead` ahead of the one asked for, in walking order. */
-async function* photosReadAhead(files: AsyncIterable<FileBelow>): AsyncGenerator<ReadyPhoto> {
+async function* photosReadAhead(
+  files: AsyncIterable<FileBelow>,
+  places: PhotoPlaces,
+): AsyncGenerator<ReadyPhoto> {
   const walk = files[Symbol.asyncIterator]();
   const ahead: Promise<ReadyPhoto>[] = [];
   let walked = false;
@@ -152,7 +187,7 @@ async function* photosReadAhead(files: AsyncIterable<FileBelow>): AsyncGenerator
     while (!walked && ahead.length < photosAhead) {
       const next = await walk.next();
       if (next.done) walked = true;
-      else ahead.push(readyPhoto(next.value));
+      else ahead.push(readyPhoto(next.value, places));
     }
   };
   await fill();
@@ -176,6 +211,17 @@ function archiveWriter(writer: ChunkWriter, moment: Date) {
   });
   // Small chunks (a member's header, its descriptor, deflated text) are joined into one write
   // with their neighbours; a large one (a photo) is written as it is, never copied.
+  // What to call once a chunk of a member's own bytes is no longer needed.
+  const whenWritten = new Map<Uint8Array, () => void>();
+  const writeJoined = async (small: readonly Uint8Array[]) => {
+    const bytes = joined(small);
+    if (bytes !== small[0]) {
+      // Copied into the joined chunk: the members' own bytes are free at once.
+      for (const chunk of small) whenWritten.get(chunk)?.();
+      await writes.write(bytes);
+    } else await writes.write(bytes, whenWritten.get(bytes));
+    for (const chunk of small) whenWritten.delete(chunk);
+  };
   const drain = async (all: boolean) => {
     if (failure) throw failure;
     let small: Uint8Array[] = [];
@@ -184,14 +230,15 @@ function archiveWriter(writer: ChunkWriter, moment: Date) {
         small.push(chunk);
         continue;
       }
-      if (small.length > 0) await writes.write(joined(small));
+      if (small.length > 0) await writeJoined(small);
       small = [];
-      await writes.write(chunk);
+      await writes.write(chunk, whenWritten.get(chunk));
+      whenWritten.delete(chunk);
     }
     waiting = small;
     if (all && small.length > 0) {
       waiting = [];
-      await writes.write(joined(small));
+      await writeJoined(small);
     }
   };
   const members: BackupMember[] = [];
@@ -208,9 +255,19 @@ function archiveWriter(writer: ChunkWriter, moment: Date) {
       await drain(false);
       members.push({ path, size: bytes.length, sha256 });
     },
-    /** Adds the photo `bytes` as the file at `path`, stored as it is (a JPEG does not compress). */
-    async addStored(filePath: string, bytes: Uint8Array, sha256: string, crc: number): Promise<void> {
+    /**
+     * Adds the photo `bytes` as the file at `path`, stored as it is (a JPEG does not
+     * compress); `written` is called once its bytes are no longer needed.
+     */
+    async addStored(
+      filePath: string,
+      bytes: Uint8Array,
+      sha256: string,
+      crc: number,
+      written: () => void,
+    ): Promise<void> {
       const path = memberNameOf(filePath);
+      whenWritten.set(bytes, written);
       const member: ZipInputFile = { filename: path, size: bytes.length, crc, compression: 0, mtime: moment };
       zip.add(member);
       // The archive sets the handler as it takes the member; its crc and size are known already.
@@ -269,17 +326,20 @@ export async function writeBackup(
     const pictures: string[] = [];
     const skipped: string[] = [];
     if (hasPictures) {
-      for await (const photo of photosReadAhead(fs.filesUnder(pictureRoot))) {
+      const places = photoPlaces();
+      for await (const photo of photosReadAhead(fs.filesUnder(pictureRoot), places)) {
         if (photo.kind === "failed") throw photo.error;
         if (photo.kind === "unreadable") {
           skipped.push(photo.picture);
           continue;
         }
+        const { bytes } = photo;
         await archive.addStored(
           `${livePictureDirectory}/${photo.picture}`,
-          photo.bytes,
+          bytes,
           photo.sha256,
           photo.crc,
+          () => places.handBack(bytes),
         );
         pictures.push(photo.picture);
       }

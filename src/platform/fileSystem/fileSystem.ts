@@ -52,8 +52,49 @@ export const sizeAsked = (options: ListOptions | undefined, name: string): boole
 export interface FileBelow {
   /** Its path below the directory walked, with "/" between the levels. */
   path: string;
-  /** Its bytes, read when asked for; a file that cannot be read fails this read alone. */
-  bytes(): Promise<Uint8Array>;
+  /**
+   * Its bytes, read when asked for; a file that cannot be read fails this read alone. With
+   * `room`, the file system asks it for a place of at least the file's size and reads the
+   * bytes into it, where it can, so that reading many files allocates no memory for each:
+   * the place is handed over (its buffer may be detached), and the bytes answered, at the
+   * start of the same memory, are what the caller keeps. Where `room` answers null, or the
+   * browser cannot read into a place, the bytes come in fresh memory.
+   */
+  bytes(room?: (size: number) => Uint8Array<ArrayBuffer> | null): Promise<Uint8Array>;
+}
+
+/**
+ * The `size` bytes of `file` read into `place` (at least that large) through a byte stream,
+ * which moves the bytes into the place's memory without a copy in fresh memory; in fresh
+ * memory where the browser's file streams are not byte streams. The place is handed over.
+ */
+export async function readFileInto(
+  file: Blob,
+  place: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const size = file.size;
+  if (place.length < size) throw new RangeError(`A place of ${place.length} bytes cannot take ${size}`);
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = file.stream().getReader({ mode: "byob" });
+  } catch {
+    // A browser whose file streams are not byte streams refuses this reader: read as a whole.
+    return new Uint8Array(await file.arrayBuffer());
+  }
+  let buffer: ArrayBuffer = place.buffer;
+  let at = 0;
+  try {
+    while (at < size) {
+      const { value, done } = await reader.read(new Uint8Array(buffer, place.byteOffset + at, size - at));
+      if (done || !value) break;
+      buffer = value.buffer;
+      at += value.length;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  if (at < size) throw new DOMException(`The file ended after ${at} of ${size} bytes`, "NotReadableError");
+  return new Uint8Array(buffer, place.byteOffset, size);
 }
 
 export interface FileSystem {

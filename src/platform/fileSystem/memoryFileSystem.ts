@@ -111,7 +111,19 @@ export function memoryFileSystem(rootUrl = "file:///storage"): FileSystem {
     for (const [name, child] of [...node.children]) {
       const below = prefix === "" ? name : `${prefix}/${name}`;
       if (child.kind === "directory") yield* filesBelow(child, below);
-      else yield { path: below, bytes: () => later(() => new Uint8Array(child.data)) };
+      else
+        yield {
+          path: below,
+          bytes: (room) =>
+            later(() => {
+              const place = room?.(child.data.length) ?? null;
+              if (!place) return new Uint8Array(child.data);
+              if (place.length < child.data.length) throw new RangeError("The place is too small");
+              const bytes = place.subarray(0, child.data.length);
+              bytes.set(child.data);
+              return bytes;
+            }),
+        };
     }
   }
 

@@ -18,6 +18,7 @@ import {
   mismatch,
   partialWritesDirectory,
   pathLevels,
+  readFileInto,
   serializer,
   sizeAsked,
   taken,
@@ -265,8 +266,11 @@ export async function openBrowserFileSystem(
       else
         yield {
           path: below,
-          bytes: async () =>
-            new Uint8Array(await (await child.getFile().catch(rename(`${path}/${name}`))).arrayBuffer()),
+          bytes: async (room) => {
+            const file = await child.getFile().catch(rename(`${path}/${name}`));
+            const place = room?.(file.size) ?? null;
+            return place ? readFileInto(file, place) : new Uint8Array(await file.arrayBuffer());
+          },
         };
     }
   }
