@@ -162,6 +162,52 @@ describe("a backup over damaged photos", () => {
   });
 });
 
+describe("a backup whose file cannot be written", () => {
+  /** `fs` whose chunk writers refuse the write numbered `failing` (from 1), and count them all. */
+  function refusingWrite(fs: FileSystem, failing: number) {
+    const count = { writes: 0 };
+    const refusing: FileSystem = {
+      ...fs,
+      async openWriter(path) {
+        const inner = await fs.openWriter(path);
+        return {
+          ...inner,
+          write: (chunk) =>
+            ++count.writes === failing
+              ? Promise.reject(new DOMException("The disk is full", "QuotaExceededError"))
+              : inner.write(chunk),
+        };
+      },
+    };
+    return { refusing, count };
+  }
+
+  async function phoneWithManyPhotos() {
+    const { fs, source } = await phoneWithPhotos();
+    for (let n = 1; n <= 12; n++)
+      await fs.writeFile(
+        `${live}/Hawk/PLMpic_Hawk_202612${String(n).padStart(2, "0")}_0002.jpg`,
+        new Uint8Array(300 * 1024).fill(n),
+      );
+    return { fs, source };
+  }
+
+  // The first write, one while later ones are already asked for, and the archive's last.
+  it.each(["first", "middle", "last"] as const)(
+    "fails when the %s write fails and leaves no archive behind",
+    async (which) => {
+      const counting = await phoneWithManyPhotos();
+      const all = refusingWrite(counting.fs, 0);
+      await writeBackup(all.refusing, counting.source, moment);
+      const failing = { first: 1, middle: Math.ceil(all.count.writes / 2), last: all.count.writes }[which];
+      const { fs, source } = await phoneWithManyPhotos();
+      const { refusing } = refusingWrite(fs, failing);
+      await expect(writeBackup(refusing, source, moment)).rejects.toThrow("The disk is full");
+      expect(await fs.list("PlumaryTransfer")).toEqual([]);
+    },
+  );
+});
+
 describe("importing", () => {
   /** A backup written on one phone, as a Blob, and a fresh phone to import it into. */
   async function backupAndFreshPhone() {

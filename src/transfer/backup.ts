@@ -175,7 +175,7 @@ async function readyPhoto(file: FileBelow, places: PhotoPlaces): Promise<ReadyPh
   }
 }
 
-/** The photos under `directory`, read `photosAhead` ahead of the one asked for, in walking order. */
+/** The photos that `files` walks, in its order, each read `photosAhead` ahead of its turn. */
 async function* photosReadAhead(
   files: AsyncIterable<FileBelow>,
   places: PhotoPlaces,
@@ -209,8 +209,6 @@ function archiveWriter(writer: ChunkWriter, moment: Date) {
     if (error) failure = error;
     else waiting.push(chunk);
   });
-  // Small chunks (a member's header, its descriptor, deflated text) are joined into one write
-  // with their neighbours; a large one (a photo) is written as it is, never copied.
   // What to call once a chunk of a member's own bytes is no longer needed.
   const whenWritten = new Map<Uint8Array, () => void>();
   const writeJoined = async (small: readonly Uint8Array[]) => {
@@ -222,6 +220,9 @@ function archiveWriter(writer: ChunkWriter, moment: Date) {
     } else await writes.write(bytes, whenWritten.get(bytes));
     for (const chunk of small) whenWritten.delete(chunk);
   };
+  // Small chunks (a member's header, its descriptor, deflated text) are joined into one write
+  // with their neighbours; a large one (a photo) is written as it is, never copied. With
+  // `all`, the small ones left at the end are written too.
   const drain = async (all: boolean) => {
     if (failure) throw failure;
     let small: Uint8Array[] = [];
