@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32 } from "node:zlib";
 import { zipSync } from "fflate";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import { recoverPictureSwap } from "../store/pictureSwap";
@@ -111,6 +111,29 @@ describe("writing a backup", () => {
       "PlumarySavedFolders",
       "Plumary_Default",
     ]);
+  });
+
+  it.each([
+    ["with the browser's own deflate", true],
+    ["where the browser has no CompressionStream", false],
+  ])("deflates the state document %s so that the import reads it back", async (_case, native) => {
+    const { fs, source } = await phoneWithPhotos();
+    if (!native) vi.stubGlobal("CompressionStream", undefined);
+    try {
+      const { path } = await writeBackup(fs, source, moment);
+      const members = await readZipDirectory(await archiveBlob(fs, path));
+      expect(members.find((member) => member.name.endsWith(".plm"))?.method).toBe(8);
+      const fresh = memoryFileSystem();
+      await fresh.getDirectory("Plumary", { create: true });
+      const prepared = await prepareImport(fresh, await archiveBlob(fs, path), "b.zip", [], defaultFile);
+      if ("refused" in prepared) throw new Error(prepared.refused);
+      await commitImport(fresh, prepared);
+      expect(await fresh.readText("Plumary/Plumary_backup_2026-12-24.plm")).toBe(
+        writeStateDocument(source.version, source.settings, source.birdList),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("writes a backup without pictures when there is no live picture directory", async () => {

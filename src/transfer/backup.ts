@@ -81,6 +81,8 @@ const writesAhead = 2 * 1024 * 1024;
 const largeChunk = 64 * 1024;
 /** The smallest place made for a photo: a phone's photo as the app scales it down fits. */
 const smallestPlace = 512 * 1024;
+/** How much of a text goes to the browser's deflate at a time. */
+const deflatePiece = 1024 * 1024;
 /** The most free places kept for the next photos. */
 const freePlacesKept = 16;
 
@@ -226,9 +228,17 @@ function archiveWriter(writer: ChunkWriter, moment: Date) {
   const drain = async (all: boolean) => {
     if (failure) throw failure;
     let small: Uint8Array[] = [];
+    let smallBytes = 0;
     for (const chunk of waiting) {
       if (chunk.length < largeChunk) {
         small.push(chunk);
+        smallBytes += chunk.length;
+        // Deflated text comes in many small chunks: they go once they make a large one.
+        if (smallBytes >= largeChunk) {
+          await writeJoined(small);
+          small = [];
+          smallBytes = 0;
+        }
         continue;
       }
       if (small.length > 0) await writeJoined(small);
@@ -249,11 +259,44 @@ function archiveWriter(writer: ChunkWriter, moment: Date) {
     async addDeflated(filePath: string, bytes: Uint8Array): Promise<void> {
       const path = memberNameOf(filePath);
       const sha256 = await sha256Of(bytes);
-      const member = new ZipDeflate(path, { level: 6 });
-      member.mtime = moment;
-      zip.add(member);
-      member.push(bytes, true);
-      await drain(false);
+      if (typeof CompressionStream !== "function") {
+        const member = new ZipDeflate(path, { level: 6 });
+        member.mtime = moment;
+        zip.add(member);
+        member.push(bytes, true);
+        await drain(false);
+      } else {
+        // The browser's own deflate: the state document of many birds over many years is
+        // tens of megabytes, which the zip library's deflate in JS took seconds over.
+        const member: ZipInputFile = {
+          filename: path,
+          size: bytes.length,
+          crc: crc32(bytes),
+          compression: 8,
+          mtime: moment,
+        };
+        zip.add(member);
+        const ondata = member.ondata;
+        if (!ondata) throw new Error(`The archive did not take the member "${path}"`);
+        const deflate = new CompressionStream("deflate-raw");
+        const input = deflate.writable.getWriter();
+        // Fed in pieces as the output is read, so that no piece of deflating holds the page
+        // for long; a failure errors the stream, and so the reads below.
+        const feeding = (async () => {
+          for (let at = 0; at < bytes.length; at += deflatePiece)
+            await input.write(bytes.subarray(at, at + deflatePiece) as Uint8Array<ArrayBuffer>);
+          await input.close();
+        })();
+        feeding.catch(() => undefined); // awaited below, once the reads have ended
+        const output = deflate.readable.getReader();
+        for (let read = await output.read(); !read.done; read = await output.read()) {
+          ondata(null, read.value, false);
+          await drain(false);
+        }
+        await feeding;
+        ondata(null, new Uint8Array(0), true);
+        await drain(false);
+      }
       members.push({ path, size: bytes.length, sha256 });
     },
     /**
