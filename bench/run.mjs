@@ -2,8 +2,9 @@
 // the machine's own speed and once with the CPU slowed 4x (a mid-range phone), and prints for
 // each operation the median of several runs beside the raw cost of the same bytes in the same
 // run (a plain JSON.parse of the text; a JSON.stringify plus a local-store write of the same
-// document; for taps, a tap that changes nothing; for exports and the backup, an OPFS write
-// of the bytes written) and the ratio; for the backup, the peak of the page's JS memory (heap
+// document; for taps, a tap that changes nothing; for exports, an OPFS write of the bytes
+// written; for the backup, an OPFS read of the photos and a write of the archive's bytes) and
+// the ratio; for the backup, the peak of the page's JS memory (heap
 // and array buffers) with few and with many photos, and their ratio. Then the JS heap of the
 // largest data set and the bytes a first visit is sent. It asserts nothing about time: it is
 // a measurement. Writes the same figures to bench/results.json.
@@ -942,8 +943,9 @@ const heapWithBuffers = (heap) => heap.usedSize + (heap.backingStorageSize ?? 0)
  * timed). Each run: a full collection, then "Back up" is called on the settings screen and timed
  * to the moment the popup offering the archive opens (the 200 ms pause that shows the progress
  * popup first included), while the page's JS heap is sampled every 10 ms over the DevTools
- * protocol; then a plain OPFS write of as many bytes as the archive, in 300 KB pieces, in the
- * same page. The peak is the largest JS memory sampled (`heapWithBuffers`) above its level
+ * protocol; then, in the same page, the raw cost of the same bytes: a plain OPFS read of every
+ * photo (each folder looked up once) and a plain OPFS write of as many bytes as the archive,
+ * in 300 KB pieces. The peak is the largest JS memory sampled (`heapWithBuffers`) above its level
  * after the collection, over all runs; the heap's objects alone beside it. Samples land
  * between tasks; the backup awaits storage between members, so they land all through it.
  * Fails loudly when the backup fails or its archive cannot hold the photos.
@@ -1047,6 +1049,13 @@ function backupRuns({ set, photos, runs: count = largeRuns }, mode) {
             const piece = new Uint8Array(size);
             const root = await navigator.storage.getDirectory();
             const start = performance.now();
+            let live = root;
+            for (const level of ["Plumary", "Plumary_Default"]) live = await live.getDirectoryHandle(level);
+            for await (const folder of live.values()) {
+              if (folder.kind !== "directory") continue;
+              for await (const photo of folder.values())
+                if (photo.kind === "file") await (await photo.getFile()).arrayBuffer();
+            }
             const writable = await (
               await root.getFileHandle("benchRaw.zip", { create: true })
             ).createWritable();
@@ -1084,7 +1093,7 @@ function backupRow(backupCase) {
     backupCase,
     dataSet: backupSetName(backupCase),
     operation: 'backup to one ZIP archive ("Back up" to the offer)',
-    raw: "OPFS write, same bytes",
+    raw: "OPFS read of the photos + write, same bytes",
     async measure(mode) {
       const { times, raw, peak, archiveBytes, note } = await backupRuns(backupCase, mode);
       if (peak === null) return { values: [], note };

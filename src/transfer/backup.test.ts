@@ -1,5 +1,6 @@
+import { crc32 as zlibCrc32 } from "node:zlib";
 import { zipSync } from "fflate";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import { recoverPictureSwap } from "../store/pictureSwap";
@@ -112,6 +113,29 @@ describe("writing a backup", () => {
     ]);
   });
 
+  it.each([
+    ["with the browser's own deflate", true],
+    ["where the browser has no CompressionStream", false],
+  ])("deflates the state document %s so that the import reads it back", async (_case, native) => {
+    const { fs, source } = await phoneWithPhotos();
+    if (!native) vi.stubGlobal("CompressionStream", undefined);
+    try {
+      const { path } = await writeBackup(fs, source, moment);
+      const members = await readZipDirectory(await archiveBlob(fs, path));
+      expect(members.find((member) => member.name.endsWith(".plm"))?.method).toBe(8);
+      const fresh = memoryFileSystem();
+      await fresh.getDirectory("Plumary", { create: true });
+      const prepared = await prepareImport(fresh, await archiveBlob(fs, path), "b.zip", [], defaultFile);
+      if ("refused" in prepared) throw new Error(prepared.refused);
+      await commitImport(fresh, prepared);
+      expect(await fresh.readText("Plumary/Plumary_backup_2026-12-24.plm")).toBe(
+        writeStateDocument(source.version, source.settings, source.birdList),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("writes a backup without pictures when there is no live picture directory", async () => {
     const fs = memoryFileSystem();
     await fs.getDirectory("Plumary", { create: true });
@@ -141,10 +165,16 @@ describe("a backup over damaged photos", () => {
         ? fs
         : {
             ...fs,
-            readBytes: (path) =>
-              path.endsWith(damaged)
-                ? Promise.reject(new DOMException("cannot be read", "NotReadableError"))
-                : fs.readBytes(path),
+            async *filesUnder(path) {
+              for await (const file of fs.filesUnder(path)) {
+                yield file.path === damaged
+                  ? {
+                      ...file,
+                      bytes: () => Promise.reject(new DOMException("cannot be read", "NotReadableError")),
+                    }
+                  : file;
+              }
+            },
           };
     const { path, manifest, skipped } = await writeBackup(reading, source, moment);
     expect(skipped).toEqual([damaged]);
@@ -153,6 +183,52 @@ describe("a backup over damaged photos", () => {
     for (const photo of Object.keys(photos)) expect(members).toContain(`Plumary_Default/${photo}`);
     expect(manifest.counts.photos).toBe(Object.keys(photos).length);
   });
+});
+
+describe("a backup whose file cannot be written", () => {
+  /** `fs` whose chunk writers refuse the write numbered `failing` (from 1), and count them all. */
+  function refusingWrite(fs: FileSystem, failing: number) {
+    const count = { writes: 0 };
+    const refusing: FileSystem = {
+      ...fs,
+      async openWriter(path) {
+        const inner = await fs.openWriter(path);
+        return {
+          ...inner,
+          write: (chunk) =>
+            ++count.writes === failing
+              ? Promise.reject(new DOMException("The disk is full", "QuotaExceededError"))
+              : inner.write(chunk),
+        };
+      },
+    };
+    return { refusing, count };
+  }
+
+  async function phoneWithManyPhotos() {
+    const { fs, source } = await phoneWithPhotos();
+    for (let n = 1; n <= 12; n++)
+      await fs.writeFile(
+        `${live}/Hawk/PLMpic_Hawk_202612${String(n).padStart(2, "0")}_0002.jpg`,
+        new Uint8Array(300 * 1024).fill(n),
+      );
+    return { fs, source };
+  }
+
+  // The first write, one while later ones are already asked for, and the archive's last.
+  it.each(["first", "middle", "last"] as const)(
+    "fails when the %s write fails and leaves no archive behind",
+    async (which) => {
+      const counting = await phoneWithManyPhotos();
+      const all = refusingWrite(counting.fs, 0);
+      await writeBackup(all.refusing, counting.source, moment);
+      const failing = { first: 1, middle: Math.ceil(all.count.writes / 2), last: all.count.writes }[which];
+      const { fs, source } = await phoneWithManyPhotos();
+      const { refusing } = refusingWrite(fs, failing);
+      await expect(writeBackup(refusing, source, moment)).rejects.toThrow("The disk is full");
+      expect(await fs.list("PlumaryTransfer")).toEqual([]);
+    },
+  );
 });
 
 describe("importing", () => {
@@ -186,6 +262,83 @@ describe("importing", () => {
       Object.fromEntries(Object.entries(photos).map(([name, bytes]) => [name, [...bytes]])),
     );
     expect((await fresh.list("PlumaryTransfer")).map((entry) => entry.name)).toEqual([]);
+  });
+
+  /** `fs` whose chunk writers take a chunk's bytes only as its write ends, turns later, as a browser's may. */
+  function lateWriting(fs: FileSystem): FileSystem {
+    return {
+      ...fs,
+      async openWriter(path) {
+        const inner = await fs.openWriter(path);
+        let last = Promise.resolve();
+        const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+        return {
+          ...inner,
+          write(chunk) {
+            last = last.then(turn).then(() => inner.write(chunk));
+            return last;
+          },
+          close: () => last.then(() => inner.close()),
+        };
+      },
+    };
+  }
+
+  /** Each member's CRC-32 as the archive's central directory gives it, by name. */
+  function directoryCrcs(bytes: Uint8Array): Map<string, number> {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const end = bytes.length - 22; // the end record, with no archive comment
+    let at = view.getUint32(end + 16, true);
+    const crcs = new Map<string, number>();
+    for (let n = view.getUint16(end + 10, true); n > 0; n--) {
+      const nameLength = view.getUint16(at + 28, true);
+      const name = new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength));
+      crcs.set(name, view.getUint32(at + 16, true));
+      at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+    }
+    return crcs;
+  }
+
+  /** `length` bytes of a pseudo-random sequence of its own for each `seed`. */
+  function noise(length: number, seed: number): Uint8Array {
+    const bytes = new Uint8Array(length);
+    let state = seed;
+    for (let i = 0; i < length; i++) {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      bytes[i] = state >>> 24;
+    }
+    return bytes;
+  }
+
+  it("restores many photos of many sizes byte for byte, with true CRC-32s, when the file takes its writes late", async () => {
+    const fs = memoryFileSystem();
+    for (const dir of ["Plumary", live, `${live}/Hawk`, `${live}/Merlin`, `${live}/Kestrel`])
+      await fs.getDirectory(dir, { create: true });
+    // Around the sizes where chunks are joined or written alone, and larger than a photo's usual place.
+    const sizes = [1, 65_535, 65_536, 300 * 1024, 700 * 1024, 300 * 1024, 5, 2 * 1024 * 1024, 40_000];
+    const photos: Record<string, Uint8Array> = {};
+    for (let n = 0; n < 24; n++) {
+      const folder = ["Hawk", "Merlin", "Kestrel"][n % 3];
+      photos[`${folder}/PLMpic_${n}.jpg`] = noise(sizes[n % sizes.length] as number, n + 1);
+    }
+    for (const [path, bytes] of Object.entries(photos)) await fs.writeFile(`${live}/${path}`, bytes);
+    await fs.writeFile(`${live}/Hawk/empty.jpg`, new Uint8Array());
+    const source = { version: "plm-00023", settings: {}, birdList: birdListOf(hawk()) };
+    const { path, manifest, skipped } = await writeBackup(lateWriting(fs), source, moment);
+    expect(skipped).toEqual(["Hawk/empty.jpg"]);
+    expect(manifest.counts.photos).toBe(Object.keys(photos).length);
+    const crcs = directoryCrcs(await fs.readBytes(path));
+    for (const [photo, content] of Object.entries(photos))
+      expect(crcs.get(`Plumary_Default/${photo}`), photo).toBe(zlibCrc32(content));
+    const fresh = memoryFileSystem();
+    await fresh.getDirectory("Plumary", { create: true });
+    const prepared = await prepareImport(fresh, await fs.readBlob(path), "b.zip", [], defaultFile);
+    if ("refused" in prepared) throw new Error(prepared.refused);
+    await commitImport(fresh, prepared);
+    const restored = await tree(fresh, "Plumary/PlumarySavedFolders/Plumary_backup_2026-12-24_Dir");
+    expect(Object.keys(restored).sort()).toEqual(Object.keys(photos).sort());
+    for (const [photo, content] of Object.entries(photos))
+      expect(Buffer.from(restored[photo] ?? []).equals(Buffer.from(content)), photo).toBe(true);
   });
 
   it("replacing a data file with a backup, cut by a crash at any step, leaves the old file and folder or the new ones", async () => {

@@ -9,34 +9,26 @@
  * archive of a bird named "Hawk: 2" unpacks on Windows too; the manifest lists the escaped
  * names and says so with `escapedNames`.
  *
- * What a caller may rely on: the archive is streamed into its file one member at a time, so
- * at most one picture (and the document) is in memory at once, however many photos there
- * are. The file is written through one chunk writer and shows only when complete; a
- * failure leaves no archive behind. Archives live in the transfer directory at the storage
+ * What a caller may rely on: the archive is streamed into its file as it is made, the photos
+ * read a few ahead of the one being written, so a few pictures (and the document) are in
+ * memory at once, however many photos there are. The file is written through one chunk
+ * writer and shows only when complete; a failure leaves no archive behind. Archives live in the transfer directory at the storage
  * root, outside the app directory, so no list of the app's files ever shows them.
  */
-import { Zip, ZipDeflate, ZipPassThrough } from "fflate";
 import { livePictureDirectory } from "../photos/photoNames";
-import type { ChunkWriter, FileSystem } from "../platform/fileSystem";
+import type { FileBelow, FileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { appDirectory } from "../store/fileSection";
 import { writeStateDocument } from "../store/stateDocument";
 import { memberNameOf } from "./archiveNames";
-
+import { archiveWriter, type BackupMember, type PhotoPlaces, photoPlaces, sha256Of } from "./backupStream";
+import { crc32 } from "./crc32";
 import { importStaging, transferDirectory } from "./transferPlaces";
 
-export { importStaging, transferDirectory };
+export { type BackupMember, importStaging, sha256Of, transferDirectory };
 export const manifestName = "manifest.json";
 export const backupFormat = "Plumary backup";
-
-export interface BackupMember {
-  /** The member's name inside the archive. */
-  path: string;
-  size: number;
-  /** SHA-256 of the member's bytes, as lower-case hexadecimal. */
-  sha256: string;
-}
 
 export interface BackupManifest {
   format: typeof backupFormat;
@@ -66,72 +58,53 @@ export function backupDataFileName(archiveName: string): string {
   return `${archiveName.replace(/\.zip$/, "")}.plm`;
 }
 
-/** The SHA-256 of `bytes` as lower-case hexadecimal. */
-export async function sha256Of(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
-  return [...digest].map((byte) => byte.toString(16).padStart(2, "0")).join("");
-}
+/** How many photos are read ahead of the one being written: reading overlaps writing, and memory holds a few photos however many there are. */
+const photosAhead = 3;
 
-/** The paths of every file under `directory`, relative to it, depth first in listing order. */
-async function filesUnder(fs: FileSystem, directory: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await fs.list(directory)) {
-    if (entry.isDirectory) {
-      for (const inner of await filesUnder(fs, `${directory}/${entry.name}`))
-        found.push(`${entry.name}/${inner}`);
-    } else found.push(entry.name);
-  }
-  return found;
-}
+/** A photo read and made ready for the archive, or why it is not. */
+type ReadyPhoto =
+  | { kind: "ready"; picture: string; bytes: Uint8Array; sha256: string; crc: number }
+  | { kind: "unreadable"; picture: string }
+  | { kind: "failed"; error: unknown };
 
-/**
- * The archive as a sequence of members written through `writer`: each `add` hands the
- * member's bytes to the ZIP stream and waits until its chunks are in the file, so no chunk
- * waits in memory for the next member.
- */
-function archiveWriter(writer: ChunkWriter, moment: Date) {
-  const waiting: Uint8Array[] = [];
-  let failure: Error | null = null;
-  const zip = new Zip((error, chunk) => {
-    if (error) failure = error;
-    else waiting.push(chunk);
+/** Reads `file` into one of `places` and computes its checksums; never rejects, so that it can wait its turn. */
+async function readyPhoto(file: FileBelow, places: PhotoPlaces): Promise<ReadyPhoto> {
+  const bytes = await file.bytes(places.room).catch((error: unknown) => {
+    // Told to the user as a photo left out; the rest of the backup is still worth having.
+    console.warn(`The picture "${file.path}" cannot be read`, error);
+    return null;
   });
-  // A member comes as its header, its bytes and its descriptor: one write for all three,
-  // since every write to the file is a round trip to the browser's storage.
-  const drain = async () => {
-    if (failure) throw failure;
-    if (waiting.length === 0) return;
-    const chunks = waiting.splice(0);
-    const joined = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-    let at = 0;
-    for (const chunk of chunks) {
-      joined.set(chunk, at);
-      at += chunk.length;
+  if (bytes === null || bytes.length === 0) {
+    if (bytes) places.handBack(bytes);
+    return { kind: "unreadable", picture: file.path };
+  }
+  try {
+    return { kind: "ready", picture: file.path, bytes, sha256: await sha256Of(bytes), crc: crc32(bytes) };
+  } catch (error) {
+    return { kind: "failed", error };
+  }
+}
+
+/** The photos that `files` walks, in its order, each read `photosAhead` ahead of its turn. */
+async function* photosReadAhead(
+  files: AsyncIterable<FileBelow>,
+  places: PhotoPlaces,
+): AsyncGenerator<ReadyPhoto> {
+  const walk = files[Symbol.asyncIterator]();
+  const ahead: Promise<ReadyPhoto>[] = [];
+  let walked = false;
+  const fill = async () => {
+    while (!walked && ahead.length < photosAhead) {
+      const next = await walk.next();
+      if (next.done) walked = true;
+      else ahead.push(readyPhoto(next.value, places));
     }
-    await writer.write(joined);
   };
-  const members: BackupMember[] = [];
-  return {
-    members,
-    /**
-     * Adds `bytes` as the file at `path`, under its escaped member name, deflated when
-     * `compress` (text compresses; pictures do not).
-     */
-    async add(filePath: string, bytes: Uint8Array, compress: boolean): Promise<void> {
-      const path = memberNameOf(filePath);
-      const sha256 = await sha256Of(bytes);
-      const member = compress ? new ZipDeflate(path, { level: 6 }) : new ZipPassThrough(path);
-      member.mtime = moment;
-      zip.add(member);
-      member.push(bytes, true);
-      await drain();
-      members.push({ path, size: bytes.length, sha256 });
-    },
-    async end(): Promise<void> {
-      zip.end();
-      await drain();
-    },
-  };
+  await fill();
+  for (let photo = ahead.shift(); photo; photo = ahead.shift()) {
+    await fill();
+    yield await photo;
+  }
 }
 
 /** What a backup is made of. */
@@ -167,27 +140,32 @@ export async function writeBackup(
     const archive = archiveWriter(writer, moment);
     const dataFile = backupDataFileName(name);
     const document = writeStateDocument(source.version, source.settings, source.birdList);
-    await archive.add(dataFile, new TextEncoder().encode(document), true);
+    await archive.addDeflated(dataFile, new TextEncoder().encode(document));
     const pictureRoot = `${appDirectory}/${livePictureDirectory}`;
     const hasPictures = await fs.getDirectory(pictureRoot).then(
       () => true,
       () => false,
     );
-    const found = hasPictures ? await filesUnder(fs, pictureRoot) : [];
     const pictures: string[] = [];
     const skipped: string[] = [];
-    for (const picture of found) {
-      const bytes = await fs.readBytes(`${pictureRoot}/${picture}`).catch((error: unknown) => {
-        // Told to the user as a photo left out; the rest of the backup is still worth having.
-        console.warn(`The picture "${picture}" cannot be read`, error);
-        return null;
-      });
-      if (bytes === null || bytes.length === 0) {
-        skipped.push(picture);
-        continue;
+    if (hasPictures) {
+      const places = photoPlaces();
+      for await (const photo of photosReadAhead(fs.filesUnder(pictureRoot), places)) {
+        if (photo.kind === "failed") throw photo.error;
+        if (photo.kind === "unreadable") {
+          skipped.push(photo.picture);
+          continue;
+        }
+        const { bytes } = photo;
+        await archive.addStored(
+          `${livePictureDirectory}/${photo.picture}`,
+          bytes,
+          photo.sha256,
+          photo.crc,
+          () => places.handBack(bytes),
+        );
+        pictures.push(photo.picture);
       }
-      await archive.add(`${livePictureDirectory}/${picture}`, bytes, false);
-      pictures.push(picture);
     }
     let entries = 0;
     for (const bird of source.birdList.values()) entries += bird.birdLogEntries.size;
@@ -201,7 +179,7 @@ export async function writeBackup(
       counts: { birds: source.birdList.size, entries, photos: pictures.length },
       members: [...archive.members],
     };
-    await archive.add(manifestName, new TextEncoder().encode(JSON.stringify(manifest, null, 2)), true);
+    await archive.addDeflated(manifestName, new TextEncoder().encode(JSON.stringify(manifest, null, 2)));
     await archive.end();
     await writer.close();
     return { path, name, manifest, skipped };

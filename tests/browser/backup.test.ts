@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { unzipSync, zipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
@@ -204,6 +205,75 @@ describe("backup and restore", () => {
     await page.click("#questionPopUp_acceptButton");
     await page.locator("#settings").waitFor({ state: "visible" });
     expect(await tree(page, "Plumary_Default")).toEqual(photos);
+    await second.close();
+  });
+
+  it("backs up many photos of many sizes, and the import restores each byte for byte", async () => {
+    // Around the sizes where the archive's chunks are joined or written alone, and one larger
+    // than a photo's usual place; distinct bytes each, so that a place used again too early shows.
+    const sizes = [1, 65_535, 65_536, 300 * 1024, 700 * 1024, 40_000];
+    const photos: Record<string, string> = {};
+    for (let n = 0; n < 30; n++) {
+      const bytes = new Uint8Array(sizes[n % sizes.length] as number);
+      let state = n + 1;
+      for (let i = 0; i < bytes.length; i++) {
+        state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+        bytes[i] = state >>> 24;
+      }
+      const bird = n % 2 === 0 ? "Hawk" : "Merlin";
+      photos[`${bird}/PLMpic_${bird}_20250301_${String(n + 1).padStart(4, "0")}.jpg`] =
+        Buffer.from(bytes).toString("base64");
+    }
+    const digests = Object.fromEntries(
+      Object.entries(photos).map(([path, base64]) => [
+        path,
+        createHash("sha256").update(Buffer.from(base64, "base64")).digest("hex"),
+      ]),
+    );
+    const first = await readyApp(threeBirds);
+    await first.page.evaluate(async (entries) => {
+      let live = await navigator.storage.getDirectory();
+      for (const level of ["Plumary", "Plumary_Default"])
+        live = await live.getDirectoryHandle(level, { create: true });
+      for (const [path, base64] of entries) {
+        const [bird, name] = path.split("/") as [string, string];
+        const folder = await live.getDirectoryHandle(bird, { create: true });
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
+        await writable.close();
+      }
+    }, Object.entries(photos));
+    await first.page.click("#settingsLink");
+    await first.page.click("#backUpButton");
+    await first.page.locator("#backupDonePopUp").waitFor({ state: "visible", timeout: 10_000 });
+    const archive = await downloadOf(first.page, () => first.page.click("#backupDonePopUp_download"));
+    await first.close();
+
+    const second = await readyApp();
+    const { page } = second;
+    await importThrough(page, { name: backupName, mimeType: "application/zip", buffer: archive.bytes });
+    await expect
+      .poll(() => page.locator("#questionPopUp_question").textContent(), { timeout: 10_000 })
+      .toBe(`The file "${dataFileName}" was imported. Load it now, replacing your log?`);
+    await page.click("#questionPopUp_acceptButton");
+    await page.locator("#settings").waitFor({ state: "visible", timeout: 10_000 });
+    const restored = await page.evaluate(async () => {
+      type Handle = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+      let live = (await navigator.storage.getDirectory()) as Handle;
+      for (const level of ["Plumary", "Plumary_Default"])
+        live = (await live.getDirectoryHandle(level)) as Handle;
+      const out: Record<string, string> = {};
+      for await (const [bird, folder] of live.entries()) {
+        if (folder.kind !== "directory") continue;
+        for await (const [name, file] of (folder as Handle).entries()) {
+          const bytes = await (await (file as FileSystemFileHandle).getFile()).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+          out[`${bird}/${name}`] = [...digest].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+        }
+      }
+      return out;
+    });
+    expect(restored).toEqual(digests);
     await second.close();
   });
 

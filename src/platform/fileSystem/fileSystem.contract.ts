@@ -217,4 +217,51 @@ export const fileSystemContract: readonly FileSystemCheck[] = [
       expectEqual(await failure(() => fs.openWriter("c8/../x")), "TypeError", "a path climbing out");
     },
   },
+  {
+    name: "a walk gives every file under a directory depth first, read from its folder",
+    async run(fs) {
+      for (const dir of ["c10", "c10/tree", "c10/tree/a", "c10/tree/a/deep", "c10/tree/empty"]) {
+        await fs.getDirectory(dir, { create: true });
+      }
+      const files: Record<string, string> = {
+        "c10/tree/top.jpg": "top",
+        "c10/tree/a/one.jpg": "one",
+        "c10/tree/a/deep/two.jpg": "two",
+        "c10/tree/a/Hawk: 2.jpg": "named",
+      };
+      for (const [path, text] of Object.entries(files)) await fs.writeFile(path, text);
+      const met: string[] = [];
+      for await (const file of fs.filesUnder("c10/tree")) {
+        met.push(`${file.path}=${new TextDecoder().decode(await file.bytes())}`);
+      }
+      const expected = Object.entries(files).map(
+        ([path, text]) => `${path.slice("c10/tree/".length)}=${text}`,
+      );
+      expectEqual([...met].sort(), [...expected].sort(), "every file once, with its bytes");
+      // Depth first: the files of a folder come together, right where the folder is listed.
+      const inA = met.map((entry, index) => (entry.startsWith("a/") ? index : -1)).filter((i) => i >= 0);
+      expectEqual((inA.at(-1) ?? -1) - (inA[0] ?? 0) + 1, inA.length, "a folder's files come together");
+      const walk = async (path: string) => {
+        for await (const file of fs.filesUnder(path)) void file;
+      };
+      expectEqual(await failure(() => walk("c10/none")), "NotFoundError", "a missing directory");
+      expectEqual(
+        await failure(() => walk("c10/tree/top.jpg")),
+        "TypeMismatchError",
+        "a file as a directory",
+      );
+      expectEqual(await failure(() => walk("c10/../x")), "TypeError", "a path climbing out");
+    },
+  },
+  {
+    name: "a chunk writer asked for writes before the earlier ones end keeps their order",
+    async run(fs) {
+      await fs.getDirectory("c11", { create: true });
+      const writer = await fs.openWriter("c11/a.zip");
+      const pieces = ["one ", "two ", "three ", "four"];
+      await Promise.all(pieces.map((piece) => writer.write(new TextEncoder().encode(piece))));
+      await writer.close();
+      expectEqual(await fs.readText("c11/a.zip"), pieces.join(""), "in the order asked for");
+    },
+  },
 ];

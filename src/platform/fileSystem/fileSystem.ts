@@ -48,6 +48,55 @@ export interface ListOptions {
 export const sizeAsked = (options: ListOptions | undefined, name: string): boolean =>
   typeof options?.sizes === "function" ? options.sizes(name) : options?.sizes === true;
 
+/** A file met by `FileSystem.filesUnder`: where it lies, and its bytes when asked for. */
+export interface FileBelow {
+  /** Its path below the directory walked, with "/" between the levels. */
+  path: string;
+  /**
+   * Its bytes, read when asked for; a file that cannot be read fails this read alone. With
+   * `room`, the file system asks it for a place of at least the file's size and reads the
+   * bytes into it, where it can, so that reading many files allocates no memory for each:
+   * the place is handed over (its buffer may be detached), and the bytes answered, at the
+   * start of the same memory, are what the caller keeps. Where `room` answers null, or the
+   * browser cannot read into a place, the bytes come in fresh memory.
+   */
+  bytes(room?: (size: number) => Uint8Array<ArrayBuffer> | null): Promise<Uint8Array>;
+}
+
+/**
+ * The `size` bytes of `file` read into `place` (at least that large) through a byte stream,
+ * which moves the bytes into the place's memory without a copy in fresh memory; in fresh
+ * memory where the browser's file streams are not byte streams. The place is handed over.
+ */
+export async function readFileInto(
+  file: Blob,
+  place: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const size = file.size;
+  if (place.length < size) throw new RangeError(`A place of ${place.length} bytes cannot take ${size}`);
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = file.stream().getReader({ mode: "byob" });
+  } catch {
+    // A browser whose file streams are not byte streams refuses this reader: read as a whole.
+    return new Uint8Array(await file.arrayBuffer());
+  }
+  let buffer: ArrayBuffer = place.buffer;
+  let at = 0;
+  try {
+    while (at < size) {
+      const { value, done } = await reader.read(new Uint8Array(buffer, place.byteOffset + at, size - at));
+      if (done || !value) break;
+      buffer = value.buffer;
+      at += value.length;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  if (at < size) throw new DOMException(`The file ended after ${at} of ${size} bytes`, "NotReadableError");
+  return new Uint8Array(buffer, place.byteOffset, size);
+}
+
 export interface FileSystem {
   /** The storage root's address, without a trailing "/". */
   rootUrl(): string;
@@ -69,6 +118,13 @@ export interface FileSystem {
   /** The file's content decoded as UTF-8; a leading byte-order mark is not part of the text. */
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Every file under the directory at `path`, depth first in listing order (a folder's
+   * content where the folder is met). Each directory is looked up once, and each file read
+   * from its folder, not from the storage root: reading a tree of many photos costs one
+   * lookup per folder. A missing directory fails the walk with NotFoundError.
+   */
+  filesUnder(path: string): AsyncIterable<FileBelow>;
   /**
    * Copies the file or directory tree at `source` to `target`, whose parent must exist. A
    * file replaces a file of the target name; a directory needs a free target name.
@@ -118,7 +174,12 @@ export interface FileSystem {
   appendedRecords?(path: string): Promise<string[]>;
 }
 
-/** Writes one file piece by piece; see `FileSystem.openWriter`. */
+/**
+ * Writes one file piece by piece; see `FileSystem.openWriter`. A write may be asked for
+ * before the one before it has ended: the chunks land in the order asked for. The writer may
+ * hold `chunk` until its write ends, so its bytes must not change before then; once a write
+ * fails, every later one fails too.
+ */
 export interface ChunkWriter {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;

@@ -5,6 +5,7 @@
 import {
   bytesOf,
   entryOf,
+  type FileBelow,
   type FileEntry,
   type FileSystem,
   type LookupFlags,
@@ -104,6 +105,27 @@ export function memoryFileSystem(rootUrl = "file:///storage"): FileSystem {
   };
   // Every operation answers asynchronously, as the browser's does.
   const later = <T>(work: () => T): Promise<T> => Promise.resolve().then(work);
+  /** The files under the directory `node`, below `prefix`, as the browser's walk gives them. */
+  async function* filesBelow(node: MemoryNode, prefix: string): AsyncGenerator<FileBelow> {
+    if (node.kind !== "directory") return;
+    for (const [name, child] of [...node.children]) {
+      const below = prefix === "" ? name : `${prefix}/${name}`;
+      if (child.kind === "directory") yield* filesBelow(child, below);
+      else
+        yield {
+          path: below,
+          bytes: (room) =>
+            later(() => {
+              const place = room?.(child.data.length) ?? null;
+              if (!place) return new Uint8Array(child.data);
+              if (place.length < child.data.length) throw new RangeError("The place is too small");
+              const bytes = place.subarray(0, child.data.length);
+              bytes.set(child.data);
+              return bytes;
+            }),
+        };
+    }
+  }
 
   return {
     rootUrl: () => rootUrl,
@@ -124,6 +146,11 @@ export function memoryFileSystem(rootUrl = "file:///storage"): FileSystem {
     appendFile: (path, data) => later(() => put(path, bytesOf(data), true)),
     readText: (path) => later(() => new TextDecoder().decode(fileNode(path).data)),
     readBytes: (path) => later(() => new Uint8Array(fileNode(path).data)),
+    async *filesUnder(path) {
+      const node = await later(() => find(pathLevels(path), path));
+      if (node.kind !== "directory") throw mismatch(path);
+      yield* filesBelow(node, "");
+    },
     copy: (source, target) => later(() => copy(source, target)),
     move: (source, target) =>
       later(() => {

@@ -11,12 +11,14 @@
 import {
   bytesOf,
   entryOf,
+  type FileBelow,
   type FileEntry,
   type FileSystem,
   type LookupFlags,
   mismatch,
   partialWritesDirectory,
   pathLevels,
+  readFileInto,
   serializer,
   sizeAsked,
   taken,
@@ -248,6 +250,30 @@ export async function openBrowserFileSystem(
     await (await walk(levels, path)).removeEntry(name, { recursive }).catch(rename(path));
   };
   const readFile = async (path: string): Promise<File> => (await fileHandle(path, false)).getFile();
+  /** The files under `directory`, whose path from the storage root is `path`, below `prefix`. */
+  async function* filesBelow(
+    directory: DirectoryHandle,
+    path: string,
+    prefix: string,
+  ): AsyncGenerator<FileBelow> {
+    // The folder's listing is taken whole before its files are read, so that reading
+    // (which awaits storage) never runs beside an open listing of the same folder.
+    const children: [string, DirectoryHandle | FileHandle][] = [];
+    for await (const entry of directory.entries()) children.push(entry);
+    for (const [name, child] of children) {
+      const below = prefix === "" ? name : `${prefix}/${name}`;
+      if (child.kind === "directory") yield* filesBelow(child, `${path}/${name}`, below);
+      else
+        yield {
+          path: below,
+          bytes: async (room) => {
+            const file = await child.getFile().catch(rename(`${path}/${name}`));
+            const place = room?.(file.size) ?? null;
+            return place ? readFileInto(file, place) : new Uint8Array(await file.arrayBuffer());
+          },
+        };
+    }
+  }
 
   return {
     rootUrl: () => rootUrl,
@@ -285,6 +311,11 @@ export async function openBrowserFileSystem(
     appendFile: (path, data) => put(path, bytesOf(data), true),
     readText: async (path) => (await readFile(path)).text(),
     readBytes: async (path) => new Uint8Array(await (await readFile(path)).arrayBuffer()),
+    async *filesUnder(path) {
+      const directory = await handleOf(path);
+      if (directory.kind !== "directory") throw mismatch(path);
+      yield* filesBelow(directory, pathLevels(path).join("/"), "");
+    },
     copy,
     async move(source, target) {
       const from = await handleOf(source);

@@ -9,6 +9,7 @@
  */
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { unzipSync } from "fflate";
 import { expect, inject } from "vitest";
 import { startServer } from "../../../scripts/server.mjs";
 import { slotNames } from "../../../src/platform/fileSystem/journal";
@@ -498,6 +499,53 @@ export const smokeChecks: SmokeCheck[] = [
       expect(await page.download("#exportDonePopUp_download")).toEqual({ name: "out.csv", bytes: report });
       await page.click("#exportDonePopUp_ok");
       await page.waitVisible("#editBird");
+      expect(app.alerts).toEqual([]);
+      await app.close();
+    },
+  },
+  {
+    title:
+      "a backup of photos of several sizes is downloaded as one archive holding each photo byte for byte",
+    async run(browser) {
+      const { app } = await start(browser, { birds: { Hawk: [] } });
+      const { page } = app;
+      await deviceReady(page);
+      // Sizes on both sides of where the archive's chunks are joined; distinct bytes each.
+      const photos: Record<string, Buffer> = {};
+      [5, 70_000, 300 * 1024, 65_535].forEach((size, n) => {
+        const bytes = Buffer.alloc(size);
+        let state = n + 1;
+        for (let i = 0; i < size; i++) {
+          state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+          bytes[i] = state >>> 24;
+        }
+        photos[`PLMpic_Hawk_20260301_000${n + 1}.jpg`] = bytes;
+      });
+      await page.evaluate(
+        async (entries) => {
+          let folder = await navigator.storage.getDirectory();
+          for (const level of ["Plumary", "Plumary_Default", "Hawk"])
+            folder = await folder.getDirectoryHandle(level, { create: true });
+          for (const [name, base64] of entries) {
+            const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+            await writable.write(Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
+            await writable.close();
+          }
+        },
+        Object.entries(photos).map(([name, bytes]): [string, string] => [name, bytes.toString("base64")]),
+      );
+      await page.click("#settingsLink");
+      await page.waitVisible("#settings");
+      await page.click("#backUpButton");
+      await page.waitVisible("#backupDonePopUp", 10_000);
+      const archive = await page.download("#backupDonePopUp_download");
+      expect(archive.name).toMatch(/^Plumary_backup_\d{4}-\d{2}-\d{2}\.zip$/);
+      const members = unzipSync(new Uint8Array(archive.bytes));
+      for (const [name, bytes] of Object.entries(photos)) {
+        const member = members[`Plumary_Default/Hawk/${name}`];
+        expect(member && Buffer.from(member).equals(bytes), name).toBe(true);
+      }
+      expect(Object.keys(members)).toContain("manifest.json");
       expect(app.alerts).toEqual([]);
       await app.close();
     },

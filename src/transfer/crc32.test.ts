@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { crc32 } from "./crc32";
+
+/** The CRC-32 one bit at a time, straight from the polynomial: the reference the fast one must match. */
+function bitwiseCrc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** `length` bytes of a fixed pseudo-random sequence, so that every table entry is met. */
+function noise(length: number, seed = 7): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let state = seed;
+  for (let i = 0; i < length; i++) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    bytes[i] = state >>> 24;
+  }
+  return bytes;
+}
+
+describe("crc32", () => {
+  it.each([
+    ["the check value of the ASCII digits", new TextEncoder().encode("123456789"), 0xcbf43926],
+    ["no bytes", new Uint8Array(), 0],
+    ["one zero byte", new Uint8Array([0]), 0xd202ef8d],
+  ])("gives the published value for %s", (_case, bytes, expected) => {
+    expect(crc32(bytes)).toBe(expected);
+  });
+
+  // Lengths around the eight-byte step, where the fast loop hands over to the byte loop.
+  it.each([1, 7, 8, 9, 15, 16, 17, 255, 4099, 300 * 1024 + 3])(
+    "matches the bitwise computation over %i bytes of noise",
+    (length) => {
+      const bytes = noise(length);
+      expect(crc32(bytes)).toBe(bitwiseCrc32(bytes));
+    },
+  );
+
+  it.each([
+    ["all ones", 0xff],
+    ["high bit set", 0x80],
+  ])("matches the bitwise computation over bytes of %s (a sign bit in every step)", (_case, fill) => {
+    const bytes = new Uint8Array(1000).fill(fill);
+    expect(crc32(bytes)).toBe(bitwiseCrc32(bytes));
+  });
+
+  it("reads only the bytes of a view, not the rest of its buffer", () => {
+    const whole = noise(64);
+    const view = whole.subarray(5, 50);
+    expect(crc32(view)).toBe(bitwiseCrc32(new Uint8Array(view)));
+  });
+});
