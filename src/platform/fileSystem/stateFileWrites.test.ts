@@ -30,7 +30,7 @@ class FakeDirectory {
       kind: "file" as const,
       getFile: async () => {
         const bytes = this.files.get(name) ?? new Uint8Array();
-        const file = new File([bytes], name, { lastModified: 1 });
+        const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { lastModified: 1 });
         const whole = file.arrayBuffer.bind(file);
         file.arrayBuffer = () => {
           this.reads.set(name, (this.reads.get(name) ?? 0) + 1);
