@@ -50,33 +50,6 @@ function serviceWorkerFiles(): Plugin {
 }
 
 /**
- * The app's entry script asks the browser to compile all its functions as it streams the
- * script in, off the page's thread, rather than each one on the page's thread when start-up
- * first calls it (Chromium's explicit compile hint; other browsers read a comment). Start-up
- * calls most of the entry's functions, as it binds every screen.
- */
-function compiledWhileLoading(): Plugin {
-  return {
-    name: "plumary-compiled-while-loading",
-    apply: "build",
-    enforce: "post",
-    generateBundle: {
-      // After Vite's own additions at the start of the script (its list of lazy chunks).
-      order: "post",
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && chunk.isEntry && chunk.name === "main")
-            chunk.code = `${compileHint}\n${chunk.code}`;
-        }
-      },
-    },
-  };
-}
-
-/** V8's magic comment, read only at the very start of a script. */
-export const compileHint = "//# allFunctionsCalledOnLoad";
-
-/**
  * Once the build is written, every file that compresses gets its brotli and gzip copy
  * beside it, for the server to send as the browser accepts. The copies are made after the
  * bundle, so they are in no list of built files (the service worker's included).
@@ -97,7 +70,7 @@ function precompressedFiles(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [includeScreens(), serviceWorkerFiles(), compiledWhileLoading(), precompressedFiles()],
+  plugins: [includeScreens(), serviceWorkerFiles(), precompressedFiles()],
   build: {
     target: "es2022",
     // PLUMARY_DIST lets several builds (and their browser tests) run side by side.
