@@ -32,7 +32,8 @@ export function changeLanguage(host: LanguageHost, language: string): void {
   selectLanguageChoice(language);
   showLanguagePictures(language);
   // The document's language lets screen readers speak the texts with the right voice.
-  document.documentElement.lang = language === "es" || language === "pt" ? language : "en";
+  const lang = language === "es" || language === "pt" ? language : "en";
+  if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
   host.localizeAppLabels();
   retitleShownPage();
 }

@@ -53,15 +53,20 @@ function picturesOfClass(className: string): HTMLImageElement[] {
   );
 }
 
+/**
+ * Shows `picture` with `description` on `image`, leaving what it shows already: setting the
+ * same address again has the browser fetch and decode the picture again.
+ */
+function showPicture(image: HTMLImageElement, picture: string, description: string): void {
+  if (image.src !== new URL(picture, document.baseURI).href) image.src = picture;
+  if (image.alt !== description) image.alt = description;
+}
+
 /** Shows the maker's link and the title banner of `language` on every screen. */
 export function showLanguagePictures(language: string): void {
   const pictures = picturesFor(language);
-  for (const image of picturesOfClass("tarvelLink")) {
-    image.src = pictures.makerLink;
-    image.alt = pictures.makerLinkAlt;
-  }
-  for (const image of picturesOfClass("orvellaLogoHeaderText")) {
-    image.src = pictures.banner;
-    image.alt = pictures.bannerAlt;
-  }
+  for (const image of picturesOfClass("tarvelLink"))
+    showPicture(image, pictures.makerLink, pictures.makerLinkAlt);
+  for (const image of picturesOfClass("orvellaLogoHeaderText"))
+    showPicture(image, pictures.banner, pictures.bannerAlt);
 }

@@ -21,20 +21,23 @@ function firstText(element: Element): Text | null {
 /**
  * Shows `text` on `element`. A button, collapsible heading or choice label that holds an
  * icon or its control beside its text gets only its text replaced, so the icon and the
- * control stay; an input with a hint gets the hint; anything else its whole content.
+ * control stay; an input with a hint gets the hint; anything else its whole content. A text
+ * already shown is left as it is: the start relabels a page whose markup mostly holds its
+ * texts already, and each write would have the browser style and lay out the text again.
  */
 export function relabelElement(element: Element, text: string): void {
   if (element.children.length > 0) {
     const label = firstText(element);
-    if (label) label.nodeValue = text;
-    else element.append(text);
+    if (!label) element.append(text);
+    else if (label.nodeValue !== text) label.nodeValue = text;
     return;
   }
-  if ((element.getAttribute("placeholder") ?? "") !== "") {
-    element.setAttribute("placeholder", text);
+  const hint = element.getAttribute("placeholder") ?? "";
+  if (hint !== "") {
+    if (hint !== text) element.setAttribute("placeholder", text);
     return;
   }
-  element.textContent = text;
+  if (element.textContent !== text) element.textContent = text;
 }
 
 /** Relabels every marked element of `root`, in document order, through `localize`. */
@@ -44,7 +47,8 @@ export function localizeAppLabels(localize: (key: string) => string, root: Paren
   }
   for (const element of root.querySelectorAll("[localize-label]")) {
     const name = localize(element.getAttribute("localize-label") ?? "");
-    element.setAttribute(element instanceof HTMLImageElement ? "alt" : "aria-label", name);
+    const attribute = element instanceof HTMLImageElement ? "alt" : "aria-label";
+    if (element.getAttribute(attribute) !== name) element.setAttribute(attribute, name);
   }
 }
 

@@ -126,8 +126,9 @@ const headingText = (page: HTMLElement | null): string =>
 export function retitleShownPage(): void {
   const appName = headingText(pageById("home"));
   const heading = headingText(activePage);
-  document.title =
+  const title =
     activePage === null || activePage.id === "home" || heading === "" ? appName : `${heading} – ${appName}`;
+  if (document.title !== title) document.title = title;
 }
 
 /** Remembers the focused control of `page`, which is being left. */

@@ -152,6 +152,34 @@ describe("unit labels", () => {
 });
 
 describe("relabelling", () => {
+  it.each(["en", "es", "pt"] as const)(
+    "in %s, the language already shown, changes nothing on the page; into another language it changes the texts",
+    async (language) => {
+      const app = await openApp(browser, { storage: { plumaryState: stateWith({ language }) } });
+      const { page } = app;
+      const changes = (relabel: string) =>
+        page.evaluate(async (into) => {
+          const records: MutationRecord[] = [];
+          const observer = new MutationObserver((list) => records.push(...list));
+          observer.observe(document, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+            attributes: true,
+          });
+          window.theDovoVavudo?.changeLanguage(into);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          records.push(...observer.takeRecords());
+          observer.disconnect();
+          return records.map((record) => record.type);
+        }, relabel);
+      expect(await changes(language)).toEqual([]);
+      const other = language === "en" ? "es" : "en";
+      expect(await changes(other)).toContain("characterData");
+      await app.close();
+    },
+  );
+
   it("translates hints and keeps what was typed, icons and controls", async () => {
     const app = await openApp(browser, { storage: { plumaryState: stateWith({ language: "en" }) } });
     const { page } = app;

@@ -364,25 +364,29 @@ async function dropAppendedUpTo(writes: DirectoryHandle, name: string, key: stri
  * The change records of every page's log of the file at `levels` that follow the file's own
  * content, in order (see appendLog.ts `chainFrom`): the stamp of that content is the one of
  * the newest journal record that holds it. Empty when the file's content is not known there.
+ * The file is hashed only when records follow some journal record: with no log (the usual
+ * start) the page reads the file at once, not after a hash of all of it.
  */
 export async function appendedStateRecords(levels: readonly string[]): Promise<string[]> {
   const { name, key, target: targetOpened, writes } = await opened(levels);
   const target = await targetOpened;
   return exclusivelyOn(key, async () => {
-    const fingerprint = await fingerprintOfFile(target, name, key);
-    const headers = (await slotHeaders(writes, name)).filter(
-      (header): header is SlotHeader => header !== null,
-    );
-    const holder = headers
-      .filter((header) => fingerprintOf(header.length, header.checksum) === fingerprint)
-      .sort((a, b) => b.seq - a.seq)[0];
-    if (!holder) return [];
     const records: AppendedRecord[] = [];
     for await (const entry of writes.keys()) {
       if (!entry.startsWith(logPrefix(name))) continue;
       const file = await fileOrNull(writes, entry);
       if (file) records.push(...decodeAppended(new Uint8Array(await file.arrayBuffer())));
     }
+    if (records.length === 0) return [];
+    const headers = (await slotHeaders(writes, name)).filter(
+      (header): header is SlotHeader => header !== null,
+    );
+    if (!headers.some((header) => chainFrom(records, header.stamp).length > 0)) return [];
+    const fingerprint = await fingerprintOfFile(target, name, key);
+    const holder = headers
+      .filter((header) => fingerprintOf(header.length, header.checksum) === fingerprint)
+      .sort((a, b) => b.seq - a.seq)[0];
+    if (!holder) return [];
     return chainFrom(records, holder.stamp).map((record) => record.text);
   });
 }
