@@ -98,7 +98,6 @@ import {
   lRemoveDirectory,
 } from "../store/fileSection";
 import { foldChanges } from "../store/journalFold";
-import { entryDayKeysOf } from "../store/stateDocument";
 import { StateStore } from "../store/stateStore";
 import { localizedStateStoreMessages } from "../store/stateStoreMessages";
 import { getInitialAndFinalAnnotationsDates } from "../transfer/annotatedDays";
@@ -677,8 +676,6 @@ export class DovoVavudo {
    */
   backupReminderDue(now: number = Date.now()): boolean {
     const holdsRecords = this.stateStore.loadedDocument || this.stateStore.savesSinceStart > 0;
-    return (
-      holdsRecords && backupReminderDue(entryDaysOf(this.birdList, entryDayKeysOf), this.lastBackup(), now)
-    );
+    return holdsRecords && backupReminderDue(entryDaysOf(this.birdList), this.lastBackup(), now);
   }
 }

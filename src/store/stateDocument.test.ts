@@ -7,7 +7,6 @@ import { bird, birdListOf, entry } from "../testSupport/records";
 import { DocumentPieces } from "./documentPieces";
 import { mergeChanges } from "./mergeChanges";
 import {
-  entryDayKeysOf,
   entryToJson,
   parseReviver,
   readStateDocument,
@@ -265,21 +264,6 @@ describe("reading the state document", () => {
 
   it.each([["{not json"], ["[1,2]"], ["null"], ['"text"']])("refuses %j as a document", (text) => {
     expect(() => readStateDocument(text)).toThrow();
-  });
-});
-
-describe("the entry days of a bird", () => {
-  it("come from a log still as read without reviving it, leaving out members that are no day entry", () => {
-    const text =
-      '{"version":"plm-00023","settings":{},"birdList":{"A":{"oClass":"Bird","name":"A","birdLogEntries":{"86400000":{"oClass":"BirdLogEntry","date":86400000,"weight":1},"5":null,"0":{"oClass":"BirdLogEntry","date":0,"weight":2},"7":{"weight":3}},"birthDate":null}}}';
-    const read = readStateDocument(text).birdList?.get("A") as Bird;
-    expect([...entryDayKeysOf(read)].sort()).toEqual(["0", "86400000"]);
-    // Still as read: the log is revived only when something reads it.
-    expect(typeof Object.getOwnPropertyDescriptor(read, "birdLogEntries")?.get).toBe("function");
-    expect([...read.birdLogEntries.keys()].sort()).toEqual(["0", "86400000"]);
-    // Once revived, the days are the log's own, changes included.
-    read.birdLogEntries.delete("0");
-    expect([...entryDayKeysOf(read)]).toEqual(["86400000"]);
   });
 });
 

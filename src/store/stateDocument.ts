@@ -277,30 +277,6 @@ function reviveLog(parsed: object, birdName: string): Map<string, BirdLogEntry> 
   );
 }
 
-/** The logs still as parsed, by their bird (see `reviveLogWhenRead`). */
-const logsAsParsed = new WeakMap<object, object>();
-
-/**
- * The day keys of `bird`'s entries, without reviving a log still as parsed: its members that
- * are tagged day entries, as reviving would keep them (the backup reminder needs only the
- * days, and reviving a 20-year log costs tens of milliseconds on a phone).
- */
-export function entryDayKeysOf(bird: {
-  readonly birdLogEntries: ReadonlyMap<string, unknown>;
-}): Iterable<string> {
-  const parsed = logsAsParsed.get(bird);
-  if (parsed === undefined) return bird.birdLogEntries.keys();
-  const keys: string[] = [];
-  for (const [day, value] of Object.entries(parsed))
-    if (
-      value !== null &&
-      typeof value === "object" &&
-      (value as { oClass?: unknown }).oClass === "BirdLogEntry"
-    )
-      keys.push(day);
-  return keys;
-}
-
 /**
  * Leaves the bird's log as parsed until it is first read: start-up then costs the parse and
  * the birds, and each log is revived when a screen, a save or an export first reads it. Its
@@ -308,16 +284,13 @@ export function entryDayKeysOf(bird: {
  * the first read or write of it makes it a plain member again.
  */
 function reviveLogWhenRead(bird: Record<string, unknown>, parsed: object): void {
-  const settle = (value: unknown) => {
-    logsAsParsed.delete(bird);
+  const settle = (value: unknown) =>
     Object.defineProperty(bird, "birdLogEntries", {
       value,
       writable: true,
       enumerable: true,
       configurable: true,
     });
-  };
-  logsAsParsed.set(bird, parsed);
   Object.defineProperty(bird, "birdLogEntries", {
     get() {
       const log = reviveLog(parsed, typeof bird.name === "string" ? bird.name : "");

@@ -43,18 +43,12 @@ export function backupReminderDue(
   return false;
 }
 
-type LoggedBird = { readonly birdLogEntries: ReadonlyMap<string, unknown> };
-
-/**
- * The day keys of every entry of every bird, in no particular order; `keysOf` gives a bird's
- * (by default its log's keys; the store's `entryDayKeysOf` gives them without reviving a log).
- */
-export function* entryDaysOf<B extends LoggedBird>(
-  birdList: ReadonlyMap<string, B>,
-  keysOf: (bird: B) => Iterable<string> = (bird) => bird.birdLogEntries.keys(),
+/** The day keys of every entry of every bird, in no particular order. */
+export function* entryDaysOf(
+  birdList: ReadonlyMap<string, { birdLogEntries: ReadonlyMap<string, unknown> }>,
 ) {
   for (const bird of birdList.values()) {
-    for (const key of keysOf(bird)) {
+    for (const key of bird.birdLogEntries.keys()) {
       const day = Number(key);
       if (Number.isFinite(day)) yield day;
     }
