@@ -282,6 +282,30 @@ describe("the local store's change journal", () => {
       settled.birdList?.get("Falcon")?.birdLogEntries.get(day(1))?.weight,
     ]).toEqual([977, 611]);
   });
+  it("marks a fold over the records laid at start newer only than the file this page read, so a file later visits wrote wins over a local store the browser kept from before them", () => {
+    const store = storeWithTwoBirds();
+    // The default data file holds that document: its write ended the mark.
+    store.remove(fileBehindKey);
+    const fileRead = store.read(stateKey) as string;
+    // A visit's change, stored as a record; its file write never came.
+    const visit = page(store);
+    visit.log("Hawk").set(day(3), entry({ date: Number(day(3)), weight: 977 }));
+    visit.save();
+    // The next visit lays it over the document, reads the file without it, and folds.
+    const next = page(store);
+    next.stateStore.fileHolds(fileRead);
+    expect(next.stateStore.fold(version, next.data.settings, next.data.birdList, () => {})).toBe(true);
+    // The browser puts the local store on disk as it is now, and never again in the visits
+    // after it, whose writes move the file on to a document that holds this one and more.
+    const kept = memoryKeyValueStore();
+    for (const key of store.keys("")) kept.write(key, store.read(key) as string);
+    next.log("Hawk").set(day(4), entry({ date: Number(day(4)), weight: 988 }));
+    const laterFile = next.text();
+    const after = page(kept);
+    expect(after.stateStore.localIsNewerThan(fileRead)).toBe(true);
+    expect(after.stateStore.localIsNewerThan(laterFile)).toBe(false);
+  });
+
   it("lays over a newer local store the file's logged changes stamped after it, which a crash kept from it, and none stamped before", () => {
     const store = storeWithTwoBirds();
     const fileText = store.read(stateKey) as string;

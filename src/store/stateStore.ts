@@ -654,13 +654,16 @@ export class StateStore {
     const text = this.pieces.write(version, settings, birdList);
     if (text.length >= this.refusedLength) return false;
     const stamp = journal.lastHeldStamp();
-    // Records of other windows make a document this page never sent to the file, and the
-    // file may hold another window's document without this page's changes: the folded
-    // document is the newer copy until the file holds it too. The mark says so in the same
-    // turn as the document (a commit lost to a crash loses both).
+    // Records laid at start or heard from other windows make a document this page never sent
+    // to the file: the folded document is the newer copy until the file holds it too. The
+    // mark says so in the same turn as the document (a commit lost to a crash loses both).
+    // It names the file this page knows, so that it stops counting once the file moves on (a
+    // later visit's writes, when the browser never put this visit's local store on disk
+    // after the mark); only when another window may have written a file this page does not
+    // know does it say that the file is unknown.
     const fileLacksIt = toFile !== undefined && text !== this.textForFile?.();
     const markBefore = this.mark;
-    if (fileLacksIt) this.setMark(fileUnknownMark);
+    if (fileLacksIt) this.setMark(this.heardSinceTextForFile ? fileUnknownMark : this.markValue());
     const result = this.writeWhole(text, { settings, birdList }, stamp);
     if (result.ok) {
       if (fileLacksIt) {
