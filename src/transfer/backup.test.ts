@@ -5,6 +5,7 @@ import { type FileSystem, memoryFileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import { recoverPictureSwap } from "../store/pictureSwap";
 import { writeStateDocument } from "../store/stateDocument";
+import { noise } from "../testSupport/noise";
 import { bird, birdListOf, blankEntry } from "../testSupport/records";
 import { type BackupManifest, backupFileName, backupFormat, sha256Of, writeBackup } from "./backup";
 import {
@@ -297,17 +298,6 @@ describe("importing", () => {
       at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
     }
     return crcs;
-  }
-
-  /** `length` bytes of a pseudo-random sequence of its own for each `seed`. */
-  function noise(length: number, seed: number): Uint8Array {
-    const bytes = new Uint8Array(length);
-    let state = seed;
-    for (let i = 0; i < length; i++) {
-      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-      bytes[i] = state >>> 24;
-    }
-    return bytes;
   }
 
   it("restores many photos of many sizes byte for byte, with true CRC-32s, when the file takes its writes late", async () => {

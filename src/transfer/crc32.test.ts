@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { noise } from "../testSupport/noise";
 import { crc32 } from "./crc32";
 
 /** The CRC-32 one bit at a time, straight from the polynomial: the reference the fast one must match. */
@@ -9,17 +10,6 @@ function bitwiseCrc32(bytes: Uint8Array): number {
     for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
   }
   return (crc ^ 0xffffffff) >>> 0;
-}
-
-/** `length` bytes of a fixed pseudo-random sequence, so that every table entry is met. */
-function noise(length: number, seed = 7): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let state = seed;
-  for (let i = 0; i < length; i++) {
-    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    bytes[i] = state >>> 24;
-  }
-  return bytes;
 }
 
 describe("crc32", () => {
