@@ -253,10 +253,10 @@ function fitBirdDataBlock(): void {
   const space = byId("birdDataCollapsibleMobileEmptySpace");
   // Both read before either is set: the space's own height leaves its top where it is, and
   // a reading after a change would lay the page out once more.
-  const height = block.offsetHeight;
-  const top = space.offsetTop;
-  space.style.height = `${height}px`;
-  block.style.top = `${top}px`;
+  const height = `${block.offsetHeight}px`;
+  const top = `${space.offsetTop}px`;
+  if (space.style.height !== height) space.style.height = height;
+  if (block.style.top !== top) block.style.top = top;
 }
 
 /**
