@@ -35,6 +35,10 @@ function weather(fields: Record<string, unknown>): WeatherState {
   return Object.assign(new WeatherState(), fields);
 }
 
+function entryOn(date: number, weight: string): BirdLogEntry {
+  return new BirdLogEntry(date, weight, "", "", "", false, "", null, null);
+}
+
 /** Documents whose writing takes each of the whole-log writer's paths. */
 const fixtures: [string, () => string][] = [
   [
@@ -127,6 +131,55 @@ describe("the document joined from kept pieces", () => {
     const pieces = new DocumentPieces();
     pieces.write(version, {}, birdList);
     change(log);
+    expect(pieces.write(version, {}, birdList)).toBe(writeStateDocument(version, {}, birdList));
+  });
+
+  it.each([1, 2, 999, 1000, 1001, 5000])(
+    "keeps a log %i days a part as its whole write does, and then joins it unchanged",
+    (days) => {
+      const document = readStateDocument(generateDocument({ birds: 2, years: 3, now }));
+      const birdList = document.birdList ?? new Map();
+      const pieces = new DocumentPieces();
+      let parts = 0;
+      for (const bird of birdList.values()) {
+        const keep = pieces.keepInParts(bird, days);
+        do parts++;
+        while (!keep());
+      }
+      const length = [...birdList.values()].reduce((sum, bird) => sum + bird.birdLogEntries.size, 0);
+      // A part more per log than its days fill: the last part finds the log at its end.
+      expect(parts).toBeGreaterThanOrEqual(Math.ceil(length / days));
+      const kept = pieces.write(version, {}, birdList);
+      expect(kept).toBe(writeStateDocument(version, {}, birdList));
+      // Kept: the log is not written again, so a day changed in place would not show.
+      const [first] = birdList.values();
+      const day = first.birdLogEntries.keys().next().value as string;
+      Object.assign(first.birdLogEntries.get(day) as BirdLogEntry, { comment: "changed in place" });
+      expect(pieces.write(version, {}, birdList)).toBe(kept);
+    },
+  );
+
+  it.each<[string, (log: DayLog) => void]>([
+    ["a day written already replaced", (log) => log.set("1", entryOn(1, "901"))],
+    ["a day not written yet replaced", (log) => log.set("4", entryOn(4, "941"))],
+    ["a day added", (log) => log.set("6", entryOn(6, "960"))],
+    ["a day written already removed", (log) => log.delete("2")],
+  ])("writes the whole log at the next save after %s between the parts of its keeping", (_name, change) => {
+    const log = new DayLog([1, 2, 3, 4, 5].map((day) => [String(day), entryOn(day, String(900 + day))]));
+    const birdList = new Map([["Hawk", new Bird("Hawk", "", true, "", log)]]);
+    const pieces = new DocumentPieces();
+    const keep = pieces.keepInParts(birdList.get("Hawk") as Bird, 2);
+    expect(keep()).toBe(false);
+    change(log);
+    while (!keep());
+    expect(pieces.write(version, {}, birdList)).toBe(writeStateDocument(version, {}, birdList));
+  });
+
+  it("keeps a log that counts no changes in one part", () => {
+    const log = new Map([1, 2, 3].map((day) => [String(day), entryOn(day, "900")]));
+    const birdList = new Map([["Hawk", new Bird("Hawk", "", true, "", log)]]);
+    const pieces = new DocumentPieces();
+    expect(pieces.keepInParts(birdList.get("Hawk") as Bird, 1)()).toBe(true);
     expect(pieces.write(version, {}, birdList)).toBe(writeStateDocument(version, {}, birdList));
   });
 

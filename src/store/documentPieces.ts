@@ -53,6 +53,29 @@ export class DocumentPieces {
     if (log instanceof Map) this.logText(log);
   }
 
+  /**
+   * `keep` in parts: each call of the step it gives writes up to `count` more days of the
+   * log and says whether the log is done. A log that changes between the parts (or keeps no
+   * change count to tell) is not kept so: the next `write` writes it in its own task.
+   */
+  keepInParts(bird: Bird, count: number): () => boolean {
+    const log = bird.birdLogEntries;
+    if (!(log instanceof Map)) return () => true;
+    const written = this.logs.get(log);
+    if (written && patch(written, log)) return () => true;
+    if (changeCountOf(log) === null) {
+      this.logText(log);
+      return () => true;
+    }
+    const writing = new LogRewrite(log, written);
+    return () => {
+      if (changeCountOf(log) !== writing.changeCount) return true;
+      if (!writing.advance(count)) return false;
+      this.logs.set(log, writing.result());
+      return true;
+    };
+  }
+
   private birdText(bird: Bird): string {
     const head = writeBirdHead(bird);
     const log = bird.birdLogEntries;
@@ -147,34 +170,64 @@ function patch(written: WrittenLog, log: Map<string, BirdLogEntry>): boolean {
 
 /** The log written again, each entry that was written before taken from the earlier text. */
 function rewrite(log: Map<string, BirdLogEntry>, before: WrittenLog | undefined): WrittenLog {
-  const changeCount = changeCountOf(log);
-  let earlier: Map<string, number> | null = null;
-  if (before) {
-    earlier = new Map();
-    for (let i = 0; i < before.keys.length; i++) earlier.set(before.keys[i] as string, i);
-  }
-  const pieces: string[] = [];
-  const keys: string[] = [];
-  const entries: BirdLogEntry[] = [];
-  const ends: number[] = [];
-  let end = 1;
-  for (const [key, entry] of log) {
-    const i = earlier?.get(key);
-    let piece: string | undefined;
-    if (before && i !== undefined && before.entries[i] === entry) {
-      const start = i === 0 ? 1 : (before.ends[i - 1] as number) + 1;
-      piece = before.text.slice(start, before.ends[i]);
-    } else {
-      const text = entryToJson(entry);
-      // A member that writes as nothing is left out, as a whole-log write leaves it out.
-      if (text === undefined) continue;
-      piece = `${JSON.stringify(key)}:${text}`;
+  const writing = new LogRewrite(log, before);
+  writing.advance(Number.POSITIVE_INFINITY);
+  return writing.result();
+}
+
+/** A rewrite of a log (see `rewrite`) that can be taken a number of days at a time. */
+class LogRewrite {
+  private readonly earlier: Map<string, number> | null = null;
+  private readonly days: Iterator<[string, BirdLogEntry]>;
+  private readonly pieces: string[] = [];
+  private readonly keys: string[] = [];
+  private readonly entries: BirdLogEntry[] = [];
+  private readonly ends: number[] = [];
+  private end = 1;
+  /** The log's change count when the rewrite began. */
+  readonly changeCount: number | null;
+
+  constructor(
+    readonly log: Map<string, BirdLogEntry>,
+    private readonly before: WrittenLog | undefined,
+  ) {
+    this.changeCount = changeCountOf(log);
+    if (before) {
+      this.earlier = new Map();
+      for (let i = 0; i < before.keys.length; i++) this.earlier.set(before.keys[i] as string, i);
     }
-    end += (pieces.length > 0 ? 1 : 0) + piece.length;
-    pieces.push(piece);
-    keys.push(key);
-    entries.push(entry);
-    ends.push(end);
+    this.days = log.entries();
   }
-  return { text: `{${pieces.join(",")}}`, keys, entries, ends, changeCount };
+
+  /** Writes up to `count` more days; true once every day is written. */
+  advance(count: number): boolean {
+    const { before, earlier, pieces, keys, entries, ends } = this;
+    for (let n = 0; n < count; n++) {
+      const next = this.days.next();
+      if (next.done) return true;
+      const [key, entry] = next.value;
+      const i = earlier?.get(key);
+      let piece: string | undefined;
+      if (before && i !== undefined && before.entries[i] === entry) {
+        const start = i === 0 ? 1 : (before.ends[i - 1] as number) + 1;
+        piece = before.text.slice(start, before.ends[i]);
+      } else {
+        const text = entryToJson(entry);
+        // A member that writes as nothing is left out, as a whole-log write leaves it out.
+        if (text === undefined) continue;
+        piece = `${JSON.stringify(key)}:${text}`;
+      }
+      this.end += (pieces.length > 0 ? 1 : 0) + piece.length;
+      pieces.push(piece);
+      keys.push(key);
+      entries.push(entry);
+      ends.push(this.end);
+    }
+    return false;
+  }
+
+  result(): WrittenLog {
+    const { pieces, keys, entries, ends, changeCount } = this;
+    return { text: `{${pieces.join(",")}}`, keys, entries, ends, changeCount };
+  }
 }

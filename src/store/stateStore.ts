@@ -494,6 +494,14 @@ export class StateStore {
     this.pieces.keep(bird);
   }
 
+  /**
+   * `keepPiecesOf` a part at a time: each call of the step writes up to `days` more days of
+   * the log (reviving it first if it was not read yet) and is true once the log is kept.
+   */
+  keepPiecesInParts(bird: Bird, days: number): () => boolean {
+    return this.pieces.keepInParts(bird, days);
+  }
+
   /** The mark's value for a save now: what the file is known to hold. */
   private markValue(): string {
     // A fold's document on its way to the file: the file may hold any older document until

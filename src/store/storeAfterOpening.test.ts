@@ -55,6 +55,30 @@ describe("the local store's copy of a document read from the file", () => {
     expect(store.read(fileBehindKey)).toBe(fingerprint(fileText));
   });
 
+  it.each([1, 4, 39, 40])(
+    "writes a log of 40 days into the kept pieces %i days a task, and stores the file's text",
+    async (daysPerTask) => {
+      const days = Array.from({ length: 40 }, (_, day) => entry({ date: day, weight: 900 + day }));
+      const text = writeStateDocument(
+        "plm-00023",
+        { language: "en" },
+        birdListOf(bird({ name: "Hawk", entries: days })),
+      );
+      const { host, store } = hostOn(text);
+      let tasks = 0;
+      await storeAfterOpening(
+        host,
+        { quiet: true, fileHoldsIt: true },
+        async () => void tasks++,
+        async () => {},
+        daysPerTask,
+      );
+      expect(store.read(stateKey)).toBe(text);
+      // A task to revive the log, one per part of its days, one after the file's text was offered.
+      expect(tasks).toBeGreaterThanOrEqual(Math.ceil(40 / daysPerTask) + 2);
+    },
+  );
+
   it.each([1, 2, 3, 4, 5])(
     "stops when a save came before task %i: that one stored everything",
     async (at) => {

@@ -2,7 +2,7 @@
  * The local store's copy of a document just read, unchanged, from the default data file.
  * It is made after the home list has been drawn, in tasks short enough not to hold up the
  * page: each bird's log is revived in a task of its own and written into the kept pieces in
- * the next, the file's fingerprint is taken a slice at a time, the file's own text is
+ * the next ones, a part of its days per task, the file's fingerprint is taken a slice at a time, the file's own text is
  * offered to the local store (a refusal of a long text costs a task of its own), and the
  * save that ends it only joins kept pieces. A save made meanwhile has stored everything: this one then stops.
  */
@@ -21,6 +21,12 @@ export interface StoreAfterOpeningHost {
   saveState(birdList: Map<string, Bird>, settings: Settings, options?: SaveOptions): void;
 }
 
+/**
+ * The days of a log written into the kept pieces per task: about 8 ms with the CPU slowed 4x
+ * (a whole 20-year log took some 45 ms, a long task right after the home list showed).
+ */
+const keptDaysPerTask = 1500;
+
 /** How long a page that draws no frame (a hidden one) waits before it starts the copy. */
 const hiddenPageWait = 500;
 
@@ -33,6 +39,7 @@ export async function storeAfterOpening(
   options: SaveOptions,
   nextTask: () => Promise<void> = yieldToPage,
   drawn: () => Promise<void> = () => afterNextFrame(hiddenPageWait),
+  daysPerTask = keptDaysPerTask,
 ): Promise<void> {
   const store = host.stateStore;
   const savesBefore = store.savesSinceStart;
@@ -44,7 +51,11 @@ export async function storeAfterOpening(
     if (bird.birdLogEntries.size === 0) continue;
     await nextTask();
     if (savedMeanwhile()) return;
-    store.keepPiecesOf(bird);
+    const keepPart = store.keepPiecesInParts(bird, daysPerTask);
+    while (!keepPart()) {
+      await nextTask();
+      if (savedMeanwhile()) return;
+    }
     await nextTask();
   }
   while (!savedMeanwhile() && !store.takeFileFingerprintPart()) await nextTask();
