@@ -251,6 +251,33 @@ describe("reading the state document", () => {
     expect(writeStateDocument("plm-00023", doc.settings ?? {}, doc.birdList ?? new Map())).toBe(text);
   });
 
+  it.each<[string, string, string[]]>([
+    [
+      "day keys a plain object puts in number order",
+      `${entryText(172800000, "2", "")},"7":{"oClass":"BirdLogEntry","date":7,"weatherState":{"oClass":"WeatherState","temperature":3}},${entryText(86400000, "1", "")}`,
+      ["7", "86400000", "172800000"],
+    ],
+    [
+      "members that are no day entries between days",
+      `"birthDate":"/Date(5)/",${entryText(86400000, "1", "")},"x":null,"y":[1],${entryText(172800000, "2", "")}`,
+      ["86400000", "172800000"],
+    ],
+    [
+      "a day named oClass",
+      `"oClass":{"oClass":"BirdLogEntry","date":1},${entryText(86400000, "1", "")}`,
+      ["86400000", "oClass"],
+    ],
+    ["a record's tag of its own", `"oClass":"WeatherState",${entryText(86400000, "1", "")}`, ["86400000"]],
+  ])("revives a log with %s as its days, each a day entry", (_case, log, days) => {
+    const doc = readStateDocument(birdText(log, ""));
+    const kes = doc.birdList?.get("Kes") as Bird;
+    expect([...kes.birdLogEntries.keys()]).toEqual(days);
+    for (const day of kes.birdLogEntries.values()) {
+      expect(day).toBeInstanceOf(BirdLogEntry);
+      if (day.weatherState) expect(day.weatherState).toBeInstanceOf(WeatherState);
+    }
+  });
+
   it("reads an older document without filling in the food, the window or the foods", () => {
     const doc = readStateDocument(expectedText);
     const hawk = doc.birdList?.get("Hawk") as Bird;

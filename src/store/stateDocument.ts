@@ -263,6 +263,26 @@ export function onSkippedDays(listener: SkippedDaysListener): void {
  * of the log is kept, and the skipped days are told.
  */
 function reviveLog(parsed: object, birdName: string): Map<string, BirdLogEntry> {
+  const plain = parsed as Record<string, unknown>;
+  const tag = plain.oClass;
+  if (typeof tag === "string" && recordTypes.has(tag)) return reviveTaggedLog(parsed, birdName);
+  // An untagged log (every log the app writes) stays the same object through the walk, so
+  // its days are revived and taken into the map in one pass.
+  const days = new DayLog();
+  const fill = Map.prototype.set;
+  const skipped: string[] = [];
+  for (const day in plain) {
+    const value = reviveMember(plain, day);
+    // The map's own `set`, uncounted, as its constructor fills it: the log as read is its start.
+    if (value instanceof BirdLogEntry) fill.call(days, day, value);
+    else skipped.push(day);
+  }
+  if (skipped.length > 0) skippedDays.listener(birdName, skipped);
+  return days;
+}
+
+/** A log member that carries a record's tag itself: revived as any tree, then read as a log. */
+function reviveTaggedLog(parsed: object, birdName: string): Map<string, BirdLogEntry> {
   const log = reviveTree(parsed, "birdLogEntries");
   if (!isParsedLog(log)) {
     return log instanceof Map ? log : (blankOf(Bird).birdLogEntries as Map<string, BirdLogEntry>);
@@ -333,14 +353,24 @@ function reviveTree(value: unknown, key: string): unknown {
   const object = value as Record<string, unknown>;
   const bird = object.oClass === "Bird" && !Array.isArray(object);
   for (const inner in object) {
-    const innerValue = object[inner];
-    if (innerValue !== null && typeof innerValue === "object") {
-      if (bird && inner === "birdLogEntries") continue;
-      const revived = reviveTree(innerValue, inner);
-      if (revived !== innerValue) object[inner] = revived;
-    } else if (inner === "birthDate") object[inner] = parseReviver(inner, innerValue);
+    if (bird && inner === "birdLogEntries") continue;
+    reviveMember(object, inner);
   }
   return parseReviver(key, object);
+}
+
+/** Revives the member `inner` of `object` in place (see `reviveTree`) and gives its value. */
+function reviveMember(object: Record<string, unknown>, inner: string): unknown {
+  const innerValue = object[inner];
+  if (innerValue !== null && typeof innerValue === "object") {
+    const revived = reviveTree(innerValue, inner);
+    if (revived !== innerValue) object[inner] = revived;
+    return revived;
+  }
+  if (inner !== "birthDate") return innerValue;
+  const revived = parseReviver(inner, innerValue);
+  object[inner] = revived;
+  return revived;
 }
 
 /**
