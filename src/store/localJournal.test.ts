@@ -11,10 +11,11 @@ import {
   ChangeTracker,
   changeKeyPrefix,
   readBaseMark,
+  writeBaseMark,
   writeRecord,
 } from "./changeJournal";
 import { readStateDocument, writeStateDocument } from "./stateDocument";
-import { fileBehindKey, StateStore, stampKey, stateKey } from "./stateStore";
+import { fileBehindKey, fingerprint, StateStore, stampKey, stateKey } from "./stateStore";
 
 const version = "plm-00023";
 const day = (n: number) => String(Date.UTC(2025, 4, 1) + n * 86_400_000);
@@ -331,5 +332,77 @@ describe("the local store's change journal", () => {
     expect(weighDefaultFile(host, fileText, readStateDocument(fileText), [earlier, later])).toBeNull();
     const hawk = host.birdList.get("Hawk")?.birdLogEntries;
     expect([hawk?.get(day(1))?.weight, hawk?.get(day(5))?.weight]).toEqual([901, 988]);
+  });
+});
+
+describe("the fingerprint of a document written whole", () => {
+  /** A page whose background jobs wait until `runJobs`. */
+  function pageWithJobs(store: KeyValueStore) {
+    const jobs: (() => void)[] = [];
+    const stateStore = new StateStore(
+      store,
+      recordingAlert(),
+      undefined,
+      (step) =>
+        new Promise<void>((done) =>
+          jobs.push(() => {
+            while (!step());
+            done();
+          }),
+        ),
+    );
+    stateStore.load();
+    const runJobs = async () => {
+      for (const job of jobs.splice(0)) job();
+      // The mark is written once the job's promise has settled.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { stateStore, runJobs };
+  }
+  const twoBirds = () =>
+    birdListOf(
+      bird({ name: "Hawk", entries: [0, 1, 2].map((n) => entry({ date: Number(day(n)), weight: 900 + n })) }),
+      bird({ name: "Falcon", entries: [entry({ date: Number(day(0)), weight: 600 })] }),
+    );
+
+  it("is taken after the save that wrote it, and then keeps records off a document of its length changed since", async () => {
+    const store = memoryKeyValueStore();
+    const { stateStore, runJobs } = pageWithJobs(store);
+    const birdList = twoBirds();
+    stateStore.save(version, { language: "en" }, birdList);
+    expect(readBaseMark(store.read(baseKey))?.fingerprint).toBeNull();
+    await runJobs();
+    const whole = store.read(stateKey) ?? "";
+    expect(readBaseMark(store.read(baseKey))?.fingerprint).toBe(fingerprint(whole));
+    // A record over it, then the document changed in one digit, its length and stamp kept.
+    const hawk = birdList.get("Hawk") as Bird;
+    hawk.birdLogEntries.set(day(1), entry({ date: Number(day(1)), weight: 955 }));
+    stateStore.save(version, { language: "en" }, birdList);
+    expect(recordKeys(store)).toHaveLength(1);
+    const changed = whole.replace('"weight":900', '"weight":800');
+    expect(changed).not.toBe(whole);
+    store.write(stateKey, changed);
+    const next = page(store);
+    expect(next.text()).toBe(changed);
+    expect(next.alerts.said).toHaveLength(1);
+    expect(recordKeys(store)).toEqual([]);
+  });
+
+  it("leaves the mark of another window that wrote the document whole before it was taken", async () => {
+    const store = memoryKeyValueStore();
+    const { stateStore, runJobs } = pageWithJobs(store);
+    stateStore.save(version, { language: "en" }, twoBirds());
+    const mine = readBaseMark(store.read(baseKey));
+    expect(mine).not.toBeNull();
+    const theirs = writeBaseMark({
+      stamp: (mine?.stamp ?? 0) + 1,
+      length: 10,
+      fingerprint: "10.abc",
+      previous: null,
+      upTo: [],
+    });
+    store.write(baseKey, theirs);
+    await runJobs();
+    expect(store.read(baseKey)).toBe(theirs);
   });
 });

@@ -269,6 +269,9 @@ export class LocalJournal {
   /** The fingerprint of the document last written whole (stamped `stamp`), taken since. */
   fingerprintTaken(stamp: number, fingerprint: string): void {
     if (this.base?.stamp !== stamp || this.base.fingerprint !== null) return;
+    // Another window may have written the document whole since, its mark not heard of yet:
+    // that mark stays.
+    if (!this.baseUnchanged()) return;
     this.base = { ...this.base, fingerprint };
     this.store.write(baseKey, writeBaseMark(this.base));
   }

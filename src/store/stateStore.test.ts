@@ -299,11 +299,13 @@ describe("the mark of a local store newer than the file", () => {
     stateStore.fileHolds("file");
     const first = stateStore.save("plm-00023", { latitude: 1 }, birds());
     stateStore.save("plm-00023", { latitude: 2 }, birds());
+    // The whole writes' own fingerprints go to the background too; the file's comes last.
+    const before = jobs.length;
     stateStore.fileWritten(first.saveNumber + 1, first.text);
-    expect(jobs).toHaveLength(1);
+    expect(jobs).toHaveLength(before + 1);
     if (runBackground) {
       let steps = 1;
-      while (!(jobs[0] as () => boolean)()) steps++;
+      while (!(jobs[before] as () => boolean)()) steps++;
       expect(steps).toBe(1);
     }
     stateStore.save("plm-00023", { latitude: 3 }, birds());

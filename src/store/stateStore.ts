@@ -96,9 +96,6 @@ const offerFromLength = 1 << 20;
 /** The longest record a save stores; a larger change is written as the whole document. */
 const recordAtMost = 64 * 1024;
 
-/** Documents shorter than this have their fingerprint taken as they are written whole. */
-const fingerprintOnPathBelow = 1 << 20;
-
 /** Code units of a fingerprint taken per task: about 6 ms with the CPU slowed 4x (a 20-year log is some 2 million). */
 const fingerprintSlice = 1 << 18;
 
@@ -618,8 +615,9 @@ export class StateStore {
    */
   private writeWhole(text: string, data: JournalData, stamp: number) {
     const store = this.store as KeyValueStore;
-    const short = text.length < fingerprintOnPathBelow;
-    const mark = this.journal?.markFor(text, stamp, short ? fingerprint(text) : null) ?? null;
+    // The fingerprint follows in the background (below): hashed on the tap's path, even the
+    // example bird's document held its first save some 3 ms with the CPU slowed 4x.
+    const mark = this.journal?.markFor(text, stamp, null) ?? null;
     const markBefore = store.read(baseKey);
     if (mark) store.write(baseKey, writeBaseMark(mark));
     const result = store.write(stateKey, text);
@@ -634,7 +632,7 @@ export class StateStore {
       this.inDataFile = false;
     }
     if (mark) this.journal?.wroteWhole(mark, data);
-    if (mark && !short) {
+    if (mark) {
       // Taken in slices: a long document's fingerprint would hold up the tap that wrote it.
       const parts = new FingerprintInParts(text);
       this.inBackground(() => parts.advance(fingerprintSlice))
