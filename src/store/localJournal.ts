@@ -6,8 +6,8 @@
  *
  * What it promises. A record is laid over the stored document only when the document is the
  * one the mark under `baseKey` names (its length, its stamp and, with records to lay over it,
- * its fingerprint) and the record is later than the last one of its window that document
- * holds. Records left over a document that another writer replaced (an older copy of the
+ * its fingerprint once taken: it follows the whole write in the background) and the record
+ * is later than the last one of its window that document holds. Records left over a document that another writer replaced (an older copy of the
  * app, which writes the whole document and knows no records) are not laid over it: they are
  * moved, whole, under `asideKey`, and the caller tells the user. Records the document
  * already holds are removed.

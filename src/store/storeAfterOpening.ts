@@ -2,9 +2,9 @@
  * The local store's copy of a document just read, unchanged, from the default data file.
  * It is made after the home list has been drawn, in tasks short enough not to hold up the
  * page: each bird's log is revived in a task of its own and written into the kept pieces in
- * the next ones, a part of its days per task, the file's fingerprint is taken a slice at a time, the file's own text is
- * offered to the local store (a refusal of a long text costs a task of its own), and the
- * save that ends it only joins kept pieces. A save made meanwhile has stored everything: this one then stops.
+ * the next ones, a part of its days per task; the file's fingerprint is taken a slice at a
+ * time, the file's own text is offered to the local store (a refusal of a long text costs a
+ * task of its own), and the save that ends it only joins kept pieces. A save made meanwhile has stored everything: this one then stops.
  */
 
 import { afterNextFrame, yieldToPage } from "../platform/tasks";
