@@ -20,8 +20,10 @@ import type { FileBelow, FileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { appDirectory } from "../store/fileSection";
-import { writeStateDocument } from "../store/stateDocument";
 import { memberNameOf } from "./archiveNames";
+import { deflateInPage, type TextDeflater } from "./backupDeflate";
+import { deflateInWorker } from "./backupDeflateClient";
+import { stateDocumentParts } from "./backupDocument";
 import { archiveWriter, type BackupMember, type PhotoPlaces, photoPlaces, sha256Of } from "./backupStream";
 import { crc32 } from "./crc32";
 import { importStaging, transferDirectory } from "./transferPlaces";
@@ -107,6 +109,12 @@ async function* photosReadAhead(
   }
 }
 
+/**
+ * The state document's deflate: in a worker of its own, so that the page writes the next part
+ * of the document meanwhile; where none starts, on the page.
+ */
+const deflater: TextDeflater = async (onChunk) => (await deflateInWorker(onChunk)) ?? deflateInPage(onChunk);
+
 /** What a backup is made of. */
 export interface BackupSource {
   readonly version: string;
@@ -139,8 +147,11 @@ export async function writeBackup(
   try {
     const archive = archiveWriter(writer, moment);
     const dataFile = backupDataFileName(name);
-    const document = writeStateDocument(source.version, source.settings, source.birdList);
-    await archive.addDeflated(dataFile, new TextEncoder().encode(document));
+    await archive.addDeflatedParts(
+      dataFile,
+      stateDocumentParts(source.version, source.settings, source.birdList),
+      deflater,
+    );
     const pictureRoot = `${appDirectory}/${livePictureDirectory}`;
     const hasPictures = await fs.getDirectory(pictureRoot).then(
       () => true,
