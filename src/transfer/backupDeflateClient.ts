@@ -8,6 +8,7 @@
  * it is ready in time (the page then deflates the text itself); once started, a worker that
  * fails or stops rejects `end`; the worker is ended once its text is done or has failed.
  */
+import { yieldToPage } from "../platform/tasks";
 import {
   type DeflateReply,
   type DeflateRequest,
@@ -56,7 +57,11 @@ export const deflateInWorker: TextDeflater = (onChunk) => {
         resolve({
           async write(text: string) {
             if (failure) throw failure;
-            for (const piece of textPieces(text, pieceLength)) post({ kind: "text", text: piece });
+            // A post leaves the page only once the task that made it ends: each piece goes in a task of its own.
+            for (const piece of textPieces(text, pieceLength)) {
+              post({ kind: "text", text: piece });
+              await yieldToPage();
+            }
           },
           end() {
             if (failure) return Promise.reject(failure);
