@@ -23,6 +23,8 @@ export interface DeflatedText {
 export interface TextDeflate {
   write(text: string): Promise<void>;
   end(): Promise<DeflatedText>;
+  /** Lets go of the deflate, ended or not: a worker stops and its memory goes. */
+  close(): void;
 }
 
 /** Makes a deflate that hands its bytes to `onChunk`; null when it cannot start. */
@@ -96,6 +98,11 @@ export function textDeflate(onChunk: (chunk: Uint8Array) => void): TextDeflate {
       await reading;
       const whole = joined(kept.splice(0), size);
       return { size, crc, sha256: await sha256Of(whole) };
+    },
+    close(): void {
+      kept.length = 0;
+      // Refused once the stream has closed or failed; either way nothing is left to let go of.
+      input.abort().catch(() => undefined);
     },
   };
 }

@@ -63,6 +63,11 @@ export const deflateInWorker: TextDeflater = (onChunk) => {
               await yieldToPage();
             }
           },
+          close() {
+            clearTimeout(timer);
+            worker.terminate();
+            failure ??= new Error("The backup's deflate worker was let go");
+          },
           end() {
             if (failure) return Promise.reject(failure);
             return new Promise((done, fail) => {

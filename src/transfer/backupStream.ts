@@ -215,26 +215,31 @@ export function archiveWriter(writer: ChunkWriter, moment: Date) {
         await this.addDeflated(filePath, new TextEncoder().encode([...parts].join("")));
         return;
       }
-      const member: ZipInputFile = { filename: path, size: 0, crc: 0, compression: 8, mtime: moment };
-      zip.add(member);
-      const ondata = member.ondata;
-      if (!ondata) throw new Error(`The archive did not take the member "${path}"`);
-      const writeDeflated = async () => {
-        for (const chunk of deflated.splice(0)) ondata(null, chunk as Uint8Array<ArrayBuffer>, false);
-        await drain(false);
-      };
-      for (const part of parts) {
-        await deflate.write(part);
+      try {
+        const member: ZipInputFile = { filename: path, size: 0, crc: 0, compression: 8, mtime: moment };
+        zip.add(member);
+        const ondata = member.ondata;
+        if (!ondata) throw new Error(`The archive did not take the member "${path}"`);
+        const writeDeflated = async () => {
+          for (const chunk of deflated.splice(0)) ondata(null, chunk as Uint8Array<ArrayBuffer>, false);
+          await drain(false);
+        };
+        for (const part of parts) {
+          await deflate.write(part);
+          await writeDeflated();
+        }
+        const { size, crc, sha256 } = await deflate.end();
         await writeDeflated();
+        // The archive reads them only for the descriptor and the directory, both written after the bytes.
+        member.size = size;
+        member.crc = crc;
+        ondata(null, new Uint8Array(0), true);
+        await drain(false);
+        members.push({ path, size, sha256 });
+      } finally {
+        // A write that failed leaves the deflate unfinished: its worker must not live on.
+        deflate.close();
       }
-      const { size, crc, sha256 } = await deflate.end();
-      await writeDeflated();
-      // The archive reads them only for the descriptor and the directory, both written after the bytes.
-      member.size = size;
-      member.crc = crc;
-      ondata(null, new Uint8Array(0), true);
-      await drain(false);
-      members.push({ path, size, sha256 });
     },
     /**
      * Adds the photo `bytes` as the file at `path`, stored as it is (a JPEG does not
