@@ -11,7 +11,9 @@
  *
  * What a caller may rely on: the archive is streamed into its file as it is made, the photos
  * read a few ahead of the one being written, so a few pictures (and the document) are in
- * memory at once, however many photos there are. The file is written through one chunk
+ * memory at once, however many photos there are. The document is written bird by bird and
+ * deflated in a worker of its own as it is written (backupDeflateClient.ts), or on the page
+ * where no worker starts. The file is written through one chunk
  * writer and shows only when complete; a failure leaves no archive behind. Archives live in the transfer directory at the storage
  * root, outside the app directory, so no list of the app's files ever shows them.
  */
