@@ -112,10 +112,17 @@ async function* photosReadAhead(
 }
 
 /**
- * The state document's deflate: in a worker of its own, so that the page writes the next part
- * of the document meanwhile; where none starts, on the page.
+ * The deflate of a large state document: in a worker of its own, so that the page writes the
+ * next part of the document meanwhile; where none starts, on the page.
  */
-const deflater: TextDeflater = async (onChunk) => (await deflateInWorker(onChunk)) ?? deflateInPage(onChunk);
+const deflaterOfLargeText: TextDeflater = async (onChunk) =>
+  (await deflateInWorker(onChunk)) ?? deflateInPage(onChunk);
+
+/**
+ * The fewest log entries whose document goes to the worker (some 6 MB of text): starting the
+ * worker costs some 25 ms, more than deflating a smaller document on the page.
+ */
+const entriesForWorker = 20_000;
 
 /** What a backup is made of. */
 export interface BackupSource {
@@ -149,10 +156,12 @@ export async function writeBackup(
   try {
     const archive = archiveWriter(writer, moment);
     const dataFile = backupDataFileName(name);
+    let entries = 0;
+    for (const bird of source.birdList.values()) entries += bird.birdLogEntries.size;
     await archive.addDeflatedParts(
       dataFile,
       stateDocumentParts(source.version, source.settings, source.birdList),
-      deflater,
+      entries >= entriesForWorker ? deflaterOfLargeText : deflateInPage,
     );
     const pictureRoot = `${appDirectory}/${livePictureDirectory}`;
     const hasPictures = await fs.getDirectory(pictureRoot).then(
@@ -180,8 +189,6 @@ export async function writeBackup(
         pictures.push(photo.picture);
       }
     }
-    let entries = 0;
-    for (const bird of source.birdList.values()) entries += bird.birdLogEntries.size;
     const manifest: BackupManifest = {
       format: backupFormat,
       formatVersion: 1,
