@@ -948,6 +948,8 @@ const heapWithBuffers = (heap) => heap.usedSize + (heap.backingStorageSize ?? 0)
  * in 300 KB pieces. The peak is the largest JS memory sampled (`heapWithBuffers`) above its level
  * after the collection, over all runs; the heap's objects alone beside it. Samples land
  * between tasks; the backup awaits storage between members, so they land all through it.
+ * Once after the runs, the note's figure: the set's document encoded and deflated alone on
+ * the page, the part of the backup's work that the raw baseline leaves out.
  * Fails loudly when the backup fails or its archive cannot hold the photos.
  */
 function backupRuns({ set, photos, runs: count = largeRuns }, mode) {
@@ -962,6 +964,7 @@ function backupRuns({ set, photos, runs: count = largeRuns }, mode) {
         peak: null,
         peakObjects: null,
         archiveBytes: 0,
+        documentWork: null,
         note: "the file system did not open: no backup",
       };
     }
@@ -1070,8 +1073,29 @@ function backupRuns({ set, photos, runs: count = largeRuns }, mode) {
         ),
       );
     }
+    // What the archive must hold beyond the photos' bytes: the whole document, encoded and
+    // deflated. Timed alone on the page's thread, at the same speed, from the set's text (the
+    // document as the app writes it); the backup does this work in a worker of its own, which
+    // the DevTools protocol's CPU slowing leaves at the machine's speed.
+    const documentWork = await app.page.evaluate(async (text) => {
+      const start = performance.now();
+      const bytes = new TextEncoder().encode(text);
+      const deflate = new CompressionStream("deflate-raw");
+      const input = deflate.writable.getWriter();
+      const feeding = (async () => {
+        for (let at = 0; at < bytes.length; at += 1048576)
+          await input.write(bytes.subarray(at, at + 1048576));
+        await input.close();
+      })();
+      const output = deflate.readable.getReader();
+      let deflated = 0;
+      for (let read = await output.read(); !read.done; read = await output.read())
+        deflated += read.value.length;
+      await feeding;
+      return { ms: performance.now() - start, bytes: bytes.length, deflated };
+    }, set.text ?? "");
     await app.close();
-    return { times, raw, peak, peakObjects, archiveBytes, note: "" };
+    return { times, raw, peak, peakObjects, archiveBytes, documentWork, note: "" };
   });
 }
 
@@ -1095,12 +1119,13 @@ function backupRow(backupCase) {
     operation: 'backup to one ZIP archive ("Back up" to the offer)',
     raw: "OPFS read of the photos + write, same bytes",
     async measure(mode) {
-      const { times, raw, peak, archiveBytes, note } = await backupRuns(backupCase, mode);
+      const { times, raw, peak, archiveBytes, documentWork, note } = await backupRuns(backupCase, mode);
       if (peak === null) return { values: [], note };
+      const document = `the document (${mb(documentWork.bytes)}, ${mb(documentWork.deflated)} deflated) encoded and deflated alone on the page: ${documentWork.ms.toFixed(0)} ms`;
       return {
         values: times,
         rawValues: raw,
-        note: `${mb(archiveBytes)} archive`,
+        note: `${mb(archiveBytes)} archive; ${document}`,
       };
     },
   };

@@ -54,6 +54,21 @@ async function archiveBlob(fs: FileSystem, path: string): Promise<Blob> {
 
 const appEntries = (fs: FileSystem) => fs.list("Plumary");
 
+/** Each member's CRC-32 as the archive's central directory gives it, by name. */
+function directoryCrcs(bytes: Uint8Array): Map<string, number> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = bytes.length - 22; // the end record, with no archive comment
+  let at = view.getUint32(end + 16, true);
+  const crcs = new Map<string, number>();
+  for (let n = view.getUint16(end + 10, true); n > 0; n--) {
+    const nameLength = view.getUint16(at + 28, true);
+    const name = new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength));
+    crcs.set(name, view.getUint32(at + 16, true));
+    at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+  }
+  return crcs;
+}
+
 /** Every file under `path` with its bytes, for comparing trees. */
 async function tree(fs: FileSystem, path: string): Promise<Record<string, number[]>> {
   const out: Record<string, number[]> = {};
@@ -123,7 +138,14 @@ describe("writing a backup", () => {
     try {
       const { path } = await writeBackup(fs, source, moment);
       const members = await readZipDirectory(await archiveBlob(fs, path));
-      expect(members.find((member) => member.name.endsWith(".plm"))?.method).toBe(8);
+      const documentMember = members.find((member) => member.name.endsWith(".plm"));
+      expect(documentMember?.method).toBe(8);
+      // The sums other tools check: those of the document's UTF-8, computed here on their own.
+      const documentBytes = Buffer.from(writeStateDocument(source.version, source.settings, source.birdList));
+      expect(documentMember?.size).toBe(documentBytes.length);
+      expect(directoryCrcs(await fs.readBytes(path)).get("Plumary_backup_2026-12-24.plm")).toBe(
+        zlibCrc32(documentBytes),
+      );
       const fresh = memoryFileSystem();
       await fresh.getDirectory("Plumary", { create: true });
       const prepared = await prepareImport(fresh, await archiveBlob(fs, path), "b.zip", [], defaultFile);
@@ -283,21 +305,6 @@ describe("importing", () => {
         };
       },
     };
-  }
-
-  /** Each member's CRC-32 as the archive's central directory gives it, by name. */
-  function directoryCrcs(bytes: Uint8Array): Map<string, number> {
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const end = bytes.length - 22; // the end record, with no archive comment
-    let at = view.getUint32(end + 16, true);
-    const crcs = new Map<string, number>();
-    for (let n = view.getUint16(end + 10, true); n > 0; n--) {
-      const nameLength = view.getUint16(at + 28, true);
-      const name = new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength));
-      crcs.set(name, view.getUint32(at + 16, true));
-      at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
-    }
-    return crcs;
   }
 
   it("restores many photos of many sizes byte for byte, with true CRC-32s, when the file takes its writes late", async () => {

@@ -11,7 +11,9 @@
  *
  * What a caller may rely on: the archive is streamed into its file as it is made, the photos
  * read a few ahead of the one being written, so a few pictures (and the document) are in
- * memory at once, however many photos there are. The file is written through one chunk
+ * memory at once, however many photos there are. The document is written bird by bird and
+ * deflated in a worker of its own as it is written (backupDeflateClient.ts), or on the page
+ * where no worker starts. The file is written through one chunk
  * writer and shows only when complete; a failure leaves no archive behind. Archives live in the transfer directory at the storage
  * root, outside the app directory, so no list of the app's files ever shows them.
  */
@@ -20,8 +22,10 @@ import type { FileBelow, FileSystem } from "../platform/fileSystem";
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
 import { appDirectory } from "../store/fileSection";
-import { writeStateDocument } from "../store/stateDocument";
 import { memberNameOf } from "./archiveNames";
+import { deflateInPage, type TextDeflater } from "./backupDeflate";
+import { deflateInWorker } from "./backupDeflateClient";
+import { stateDocumentParts } from "./backupDocument";
 import { archiveWriter, type BackupMember, type PhotoPlaces, photoPlaces, sha256Of } from "./backupStream";
 import { crc32 } from "./crc32";
 import { importStaging, transferDirectory } from "./transferPlaces";
@@ -107,6 +111,19 @@ async function* photosReadAhead(
   }
 }
 
+/**
+ * The deflate of a large state document: in a worker of its own, so that the page writes the
+ * next part of the document meanwhile; where none starts, on the page.
+ */
+const deflaterOfLargeText: TextDeflater = async (onChunk) =>
+  (await deflateInWorker(onChunk)) ?? deflateInPage(onChunk);
+
+/**
+ * The fewest log entries whose document goes to the worker (some 6 MB of text): starting the
+ * worker costs some 25 ms, more than deflating a smaller document on the page.
+ */
+const entriesForWorker = 20_000;
+
 /** What a backup is made of. */
 export interface BackupSource {
   readonly version: string;
@@ -139,8 +156,13 @@ export async function writeBackup(
   try {
     const archive = archiveWriter(writer, moment);
     const dataFile = backupDataFileName(name);
-    const document = writeStateDocument(source.version, source.settings, source.birdList);
-    await archive.addDeflated(dataFile, new TextEncoder().encode(document));
+    let entries = 0;
+    for (const bird of source.birdList.values()) entries += bird.birdLogEntries.size;
+    await archive.addDeflatedParts(
+      dataFile,
+      stateDocumentParts(source.version, source.settings, source.birdList),
+      entries >= entriesForWorker ? deflaterOfLargeText : deflateInPage,
+    );
     const pictureRoot = `${appDirectory}/${livePictureDirectory}`;
     const hasPictures = await fs.getDirectory(pictureRoot).then(
       () => true,
@@ -167,8 +189,6 @@ export async function writeBackup(
         pictures.push(photo.picture);
       }
     }
-    let entries = 0;
-    for (const bird of source.birdList.values()) entries += bird.birdLogEntries.size;
     const manifest: BackupManifest = {
       format: backupFormat,
       formatVersion: 1,

@@ -8,7 +8,11 @@
 import { Zip, ZipDeflate, type ZipInputFile } from "fflate";
 import type { ChunkWriter } from "../platform/fileSystem";
 import { memberNameOf } from "./archiveNames";
+import type { TextDeflater } from "./backupDeflate";
+import { sha256Of } from "./backupSums";
 import { crc32 } from "./crc32";
+
+export { sha256Of };
 
 export interface BackupMember {
   /** The member's name inside the archive. */
@@ -16,12 +20,6 @@ export interface BackupMember {
   size: number;
   /** SHA-256 of the member's bytes, as lower-case hexadecimal. */
   sha256: string;
-}
-
-/** The SHA-256 of `bytes` as lower-case hexadecimal. */
-export async function sha256Of(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
-  return [...digest].map((byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 /** The most bytes handed to the file's writer whose writes have not ended yet. */
@@ -201,6 +199,47 @@ export function archiveWriter(writer: ChunkWriter, moment: Date) {
         await drain(false);
       }
       members.push({ path, size: bytes.length, sha256 });
+    },
+    /**
+     * Adds the text made of `parts` as the file at `path`, under its escaped member name,
+     * deflated by what `deflater` makes: each part is handed over as it is made, and its
+     * deflated bytes written as they come, so that the next part is made meanwhile. The
+     * member's CRC-32 and size go in its descriptor after its bytes. Where `deflater` makes
+     * none, the text is joined and added as `addDeflated` adds it.
+     */
+    async addDeflatedParts(filePath: string, parts: Iterable<string>, deflater: TextDeflater): Promise<void> {
+      const path = memberNameOf(filePath);
+      const deflated: Uint8Array[] = [];
+      const deflate = await deflater((chunk) => deflated.push(chunk));
+      if (!deflate) {
+        await this.addDeflated(filePath, new TextEncoder().encode([...parts].join("")));
+        return;
+      }
+      try {
+        const member: ZipInputFile = { filename: path, size: 0, crc: 0, compression: 8, mtime: moment };
+        zip.add(member);
+        const ondata = member.ondata;
+        if (!ondata) throw new Error(`The archive did not take the member "${path}"`);
+        const writeDeflated = async () => {
+          for (const chunk of deflated.splice(0)) ondata(null, chunk as Uint8Array<ArrayBuffer>, false);
+          await drain(false);
+        };
+        for (const part of parts) {
+          await deflate.write(part);
+          await writeDeflated();
+        }
+        const { size, crc, sha256 } = await deflate.end();
+        await writeDeflated();
+        // The archive reads them only for the descriptor and the directory, both written after the bytes.
+        member.size = size;
+        member.crc = crc;
+        ondata(null, new Uint8Array(0), true);
+        await drain(false);
+        members.push({ path, size, sha256 });
+      } finally {
+        // A write that failed leaves the deflate unfinished: its worker must not live on.
+        deflate.close();
+      }
     },
     /**
      * Adds the photo `bytes` as the file at `path`, stored as it is (a JPEG does not

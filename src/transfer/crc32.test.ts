@@ -38,6 +38,21 @@ describe("crc32", () => {
     expect(crc32(bytes)).toBe(bitwiseCrc32(bytes));
   });
 
+  // Cuts at the start, inside and across the eight-byte step, at the end, and more than one.
+  it.each([[[0]], [[3]], [[8]], [[9]], [[4099]], [[4100]], [[1, 2, 3]], [[8, 16, 17, 1000]]])(
+    "continued over parts cut at %j gives the sum of the whole",
+    (cuts) => {
+      const whole = noise(4100, 11);
+      let crc = 0;
+      let at = 0;
+      for (const cut of [...cuts, whole.length]) {
+        crc = crc32(whole.subarray(at, cut), crc);
+        at = cut;
+      }
+      expect(crc).toBe(bitwiseCrc32(whole));
+    },
+  );
+
   it("reads only the bytes of a view, not the rest of its buffer", () => {
     const whole = noise(64);
     const view = whole.subarray(5, 50);

@@ -21,10 +21,13 @@ const tables = (() => {
   return all;
 })();
 
-/** The CRC-32 of `bytes`, as an unsigned 32-bit number. */
-export function crc32(bytes: Uint8Array): number {
+/**
+ * The CRC-32 of `bytes`, as an unsigned 32-bit number; with `before`, the CRC-32 of the bytes
+ * that gave `before` followed by `bytes`, so that a text made in parts is summed as it is made.
+ */
+export function crc32(bytes: Uint8Array, before = 0): number {
   const t = tables;
-  let crc = -1;
+  let crc = before ^ -1;
   let at = 0;
   const whole = bytes.length - (bytes.length % 8);
   // The tables hold every value, so the lookups cannot miss; the casts only say so to the type checker.

@@ -7,7 +7,7 @@ import { memoryFileSystem } from "../../src/platform/fileSystem";
 import { sha256Of, writeBackup } from "../../src/transfer/backup";
 import { expectAccessible, launchBrowser, type OpenApp, openApp } from "./support/app";
 import { deviceReady, directoryNames, fileText } from "./support/appFiles";
-import { dayKey, stateText } from "./support/dailyLog";
+import { addDays, dayKey, stateText } from "./support/dailyLog";
 
 process.env.TZ = "Europe/Madrid";
 
@@ -275,6 +275,43 @@ describe("backup and restore", () => {
     });
     expect(restored).toEqual(digests);
     await second.close();
+  });
+
+  it("backs up a log of many birds over many years, deflated beside the page, holding the document byte for byte", async () => {
+    // Enough days for the document to go to the deflate worker, with characters of two to four
+    // bytes in every bird, so that the parts it is posted in are cut among them.
+    const birds: Record<string, { date: number; weight: number; comment: string }[]> = {};
+    for (const [b, name] of ["Águila", "Kestrel/2", "Sol ☀", "Merlin"].entries())
+      birds[name] = Array.from({ length: 6000 }, (_, n) => ({
+        date: addDays(dayKey(2005, 1, 1), n),
+        weight: 700 + b + (n % 90),
+        comment: n % 3 === 0 ? `día 😀 ${n}` : "",
+      }));
+    const app = await readyApp(stateText(birds));
+    const workers: string[] = [];
+    app.page.on("worker", (worker) => workers.push(worker.url()));
+    await app.page.click("#settingsLink");
+    await app.page.click("#acceptSettings");
+    await app.page.click("#settingsLink");
+    await app.page.click("#backUpButton");
+    await app.page.locator("#backupDonePopUp").waitFor({ state: "visible", timeout: 30_000 });
+    const archive = await downloadOf(app.page, () => app.page.click("#backupDonePopUp_download"));
+    expect(workers.some((url) => url.includes("backupDeflateWorker"))).toBe(true);
+    const document = await app.storedState();
+    expect(document?.length).toBeGreaterThan(1_000_000);
+    const members = unzipSync(new Uint8Array(archive.bytes));
+    const held = members[dataFileName] ?? new Uint8Array();
+    expect(Buffer.from(held).toString("utf8")).toBe(document);
+    // The manifest's sums, against sums of the held bytes taken here.
+    const manifest = JSON.parse(Buffer.from(members["manifest.json"] ?? []).toString("utf8"));
+    expect(manifest.members.find((member: { path: string }) => member.path === dataFileName)).toEqual({
+      path: dataFileName,
+      size: held.length,
+      sha256: createHash("sha256").update(held).digest("hex"),
+    });
+    expect(manifest.counts).toEqual({ birds: 4, entries: 24_000, photos: 0 });
+    expect(app.alerts).toEqual([]);
+    await app.close();
   });
 
   it("asks before an imported data file replaces one of the same name; Cancel keeps the old one", async () => {
