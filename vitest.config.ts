@@ -5,5 +5,6 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "scripts/**/*.test.mjs"],
     environment: "node",
+    setupFiles: ["src/localization/textTable.setup.ts"],
   },
 });

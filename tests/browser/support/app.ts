@@ -113,11 +113,19 @@ export function recordDialogs(page: Page, alerts: string[], pageErrors: string[]
   page.on("pageerror", (error) => pageErrors.push(error.message));
 }
 
-/** Waits until the controller has started on the home screen (after any reload). */
+/**
+ * Waits until the controller has started on the home screen (after any reload) and the code
+ * of the other screens, which comes after the home list's first frame, has arrived: where a
+ * falconer's first tap finds it.
+ */
 export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.documentElement.dataset.ready === "true", undefined, {
-    timeout: 10_000,
-  });
+  await page.waitForFunction(
+    () =>
+      document.documentElement.dataset.ready === "true" &&
+      document.documentElement.dataset.laterCode === "loaded",
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");

@@ -1,0 +1,64 @@
+/**
+ * The code of the screens the start never opens, each loaded on its own: fetched when the
+ * page has time after the home list's first frame, so that it is here before a falconer
+ * taps, or at the first tap that needs it. The service worker holds these files like every
+ * other built file, so they load offline too. The texts of the languages not shown come the
+ * same way, so that choosing one relabels the screens in the tap's own task.
+ */
+import { loadLanguageTable } from "../localization/localize";
+import { type LazyModule, lazyModule } from "./lazyModule";
+
+/** The graph screen, its series and its drawing. */
+export const graphCode = lazyModule(() => import("../graph/logGraphScreen"), "the graph");
+/** The season report and the days table. */
+export const seasonReportCode = lazyModule(
+  () => import("../transfer/seasonReportScreen"),
+  "the season report",
+);
+/** The food table screen. */
+export const foodTableCode = lazyModule(() => import("../screens/foodTableScreen"), "the food table");
+
+const laterCode: readonly LazyModule<unknown>[] = [graphCode, seasonReportCode, foodTableCode];
+
+/**
+ * Binds a screen whose code comes later: `bind` runs once it has arrived. Until then, a tap
+ * on one of `openers` (the controls of other screens that open it) is held and given again
+ * once the code is here, so that it does what it would have done.
+ */
+export function bindLater<M, H>(
+  code: LazyModule<M>,
+  openers: readonly string[],
+  bind: (module: M, host: H) => void,
+): (host: H) => void {
+  return (host) => {
+    code.whenLoaded((module) => bind(module, host));
+    if (code.loaded !== undefined) return;
+    const selector = openers.map((id) => `#${CSS.escape(id)}`).join(",");
+    const holdTap = (event: MouseEvent) => {
+      if (code.loaded !== undefined) {
+        document.removeEventListener("click", holdTap, true);
+        return;
+      }
+      const opener = event.target instanceof Element ? event.target.closest(selector) : null;
+      if (!(opener instanceof HTMLElement)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      code.use(() => opener.click());
+    };
+    document.addEventListener("click", holdTap, true);
+  };
+}
+
+/**
+ * Fetches every screen's later code and the texts of the other languages, one after the
+ * other so that each arrives in a task of its own.
+ */
+export async function loadLaterCode(): Promise<void> {
+  const loads = [...laterCode.map((code) => () => code.load()), () => loadLanguageTable("es")];
+  for (const load of loads) {
+    await load().catch((error: unknown) => {
+      // The first use tries again (a screen's first tap, a change of language); the start needs none of it.
+      console.error("Code of a screen or a language could not be loaded after the start", error);
+    });
+  }
+}
