@@ -54,7 +54,11 @@ export function bindLater<M, H>(
  * other so that each arrives in a task of its own.
  */
 export async function loadLaterCode(): Promise<void> {
-  const loads = [...laterCode.map((code) => () => code.load()), () => loadLanguageTable("es")];
+  const loads = [
+    ...laterCode.map((code) => () => code.load()),
+    () => loadLanguageTable("es"),
+    () => loadLanguageTable("pt"),
+  ];
   for (const load of loads) {
     await load().catch((error: unknown) => {
       // The first use tries again (a screen's first tap, a change of language); the start needs none of it.

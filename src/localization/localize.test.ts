@@ -65,8 +65,8 @@ describe("reverse lookup", () => {
   });
 });
 
-describe("the table of texts, code of its own", () => {
-  it("gives English without it, and the other languages only once it has come", async () => {
+describe("the texts of each language, code of their own", () => {
+  it("gives English without them, and each other language only once its own have come", async () => {
     vi.resetModules();
     const fresh = await import("./localize");
     expect(fresh.languageTableLoaded("en")).toBe(true);
@@ -74,7 +74,11 @@ describe("the table of texts, code of its own", () => {
     expect(fresh.languageTableLoaded("es")).toBe(false);
     expect(fresh.localizeText("Example bird", "es")).toBe("Example bird");
     expect(fresh.reverseLocalizeText("Niebla", "es")).toBe("Niebla");
-    await Promise.all([fresh.loadLanguageTable("pt"), fresh.loadLanguageTable("es")]);
+    await fresh.loadLanguageTable("pt");
+    expect(fresh.localizeText("Example bird", "pt")).toBe("Ave de exemplo");
+    expect(fresh.languageTableLoaded("es")).toBe(false);
+    expect(fresh.localizeText("Example bird", "es")).toBe("Example bird");
+    await fresh.loadLanguageTable("es");
     expect(fresh.languageTableLoaded("es")).toBe(true);
     expect(fresh.localizeText("Example bird", "es")).toBe("Ave de ejemplo");
     expect(fresh.localizeText("Example bird", "pt")).toBe("Ave de exemplo");

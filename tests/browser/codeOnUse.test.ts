@@ -134,15 +134,15 @@ describe("the texts of a language other than English", () => {
     // A first start on a phone in Spanish (it names the example bird in Spanish), a returning
     // one, and a phone in English whose falconer chose Portuguese in the settings (the start
     // learns that only from the stored settings).
-    { locale: "es-ES", language: null, title: "Plumario", settings: "Ajustes" },
-    { locale: "es-ES", language: "es", title: "Plumario", settings: "Ajustes" },
-    { locale: "en-GB", language: "pt", title: "Plumário", settings: "Configurações" },
+    { locale: "es-ES", language: null, texts: "es", title: "Plumario", settings: "Ajustes" },
+    { locale: "es-ES", language: "es", texts: "es", title: "Plumario", settings: "Ajustes" },
+    { locale: "en-GB", language: "pt", texts: "pt", title: "Plumário", settings: "Configurações" },
   ])("a start on $locale in $language shows nothing before them, then only them", async (row) => {
     const storage =
       row.language === null
         ? undefined
         : { plumaryState: stateText({ Hawk: [] }, { language: row.language }) };
-    const app = await openHolding("localizedStrings", {
+    const app = await openHolding(row.texts, {
       locale: row.locale,
       ...(storage ? { storage } : {}),
       waitForReady: false,
@@ -180,7 +180,8 @@ describe("the texts of a language other than English", () => {
     // Reloaded: the texts are asked for before the home list is ready, not after.
     const order: string[] = [];
     page.on("request", (request) => {
-      if (request.url().includes("/localizedStrings-")) order.push("texts");
+      const file = new URL(request.url()).pathname.split("/").pop() ?? "";
+      if (file.startsWith("es-")) order.push("texts");
     });
     await page.reload({ waitUntil: "commit" });
     await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
