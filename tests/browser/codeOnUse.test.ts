@@ -190,4 +190,29 @@ describe("the texts of a language other than English", () => {
     expect(await page.evaluate(() => localStorage.getItem("plumaryShownLanguage"))).toBe("es");
     await context.close();
   });
+
+  it("chosen in the settings before they have come: the screens keep their texts until they are here", async () => {
+    const app = await openHolding("pt", { storage: hawk });
+    const { page } = app;
+    await app.asked;
+    await page.click("#settingsLink");
+    await page.locator("#settings").waitFor({ state: "visible" });
+    await page.click("label[for='radio-choice-portuguese']");
+    await page.click("#acceptSettings");
+    await page.locator("#home").waitFor({ state: "visible" });
+    const settingsLabel = () =>
+      page
+        .locator("#home [localize='Settings']")
+        .first()
+        .evaluate((element) => element.textContent?.trim());
+    // Neither English dropped for a moment nor half the screens in Portuguese: all as before.
+    expect(await settingsLabel()).toBe("Settings");
+    expect(await page.evaluate(() => window.theDovoVavudo?.settings.language)).toBe("pt");
+    app.release();
+    await expect.poll(settingsLabel).toBe("Configurações");
+    expect(await page.title()).toBe("Plumário");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("pt");
+    await app.context.close();
+    expect(app.pageErrors).toEqual([]);
+  });
 });
