@@ -8,17 +8,22 @@
 import { loadLanguageTable } from "../localization/localize";
 import { type LazyModule, lazyModule } from "./lazyModule";
 
-/** The graph screen, its series and its drawing. */
-export const graphCode = lazyModule(() => import("../graph/logGraphScreen"), "the graph");
-/** The season report and the days table. */
-export const seasonReportCode = lazyModule(
-  () => import("../transfer/seasonReportScreen"),
-  "the season report",
-);
-/** The food table screen. */
-export const foodTableCode = lazyModule(() => import("../screens/foodTableScreen"), "the food table");
+/** Every module made by `later`, in the order they are fetched after the start. */
+const laterCode: LazyModule<unknown>[] = [];
 
-const laterCode: readonly LazyModule<unknown>[] = [graphCode, seasonReportCode, foodTableCode];
+/** A module loaded on first use, and fetched after the start in any case. */
+function later<M>(importer: () => Promise<M>, name: string): LazyModule<M> {
+  const code = lazyModule(importer, name);
+  laterCode.push(code);
+  return code;
+}
+
+/** The graph screen, its series and its drawing. */
+export const graphCode = later(() => import("../graph/logGraphScreen"), "the graph");
+/** The season report and the days table. */
+export const seasonReportCode = later(() => import("../transfer/seasonReportScreen"), "the season report");
+/** The food table screen. */
+export const foodTableCode = later(() => import("../screens/foodTableScreen"), "the food table");
 
 /**
  * Binds a screen whose code comes later: `bind` runs once it has arrived. Until then, a tap
@@ -43,7 +48,11 @@ export function bindLater<M, H>(
       if (!(opener instanceof HTMLElement)) return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      code.use(() => opener.click());
+      // A falconer who has left the screen of the tap meanwhile is not taken anywhere; nor is
+      // one whose first held tap has already opened the screen.
+      code.use(() => {
+        if (opener.checkVisibility()) opener.click();
+      });
     };
     document.addEventListener("click", holdTap, true);
   };

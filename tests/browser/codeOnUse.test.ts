@@ -127,6 +127,23 @@ describe("a screen whose code has not come yet", () => {
     await app.context.close();
     expect(app.pageErrors).toEqual([]);
   });
+  it("a tap held for its code on a screen left meanwhile takes the falconer nowhere", async () => {
+    const app = await openHolding("foodTableScreen", { storage: hawk });
+    const { page } = app;
+    await app.asked;
+    await page.click("#settingsLink");
+    await page.locator("#settings").waitFor({ state: "visible" });
+    await page.click("#goToFoodTableButton");
+    await page.goBack();
+    await page.locator("#home").waitFor({ state: "visible" });
+    app.release();
+    // The code arrives and binds the screen, and the held tap is dropped.
+    await page.waitForFunction(() => document.documentElement.dataset.laterCode === "loaded");
+    expect(await page.locator("#home").isVisible()).toBe(true);
+    expect(await page.locator("#foodTable").isVisible()).toBe(false);
+    await app.context.close();
+    expect(app.pageErrors).toEqual([]);
+  });
 });
 
 describe("the texts of a language other than English", () => {
