@@ -5,14 +5,7 @@
  */
 
 import { getRelatedPictureDirectory } from "../dataFiles/dataFiles";
-import {
-  fillListOfFilesToLoadFrom,
-  fillListOfFilesToSaveTo,
-  goToLoadDataPage,
-  goToSaveDataPage,
-  type HandOutButtons,
-  offerToLoadImported,
-} from "../dataFiles/dataFilesScreen";
+import type { HandOutButtons } from "../dataFiles/dataFilesScreen";
 import {
   type DataFileOutcome,
   deleteDataFile,
@@ -118,7 +111,7 @@ import { bindWeather, weatherServiceMissing } from "../weather/weatherService";
 import { loadMakerPages, type MakerPages, makerPageFor, noMakerPages } from "./appSettings";
 import { ConsoleLog } from "./consoleLog";
 import { CreateBirdsList } from "./homeScreen";
-import { graphCode } from "./laterCode";
+import { graphCode, loadSaveCode } from "./laterCode";
 
 /** The platform capabilities the controller reaches; browser ones by default, fakes in tests. */
 export interface ControllerPlatform {
@@ -465,24 +458,25 @@ export class DovoVavudo {
     copyAndOverWriteDirectory(this, source, target, callback, move);
   }
 
-  // Data files, the export and the deletion of a date range.
+  // Data files, the export and the deletion of a date range. The load and save screens'
+  // code comes after the start (see laterCode.ts): a member that needs it waits for it.
 
   /** "Load from file": lists the app directory and shows the load screen. */
   goToLoadDataPage(): void {
-    goToLoadDataPage(this);
+    loadSaveCode.use((screens) => screens.goToLoadDataPage(this));
   }
 
   /** "Save to file": lists the app directory and shows the save screen with a suggested name. */
   goToSaveDataPage(): void {
-    goToSaveDataPage(this);
+    loadSaveCode.use((screens) => screens.goToSaveDataPage(this));
   }
 
   fillListOfFilesToLoadFrom(entries: FileEntry[]): void {
-    fillListOfFilesToLoadFrom(this, entries);
+    loadSaveCode.use((screens) => screens.fillListOfFilesToLoadFrom(this, entries));
   }
 
   fillListOfFilesToSaveTo(entries: FileEntry[]): void {
-    fillListOfFilesToSaveTo(this, entries);
+    loadSaveCode.use((screens) => screens.fillListOfFilesToSaveTo(this, entries));
   }
 
   /** Sets the settings screen's controls from the settings record. */
@@ -567,7 +561,7 @@ export class DovoVavudo {
 
   /** After an import: the load screen lists `fileName`, and the user is offered to load it now. */
   offerToLoadImported(fileName: string): void {
-    offerToLoadImported(this, fileName);
+    loadSaveCode.use((screens) => screens.offerToLoadImported(this, fileName));
   }
 
   // Photos: daily photos, the profile photo, the picture scan; see the photo modules in files/.

@@ -22,6 +22,8 @@ function later<M>(importer: () => Promise<M>, name: string): LazyModule<M> {
 export const graphCode = later(() => import("../graph/logGraphScreen"), "the graph");
 /** The season report and the days table. */
 export const seasonReportCode = later(() => import("../transfer/seasonReportScreen"), "the season report");
+/** The load and save screens of data files. */
+export const loadSaveCode = later(() => import("../dataFiles/loadSaveScreen"), "the data files");
 /** The food table screen. */
 export const foodTableCode = later(() => import("../screens/foodTableScreen"), "the food table");
 
@@ -37,7 +39,7 @@ export function bindLater<M, H>(
 ): (host: H) => void {
   return (host) => {
     code.whenLoaded((module) => bind(module, host));
-    if (code.loaded !== undefined) return;
+    if (code.loaded !== undefined || openers.length === 0) return;
     const selector = openers.map((id) => `#${CSS.escape(id)}`).join(",");
     const holdTap = (event: MouseEvent) => {
       if (code.loaded !== undefined) {

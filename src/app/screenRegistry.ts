@@ -11,7 +11,6 @@
  * `markup` on one line, written as a plain string: the build reads it from this source.
  */
 
-import { bindDataFiles } from "../dataFiles/dataFilesScreen";
 import { bindDeleteRange } from "../dataFiles/deleteRangeScreen";
 import { bindPhotoControls } from "../photos/photosScreen";
 import { bindBirdEditor } from "../screens/birdEditorScreen";
@@ -27,7 +26,7 @@ import { editorBirdName, graphBirdName, logListBirdName } from "../ui/shownDay";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
 import { bindBackupReminder } from "./backupReminderScreen";
 import type { DovoVavudo } from "./controller";
-import { bindLater, foodTableCode, graphCode, seasonReportCode } from "./laterCode";
+import { bindLater, foodTableCode, graphCode, loadSaveCode, seasonReportCode } from "./laterCode";
 
 /** What the screen-change rules know of the birds: the list, and the bird of the bird editor's screens. */
 export interface BirdScreensHost {
@@ -148,8 +147,9 @@ export const screenRegistry = [
   {
     id: "loadData",
     markup: "pages/loadData.html",
-    // Binds the save screen too: both lists of data files share one module.
-    bind: bindDataFiles,
+    // Binds the save screen too: both lists of data files share one module. The settings'
+    // buttons open them through the controller, which waits for their code.
+    bind: bindLater(loadSaveCode, [], (screens, controller: DovoVavudo) => screens.bindDataFiles(controller)),
     visited: true,
   },
   {
