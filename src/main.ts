@@ -18,7 +18,7 @@ import { startLanguages } from "./localization/startLanguage";
 import { listenForDeviceReady } from "./platform/deviceReady";
 import { browserKeyValueStore } from "./platform/keyValueStore";
 import { registerServiceWorker } from "./platform/serviceWorker";
-import { afterNextFrame, yieldToPage } from "./platform/tasks";
+import { afterNextFrame } from "./platform/tasks";
 import { deviceLanguageOf } from "./records/settings";
 import { decorateIcons } from "./ui/icons";
 import { onBeforePageChange, onPageFirstSetUp, startPages } from "./ui/pages";
@@ -39,7 +39,6 @@ function ready(): void {
   // The code of the screens the start does not open comes once the home list is drawn, before
   // a falconer's first tap can want it (a hidden page draws no frame: then after a second).
   void afterNextFrame(1000)
-    .then(yieldToPage)
     .then(loadLaterCode)
     .then(() => {
       // Read by the browser tests, which act once the app is started and has had its pause.
