@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { precompressDirectory } from "./scripts/precompress.mjs";
 import { assembleScreensFrom, registryFile } from "./scripts/screenIncludes.mjs";
+import type * as TextTable from "./src/localization/localizedStrings";
 
 /**
  * The main document holds every registered screen as static markup, put together at build
@@ -20,6 +21,35 @@ function includeScreens(): Plugin {
           context.server?.watcher.add(path),
         );
       },
+    },
+  };
+}
+
+/** The id under which the app imports the texts of one language: "virtual:plumary-texts/es". */
+const languageTextsId = "virtual:plumary-texts/";
+
+/**
+ * The texts of each language other than English, as a module of their own made from the one
+ * table (src/localization/localizedStrings.ts): a phone shown Spanish fetches the Spanish
+ * column only. Each module is a map from the English key to the text, in table order, which
+ * the reverse lookup relies on. A row added to the table is in the next build's modules.
+ */
+export function languageTexts(): Plugin {
+  const table = resolve(import.meta.dirname, "src/localization/localizedStrings.ts");
+  return {
+    name: "plumary-language-texts",
+    resolveId(id) {
+      return id.startsWith(languageTextsId) ? `\0${id}` : null;
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${languageTextsId}`)) return null;
+      const language = id.slice(languageTextsId.length + 1);
+      if (language !== "es" && language !== "pt") throw new Error(`no texts of the language "${language}"`);
+      this.addWatchFile(table);
+      // Read as the app reads it, so the table's own imports resolve as in the app.
+      const { module } = await runnerImport<typeof TextTable>(table, { configFile: false, logLevel: "warn" });
+      const column = module.localizedStringRows.map(([key, row]) => [key, row[language]]);
+      return `export const texts = new Map(${JSON.stringify(column)});\n`;
     },
   };
 }
@@ -70,7 +100,7 @@ function precompressedFiles(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [includeScreens(), serviceWorkerFiles(), precompressedFiles()],
+  plugins: [includeScreens(), languageTexts(), serviceWorkerFiles(), precompressedFiles()],
   build: {
     target: "es2022",
     // PLUMARY_DIST lets several builds (and their browser tests) run side by side.

@@ -5,14 +5,7 @@
  */
 
 import { getRelatedPictureDirectory } from "../dataFiles/dataFiles";
-import {
-  fillListOfFilesToLoadFrom,
-  fillListOfFilesToSaveTo,
-  goToLoadDataPage,
-  goToSaveDataPage,
-  type HandOutButtons,
-  offerToLoadImported,
-} from "../dataFiles/dataFilesScreen";
+import type { HandOutButtons } from "../dataFiles/dataFilesScreen";
 import {
   type DataFileOutcome,
   deleteDataFile,
@@ -20,11 +13,12 @@ import {
   saveDataAndPictures,
 } from "../dataFiles/dataFilesStore";
 import { deleteDataBetweenTwoDays } from "../dataFiles/deleteRange";
-import { CreateLogGraph, type DaysWithPictureLookup, ResizeAndCreateLogGraph } from "../graph/logGraphScreen";
+import type { DaysWithPictureLookup } from "../graph/logGraphScreen";
 import { changeLanguage } from "../localization/changeLanguage";
 import { localizeText, reverseLocalizeText } from "../localization/localize";
-import { monthNames } from "../localization/localizedStrings";
+import { monthNames } from "../localization/monthNames";
 import { changeImperialUnitsLabels, localizeAppLabels } from "../localization/relabel";
+import { noteShownLanguage } from "../localization/startLanguage";
 import { deleteDailyPhoto, fillDailyPhotoDiv, takeDailyPhoto } from "../photos/dailyPhotos";
 import { type AcceptedBird, acceptBirdPictures, deleteBirdPictures } from "../photos/photoBirdChanges";
 import { renamePictureFileNames } from "../photos/photoRename";
@@ -58,7 +52,7 @@ import { type ConfigReader, configReader } from "../records/deploymentConfig";
 import { bindFoodTableChoice } from "../records/foods";
 import { getScreenHeight, getScreenWidth } from "../records/helpers";
 import { type TypedValues, typedFieldsOf } from "../records/logEntryFields";
-import { addEmptySettings, type Settings } from "../records/settings";
+import { addEmptySettings, deviceLanguageOf, type Settings } from "../records/settings";
 import { bindUnitChoice } from "../records/unitChoice";
 import { unitConverter } from "../records/units";
 import { WeatherState } from "../records/weatherState";
@@ -117,6 +111,7 @@ import { bindWeather, weatherServiceMissing } from "../weather/weatherService";
 import { loadMakerPages, type MakerPages, makerPageFor, noMakerPages } from "./appSettings";
 import { ConsoleLog } from "./consoleLog";
 import { CreateBirdsList } from "./homeScreen";
+import { graphCode, loadSaveCode } from "./laterCode";
 
 /** The platform capabilities the controller reaches; browser ones by default, fakes in tests. */
 export interface ControllerPlatform {
@@ -403,9 +398,13 @@ export class DovoVavudo {
     installFontSizeStyle(sizes.fontSize, sizes.labelSize);
   }
 
-  /** Makes `language` the interface language: unit labels, setting, pictures, every screen relabelled. */
+  /**
+   * Makes `language` the interface language: unit labels, setting, pictures, every screen
+   * relabelled (once its texts are here); the next start is told to have them at hand.
+   */
   changeLanguage(language: string): void {
     changeLanguage(this, language);
+    noteShownLanguage(this.platform.keyValueStore, language, deviceLanguageOf(this.platform.languageTag));
   }
 
   /** Relabels every marked element of every screen from the current language. */
@@ -424,14 +423,14 @@ export class DovoVavudo {
     this.platform.alertBox.alert(this.localize("file operation failed"));
   }
 
-  /** Sizes the graph's canvases for the screen (turned to `orientation` when given) and draws `birdName`. */
+  /** Sizes the graph's canvases for the screen (turned to `orientation` when given) and draws `birdName` (once the graph's code is here). */
   ResizeAndCreateLogGraph(birdName: string, orientation?: string): void {
-    ResizeAndCreateLogGraph(this, birdName, orientation);
+    graphCode.use((graph) => graph.ResizeAndCreateLogGraph(this, birdName, orientation));
   }
 
-  /** Draws the graph of `birdName` at the canvases' current height. */
+  /** Draws the graph of `birdName` at the canvases' current height (once the graph's code is here). */
   CreateLogGraph(birdName: string): void {
-    CreateLogGraph(this, birdName);
+    graphCode.use((graph) => graph.CreateLogGraph(this, birdName));
   }
 
   /** Opens the maker's web page for the current language. */
@@ -459,24 +458,25 @@ export class DovoVavudo {
     copyAndOverWriteDirectory(this, source, target, callback, move);
   }
 
-  // Data files, the export and the deletion of a date range.
+  // Data files, the export and the deletion of a date range. The load and save screens'
+  // code comes after the start (see laterCode.ts): a member that needs it waits for it.
 
   /** "Load from file": lists the app directory and shows the load screen. */
   goToLoadDataPage(): void {
-    goToLoadDataPage(this);
+    loadSaveCode.use((screens) => screens.goToLoadDataPage(this));
   }
 
   /** "Save to file": lists the app directory and shows the save screen with a suggested name. */
   goToSaveDataPage(): void {
-    goToSaveDataPage(this);
+    loadSaveCode.use((screens) => screens.goToSaveDataPage(this));
   }
 
   fillListOfFilesToLoadFrom(entries: FileEntry[]): void {
-    fillListOfFilesToLoadFrom(this, entries);
+    loadSaveCode.use((screens) => screens.fillListOfFilesToLoadFrom(this, entries));
   }
 
   fillListOfFilesToSaveTo(entries: FileEntry[]): void {
-    fillListOfFilesToSaveTo(this, entries);
+    loadSaveCode.use((screens) => screens.fillListOfFilesToSaveTo(this, entries));
   }
 
   /** Sets the settings screen's controls from the settings record. */
@@ -561,7 +561,7 @@ export class DovoVavudo {
 
   /** After an import: the load screen lists `fileName`, and the user is offered to load it now. */
   offerToLoadImported(fileName: string): void {
-    offerToLoadImported(this, fileName);
+    loadSaveCode.use((screens) => screens.offerToLoadImported(this, fileName));
   }
 
   // Photos: daily photos, the profile photo, the picture scan; see the photo modules in files/.

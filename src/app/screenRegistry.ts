@@ -11,12 +11,9 @@
  * `markup` on one line, written as a plain string: the build reads it from this source.
  */
 
-import { bindDataFiles } from "../dataFiles/dataFilesScreen";
 import { bindDeleteRange } from "../dataFiles/deleteRangeScreen";
-import { bindLogGraph, undoLogGraphWidening } from "../graph/logGraphScreen";
 import { bindPhotoControls } from "../photos/photosScreen";
 import { bindBirdEditor } from "../screens/birdEditorScreen";
-import { bindFoodTable } from "../screens/foodTableScreen";
 import { bindLogEntryEditor } from "../screens/logEntryEditorScreen";
 import { bindLogList } from "../screens/logListScreen";
 import { bindSettings, openSettings } from "../screens/settingsScreen";
@@ -25,11 +22,11 @@ import { readReminderDismissal, recordReminderDismissal } from "../transfer/back
 import { bindBackup } from "../transfer/backupScreen";
 import { bindExportScreen } from "../transfer/exportScreen";
 import { bindImport } from "../transfer/importScreen";
-import { bindSeasonReport } from "../transfer/seasonReportScreen";
 import { editorBirdName, graphBirdName, logListBirdName } from "../ui/shownDay";
 import { bindWeatherBlock } from "../weather/weatherRefresh";
 import { bindBackupReminder } from "./backupReminderScreen";
 import type { DovoVavudo } from "./controller";
+import { bindLater, foodTableCode, graphCode, loadSaveCode, seasonReportCode } from "./laterCode";
 
 /** What the screen-change rules know of the birds: the list, and the bird of the bird editor's screens. */
 export interface BirdScreensHost {
@@ -107,9 +104,13 @@ export const screenRegistry = [
   {
     id: "logGraph",
     markup: "pages/logGraph.html",
-    bind: bindLogGraph,
+    // The graph's code comes after the start (see laterCode.ts); the editor's "Graph" opens it.
+    bind: bindLater(graphCode, ["goToLogGraph"], (graph, controller: DovoVavudo) =>
+      graph.bindLogGraph(controller),
+    ),
     birdShown: () => graphBirdName(),
-    onLeave: undoLogGraphWidening,
+    // Before its code is here the graph was never shown, so nothing is widened.
+    onLeave: () => graphCode.loaded?.undoLogGraphWidening(),
     visited: true,
   },
   {
@@ -138,14 +139,17 @@ export const screenRegistry = [
   {
     id: "foodTable",
     markup: "pages/foodTable.html",
-    bind: bindFoodTable,
+    bind: bindLater(foodTableCode, ["goToFoodTableButton"], (foodTable, controller: DovoVavudo) =>
+      foodTable.bindFoodTable(controller),
+    ),
     visited: true,
   },
   {
     id: "loadData",
     markup: "pages/loadData.html",
-    // Binds the save screen too: both lists of data files share one module.
-    bind: bindDataFiles,
+    // Binds the save screen too: both lists of data files share one module. The settings'
+    // buttons open them through the controller, which waits for their code.
+    bind: bindLater(loadSaveCode, [], (screens, controller: DovoVavudo) => screens.bindDataFiles(controller)),
     visited: true,
   },
   {
@@ -165,7 +169,9 @@ export const screenRegistry = [
   {
     id: "seasonReport",
     markup: "pages/seasonReport.html",
-    bind: bindSeasonReport,
+    bind: bindLater(seasonReportCode, ["goToSeasonReportButton"], (report, controller: DovoVavudo) =>
+      report.bindSeasonReport(controller),
+    ),
     birdShown: editedBirdRequired,
     visited: true,
   },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { dateLabel } from "../graph/timeValueGraphic";
 import { degToCompassRose16 } from "../weather/compass";
 import { localizeText, reverseLocalizeText } from "./localize";
@@ -62,5 +62,26 @@ describe("reverse lookup", () => {
     ["Drizzle with frogs", "pt", "Drizzle with frogs"],
   ])("%j in %s gives %j", (text, language, expected) => {
     expect(reverseLocalizeText(text, language)).toBe(expected);
+  });
+});
+
+describe("the texts of each language, code of their own", () => {
+  it("gives English without them, and each other language only once its own have come", async () => {
+    vi.resetModules();
+    const fresh = await import("./localize");
+    expect(fresh.languageTableLoaded("en")).toBe(true);
+    expect(fresh.languageTableLoaded(undefined)).toBe(true);
+    expect(fresh.languageTableLoaded("es")).toBe(false);
+    expect(fresh.localizeText("Example bird", "es")).toBe("Example bird");
+    expect(fresh.reverseLocalizeText("Niebla", "es")).toBe("Niebla");
+    await fresh.loadLanguageTable("pt");
+    expect(fresh.localizeText("Example bird", "pt")).toBe("Ave de exemplo");
+    expect(fresh.languageTableLoaded("es")).toBe(false);
+    expect(fresh.localizeText("Example bird", "es")).toBe("Example bird");
+    await fresh.loadLanguageTable("es");
+    expect(fresh.languageTableLoaded("es")).toBe(true);
+    expect(fresh.localizeText("Example bird", "es")).toBe("Ave de ejemplo");
+    expect(fresh.localizeText("Example bird", "pt")).toBe("Ave de exemplo");
+    expect(fresh.reverseLocalizeText("Niebla", "es")).toBe("Fog");
   });
 });

@@ -1153,17 +1153,4 @@ export const localizedStringRows: readonly (readonly [key: string, row: Localize
 export const localizedStrings: ReadonlyMap<string, LocalizedRow> = new Map(localizedStringRows);
 
 /** The twelve English month names, indexed by month number from 0; shown through `localize`. */
-export const monthNames: readonly string[] = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+export { monthNames } from "./monthNames";

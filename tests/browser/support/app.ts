@@ -84,6 +84,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   }
   await page.goto(appUrl(options.path ?? ""));
   await waitForApp(page);
+  await waitForLaterCode(page);
   return {
     context,
     page,
@@ -116,6 +117,17 @@ export function recordDialogs(page: Page, alerts: string[], pageErrors: string[]
 /** Waits until the controller has started on the home screen (after any reload). */
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.ready === "true", undefined, {
+    timeout: 10_000,
+  });
+}
+
+/**
+ * Waits until the code of the other screens and the texts of the other languages, which
+ * come after the home list's first frame, have arrived: where a falconer's first tap finds
+ * them. It needs the page's clock running (a paused one holds the first frame back).
+ */
+export async function waitForLaterCode(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.laterCode === "loaded", undefined, {
     timeout: 10_000,
   });
 }
