@@ -135,6 +135,18 @@ export async function openApp(session, { text, rate = 1, waitForDevice = true, o
         () => false, // measured anyway, and the row says the file system never opened
       );
   }
+  // A build that fetches the code of the screens the start does not open once the home list
+  // is drawn marks the page when it is here: the taps and drawings measured below must find
+  // it, as a falconer's do, or they would measure the wait for it (or a graph drawn without
+  // its series). An older build holds all its code from the start and never marks the page.
+  const entry = await page.evaluate(
+    () => [...document.scripts].find((s) => s.type === "module" && s.src)?.src ?? "",
+  );
+  if (entry === "") throw new Error("main.html names no entry script");
+  if ((await (await fetch(entry)).text()).includes("laterCode"))
+    await page.waitForFunction(() => document.documentElement.dataset.laterCode === "loaded", null, {
+      timeout: 30000,
+    });
   await installProbe(page);
   const close = async () => {
     await context.close();
