@@ -7,7 +7,7 @@
  */
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, launchBrowser, recordDialogs } from "./support/app";
+import { appUrl, launchBrowser, recordDialogs, seedLocalStore } from "./support/app";
 import { openTodayOf, stateText } from "./support/dailyLog";
 
 process.env.TZ = "Europe/Madrid";
@@ -69,12 +69,7 @@ async function openHolding(
   const alerts: string[] = [];
   const pageErrors: string[] = [];
   recordDialogs(page, alerts, pageErrors);
-  if (options.storage) {
-    await page.goto(appUrl("plumary-config.json"));
-    await page.evaluate((items) => {
-      for (const [key, text] of Object.entries(items)) localStorage.setItem(key, text);
-    }, options.storage);
-  }
+  if (options.storage) await seedLocalStore(page, options.storage);
   await page.goto(appUrl(""), { waitUntil: "commit" });
   if (options.waitForReady !== false)
     await page.waitForFunction(() => document.documentElement.dataset.ready === "true");

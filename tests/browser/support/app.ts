@@ -76,12 +76,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   const alerts: string[] = [];
   const pageErrors: string[] = [];
   recordDialogs(page, alerts, pageErrors);
-  if (options.storage) {
-    await page.goto(appUrl("plumary-config.json"));
-    await page.evaluate((items) => {
-      for (const [key, text] of Object.entries(items)) localStorage.setItem(key, text);
-    }, options.storage);
-  }
+  if (options.storage) await seedLocalStore(page, options.storage);
   await page.goto(appUrl(options.path ?? ""));
   await waitForApp(page);
   await waitForLaterCode(page);
@@ -104,6 +99,17 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
 }
 
 /** Records the alerts of `page` (accepting them) and the errors thrown in it. */
+/**
+ * Writes `items` into the app's local store from a page of its origin that is not the app
+ * (the configuration resource), as an earlier visit would have left them.
+ */
+export async function seedLocalStore(page: Page, items: Record<string, string>): Promise<void> {
+  await page.goto(appUrl("plumary-config.json"));
+  await page.evaluate((entries) => {
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
+  }, items);
+}
+
 export function recordDialogs(page: Page, alerts: string[], pageErrors: string[]): void {
   page.on("dialog", (dialog) => {
     alerts.push(dialog.message());
