@@ -22,13 +22,28 @@ export const appDirectory = "Plumary";
 /** The saved picture folders of the data files, in the app directory. */
 export const savedFoldersDirectory = "PlumarySavedFolders";
 
+/** The UTF-8 byte-order mark, written before every export. */
+const byteOrderMark = [0xef, 0xbb, 0xbf] as const;
+const encoder = new TextEncoder();
+
 /**
- * The UTF-8 byte-order mark (EF BB BF, written before exports) and `text` as bytes, encoded at
- * once: the mark is U+FEFF's encoding, so a long report is encoded once and never copied
- * behind the mark.
+ * The byte-order mark and `text` in UTF-8. A text in plain ASCII (most reports are) is encoded
+ * straight into its place behind the mark, in one buffer of its exact size; a text with other
+ * characters is encoded in full from where they begin and laid behind what was written. The
+ * mark is never prefixed to the text as U+FEFF: that would turn a long one-byte text into a
+ * two-byte string, copied and encoded at twice the cost.
  */
 export function bytesWithByteOrderMark(text: string): Uint8Array {
-  return new TextEncoder().encode(`\ufeff${text}`);
+  const mark = byteOrderMark.length;
+  const bytes = new Uint8Array(mark + text.length);
+  bytes.set(byteOrderMark);
+  const { read, written } = encoder.encodeInto(text, bytes.subarray(mark));
+  if (read === text.length) return bytes;
+  const rest = encoder.encode(text.slice(read));
+  const whole = new Uint8Array(mark + written + rest.length);
+  whole.set(bytes.subarray(0, mark + written));
+  whole.set(rest, mark + written);
+  return whole;
 }
 
 /** What the file store needs of the controller. */

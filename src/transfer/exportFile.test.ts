@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { memoryFileSystem } from "../platform/fileSystem";
-import { exportBytes, writeExportFile } from "./exportFile";
+import { bytesWithByteOrderMark } from "../store/fileSection";
+import { writeExportFile } from "./exportFile";
 
 const mark = [0xef, 0xbb, 0xbf];
 
-describe("exportBytes", () => {
+describe("bytesWithByteOrderMark", () => {
   // The bytes are written out by hand from the UTF-8 table, not by an encoder.
   it.each([
     ["an empty report", "", []],
@@ -20,7 +21,7 @@ describe("exportBytes", () => {
     ["a lone surrogate, as U+FFFD", "x\ud800", [0x78, 0xef, 0xbf, 0xbd]],
     ["a byte-order mark in the text itself", "\ufeff", [0xef, 0xbb, 0xbf]],
   ])("writes the mark and %s in UTF-8", (_, text, body) => {
-    expect([...exportBytes(text)]).toEqual([...mark, ...body]);
+    expect([...bytesWithByteOrderMark(text)]).toEqual([...mark, ...body]);
   });
 
   it.each([
@@ -29,7 +30,7 @@ describe("exportBytes", () => {
     ["accents at the start and further on", `Año ${"día 1; ".repeat(3000)}ção 🦅 ${"x".repeat(7000)}`],
   ])("writes a long report with %s as the whole text's UTF-8 behind the mark", (_, text) => {
     // Node's own UTF-8 writer is the independent judge of the long texts.
-    const bytes = exportBytes(text);
+    const bytes = bytesWithByteOrderMark(text);
     expect(bytes.length).toBe(mark.length + Buffer.byteLength(text, "utf8"));
     const expected = Buffer.concat([Buffer.from(mark), Buffer.from(text, "utf8")]);
     expect(Buffer.from(bytes).equals(expected)).toBe(true);

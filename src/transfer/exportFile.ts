@@ -4,34 +4,10 @@
  */
 import type { Bird } from "../records/bird";
 import type { Settings } from "../records/settings";
-import { appDirectory, type FileSection } from "../store/fileSection";
+import { appDirectory, bytesWithByteOrderMark, type FileSection } from "../store/fileSection";
 
 /** The report writer, loaded when the first export is made. */
 const reportWriter = () => import("./export");
-
-/** The UTF-8 byte-order mark, written before every export. */
-const byteOrderMark = [0xef, 0xbb, 0xbf] as const;
-const encoder = new TextEncoder();
-
-/**
- * The byte-order mark and `text` in UTF-8. A report in plain ASCII (most are) is encoded
- * straight into its place behind the mark, in one buffer of its exact size; a text with other
- * characters is encoded in full from where they begin and laid behind what was written. The
- * mark is never prefixed to the text as U+FEFF: that would turn a long one-byte report into a
- * two-byte string, copied and encoded at twice the cost.
- */
-export function exportBytes(text: string): Uint8Array {
-  const mark = byteOrderMark.length;
-  const bytes = new Uint8Array(mark + text.length);
-  bytes.set(byteOrderMark);
-  const { read, written } = encoder.encodeInto(text, bytes.subarray(mark));
-  if (read === text.length) return bytes;
-  const rest = encoder.encode(text.slice(read));
-  const whole = new Uint8Array(mark + written + rest.length);
-  whole.set(bytes.subarray(0, mark + written));
-  whole.set(rest, mark + written);
-  return whole;
-}
 
 /** Replaces "Plumary/" + `fileName` with the byte-order mark and `text`; true when written. */
 export async function writeExportFile(
@@ -39,7 +15,7 @@ export async function writeExportFile(
   fileName: string,
   text: string,
 ): Promise<boolean> {
-  const bytes = exportBytes(text);
+  const bytes = bytesWithByteOrderMark(text);
   try {
     await files.attempt((fs) => fs.writeFile(`${appDirectory}/${fileName}`, bytes));
     return true;
